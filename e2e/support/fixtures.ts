@@ -1,0 +1,45 @@
+import { test as base, expect } from '@playwright/test';
+import { type RunningServer, startServer } from './server';
+
+const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+interface Fixtures {
+  /** Requests the page tried to send beyond loopback; the test fails if there are any. */
+  outsideRequests: string[];
+}
+
+interface WorkerFixtures {
+  server: RunningServer;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the destructured form.
+    async ({}, use) => {
+      const server = await startServer();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+  outsideRequests: [
+    async ({ context }, use) => {
+      const outside: string[] = [];
+      await context.route(
+        (url) => /^(https?|wss?):$/.test(url.protocol) && !loopback.has(url.hostname),
+        (route) => {
+          outside.push(route.request().url());
+          return route.abort('blockedbyclient');
+        },
+      );
+      await use(outside);
+      expect(outside, 'the page must not reach beyond loopback').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

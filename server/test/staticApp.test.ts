@@ -1,0 +1,54 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/server';
+
+describe('serving the built app', () => {
+  let dir: string;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'mercavia-dist-'));
+    await mkdir(join(dir, 'assets'));
+    await writeFile(join(dir, 'index.html'), '<!doctype html><title>Mercavia</title>');
+    await writeFile(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
+    app = await buildServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: dir,
+      appDist: dir,
+      logLevel: 'silent',
+    });
+  });
+  afterAll(async () => {
+    await app.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('caches hashed assets for a year and revalidates the page', async () => {
+    const asset = await app.inject('/assets/index-abc123.js');
+    expect(asset.statusCode).toBe(200);
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const page = await app.inject('/');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(page.body).toContain('<title>Mercavia</title>');
+  });
+
+  it('falls back to the page for app paths opened in a browser', async () => {
+    const res = await app.inject({ url: '/casas/3', headers: { accept: 'text/html' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+  });
+
+  it.each([
+    ['an unknown api route', '/api?route=nada'],
+    ['a missing file asked for by a script', '/assets/missing.js'],
+  ])('answers %s with the JSON not-found error', async (_, url) => {
+    const res = await app.inject(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.json()).toEqual({ error: 'Rota não encontrada.' });
+  });
+});
