@@ -5,7 +5,8 @@ const apiTarget = process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8081';
 
 export default defineConfig({
   plugins: [react()],
-  build: { target: 'es2022', sourcemap: false },
+  // The browser tests build into a folder of their own so parallel runs never share one.
+  build: { target: 'es2022', sourcemap: false, outDir: process.env.BUILD_OUT_DIR || 'dist' },
   server: {
     proxy: {
       '/api': { target: apiTarget, changeOrigin: false },

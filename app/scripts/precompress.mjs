@@ -13,7 +13,7 @@ async function* files(dir) {
   }
 }
 
-const root = process.argv[2] ?? 'dist';
+const root = process.env.BUILD_OUT_DIR || 'dist';
 for await (const path of files(root)) {
   if (!compressible.test(path)) continue;
   const data = await readFile(path);
