@@ -1,0 +1,76 @@
+import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
+
+/** One entry of a purchase's shopping list. */
+export interface ShoppingListItem {
+  name: string;
+  checked: boolean;
+}
+
+const accentFree: Readonly<Record<string, string>> = {
+  á: 'a',
+  à: 'a',
+  â: 'a',
+  ã: 'a',
+  é: 'e',
+  ê: 'e',
+  í: 'i',
+  ó: 'o',
+  ô: 'o',
+  õ: 'o',
+  ú: 'u',
+  ç: 'c',
+};
+
+/** Lower case, trimmed, with the Portuguese accents removed; nothing else is touched. */
+export function normalizeName(text: string): string {
+  return Array.from(text.toLowerCase().trim(), (char) => accentFree[char] ?? char).join('');
+}
+
+/** True when one normalised name contains the other; an empty name never matches. */
+export function matchesListItem(entryName: string, productName: string): boolean {
+  const entry = normalizeName(entryName);
+  const product = normalizeName(productName);
+  if (entry === '' || product === '') return false;
+  return entry.includes(product) || product.includes(entry);
+}
+
+function readEntry(value: unknown): ShoppingListItem {
+  const record =
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const name = record.name;
+  return {
+    name: name === undefined || name === null ? '' : String(name),
+    checked: record.checked === true,
+  };
+}
+
+/** The shopping lists, one per purchase, kept only on the device. */
+export class ShoppingListStore {
+  constructor(private readonly store: KeyValueStore) {}
+
+  private key(fairId: number): string {
+    return `shopping_list_${fairId}`;
+  }
+
+  async load(fairId: number): Promise<ShoppingListItem[]> {
+    const text = await this.store.read(this.key(fairId));
+    if (text === undefined) return [];
+    try {
+      const stored: unknown = JSON.parse(text);
+      return Array.isArray(stored) ? stored.map(readEntry) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  save(fairId: number, items: readonly ShoppingListItem[]): Promise<void> {
+    const stored = items.map(({ name, checked }) => ({ name, checked }));
+    return this.store.write(this.key(fairId), JSON.stringify(stored));
+  }
+
+  delete(fairId: number): Promise<void> {
+    return this.store.remove(this.key(fairId));
+  }
+}
+
+export const shoppingListStore = new ShoppingListStore(keyValueStore);
