@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { z } from 'zod';
 
 export interface ServerConfig {
   port: number;
@@ -7,24 +8,125 @@ export interface ServerConfig {
   /** Folder of the built app; absent when the server runs as an API only. */
   appDist: string | undefined;
   logLevel: string;
+  /** PostgreSQL connection; absent means SQLite in `dataDir`. */
+  databaseUrl: string | undefined;
+  /** PostgreSQL schema holding the tables (each test file uses its own). */
+  databaseSchema: string;
+  /** Origins allowed to call the API from another site; empty turns CORS off. */
+  corsOrigins: string[];
+  /** Extra origins the served app may fetch from and load images from (test stubs, own CDN). */
+  cspExtraOrigins: string[];
+  trustProxy: boolean;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  googleClientId: string | undefined;
+  googleJwksUrl: string;
+  /** Attempts per 15 minutes for sign-in, registration, Google sign-in and recovery; 0 turns the limit off. */
+  authRateLimit: number;
+  /** Photo uploads per 10 minutes and user; 0 turns the limit off. */
+  uploadRateLimit: number;
+  /** E-mail addresses of administrators (lower case). */
+  adminEmails: string[];
 }
 
-function port(text: string | undefined, fallback: number): number {
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 0 || value > 65535) {
-    throw new Error(`PORT inválida: ${text}`);
-  }
-  return value;
-}
+const root = resolve(import.meta.dirname, '../..');
 
+const text = z
+  .string()
+  .optional()
+  .transform((value) => (value?.trim() ? value.trim() : undefined));
+
+const list = text.transform((value) =>
+  value
+    ? value
+        .split(/[\s,]+/)
+        .map((item) => item.trim())
+        .filter(Boolean)
+    : [],
+);
+
+const count = (fallback: number) =>
+  text.pipe(
+    z.coerce.number<string | undefined>().int().min(0).max(1_000_000).optional().default(fallback),
+  );
+
+const envSchema = z.object({
+  PORT: text.pipe(
+    z.coerce.number<string | undefined>().int().min(0).max(65535).optional().default(8080),
+  ),
+  HOST: text.transform((value) => value ?? '0.0.0.0'),
+  DATA_DIR: text.transform((value) => resolve(value ?? resolve(root, 'data'))),
+  APP_DIST: z
+    .string()
+    .optional()
+    .transform((value) =>
+      value === '' ? undefined : resolve(value?.trim() || resolve(root, 'app/dist')),
+    ),
+  LOG_LEVEL: text.pipe(
+    z
+      .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
+      .optional()
+      .default('info'),
+  ),
+  DATABASE_URL: text.pipe(
+    z
+      .string()
+      .regex(/^postgres(ql)?:\/\//, 'must start with postgresql://')
+      .optional(),
+  ),
+  DATABASE_SCHEMA: text.pipe(
+    z
+      .string()
+      .regex(/^[a-z_][a-z0-9_]{0,62}$/, 'must be a plain lower-case identifier')
+      .optional()
+      .default('public'),
+  ),
+  CORS_ORIGINS: list.pipe(z.array(z.url())),
+  CSP_EXTRA_ORIGINS: list.pipe(z.array(z.url())),
+  TRUST_PROXY: text.pipe(z.enum(['true', 'false']).optional().default('false')),
+  SMTP_URL: text.pipe(
+    z
+      .string()
+      .regex(/^smtps?:\/\//, 'must start with smtp:// or smtps://')
+      .optional(),
+  ),
+  MAIL_FROM: text.transform((value) => value ?? 'Mercavia <nao-responda@localhost>'),
+  GOOGLE_CLIENT_ID: text,
+  GOOGLE_JWKS_URL: text.pipe(
+    z.url().optional().default('https://www.googleapis.com/oauth2/v3/certs'),
+  ),
+  AUTH_RATE_LIMIT: count(10),
+  UPLOAD_RATE_LIMIT: count(60),
+  ADMIN_EMAILS: list.transform((emails) => emails.map((email) => email.toLowerCase())),
+});
+
+/** Reads every setting from the environment; a bad value stops the start with its name. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const root = resolve(import.meta.dirname, '../..');
+  const parsed = envSchema.safeParse(env);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map(
+      (issue) => `${issue.path.join('.')}: ${issue.message}`,
+    );
+    throw new Error(`Invalid settings: ${problems.join('; ')}`);
+  }
+  const e = parsed.data;
   return {
-    port: port(env.PORT, 8080),
-    host: env.HOST || '0.0.0.0',
-    dataDir: resolve(env.DATA_DIR || resolve(root, 'data')),
-    logLevel: env.LOG_LEVEL || 'info',
-    appDist: env.APP_DIST === '' ? undefined : resolve(env.APP_DIST || resolve(root, 'app/dist')),
+    port: e.PORT,
+    host: e.HOST,
+    dataDir: e.DATA_DIR,
+    appDist: e.APP_DIST,
+    logLevel: e.LOG_LEVEL,
+    databaseUrl: e.DATABASE_URL,
+    databaseSchema: e.DATABASE_SCHEMA,
+    corsOrigins: e.CORS_ORIGINS.map((origin) => new URL(origin).origin),
+    cspExtraOrigins: e.CSP_EXTRA_ORIGINS.map((origin) => new URL(origin).origin),
+    trustProxy: e.TRUST_PROXY === 'true',
+    smtpUrl: e.SMTP_URL,
+    mailFrom: e.MAIL_FROM,
+    googleClientId: e.GOOGLE_CLIENT_ID,
+    googleJwksUrl: e.GOOGLE_JWKS_URL,
+    authRateLimit: e.AUTH_RATE_LIMIT,
+    uploadRateLimit: e.UPLOAD_RATE_LIMIT,
+    adminEmails: e.ADMIN_EMAILS,
   };
 }

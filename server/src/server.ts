@@ -1,12 +1,90 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { ServerConfig } from './config';
+import type { AppContext } from './context';
+import { openStorage } from './db/database';
+import type { Api } from './http/api';
+import { installAuthentication } from './http/auth';
+import { installErrorHandling, rewriteApiUrl } from './http/envelope';
+import { HttpError, messages } from './http/errors';
+import { contentSecurityPolicy } from './http/securityHeaders';
+import { zodValidatorCompiler } from './http/validation';
+import { authRoutes } from './routes/auth';
+import { createMailer } from './services/mail';
 import { registerStaticApp } from './staticApp';
 
+/** Builds the whole server: plugins first, then the API routes, then the built app. */
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: { level: config.logLevel } });
+  mkdirSync(config.dataDir, { recursive: true });
+  const app = Fastify({
+    logger: { level: config.logLevel },
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: config.trustProxy,
+    rewriteUrl: (request) => rewriteApiUrl(request.url ?? '/'),
+  });
+  installErrorHandling(app);
+  logEachRequest(app);
 
-  app.all('/api', (_request, reply) => reply.code(404).send({ error: 'Rota não encontrada.' }));
+  await app.register(helmet, {
+    contentSecurityPolicy: { directives: contentSecurityPolicy(config.cspExtraOrigins) },
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  });
+  if (config.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    });
+  }
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, messages.tooManyRequests),
+  });
+
+  const storage = await openStorage(config);
+  app.addHook('onClose', () => storage.close());
+  const ctx: AppContext = {
+    config,
+    db: storage.db,
+    dialect: storage.dialect,
+    mailer: createMailer(config),
+  };
+
+  await app.register(
+    async (scope) => {
+      const api = scope.withTypeProvider() as Api;
+      api.setValidatorCompiler(zodValidatorCompiler);
+      installAuthentication(api, ctx.db);
+      authRoutes(api, ctx);
+      api.all('/*', { config: { public: true } }, (_request, reply) =>
+        reply.code(404).send({ error: messages.routeNotFound }),
+      );
+    },
+    { prefix: '/api' },
+  );
 
   if (config.appDist) await registerStaticApp(app, config.appDist);
   return app;
 }
+
+/** One line per request: method, route pattern, status and time; never bodies, queries or headers. */
+function logEachRequest(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    const pattern = request.routeOptions.url;
+    request.log.info(
+      {
+        method: request.method,
+        route: pattern?.startsWith('/api/') ? pattern.slice(5) : (pattern ?? '-'),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
+  });
+}
+
+export const photosDir = (config: ServerConfig) => join(config.dataDir, 'photos');

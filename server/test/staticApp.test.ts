@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config';
 import { buildServer } from '../src/server';
 
 describe('serving the built app', () => {
@@ -14,13 +15,7 @@ describe('serving the built app', () => {
     await mkdir(join(dir, 'assets'));
     await writeFile(join(dir, 'index.html'), '<!doctype html><title>Mercavia</title>');
     await writeFile(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
-    app = await buildServer({
-      port: 0,
-      host: '127.0.0.1',
-      dataDir: dir,
-      appDist: dir,
-      logLevel: 'silent',
-    });
+    app = await buildServer(loadConfig({ DATA_DIR: dir, APP_DIST: dir, LOG_LEVEL: 'silent' }));
   });
   afterAll(async () => {
     await app.close();

@@ -1,0 +1,90 @@
+import type { Generated } from 'kysely';
+
+/** Time stamps are ISO 8601 texts in UTC; flags are 0/1 integers on both databases. */
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
+  households: HouseholdsTable;
+  household_members: HouseholdMembersTable;
+  invitations: InvitationsTable;
+  support_messages: SupportMessagesTable;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  /** Trimmed and lower-cased. */
+  email: string;
+  /** Absent for accounts made through Google. */
+  password_hash: string | null;
+  google_sub: string | null;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the token, base64url. */
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  code_hash: string;
+  attempts: number;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface HouseholdsTable {
+  id: Generated<number>;
+  name: string;
+  address: string;
+  owner_id: number;
+  created_at: string;
+}
+
+export type MemberRole = 'owner' | 'collaborator';
+
+export interface HouseholdMembersTable {
+  household_id: number;
+  user_id: number;
+  role: MemberRole;
+  joined_at: string;
+}
+
+export type InvitationStatus = 'pending' | 'accepted' | 'declined' | 'cancelled';
+
+export interface InvitationsTable {
+  id: Generated<number>;
+  household_id: number;
+  /** Trimmed and lower-cased. */
+  invited_email: string;
+  invited_by: number;
+  token: string;
+  status: InvitationStatus;
+  created_at: string;
+  responded_at: string | null;
+}
+
+export type SupportCategory = 'duvida' | 'problema' | 'sugestao' | 'conta' | 'outro';
+export type SupportStatus = 'open' | 'answered' | 'closed';
+
+export interface SupportMessagesTable {
+  id: Generated<number>;
+  user_id: number;
+  category: SupportCategory;
+  subject: string;
+  message: string;
+  app_info: string;
+  status: SupportStatus;
+  reply: string | null;
+  replied_at: string | null;
+  /** 1 while the author has not been shown the reply. */
+  unread: number;
+  created_at: string;
+}

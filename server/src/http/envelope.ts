@@ -1,0 +1,88 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { HttpError, messages } from './errors';
+
+/** Path of requests whose route is missing or malformed; the API's catch-all answers it. */
+export const unknownRoutePath = '/api/-';
+
+// Segments of letters, digits, "-", "_", "." and percent-escapes (barcodes travel encoded).
+const routePattern = /^[a-z0-9][a-z0-9_-]*(?:\/(?:[A-Za-z0-9._~!*'()-]|%[0-9A-Fa-f]{2})+)*$/;
+
+/**
+ * Turns `/api?route=households/3/members&x=1` into `/api/households/3/members?x=1`, so routes
+ * are matched like paths. Paths outside `/api` are left alone; `/api/...` paths are only
+ * reachable through the route parameter.
+ */
+export function rewriteApiUrl(rawUrl: string): string {
+  const queryStart = rawUrl.indexOf('?');
+  const path = queryStart === -1 ? rawUrl : rawUrl.slice(0, queryStart);
+  if (path !== '/api' && path !== '/api/') {
+    return path.startsWith('/api/') ? unknownRoutePath : rawUrl;
+  }
+  const params = new URLSearchParams(queryStart === -1 ? '' : rawUrl.slice(queryStart + 1));
+  const route = params.get('route') ?? '';
+  params.delete('route');
+  const valid =
+    route.length <= 400 &&
+    routePattern.test(route) &&
+    !route.split('/').some((segment) => segment === '.' || segment === '..');
+  if (!valid) return unknownRoutePath;
+  const rest = params.toString();
+  return `/api/${route}${rest ? `?${rest}` : ''}`;
+}
+
+const fastifyMessages: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: messages.invalidJson,
+  FST_ERR_CTP_BODY_TOO_LARGE: 'O conteúdo enviado é grande demais.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteúdo não suportado.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Requisição inválida.',
+  FST_REQ_FILE_TOO_LARGE: 'A foto deve ter no máximo 10 MB.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Envie a foto como multipart/form-data no campo photo.',
+  FST_FILES_LIMIT: 'Envie uma foto por vez.',
+  FST_PARTS_LIMIT: 'Envie uma foto por vez.',
+  FST_FIELDS_LIMIT: 'Envie uma foto por vez.',
+};
+
+const statusMessages: Record<number, string> = {
+  401: messages.sessionExpired,
+  404: messages.routeNotFound,
+  413: 'O conteúdo enviado é grande demais.',
+  415: 'Tipo de conteúdo não suportado.',
+  429: messages.tooManyRequests,
+};
+
+function statusOf(error: FastifyError | HttpError): number {
+  const status = error.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
+}
+
+/** JSON answers for every failure: the user's message for 4xx, nothing internal for 5xx. */
+export function installErrorHandling(app: FastifyInstance): void {
+  // The client sends "Content-Type: application/json" even without a body (GET, DELETE).
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, messages.invalidJson), undefined);
+    }
+  });
+
+  app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
+    const status = statusOf(error);
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ error: messages.internal });
+    }
+    const message =
+      error instanceof HttpError
+        ? error.message
+        : (fastifyMessages[error.code] ?? statusMessages[status] ?? 'Requisição inválida.');
+    return reply.code(status).send({ error: message });
+  });
+
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ error: messages.routeNotFound }),
+  );
+}

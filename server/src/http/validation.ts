@@ -1,0 +1,101 @@
+import type { FastifySchemaCompiler } from 'fastify';
+import type { z } from 'zod';
+import { badRequest } from './errors';
+
+/**
+ * Field names as the user knows them, with their article. Add the fields of a new route here;
+ * a field without an entry is named by its key.
+ */
+const fieldLabels: Record<string, [article: string, label: string]> = {
+  name: ['o', 'nome'],
+  email: ['o', 'e-mail'],
+  password: ['a', 'senha'],
+  code: ['o', 'código'],
+  id_token: ['o', 'token do Google'],
+  address: ['o', 'endereço'],
+  category: ['o', 'assunto'],
+  subject: ['o', 'título'],
+  message: ['a', 'mensagem'],
+  app_info: ['a', 'informação do aparelho'],
+  id: ['o', 'código do registro'],
+  userId: ['o', 'código do usuário'],
+  invitationId: ['o', 'código do convite'],
+  household_id: ['a', 'casa'],
+  store_id: ['a', 'loja'],
+  budget: ['o', 'orçamento'],
+  purchased_at: ['a', 'data da compra'],
+  status: ['a', 'situação'],
+  unit_price: ['o', 'preço unitário'],
+  price: ['o', 'preço'],
+  quantity: ['a', 'quantidade'],
+  unit: ['a', 'unidade'],
+  barcode: ['o', 'código de barras'],
+  photo_url: ['a', 'foto'],
+  query: ['a', 'busca'],
+  city: ['a', 'cidade'],
+  state: ['o', 'estado'],
+  location: ['a', 'localização'],
+  types: ['os', 'tipos'],
+  type: ['o', 'tipo'],
+  year: ['o', 'ano'],
+  month: ['o', 'mês'],
+  day: ['o', 'dia'],
+};
+
+function label(path: PropertyKey[]): { article: string; name: string } {
+  const key = [...path].reverse().find((part) => typeof part === 'string');
+  const known = key ? fieldLabels[key] : undefined;
+  return known ? { article: known[0], name: known[1] } : { article: 'o', name: key ?? 'valor' };
+}
+
+function valueAt(data: unknown, path: PropertyKey[]): unknown {
+  let value = data;
+  for (const part of path) {
+    if (typeof value !== 'object' || value === null) return undefined;
+    value = (value as Record<PropertyKey, unknown>)[part];
+  }
+  return value;
+}
+
+/** A Portuguese sentence for the first problem of a failed validation. */
+export function describeIssue(issue: z.core.$ZodIssue, data: unknown): string {
+  if (issue.message) return issue.message;
+  if (issue.path.length === 0) return 'O corpo da requisição é inválido.';
+  const { article, name } = label(issue.path);
+  const field = `O campo ${name}`;
+  switch (issue.code) {
+    case 'invalid_type':
+      return valueAt(data, issue.path) == null
+        ? `Informe ${article} ${name}.`
+        : `${field} é inválido.`;
+    case 'too_small':
+      if (issue.origin === 'string') {
+        return Number(issue.minimum) <= 1
+          ? `Informe ${article} ${name}.`
+          : `${field} deve ter pelo menos ${issue.minimum} caracteres.`;
+      }
+      if (issue.origin === 'array') return `Informe ${article} ${name}.`;
+      return `${field} deve ser no mínimo ${issue.minimum}.`;
+    case 'too_big':
+      if (issue.origin === 'string')
+        return `${field} deve ter no máximo ${issue.maximum} caracteres.`;
+      if (issue.origin === 'array') return `${field} tem itens demais.`;
+      return `${field} deve ser no máximo ${issue.maximum}.`;
+    default:
+      return `${field} é inválido.`;
+  }
+}
+
+/**
+ * Validates with zod. Messages set in a schema are kept; every other problem is described in
+ * Portuguese by `describeIssue`, which needs zod's own default texts left empty.
+ */
+export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> =
+  ({ schema, httpPart }) =>
+  (data) => {
+    const input = httpPart === 'body' && data == null ? {} : data;
+    const result = schema.safeParse(input, { error: () => '' });
+    if (result.success) return { value: result.data };
+    const first = result.error.issues[0];
+    return { error: badRequest(first ? describeIssue(first, input) : 'Requisição inválida.') };
+  };

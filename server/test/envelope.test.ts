@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rewriteApiUrl, unknownRoutePath } from '../src/http/envelope';
+import { startTestServer, type TestServer, type TestUser } from './support/testServer';
+
+describe('route text in the query', () => {
+  it.each([
+    ['/api?route=households', '/api/households'],
+    ['/api?route=households%2F3%2Fmembers&x=1&y=a+b', '/api/households/3/members?x=1&y=a+b'],
+    ['/api/?route=auth%2Fme', '/api/auth/me'],
+    ['/api?x=1&route=invitations%2F2%2Faccept', '/api/invitations/2/accept?x=1'],
+    ['/api?route=products%2Fbarcode%2F789%252F1', '/api/products/barcode/789%2F1'],
+    ['/assets/index.js?v=1', '/assets/index.js?v=1'],
+  ])('%s becomes %s', (raw, rewritten) => {
+    expect(rewriteApiUrl(raw)).toBe(rewritten);
+  });
+
+  it.each([
+    '/api',
+    '/api?route=',
+    '/api?route=%2Fhouseholds',
+    '/api?route=households%2F..%2Fadmin',
+    '/api?route=Households',
+    '/api?route=households%2F%25zz',
+    '/api?route=households%3Fx%3D1',
+    '/api?route=households%2F',
+    '/api/households',
+    `/api?route=${'a'.repeat(401)}`,
+  ])('%s is an unknown route', (raw) => {
+    expect(rewriteApiUrl(raw)).toBe(unknownRoutePath);
+  });
+});
+
+describe('the JSON envelope', () => {
+  let server: TestServer;
+  let user: TestUser;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    user = await server.signUp('Ana');
+  });
+  afterAll(() => server.close());
+
+  it('answers unknown routes with a JSON 404, with or without a session', async () => {
+    for (const token of [undefined, user.token]) {
+      const res = await server.call('GET', 'nada/aqui', { token });
+      expect(res.status).toBe(404);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(res.json).toEqual({ error: 'Rota não encontrada.' });
+    }
+  });
+
+  it('answers a known route with the wrong method as unknown', async () => {
+    const res = await server.call('DELETE', 'auth/me', { token: user.token });
+    expect(res.status).toBe(404);
+  });
+
+  it('never answers an HTML page on the API, even to a browser', async () => {
+    const res = await server.app.inject({
+      url: '/api?route=nada',
+      headers: { accept: 'text/html' },
+    });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it.each([
+    ['no header', {}],
+    ['an unknown token', { authorization: 'Bearer aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa' }],
+    ['another scheme', { authorization: `Basic ${Buffer.from('a:b').toString('base64')}` }],
+    ['a malformed token', { authorization: 'Bearer <script>' }],
+  ])('refuses a protected route with %s', async (_, headers) => {
+    const res = await server.call('GET', 'auth/me', { headers });
+    expect(res.status).toBe(401);
+    expect(res.json).toEqual({ error: 'Sua sessão expirou. Entre novamente.' });
+  });
+
+  it('refuses malformed JSON with a 400 and keeps answering', async () => {
+    const res = await server.call('PUT', 'auth/profile', {
+      token: user.token,
+      rawBody: '{"name": ',
+    });
+    expect(res.status).toBe(400);
+    expect(res.json).toEqual({ error: 'O corpo da requisição não é um JSON válido.' });
+    const me = await server.call('GET', 'auth/me', { token: user.token });
+    expect(me.status).toBe(200);
+  });
+
+  it.each([
+    [{ email: 'x@example.com', password: 'senha-boa-1' }, 'Informe o nome.'],
+    [{ name: 42, email: 'x@example.com', password: 'senha-boa-1' }, 'O campo nome é inválido.'],
+    [{ name: '   ', email: 'x@example.com', password: 'senha-boa-1' }, 'Informe o nome.'],
+    [{ name: 'Ana', email: 'sem-arroba', password: 'senha-boa-1' }, 'Informe um e-mail válido.'],
+    [
+      { name: 'Ana', email: 'x@example.com', password: 'curta' },
+      'A senha deve ter pelo menos 8 caracteres.',
+    ],
+    [
+      { name: 'A'.repeat(101), email: 'x@example.com', password: 'senha-boa-1' },
+      'O campo nome deve ter no máximo 100 caracteres.',
+    ],
+    [[1, 2], 'O corpo da requisição é inválido.'],
+  ])('names the field of a refused body %j', async (body, error) => {
+    const res = await server.call('POST', 'auth/register', { body });
+    expect(res.status).toBe(400);
+    expect(res.json).toEqual({ error });
+  });
+
+  it('takes an empty body with a JSON content type as an empty object', async () => {
+    const res = await server.call('POST', 'auth/register', { rawBody: '' });
+    expect(res.status).toBe(400);
+    expect(res.json).toEqual({ error: 'Informe o nome.' });
+  });
+
+  it('refuses other content types in Portuguese', async () => {
+    const res = await server.call('POST', 'auth/login', {
+      rawBody: 'email=a',
+      headers: { 'content-type': 'text/plain' },
+    });
+    expect(res.status).toBe(415);
+    expect(res.json).toEqual({ error: 'Tipo de conteúdo não suportado.' });
+  });
+
+  it('sends security headers', async () => {
+    const res = await server.call('GET', 'auth/me', { token: user.token });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(String(res.headers['content-security-policy'])).toContain("default-src 'self'");
+  });
+});

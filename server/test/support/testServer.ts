@@ -1,0 +1,125 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import pg from 'pg';
+import { loadConfig, type ServerConfig } from '../../src/config';
+import { buildServer } from '../../src/server';
+
+export interface CallOptions {
+  token?: string | undefined;
+  body?: unknown;
+  /** Sent as the raw request body instead of the JSON of `body`. */
+  rawBody?: string;
+  query?: Record<string, string>;
+  headers?: Record<string, string>;
+}
+
+export interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | number | undefined>;
+  // biome-ignore lint/suspicious/noExplicitAny: tests read answers loosely, as the app does
+  json: any;
+}
+
+export interface TestUser {
+  id: number;
+  name: string;
+  email: string;
+  password: string;
+  token: string;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  config: ServerConfig;
+  call(method: InjectOptions['method'], route: string, options?: CallOptions): Promise<Answer>;
+  /** Registers and signs in a new user with a unique e-mail address. */
+  signUp(name?: string): Promise<TestUser>;
+  /** The raw text of every message in the mail outbox, oldest first. */
+  outbox(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+let userCount = 0;
+
+/** The query string the app's client builds: route first, then the parameters. */
+export function apiUrl(route: string, query: Record<string, string> = {}): string {
+  return `/api?${new URLSearchParams({ route, ...query }).toString()}`;
+}
+
+/**
+ * Builds the real server on a temporary data folder: SQLite there, or, when DATABASE_URL is
+ * set, a schema of its own in that PostgreSQL, dropped again by `close`.
+ */
+export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'mercavia-test-'));
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  const schema = databaseUrl ? `test_${randomBytes(6).toString('hex')}` : 'public';
+  if (databaseUrl) await adminQuery(databaseUrl, `CREATE SCHEMA ${schema}`);
+  const config: ServerConfig = {
+    ...loadConfig({ DATA_DIR: dataDir, APP_DIST: '', LOG_LEVEL: 'silent' }),
+    databaseUrl,
+    databaseSchema: schema,
+    ...overrides,
+  };
+  const app = await buildServer(config);
+
+  const call: TestServer['call'] = async (method, route, options = {}) => {
+    const hasBody = options.rawBody !== undefined || options.body !== undefined;
+    const res = await app.inject({
+      method,
+      url: apiUrl(route, options.query),
+      headers: {
+        'content-type': 'application/json',
+        ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+        ...options.headers,
+      },
+      ...(hasBody ? { payload: options.rawBody ?? JSON.stringify(options.body) } : {}),
+    });
+    let json: unknown;
+    try {
+      json = res.json();
+    } catch {
+      json = undefined;
+    }
+    return { status: res.statusCode, headers: res.headers, json };
+  };
+
+  return {
+    app,
+    config,
+    call,
+    async signUp(name = 'Pessoa Teste') {
+      userCount += 1;
+      const email = `pessoa${userCount}-${randomBytes(3).toString('hex')}@example.com`;
+      const password = 'senha-secreta-1';
+      const registered = await call('POST', 'auth/register', { body: { name, email, password } });
+      if (registered.status !== 200)
+        throw new Error(`register: ${JSON.stringify(registered.json)}`);
+      const login = await call('POST', 'auth/login', { body: { name: '', email, password } });
+      return { id: registered.json.user.id, name, email, password, token: login.json.token };
+    },
+    async outbox() {
+      const dir = join(dataDir, 'outbox');
+      const names = (await readdir(dir).catch(() => [])).sort();
+      return Promise.all(names.map((name) => readFile(join(dir, name), 'utf8')));
+    },
+    async close() {
+      await app.close();
+      if (databaseUrl) await adminQuery(databaseUrl, `DROP SCHEMA ${schema} CASCADE`);
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function adminQuery(databaseUrl: string, text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
