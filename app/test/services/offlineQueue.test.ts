@@ -1,0 +1,244 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { IndexedDbKeyValueStore, MemoryKeyValueStore } from '../../src/platform/keyValueStore';
+import { loadPhoto, savePhoto } from '../../src/platform/photoStore';
+import { Api, PlainError } from '../../src/services/api';
+import { OfflineQueue } from '../../src/services/offlineQueue';
+import {
+  refusedUrl,
+  type StubHandler,
+  type StubRequest,
+  type StubServer,
+  sendJson,
+  startStub,
+} from '../support/stubServer';
+
+const stubs: StubServer[] = [];
+
+afterEach(async () => {
+  await Promise.all(stubs.splice(0).map((stub) => stub.close()));
+});
+
+let databases = 0;
+
+function queueOn(baseUrl: string, now?: () => number) {
+  databases += 1;
+  const store = new IndexedDbKeyValueStore(`queue_test_${databases}`, 'key_value');
+  const api = new Api({
+    baseUrl,
+    store,
+    openFoodFactsUrl: 'http://127.0.0.1:9',
+    log: () => undefined,
+  });
+  return { store, queue: new OfflineQueue({ store, api, loadPhoto, now }) };
+}
+
+async function backend(handler: StubHandler) {
+  const server = await startStub(handler);
+  stubs.push(server);
+  return { server, ...queueOn(`${server.url}/api`) };
+}
+
+function routeOf(request: StubRequest): string | null {
+  return new URL(request.url, 'http://x').searchParams.get('route');
+}
+
+function bodyOf(request: StubRequest): Record<string, unknown> {
+  return JSON.parse(request.body.toString()) as Record<string, unknown>;
+}
+
+const accept: StubHandler = (request, response) =>
+  routeOf(request) === 'product-photo'
+    ? sendJson(response, 200, { photo_url: '/photos/enviada.jpg' })
+    : sendJson(response, 200, { price_status: 'new' });
+
+/** A handler whose answers wait until the test releases them, one per call of `release`. */
+function gate(answer: StubHandler) {
+  const waiting: (() => void)[] = [];
+  let arrived: () => void = () => undefined;
+  const handler: StubHandler = (request, response) => {
+    waiting.push(() => answer(request, response));
+    arrived();
+  };
+  return {
+    handler,
+    /** Resolves once a request is waiting. */
+    nextRequest: () =>
+      new Promise<void>((resolve) => {
+        if (waiting.length > 0) resolve();
+        else arrived = resolve;
+      }),
+    release: () => waiting.shift()?.(),
+  };
+}
+
+describe('stored queue', () => {
+  it('keeps items in queuing order and filters them by purchase', async () => {
+    const { queue } = queueOn('http://127.0.0.1:9/api');
+    await queue.add(7, { name: 'Arroz' }, null);
+    await queue.add(9, { name: 'Feijão' }, 'photo_1.jpg');
+    await queue.add(7, { name: 'Café' }, null);
+    expect((await queue.forFair(7)).map((item) => item.body.name)).toEqual(['Arroz', 'Café']);
+    expect(await queue.forFair(9)).toEqual([
+      expect.objectContaining({ fairId: 9, body: { name: 'Feijão' }, photoPath: 'photo_1.jpg' }),
+    ]);
+  });
+
+  it('writes ids as digit strings and purchase ids as integers', async () => {
+    const store = new MemoryKeyValueStore();
+    const queue = new OfflineQueue({
+      store,
+      api: new Api({ baseUrl: '', store, openFoodFactsUrl: '' }),
+      loadPhoto,
+      now: () => 1_700_000_000_000_123,
+    });
+    await queue.add(7, { name: 'Arroz', unit_price: 5 }, null);
+    expect(JSON.parse(store.entries.get('pending_fair_items') ?? '')).toEqual([
+      {
+        id: '1700000000000123',
+        fair_id: 7,
+        body: { name: 'Arroz', unit_price: 5 },
+        photo_path: null,
+      },
+    ]);
+  });
+
+  it('gives distinct ids to items queued within one clock tick', async () => {
+    const { queue } = queueOn('http://127.0.0.1:9/api', () => 1_000);
+    await queue.add(1, { name: 'a' }, null);
+    await queue.add(1, { name: 'b' }, null);
+    const [first, second] = await queue.all();
+    expect(first?.id).not.toBe(second?.id);
+    await queue.remove(first?.id ?? '');
+    expect((await queue.all()).map((item) => item.body.name)).toEqual(['b']);
+  });
+
+  it('reads damaged text as an empty queue and overwrites it on the next add', async () => {
+    const { queue, store } = queueOn('http://127.0.0.1:9/api');
+    await store.write('pending_fair_items', '{não é json');
+    expect(await queue.all()).toEqual([]);
+    await queue.add(3, { name: 'Leite' }, null);
+    expect((await queue.all()).map((item) => item.body.name)).toEqual(['Leite']);
+  });
+
+  it('reads leniently what an older version stored', async () => {
+    const { queue, store } = queueOn('http://127.0.0.1:9/api');
+    await store.write(
+      'pending_fair_items',
+      '[{"id":17,"fair_id":"4","body":null,"photo_path":5}, 3]',
+    );
+    expect(await queue.all()).toEqual([{ id: '17', fairId: 4, body: {}, photoPath: null }]);
+  });
+
+  it('applies a remove and an add started together', async () => {
+    const { queue } = queueOn('http://127.0.0.1:9/api');
+    await queue.add(1, { name: 'entregue' }, null);
+    const [delivered] = await queue.all();
+    await Promise.all([queue.remove(delivered?.id ?? ''), queue.add(1, { name: 'novo' }, null)]);
+    expect((await queue.all()).map((item) => item.body.name)).toEqual(['novo']);
+  });
+
+  it('loses none of several adds started at once, and clear empties it', async () => {
+    const { queue } = queueOn('http://127.0.0.1:9/api');
+    await Promise.all(['a', 'b', 'c', 'd'].map((name) => queue.add(1, { name }, null)));
+    expect((await queue.all()).map((item) => item.body.name)).toEqual(['a', 'b', 'c', 'd']);
+    await queue.clear();
+    expect(await queue.all()).toEqual([]);
+  });
+});
+
+describe('sync', () => {
+  it('sends every item oldest first with its id as idempotency key', async () => {
+    const { server, queue } = await backend(accept);
+    await queue.add(7, { name: 'Arroz' }, null);
+    await queue.add(9, { name: 'Feijão' }, null);
+    const ids = (await queue.all()).map((item) => item.id);
+
+    expect(await queue.sync()).toEqual({ sent: 2, failures: [] });
+    expect(server.requests.map(routeOf)).toEqual(['fairs/7/items', 'fairs/9/items']);
+    expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual(ids);
+    expect(await queue.all()).toEqual([]);
+  });
+
+  it('uploads the photo right before its item and sends the returned URL', async () => {
+    const { server, queue } = await backend(accept);
+    const path = await savePhoto(new Blob([new Uint8Array([0xff, 0xd8])]));
+    await queue.add(7, { name: 'Arroz', photo_url: null }, path);
+    await queue.add(7, { name: 'Café' }, null);
+
+    expect(await queue.sync()).toEqual({ sent: 2, failures: [] });
+    expect(server.requests.map(routeOf)).toEqual([
+      'product-photo',
+      'fairs/7/items',
+      'fairs/7/items',
+    ]);
+    expect(bodyOf(server.requests[1] as StubRequest)).toEqual({
+      name: 'Arroz',
+      photo_url: '/photos/enviada.jpg',
+    });
+    expect(bodyOf(server.requests[2] as StubRequest)).toEqual({ name: 'Café' });
+  });
+
+  it('stops at a lost connection and keeps that item and the rest unchanged', async () => {
+    let calls = 0;
+    const { server, queue } = await backend((request, response) => {
+      calls += 1;
+      if (calls === 1) accept(request, response);
+      else response.socket?.destroy();
+    });
+    for (const name of ['a', 'b', 'c']) await queue.add(1, { name }, null);
+    const [, second, third] = await queue.all();
+
+    expect(await queue.sync()).toEqual({ sent: 1, failures: [] });
+    expect(server.requests).toHaveLength(2);
+    expect(await queue.all()).toEqual([second, third]);
+  });
+
+  it('keeps an item whose photo could not be sent', async () => {
+    const { queue } = queueOn(`${await refusedUrl()}/api`);
+    const path = await savePhoto(new Blob([new Uint8Array([1])]));
+    await queue.add(1, { name: 'a' }, path);
+    expect(await queue.sync()).toEqual({ sent: 0, failures: [] });
+    expect(await queue.all()).toHaveLength(1);
+  });
+
+  it('drops and reports an item the backend refuses, then goes on', async () => {
+    const { queue } = await backend((request, response) =>
+      routeOf(request) === 'fairs/404/items'
+        ? sendJson(response, 404, { error: 'Feira não encontrada.' })
+        : accept(request, response),
+    );
+    await queue.add(404, { name: 'Arroz' }, null);
+    await queue.add(5, { name: 'Feijão' }, null);
+    expect(await queue.sync()).toEqual({ sent: 1, failures: ['Arroz: Feira não encontrada.'] });
+    expect(await queue.all()).toEqual([]);
+  });
+
+  it('ends the run on any other failure, keeping the item and allowing the next sync', async () => {
+    const { queue } = await backend(accept);
+    await queue.add(1, { name: 'a' }, 'photo_gone.jpg');
+    await expect(queue.sync()).rejects.toBeInstanceOf(PlainError);
+    expect(await queue.all()).toHaveLength(1);
+    await queue.remove((await queue.all())[0]?.id ?? '');
+    await queue.add(1, { name: 'b' }, null);
+    expect(await queue.sync()).toEqual({ sent: 1, failures: [] });
+  });
+
+  it('lets one sync run at a time and keeps an item added meanwhile', async () => {
+    const held = gate(accept);
+    const { server, queue } = await backend(held.handler);
+    await queue.add(1, { name: 'a' }, null);
+    await queue.add(1, { name: 'b' }, null);
+
+    const running = queue.sync();
+    await held.nextRequest();
+    expect(await queue.sync()).toEqual({ sent: 0, failures: [] });
+    await queue.add(2, { name: 'novo' }, null);
+    held.release();
+    await held.nextRequest();
+    held.release();
+
+    expect(await running).toEqual({ sent: 2, failures: [] });
+    expect(server.requests).toHaveLength(2);
+    expect((await queue.all()).map((item) => item.body.name)).toEqual(['novo']);
+  });
+});
