@@ -95,7 +95,7 @@ function formEncode(text: string): string {
 }
 
 /** The form-style query string: "route" first, then the caller's parameters in their order. */
-export function queryString(route: string, parameters: Record<string, string> = {}): string {
+function queryString(route: string, parameters: Record<string, string> = {}): string {
   const pairs: [string, string][] = [['route', route], ...Object.entries(parameters)];
   return pairs
     .map(([key, value]) =>
