@@ -6,7 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
-import { openStorage } from './db/database';
+import { type Db, openStorage } from './db/database';
 import type { Api } from './http/api';
 import { installAuthentication } from './http/auth';
 import { installErrorHandling, rewriteApiUrl } from './http/envelope';
@@ -16,6 +16,12 @@ import { zodValidatorCompiler } from './http/validation';
 import { authRoutes } from './routes/auth';
 import { createMailer } from './services/mail';
 import { registerStaticApp } from './staticApp';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
 
 /** Builds the whole server: plugins first, then the API routes, then the built app. */
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
@@ -46,6 +52,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
 
   const storage = await openStorage(config);
+  app.decorate('db', storage.db);
   app.addHook('onClose', () => storage.close());
   const ctx: AppContext = {
     config,

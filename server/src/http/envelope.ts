@@ -71,14 +71,12 @@ export function installErrorHandling(app: FastifyInstance): void {
 
   app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
     const status = statusOf(error);
+    if (error instanceof HttpError) return reply.code(status).send({ error: error.message });
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ error: messages.internal });
     }
-    const message =
-      error instanceof HttpError
-        ? error.message
-        : (fastifyMessages[error.code] ?? statusMessages[status] ?? 'Requisição inválida.');
+    const message = fastifyMessages[error.code] ?? statusMessages[status] ?? 'Requisição inválida.';
     return reply.code(status).send({ error: message });
   });
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 import { loadConfig, type ServerConfig } from '../../src/config';
+import type { Db } from '../../src/db/database';
 import { buildServer } from '../../src/server';
 
 export interface CallOptions {
@@ -34,6 +35,8 @@ export interface TestUser {
 export interface TestServer {
   app: FastifyInstance;
   config: ServerConfig;
+  /** The server's own database, to set up what no route can (an expired code). */
+  db: Db;
   call(method: InjectOptions['method'], route: string, options?: CallOptions): Promise<Answer>;
   /** Registers and signs in a new user with a unique e-mail address. */
   signUp(name?: string): Promise<TestUser>;
@@ -90,6 +93,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
   return {
     app,
     config,
+    db: app.db,
     call,
     async signUp(name = 'Pessoa Teste') {
       userCount += 1;
@@ -122,4 +126,13 @@ async function adminQuery(databaseUrl: string, text: string): Promise<void> {
   } finally {
     await client.end();
   }
+}
+
+/** The readable text of a message from the outbox (quoted-printable decoded). */
+export function mailText(raw: string): string {
+  const joined = raw.replace(/=\r?\n/g, '');
+  const bytes = joined.replace(/=([0-9A-F]{2})/g, (_, hex: string) =>
+    String.fromCharCode(Number.parseInt(hex, 16)),
+  );
+  return Buffer.from(bytes, 'latin1').toString('utf8');
 }

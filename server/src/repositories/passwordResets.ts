@@ -1,0 +1,62 @@
+import { createHash, randomInt } from 'node:crypto';
+import type { Db } from '../db/database';
+
+const validMinutes = 30;
+export const maxAttempts = 5;
+
+function hashCode(resetId: number, code: string): string {
+  return createHash('sha256').update(`${resetId}:${code}`).digest('base64url');
+}
+
+/** Issues a fresh 6-digit code for the user, replacing any earlier one, and returns it. */
+export async function issueResetCode(db: Db, userId: number): Promise<string> {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const now = new Date();
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
+    const { id } = await trx
+      .insertInto('password_resets')
+      .values({
+        user_id: userId,
+        code_hash: '',
+        attempts: 0,
+        expires_at: new Date(now.getTime() + validMinutes * 60_000).toISOString(),
+        created_at: now.toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .updateTable('password_resets')
+      .set({ code_hash: hashCode(id, code) })
+      .where('id', '=', id)
+      .execute();
+  });
+  return code;
+}
+
+/**
+ * True when `code` is the user's live code; the code is then used up. A wrong code counts as an
+ * attempt, and after the last allowed attempt the code stops working.
+ */
+export async function consumeResetCode(db: Db, userId: number, code: string): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const reset = await trx
+      .selectFrom('password_resets')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('expires_at', '>', new Date().toISOString())
+      .where('attempts', '<', maxAttempts)
+      .executeTakeFirst();
+    if (!reset) return false;
+    if (reset.code_hash === hashCode(reset.id, code)) {
+      await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
+      return true;
+    }
+    await trx
+      .updateTable('password_resets')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', reset.id)
+      .execute();
+    return false;
+  });
+}
