@@ -1,10 +1,45 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const apiTarget = process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8081';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // 'prompt' without a prompt: a new version waits until every tab of the app has closed and
+      // activates on the next start, never under a screen in use.
+      registerType: 'prompt',
+      injectRegister: 'script-defer',
+      includeAssets: ['brand/*.png', 'brand/*.jpeg'],
+      manifest: {
+        name: 'Mercavia',
+        short_name: 'Mercavia',
+        description: 'Suas compras de mercado, item por item, e onde cada produto sai mais barato.',
+        lang: 'pt-BR',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#176B5B',
+        background_color: '#FFFFFF',
+        icons: [
+          { src: '/brand/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/brand/app_icon.png', sizes: '512x512', type: 'image/png' },
+          { src: '/brand/app_icon.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,jpeg,svg,wasm,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        // The backend and its photos are not part of the shell; the app keeps its own answer cache.
+        navigateFallbackDenylist: [/^\/api/, /^\/photos\//],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   // The browser tests build into a folder of their own so parallel runs never share one.
   build: { target: 'es2022', sourcemap: false, outDir: process.env.BUILD_OUT_DIR || 'dist' },
   server: {

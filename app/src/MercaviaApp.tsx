@@ -1,0 +1,25 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useSyncExternalStore } from 'react';
+import { appTheme } from './core/theme';
+import { themeModeNotifier } from './core/themeMode';
+import { MessageBarHost } from './navigation/MessageBarHost';
+import { OverlayHost } from './navigation/overlays';
+import { PageStackHost } from './navigation/PageStack';
+import { SessionGate } from './pages/SessionGate';
+
+/** The root of the app: theme from the chosen mode, one page stack, message bar and dialogs. */
+export function MercaviaApp() {
+  const mode = useSyncExternalStore(themeModeNotifier.subscribe, themeModeNotifier.getSnapshot);
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const dark = mode === 'dark' || (mode === 'system' && systemDark);
+  return (
+    <ThemeProvider theme={appTheme(dark ? 'dark' : 'light')}>
+      <CssBaseline />
+      <PageStackHost root={<SessionGate />} />
+      <OverlayHost />
+      <MessageBarHost />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,14 @@
+/**
+ * Where a stored photo is fetched from: absolute "http…" addresses as they are, anything else as
+ * a path on the backend's host. Null when there is no photo (absent or blank).
+ */
+export function photoUrl(
+  photo: string | null | undefined,
+  apiBaseUrl: string,
+  pageOrigin: string,
+): string | null {
+  const text = photo?.trim() ?? '';
+  if (text === '') return null;
+  if (text.startsWith('http')) return text;
+  return `${new URL(apiBaseUrl, pageOrigin).origin}/${text}`;
+}

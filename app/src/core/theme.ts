@@ -1,0 +1,134 @@
+import { ptBR } from '@mui/material/locale';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { type ColorRoles, colorRoles } from './colorRoles';
+
+export type Brightness = 'light' | 'dark';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    roles: ColorRoles;
+  }
+  interface PaletteOptions {
+    roles?: ColorRoles;
+  }
+}
+
+/** The seed itself; the splash bar and the hero cards use it as it is. */
+export const brandColor = '#176B5B';
+const lightPageBackground = '#F3F6F4';
+
+const headline = { fontWeight: 800, letterSpacing: '-0.02em' } as const;
+
+function buildTheme(brightness: Brightness): Theme {
+  const roles = colorRoles[brightness];
+  const light = brightness === 'light';
+  const page = light ? lightPageBackground : roles.surface;
+  const card = light ? '#FFFFFF' : roles.surfaceContainerLow;
+  const raised = light ? '#FFFFFF' : roles.surfaceContainerHigh;
+  const field = light ? '#FFFFFF' : roles.surfaceContainerHighest;
+
+  return createTheme(
+    {
+      palette: {
+        mode: brightness,
+        roles,
+        primary: { main: roles.primary, contrastText: roles.onPrimary },
+        secondary: { main: roles.secondary, contrastText: roles.onSecondary },
+        error: { main: roles.error, contrastText: roles.onError },
+        background: { default: page, paper: card },
+        text: { primary: roles.onSurface, secondary: roles.onSurfaceVariant },
+        divider: alpha(roles.outlineVariant, 0.5),
+      },
+      shape: { borderRadius: 12 },
+      typography: {
+        fontFamily: 'Roboto, "Segoe UI", system-ui, -apple-system, sans-serif',
+        h1: { ...headline, fontSize: '3.5625rem' },
+        h2: { ...headline, fontSize: '2.8125rem' },
+        h3: { ...headline, fontSize: '2rem' },
+        h4: { ...headline, fontSize: '1.75rem' },
+        h5: { ...headline, fontSize: '1.5rem' },
+        h6: { fontWeight: 800, fontSize: '1.375rem', letterSpacing: 0 },
+        subtitle1: { fontWeight: 600, fontSize: '1rem' },
+        subtitle2: { fontWeight: 600, fontSize: '0.875rem' },
+        button: { textTransform: 'none', fontWeight: 600 },
+      },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            body: { transition: 'background-color 200ms, color 200ms' },
+          },
+        },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
+          styleOverrides: { root: { backgroundColor: 'transparent', color: roles.onSurface } },
+        },
+        MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+        MuiCard: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: {
+            root: {
+              borderRadius: 22,
+              border: `1px solid ${alpha(roles.outlineVariant, 0.6)}`,
+              backgroundColor: card,
+              marginTop: 6,
+              marginBottom: 6,
+            },
+          },
+        },
+        MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: {
+              borderRadius: 16,
+              backgroundColor: field,
+              '& .MuiOutlinedInput-notchedOutline': { borderColor: roles.outlineVariant },
+              '&:hover:not(.Mui-disabled, .Mui-focused, .Mui-error) .MuiOutlinedInput-notchedOutline':
+                { borderColor: roles.outline },
+              '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                borderColor: roles.primary,
+                borderWidth: 2,
+              },
+              '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: roles.error },
+              '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: 'transparent' },
+            },
+          },
+        },
+        MuiButton: {
+          defaultProps: { disableElevation: true },
+          styleOverrides: {
+            root: { borderRadius: 16, paddingLeft: 22, paddingRight: 22 },
+            contained: { minHeight: 52 },
+            outlined: { minHeight: 48 },
+          },
+        },
+        MuiIconButton: { styleOverrides: { root: { borderRadius: 12 } } },
+        MuiFab: { styleOverrides: { root: { borderRadius: 22 } } },
+        MuiChip: { styleOverrides: { root: { borderRadius: 999, border: 'none' } } },
+        MuiDialog: {
+          styleOverrides: { paper: { borderRadius: 28, backgroundColor: raised } },
+        },
+        MuiDrawer: { styleOverrides: { paper: { backgroundColor: card } } },
+        MuiSnackbarContent: {
+          styleOverrides: {
+            root: {
+              borderRadius: 16,
+              backgroundColor: roles.inverseSurface,
+              color: roles.inverseOnSurface,
+            },
+            action: { '& .MuiButton-root': { color: roles.inversePrimary } },
+          },
+        },
+        MuiDivider: { styleOverrides: { root: { borderColor: alpha(roles.outlineVariant, 0.5) } } },
+      },
+    },
+    ptBR,
+  );
+}
+
+const themes: Partial<Record<Brightness, Theme>> = {};
+
+/** The app's visual theme for a brightness; each one is built once and then reused. */
+export function appTheme(brightness: Brightness): Theme {
+  themes[brightness] ??= buildTheme(brightness);
+  return themes[brightness];
+}

@@ -1,0 +1,31 @@
+import Button from '@mui/material/Button';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import { useSyncExternalStore } from 'react';
+import { type MessageBarQueue, messageBar } from './messageBar';
+
+/** Shows the queue's current bar floating at the foot of the screen. */
+export function MessageBarHost({ queue = messageBar }: { queue?: MessageBarQueue }) {
+  const shown = useSyncExternalStore(queue.current.subscribe, queue.current.getSnapshot);
+  if (!shown) return null;
+  const onClose = (_event: unknown, reason: SnackbarCloseReason) => {
+    if (reason === 'clickaway') return;
+    queue.close(shown.id, reason === 'timeout' ? 'timeout' : 'dismissed');
+  };
+  return (
+    <Snackbar
+      key={shown.id}
+      open
+      message={shown.message}
+      autoHideDuration={shown.duration}
+      onClose={onClose}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      action={
+        shown.actionLabel ? (
+          <Button size="small" onClick={() => queue.close(shown.id, 'action')}>
+            {shown.actionLabel}
+          </Button>
+        ) : undefined
+      }
+    />
+  );
+}

@@ -1,0 +1,53 @@
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import { keyframes } from '@mui/material/styles';
+import { brandColor } from '../core/theme';
+
+export const splashTrackColor = '#DCEBE6';
+
+const appear = keyframes`
+  from { opacity: 0; transform: scale(0.94); }
+  to { opacity: 1; transform: none; }
+`;
+
+/** The still screen shown while the stored session is checked. */
+export function SplashScreen() {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        bgcolor: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Box
+        component="img"
+        src="/brand/logo_bg_white.jpeg"
+        alt="Mercavia"
+        fetchPriority="high"
+        sx={{
+          width: 'min(280px, 70vw, 55vh)',
+          aspectRatio: '1',
+          objectFit: 'contain',
+          borderRadius: '22%',
+          animation: `${appear} 600ms ease-out both`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      />
+      <LinearProgress
+        aria-label="Carregando aplicativo"
+        sx={{
+          mt: '28px',
+          width: 140,
+          height: 5,
+          borderRadius: 999,
+          bgcolor: splashTrackColor,
+          '& .MuiLinearProgress-bar': { bgcolor: brandColor, borderRadius: 999 },
+        }}
+      />
+    </Box>
+  );
+}

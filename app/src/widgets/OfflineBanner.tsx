@@ -1,0 +1,40 @@
+import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useSyncExternalStore } from 'react';
+import { api } from '../services/api';
+
+/** Tells the user that saved data is shown while the backend cannot be reached. */
+export function OfflineBanner({ onRetry }: { onRetry?: () => void }) {
+  const offline = useSyncExternalStore(api.subscribeOffline, api.isOffline);
+  const { roles } = useTheme().palette;
+  if (!offline) return null;
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        borderRadius: '16px',
+        bgcolor: roles.tertiaryContainer,
+        color: roles.onTertiaryContainer,
+        px: 2,
+        py: 1,
+        mb: '10px',
+      }}
+    >
+      <CloudOffOutlinedIcon aria-hidden />
+      <Typography variant="body2" sx={{ flex: 1 }}>
+        Sem internet. Mostrando os dados salvos no aparelho.
+      </Typography>
+      {onRetry && (
+        <Button onClick={onRetry} sx={{ color: 'inherit' }}>
+          Tentar
+        </Button>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,193 @@
+import CheckIcon from '@mui/icons-material/Check';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
+import EditNoteIcon from '@mui/icons-material/EditNote';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { type FormEvent, useId, useState } from 'react';
+import { MoneyInputFormatter } from '../core/moneyInput';
+import { type OverlayControls, showOverlay } from '../navigation/overlays';
+import type { IconType } from './ui';
+
+/** Asks before a destructive action; true only when "Confirmar" is chosen. */
+export function confirmDialog(title: string, message: string): Promise<boolean> {
+  return showOverlay<boolean>(
+    (controls) => <ConfirmDialog {...controls} title={title} message={message} />,
+    false,
+  );
+}
+
+function ConfirmDialog({
+  open,
+  close,
+  onExited,
+  title,
+  message,
+}: OverlayControls<boolean> & { title: string; message: string }) {
+  const titleId = useId();
+  return (
+    <Dialog
+      open={open}
+      onClose={() => close(false)}
+      aria-labelledby={titleId}
+      slotProps={{ transition: { onExited } }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
+        <WarningAmberIcon color="error" aria-hidden />
+      </Box>
+      <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>
+        {title}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ textAlign: 'center' }}>{message}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => close(false)}>Cancelar</Button>
+        <Button
+          variant="contained"
+          color="error"
+          startIcon={<DeleteOutlineIcon />}
+          onClick={() => close(true)}
+        >
+          Confirmar
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export type KeyboardKind = 'text' | 'number' | 'decimal' | 'email' | 'phone' | 'url';
+
+const inputModes: Record<KeyboardKind, 'text' | 'numeric' | 'decimal' | 'email' | 'tel' | 'url'> = {
+  text: 'text',
+  number: 'numeric',
+  decimal: 'decimal',
+  email: 'email',
+  phone: 'tel',
+  url: 'url',
+};
+
+export interface FormDialogOptions {
+  icon?: IconType;
+  initialValues?: readonly string[];
+  /** Keyboard kind by field position. */
+  keyboardTypes?: ReadonlyMap<number, KeyboardKind>;
+  /** Positions of the fields that take money. */
+  moneyFields?: ReadonlySet<number>;
+}
+
+/**
+ * One text field per label; resolves with the texts exactly as typed, in label order, or null
+ * when cancelled. Callers validate and parse what they get back.
+ */
+export function formDialog(
+  title: string,
+  labels: readonly string[],
+  options: FormDialogOptions = {},
+): Promise<string[] | null> {
+  return showOverlay<string[] | null>(
+    (controls) => <FormDialog {...controls} title={title} labels={labels} options={options} />,
+    null,
+  );
+}
+
+function FormDialog({
+  open,
+  close,
+  onExited,
+  title,
+  labels,
+  options,
+}: OverlayControls<string[] | null> & {
+  title: string;
+  labels: readonly string[];
+  options: FormDialogOptions;
+}) {
+  const { icon: Icon = EditNoteIcon, initialValues = [], keyboardTypes, moneyFields } = options;
+  const [values, setValues] = useState(() => labels.map((_, index) => initialValues[index] ?? ''));
+  const titleId = useId();
+
+  const change = (index: number, typed: string, cursor: number | null) => {
+    setValues((current) => {
+      const previous = current[index] ?? '';
+      const next = moneyFields?.has(index)
+        ? MoneyInputFormatter.formatEditUpdate(
+            { text: previous, selection: { start: previous.length, end: previous.length } },
+            {
+              text: typed,
+              selection: { start: cursor ?? typed.length, end: cursor ?? typed.length },
+            },
+          ).text
+        : typed;
+      return current.map((value, position) => (position === index ? next : value));
+    });
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    close(values);
+  };
+
+  return (
+    <Dialog
+      open={open}
+      onClose={() => close(null)}
+      aria-labelledby={titleId}
+      slotProps={{ transition: { onExited } }}
+    >
+      <form onSubmit={submit} noValidate>
+        <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Icon color="primary" aria-hidden />
+          {title}
+        </DialogTitle>
+        <DialogContent>
+          <Box
+            sx={{
+              width: 420,
+              maxWidth: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 2,
+              pt: 1,
+            }}
+          >
+            {labels.map((label, index) => {
+              const money = moneyFields?.has(index) ?? false;
+              const kind = money ? 'number' : (keyboardTypes?.get(index) ?? 'text');
+              return (
+                <TextField
+                  key={label}
+                  label={label}
+                  value={values[index]}
+                  autoFocus={index === 0}
+                  onChange={(event) =>
+                    change(index, event.target.value, event.target.selectionStart)
+                  }
+                  slotProps={{
+                    htmlInput: { inputMode: inputModes[kind] },
+                    input: money
+                      ? { startAdornment: <InputAdornment position="start">R$ </InputAdornment> }
+                      : {},
+                  }}
+                />
+              );
+            })}
+          </Box>
+        </DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2 }}>
+          <Button onClick={() => close(null)}>Cancelar</Button>
+          <Button type="submit" variant="contained" startIcon={<CheckIcon />}>
+            Salvar
+          </Button>
+        </DialogActions>
+      </form>
+    </Dialog>
+  );
+}
