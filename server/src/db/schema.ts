@@ -1,7 +1,8 @@
 import type { Generated } from 'kysely';
+import type { PriceBaseTables } from './priceBaseSchema';
 
 /** Time stamps are ISO 8601 texts in UTC; flags are 0/1 integers on both databases. */
-export interface Database {
+export interface Database extends PriceBaseTables {
   users: UsersTable;
   sessions: SessionsTable;
   password_resets: PasswordResetsTable;

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as accounts from './2026_12_22_01_accounts';
 import * as households from './2026_12_22_02_households';
 import * as support from './2026_12_22_03_support';
+import * as priceBase from './2026_12_22_10_price_base';
 
 /** Every migration by name; names sort by date, and Kysely runs them in that order. */
 export const migrations: Record<string, Migration> = {
   '2026_12_22_01_accounts': accounts,
   '2026_12_22_02_households': households,
   '2026_12_22_03_support': support,
+  '2026_12_22_10_price_base': priceBase,
 };

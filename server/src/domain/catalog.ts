@@ -1,0 +1,56 @@
+export const storeTypeCodes = [
+  'supermercado',
+  'atacado',
+  'frigorifico',
+  'hortifruti',
+  'padaria',
+  'feira_livre',
+  'mercearia',
+  'farmacia',
+  'outro',
+] as const;
+
+export const categoryCodes = [
+  'carnes',
+  'aves',
+  'peixes',
+  'frutas',
+  'verduras',
+  'legumes',
+  'padaria',
+  'frios',
+  'graos',
+  'outros',
+] as const;
+
+export const unitCodes = ['kg', 'un', 'g', 'maco', 'bandeja', 'duzia', 'pacote', 'l'] as const;
+
+export const stateCodes = [
+  'AC',
+  'AL',
+  'AP',
+  'AM',
+  'BA',
+  'CE',
+  'DF',
+  'ES',
+  'GO',
+  'MA',
+  'MT',
+  'MS',
+  'MG',
+  'PA',
+  'PB',
+  'PR',
+  'PE',
+  'PI',
+  'RJ',
+  'RN',
+  'RS',
+  'RO',
+  'RR',
+  'SC',
+  'SP',
+  'SE',
+  'TO',
+] as const;

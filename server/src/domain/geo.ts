@@ -1,0 +1,53 @@
+export interface Point {
+  lat: number;
+  lng: number;
+}
+
+const earthRadiusKm = 6371.0088;
+const radians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** Great-circle distance (haversine). */
+export function distanceKm(a: Point, b: Point): number {
+  const dLat = radians(b.lat - a.lat);
+  const dLng = radians(b.lng - a.lng);
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(a.lat)) * Math.cos(radians(b.lat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+export interface Box {
+  minLat: number;
+  maxLat: number;
+  minLng: number;
+  maxLng: number;
+}
+
+/**
+ * A latitude/longitude box holding every point within `radiusKm` of `center`, for an indexed
+ * prefilter before the exact distance. Near the poles or the antimeridian it widens to every
+ * longitude rather than wrap.
+ */
+export function boundingBox(center: Point, radiusKm: number): Box {
+  const dLat = (radiusKm / earthRadiusKm) * (180 / Math.PI);
+  const minLat = Math.max(-90, center.lat - dLat);
+  const maxLat = Math.min(90, center.lat + dLat);
+  const widest = Math.max(Math.abs(minLat), Math.abs(maxLat));
+  if (widest >= 89.9) return { minLat, maxLat, minLng: -180, maxLng: 180 };
+  const dLng = dLat / Math.cos(radians(widest));
+  const minLng = center.lng - dLng;
+  const maxLng = center.lng + dLng;
+  if (minLng < -180 || maxLng > 180) return { minLat, maxLat, minLng: -180, maxLng: 180 };
+  return { minLat, maxLat, minLng, maxLng };
+}
+
+/** "lat, lng" or "lat,lng" as a point; undefined when it is not two numbers in range. */
+export function parseLocation(text: string): Point | undefined {
+  const parts = text.split(',');
+  if (parts.length !== 2) return undefined;
+  const [lat, lng] = parts.map((part) => (part.trim() === '' ? Number.NaN : Number(part.trim())));
+  if (lat === undefined || lng === undefined) return undefined;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  return { lat, lng };
+}

@@ -1,0 +1,329 @@
+import type { Db } from '../db/database';
+import type { FairStatus } from '../db/priceBaseSchema';
+import { centsToReais, milliToQuantity, subunitsToReais } from '../domain/money';
+import { itemPriceStatus } from '../domain/priceStatus';
+import { type FairTotal, fairSummary } from '../domain/spending';
+import { type ProductInput, productFor } from './products';
+import { itemValue } from './textSearch';
+
+export interface FairRow {
+  id: number;
+  household_id: number;
+  name: string;
+  status: FairStatus;
+  budget_cents: number | null;
+  purchased_at: string;
+  store_id: number | null;
+}
+
+export async function findFair(db: Db, id: number): Promise<FairRow | undefined> {
+  return db
+    .selectFrom('fairs')
+    .select(['id', 'household_id', 'name', 'status', 'budget_cents', 'purchased_at', 'store_id'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/** Every purchase of a household with its exact total and item count, newest first. */
+export async function fairTotals(db: Db, householdId: number): Promise<FairTotal[]> {
+  const rows = await db
+    .selectFrom('fairs')
+    .leftJoin('fair_items', 'fair_items.fair_id', 'fairs.id')
+    .select((eb) => [
+      'fairs.id',
+      'fairs.name',
+      'fairs.status',
+      'fairs.purchased_at',
+      'fairs.store_name',
+      'fairs.budget_cents',
+      eb.fn.coalesce(eb.fn.sum(itemValue()), eb.lit(0)).as('subunits'),
+      eb.fn.count<number>('fair_items.id').as('item_count'),
+    ])
+    .where('fairs.household_id', '=', householdId)
+    .groupBy([
+      'fairs.id',
+      'fairs.name',
+      'fairs.status',
+      'fairs.purchased_at',
+      'fairs.store_name',
+      'fairs.budget_cents',
+    ])
+    .orderBy('fairs.purchased_at', 'desc')
+    .orderBy('fairs.id', 'desc')
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    status: row.status,
+    purchasedAt: row.purchased_at,
+    storeName: row.store_name,
+    budgetCents: row.budget_cents,
+    subunits: Number(row.subunits),
+    itemCount: Number(row.item_count),
+  }));
+}
+
+export async function listFairs(db: Db, householdId: number) {
+  return (await fairTotals(db, householdId)).map(fairSummary);
+}
+
+export interface FairInput {
+  household_id: number;
+  name: string;
+  budget_cents: number | null;
+  purchased_at: string;
+  store_id: number | null;
+  store_name: string;
+  store_address: string;
+  store_location: string;
+  store_photo_url: string | null;
+}
+
+export async function createFair(db: Db, input: FairInput, userId: number): Promise<number> {
+  const { id } = await db
+    .insertInto('fairs')
+    .values({
+      ...input,
+      status: 'created',
+      created_by: userId,
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function setBudget(db: Db, id: number, budgetCents: number | null): Promise<void> {
+  await db.updateTable('fairs').set({ budget_cents: budgetCents }).where('id', '=', id).execute();
+}
+
+/** Moves a purchase on only from the status it is known to have, so racing requests cannot skip one. */
+export async function moveStatus(
+  db: Db,
+  id: number,
+  from: FairStatus,
+  to: FairStatus,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('fairs')
+    .set({ status: to })
+    .where('id', '=', id)
+    .where('status', '=', from)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function deleteFair(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('fairs').where('id', '=', id).execute();
+}
+
+/**
+ * The household's latest unit price of each product in a purchase before `fair` (by date, then
+ * id): what an item is compared with.
+ */
+async function previousPrices(
+  db: Db,
+  fair: FairRow,
+  productIds: number[],
+): Promise<Map<number, number>> {
+  if (productIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('fair_items as i')
+    .innerJoin('fairs as f', 'f.id', 'i.fair_id')
+    .select(['i.product_id', 'i.unit_price_cents'])
+    .where('f.household_id', '=', fair.household_id)
+    .where('i.product_id', 'in', productIds)
+    .where((eb) =>
+      eb.or([
+        eb('f.purchased_at', '<', fair.purchased_at),
+        eb.and([eb('f.purchased_at', '=', fair.purchased_at), eb('f.id', '<', fair.id)]),
+      ]),
+    )
+    .orderBy('i.product_id')
+    .orderBy('f.purchased_at', 'desc')
+    .orderBy('f.id', 'desc')
+    .orderBy('i.id', 'desc')
+    .execute();
+  const previous = new Map<number, number>();
+  for (const row of rows)
+    if (!previous.has(row.product_id)) previous.set(row.product_id, row.unit_price_cents);
+  return previous;
+}
+
+/** A purchase with its store, items and each item's previous price. */
+export async function fairDetail(db: Db, fair: FairRow) {
+  const head = await db
+    .selectFrom('fairs')
+    .leftJoin('stores', 'stores.id', 'fairs.store_id')
+    .select([
+      'fairs.store_name',
+      'fairs.store_address',
+      'fairs.store_location',
+      'fairs.store_photo_url',
+      'stores.types as store_types',
+    ])
+    .where('fairs.id', '=', fair.id)
+    .executeTakeFirstOrThrow();
+  const items = await db
+    .selectFrom('fair_items')
+    .select([
+      'id',
+      'product_id',
+      'name',
+      'barcode',
+      'unit',
+      'category',
+      'photo_url',
+      'unit_price_cents',
+      'quantity_milli',
+    ])
+    .where('fair_id', '=', fair.id)
+    .orderBy('id', 'desc')
+    .execute();
+  const previous = await previousPrices(db, fair, [
+    ...new Set(items.map((item) => item.product_id)),
+  ]);
+  const subunits = items.reduce(
+    (acc, item) => acc + item.unit_price_cents * item.quantity_milli,
+    0,
+  );
+  const types = (head.store_types ?? '').split(',').filter(Boolean);
+  return {
+    id: fair.id,
+    name: fair.name,
+    household_id: fair.household_id,
+    status: fair.status,
+    budget: fair.budget_cents === null ? null : centsToReais(fair.budget_cents),
+    purchased_at: fair.purchased_at,
+    store_id: fair.store_id,
+    store_name: head.store_name,
+    store_address: head.store_address,
+    store_location: head.store_location,
+    store_photo_url: head.store_photo_url,
+    store_type: types,
+    total: subunitsToReais(subunits),
+    item_count: items.length,
+    items: items.map(({ unit_price_cents, quantity_milli, ...item }) => {
+      const before = previous.get(item.product_id);
+      return {
+        ...item,
+        unit_price: centsToReais(unit_price_cents),
+        quantity: milliToQuantity(quantity_milli),
+        previous_price: before === undefined ? null : centsToReais(before),
+      };
+    }),
+  };
+}
+
+export interface ItemInput extends ProductInput {
+  cents: number;
+  milli: number;
+}
+
+async function recordObservation(
+  db: Db,
+  fair: FairRow,
+  itemId: number,
+  productId: number,
+  cents: number,
+  userId: number,
+) {
+  if (fair.store_id === null) return;
+  await db
+    .insertInto('price_observations')
+    .values({
+      product_id: productId,
+      store_id: fair.store_id,
+      observed_on: fair.purchased_at,
+      unit_price_cents: cents,
+      fair_item_id: itemId,
+      reported_by: userId,
+      created_at: new Date().toISOString(),
+    })
+    .execute();
+}
+
+/** Adds an item, which is also a price observation in the purchase's store on its date. */
+export async function addItem(db: Db, fair: FairRow, input: ItemInput, userId: number) {
+  const productId = await productFor(db, input);
+  const previous = (await previousPrices(db, fair, [productId])).get(productId) ?? null;
+  const { id } = await db
+    .insertInto('fair_items')
+    .values({
+      fair_id: fair.id,
+      product_id: productId,
+      name: input.name,
+      barcode: input.barcode,
+      unit: input.unit,
+      category: input.category,
+      photo_url: input.photo_url,
+      unit_price_cents: input.cents,
+      quantity_milli: input.milli,
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await recordObservation(db, fair, id, productId, input.cents, userId);
+  return {
+    id,
+    product_id: productId,
+    price_status: itemPriceStatus(previous, input.cents),
+    previous_price: previous === null ? null : centsToReais(previous),
+  };
+}
+
+export async function itemExists(db: Db, fairId: number, itemId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('fair_items')
+    .select('id')
+    .where('id', '=', itemId)
+    .where('fair_id', '=', fairId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function updateItem(
+  db: Db,
+  fair: FairRow,
+  itemId: number,
+  input: ItemInput,
+  userId: number,
+) {
+  const current = await db
+    .selectFrom('fair_items')
+    .select('photo_url')
+    .where('id', '=', itemId)
+    .executeTakeFirstOrThrow();
+  const productId = await productFor(db, {
+    ...input,
+    photo_url: input.photo_url ?? current.photo_url,
+  });
+  await db
+    .updateTable('fair_items')
+    .set({
+      product_id: productId,
+      name: input.name,
+      barcode: input.barcode,
+      unit: input.unit,
+      category: input.category,
+      unit_price_cents: input.cents,
+      quantity_milli: input.milli,
+    })
+    .where('id', '=', itemId)
+    .execute();
+  await db.deleteFrom('price_observations').where('fair_item_id', '=', itemId).execute();
+  await recordObservation(db, fair, itemId, productId, input.cents, userId);
+}
+
+export async function deleteItem(db: Db, itemId: number): Promise<void> {
+  await db.deleteFrom('fair_items').where('id', '=', itemId).execute();
+}
+
+export async function householdHasFairs(db: Db, householdId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('fairs')
+    .select('id')
+    .where('household_id', '=', householdId)
+    .executeTakeFirst();
+  return row !== undefined;
+}

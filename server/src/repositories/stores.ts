@@ -1,0 +1,307 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/database';
+import type { StoresTable } from '../db/priceBaseSchema';
+import { boundingBox, distanceKm, type Point, parseLocation } from '../domain/geo';
+import { normalizeName } from '../domain/text';
+import { containsText } from './textSearch';
+
+export interface StoreInput {
+  name: string;
+  types: string[];
+  city: string;
+  state: string | null;
+  address: string;
+  location: string;
+  photo_url: string | null;
+}
+
+export interface StoreFilter {
+  query: string;
+  type?: string;
+  city?: string;
+  state?: string;
+  near?: Point;
+  radiusKm?: number;
+}
+
+/** Who is looking: decides `can_edit`. */
+export interface Viewer {
+  userId: number;
+  isAdmin: boolean;
+}
+
+type StoreRow = Pick<
+  StoresTable,
+  | 'name'
+  | 'types'
+  | 'city'
+  | 'state'
+  | 'address'
+  | 'location'
+  | 'lat'
+  | 'lng'
+  | 'photo_url'
+  | 'created_by'
+> & { id: number };
+
+const listLimit = 100;
+const storeColumns = [
+  'stores.id',
+  'stores.name',
+  'stores.types',
+  'stores.city',
+  'stores.state',
+  'stores.address',
+  'stores.location',
+  'stores.lat',
+  'stores.lng',
+  'stores.photo_url',
+  'stores.created_by',
+] as const;
+
+function columnsOf(input: StoreInput) {
+  const point = parseLocation(input.location);
+  return {
+    name: input.name,
+    name_norm: normalizeName(input.name),
+    types: input.types.join(','),
+    city: input.city,
+    city_norm: normalizeName(input.city),
+    state: input.state,
+    address: input.address,
+    location: input.location,
+    lat: point?.lat ?? null,
+    lng: point?.lng ?? null,
+    photo_url: input.photo_url,
+    search_norm: normalizeName(`${input.name} ${input.address} ${input.city}`),
+  };
+}
+
+interface Counts {
+  product_count: number;
+  price_count: number;
+  last_purchased_at: string | null;
+}
+
+async function countsFor(db: Db, ids: number[]): Promise<Map<number, Counts>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('price_observations')
+    .select((eb) => [
+      'store_id',
+      eb.fn.count<number>('product_id').distinct().as('product_count'),
+      eb.fn.countAll<number>().as('price_count'),
+      eb.fn.max('observed_on').as('last_purchased_at'),
+    ])
+    .where('store_id', 'in', ids)
+    .groupBy('store_id')
+    .execute();
+  return new Map(
+    rows.map((row) => [
+      row.store_id,
+      {
+        product_count: Number(row.product_count),
+        price_count: Number(row.price_count),
+        last_purchased_at: row.last_purchased_at ?? null,
+      },
+    ]),
+  );
+}
+
+function storeRecord(row: StoreRow, counts: Counts | undefined, viewer: Viewer) {
+  const types = row.types.split(',').filter(Boolean);
+  return {
+    id: row.id,
+    name: row.name,
+    photo_url: row.photo_url,
+    types,
+    type: types.join(','),
+    city: row.city,
+    state: row.state,
+    address: row.address,
+    location: row.location,
+    product_count: counts?.product_count ?? 0,
+    price_count: counts?.price_count ?? 0,
+    last_purchased_at: counts?.last_purchased_at ?? null,
+    can_edit: viewer.isAdmin || (row.created_by !== null && row.created_by === viewer.userId),
+    needs_city: row.city.trim() === '',
+  };
+}
+
+export type StoreRecord = ReturnType<typeof storeRecord> & { distance_km?: number };
+
+export async function listStores(
+  db: Db,
+  filter: StoreFilter,
+  viewer: Viewer,
+): Promise<StoreRecord[]> {
+  let query = db.selectFrom('stores').select(storeColumns);
+  const term = normalizeName(filter.query);
+  if (term) query = query.where(containsText(db, 'stores', 'search_norm', term));
+  if (filter.type) {
+    query = query.where(sql<boolean>`(',' || stores.types || ',') LIKE ${`%,${filter.type},%`}`);
+  }
+  if (filter.city !== undefined && filter.state !== undefined) {
+    query = query
+      .where('stores.state', '=', filter.state)
+      .where('stores.city_norm', '=', normalizeName(filter.city));
+  }
+
+  let rows: (StoreRow & { distance_km?: number })[];
+  if (filter.near && filter.radiusKm !== undefined) {
+    const center = filter.near;
+    const radius = filter.radiusKm;
+    const box = boundingBox(center, radius);
+    const candidates = await query
+      .where('stores.lat', '>=', box.minLat)
+      .where('stores.lat', '<=', box.maxLat)
+      .where('stores.lng', '>=', box.minLng)
+      .where('stores.lng', '<=', box.maxLng)
+      .execute();
+    rows = candidates
+      .map((row) => ({
+        ...row,
+        distance_km: distanceKm(center, { lat: row.lat ?? 0, lng: row.lng ?? 0 }),
+      }))
+      .filter((row) => row.distance_km <= radius)
+      .sort((a, b) => a.distance_km - b.distance_km)
+      .slice(0, listLimit)
+      .map((row) => ({ ...row, distance_km: Math.round(row.distance_km * 1000) / 1000 }));
+  } else {
+    rows = await query.orderBy('stores.name_norm').orderBy('stores.id').limit(listLimit).execute();
+  }
+
+  const counts = await countsFor(
+    db,
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => {
+    const record: StoreRecord = storeRecord(row, counts.get(row.id), viewer);
+    if (row.distance_km !== undefined) record.distance_km = row.distance_km;
+    return record;
+  });
+}
+
+export async function findStore(
+  db: Db,
+  id: number,
+  viewer: Viewer,
+): Promise<StoreRecord | undefined> {
+  const row = await db
+    .selectFrom('stores')
+    .select(storeColumns)
+    .where('stores.id', '=', id)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const counts = await countsFor(db, [id]);
+  return storeRecord(row, counts.get(id), viewer);
+}
+
+async function findEqual(
+  db: Db,
+  input: StoreInput,
+  exceptId?: number,
+): Promise<number | undefined> {
+  let query = db
+    .selectFrom('stores')
+    .select('id')
+    .where('name_norm', '=', normalizeName(input.name))
+    .where('city_norm', '=', normalizeName(input.city));
+  query =
+    input.state === null
+      ? query.where('state', 'is', null)
+      : query.where('state', '=', input.state);
+  if (exceptId !== undefined) query = query.where('id', '<>', exceptId);
+  const row = await query.orderBy('id').executeTakeFirst();
+  return row?.id;
+}
+
+/** Registers a store, or finds the equal one (same normalised name, city and state). */
+export async function createStore(
+  db: Db,
+  input: StoreInput,
+  viewer: Viewer,
+): Promise<{ store: StoreRecord; existing: boolean }> {
+  const equal = await findEqual(db, input);
+  if (equal !== undefined) {
+    return { store: (await findStore(db, equal, viewer)) as StoreRecord, existing: true };
+  }
+  const { id } = await db
+    .insertInto('stores')
+    .values({
+      ...columnsOf(input),
+      created_by: viewer.userId,
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { store: (await findStore(db, id, viewer)) as StoreRecord, existing: false };
+}
+
+export type StoreUpdate =
+  | { outcome: 'updated' | 'existing'; store: StoreRecord }
+  | { outcome: 'forbidden' }
+  | { outcome: 'missing' };
+
+/**
+ * Changes a store: everything for whoever may edit it, only city, state and location for
+ * anyone while the store has no city. An edit that would make it equal to another store
+ * answers that store instead.
+ */
+export async function updateStore(
+  db: Db,
+  id: number,
+  input: StoreInput,
+  viewer: Viewer,
+): Promise<StoreUpdate> {
+  const current = await findStore(db, id, viewer);
+  if (!current) return { outcome: 'missing' };
+  if (!current.can_edit && !current.needs_city) return { outcome: 'forbidden' };
+  const next: StoreInput = current.can_edit
+    ? input
+    : {
+        name: current.name,
+        types: current.types,
+        address: current.address,
+        photo_url: current.photo_url,
+        city: input.city,
+        state: input.state,
+        location: input.location,
+      };
+  const equal = await findEqual(db, next, id);
+  if (equal !== undefined) {
+    return { outcome: 'existing', store: (await findStore(db, equal, viewer)) as StoreRecord };
+  }
+  await db.updateTable('stores').set(columnsOf(next)).where('id', '=', id).execute();
+  return { outcome: 'updated', store: (await findStore(db, id, viewer)) as StoreRecord };
+}
+
+export async function listCities(db: Db, state: string | undefined) {
+  let query = db
+    .selectFrom('stores')
+    .select((eb) => [
+      eb.fn.min('city').as('city'),
+      'state',
+      'city_norm',
+      eb.fn.countAll<number>().as('store_count'),
+    ])
+    .where('city_norm', '<>', '');
+  if (state) query = query.where('state', '=', state);
+  const rows = await query
+    .groupBy(['city_norm', 'state'])
+    .orderBy('city_norm')
+    .orderBy('state')
+    .execute();
+  return rows.map((row) => ({
+    city: row.city,
+    state: row.state,
+    store_count: Number(row.store_count),
+  }));
+}
+
+export async function storeExists(db: Db, id: number): Promise<boolean> {
+  return (
+    (await db.selectFrom('stores').select('id').where('id', '=', id).executeTakeFirst()) !==
+    undefined
+  );
+}

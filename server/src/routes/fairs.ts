@@ -1,0 +1,244 @@
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context';
+import type { Db } from '../db/database';
+import { isUniqueViolation } from '../db/dialect';
+import type { FairStatus } from '../db/priceBaseSchema';
+import { requireMember } from '../http/access';
+import { type Api, idParams, idSchema } from '../http/api';
+import { badRequest, conflict, notFound } from '../http/errors';
+import { calendarDateField, itemBody, moneyField, photoUrlField } from '../http/priceFields';
+import {
+  addItem,
+  createFair,
+  deleteFair,
+  deleteItem,
+  type FairRow,
+  fairDetail,
+  findFair,
+  itemExists,
+  listFairs,
+  moveStatus,
+  setBudget,
+  updateItem,
+} from '../repositories/fairs';
+import { storeAnswer, storedAnswer } from '../repositories/idempotency';
+import { findMembership } from '../repositories/memberships';
+import { findStore } from '../repositories/stores';
+import { viewerOf } from './stores';
+
+const fairNotFound = 'Feira não encontrada.';
+const closedFair = 'Esta feira já foi fechada e não pode mais ser alterada.';
+
+/** A budget of zero or nothing means no budget. */
+const budgetField = z
+  .union([z.null(), z.literal(0), z.literal('0'), moneyField('O valor disponível', 10_000_000)])
+  .optional()
+  .transform((cents) => (typeof cents === 'number' && cents > 0 ? cents : null));
+
+const optionalText = (max: number) =>
+  z
+    .union([z.null(), z.string().trim().max(max)])
+    .optional()
+    .transform((value) => value ?? '');
+
+const fairBody = z.object({
+  household_id: z.number().int().positive(),
+  name: z.string().trim().min(1, 'Informe o nome da feira.').max(120),
+  store_id: z.union([z.null(), z.number().int().positive()]).optional(),
+  store_name: optionalText(120),
+  store_address: optionalText(300),
+  store_location: optionalText(60),
+  store_photo_url: photoUrlField,
+  budget: budgetField,
+  purchased_at: calendarDateField,
+});
+
+const statusBody = z.object({
+  status: z.enum(['open', 'closed'], { error: 'Situação inválida: use "open" ou "closed".' }),
+});
+
+const itemParams = z.object({ id: idSchema, itemId: idSchema });
+
+const idempotencyKey = z.string().trim().min(1).max(200);
+
+/** The purchase, when the signed-in user belongs to its household; 404 otherwise, alike. */
+export async function memberFair(db: Db, request: FastifyRequest, id: number): Promise<FairRow> {
+  const fair = await findFair(db, id);
+  if (!fair || !(await findMembership(db, fair.household_id, request.user.id))) {
+    throw notFound(fairNotFound);
+  }
+  return fair;
+}
+
+function refuseClosed(fair: FairRow): void {
+  if (fair.status === 'closed') throw conflict(closedFair);
+}
+
+const nextStatus: Record<FairStatus, FairStatus | undefined> = {
+  created: 'open',
+  open: 'closed',
+  closed: undefined,
+};
+
+const statusMessages: Record<string, string> = {
+  open: 'Feira aberta. Bom proveito nas compras!',
+  closed: 'Feira fechada.',
+};
+
+function toItemInput(body: z.infer<typeof itemBody>) {
+  const { unit_price, quantity, ...rest } = body;
+  return { ...rest, cents: unit_price, milli: quantity };
+}
+
+export function fairRoutes(api: Api, ctx: AppContext): void {
+  const { db } = ctx;
+
+  api.get('/households/:id/fairs', { schema: { params: idParams } }, async (request) => {
+    const membership = await requireMember(db, request, request.params.id);
+    return { fairs: await listFairs(db, membership.householdId) };
+  });
+
+  api.post('/fairs', { schema: { body: fairBody } }, async (request) => {
+    const body = request.body;
+    await requireMember(db, request, body.household_id);
+    let store = {
+      store_id: null as number | null,
+      store_name: body.store_name,
+      store_address: body.store_address,
+      store_location: body.store_location,
+      store_photo_url: body.store_photo_url,
+    };
+    if (body.store_id) {
+      // The registered store is the truth; the copies in the body may be stale.
+      const known = await findStore(db, body.store_id, viewerOf(ctx, request));
+      if (!known) throw badRequest('Loja não encontrada.');
+      store = {
+        store_id: known.id,
+        store_name: known.name,
+        store_address: known.address,
+        store_location: known.location,
+        store_photo_url: known.photo_url,
+      };
+    }
+    const id = await createFair(
+      db,
+      {
+        household_id: body.household_id,
+        name: body.name,
+        budget_cents: body.budget,
+        purchased_at: body.purchased_at,
+        ...store,
+      },
+      request.user.id,
+    );
+    return { id, status: 'created' };
+  });
+
+  api.get('/fairs/:id', { schema: { params: idParams } }, async (request) => {
+    const fair = await memberFair(db, request, request.params.id);
+    return { fair: await fairDetail(db, fair) };
+  });
+
+  api.put(
+    '/fairs/:id',
+    { schema: { params: idParams, body: z.object({ budget: budgetField }) } },
+    async (request) => {
+      const fair = await memberFair(db, request, request.params.id);
+      refuseClosed(fair);
+      await setBudget(db, fair.id, request.body.budget);
+      return { message: 'Valor disponível atualizado.' };
+    },
+  );
+
+  api.delete('/fairs/:id', { schema: { params: idParams } }, async (request) => {
+    const fair = await memberFair(db, request, request.params.id);
+    await deleteFair(db, fair.id);
+    return { message: 'Feira removida.' };
+  });
+
+  api.put(
+    '/fairs/:id/status',
+    { schema: { params: idParams, body: statusBody } },
+    async (request) => {
+      const fair = await memberFair(db, request, request.params.id);
+      const wanted = request.body.status;
+      if (fair.status === wanted)
+        throw conflict(`A feira já está ${wanted === 'open' ? 'aberta' : 'fechada'}.`);
+      if (nextStatus[fair.status] !== wanted) {
+        throw conflict(fair.status === 'closed' ? closedFair : 'Abra a feira antes de fechá-la.');
+      }
+      if (!(await moveStatus(db, fair.id, fair.status, wanted))) {
+        throw conflict('A situação da feira mudou enquanto isso. Atualize a tela.');
+      }
+      return { message: statusMessages[wanted] };
+    },
+  );
+
+  api.post(
+    '/fairs/:id/items',
+    { schema: { params: idParams, body: itemBody } },
+    async (request, reply) => {
+      const fair = await memberFair(db, request, request.params.id);
+      const header = request.headers['idempotency-key'];
+      const parsedKey = header === undefined ? undefined : idempotencyKey.safeParse(header);
+      if (parsedKey && !parsedKey.success) throw badRequest('Idempotency-Key inválida.');
+      const key = parsedKey?.data;
+      const userId = request.user.id;
+      const repeated = async () => {
+        const stored = key === undefined ? undefined : await storedAnswer(db, userId, key);
+        if (stored) reply.code(stored.status);
+        return stored?.body;
+      };
+
+      const first = await repeated();
+      if (first !== undefined) return first;
+      refuseClosed(fair);
+      try {
+        return await db.transaction().execute(async (trx) => {
+          const answer = await addItem(trx, fair, toItemInput(request.body), userId);
+          if (key !== undefined) await storeAnswer(trx, userId, key, { status: 200, body: answer });
+          return answer;
+        });
+      } catch (error) {
+        // A request with the same key won the race: answer what it answered.
+        const again = isUniqueViolation(error) ? await repeated() : undefined;
+        if (again !== undefined) return again;
+        throw error;
+      }
+    },
+  );
+
+  api.put(
+    '/fairs/:id/items/:itemId',
+    { schema: { params: itemParams, body: itemBody } },
+    async (request) => {
+      const fair = await memberFair(db, request, request.params.id);
+      if (!(await itemExists(db, fair.id, request.params.itemId)))
+        throw notFound('Produto não encontrado nesta feira.');
+      refuseClosed(fair);
+      const { photo_url: _, ...body } = request.body;
+      await db
+        .transaction()
+        .execute((trx) =>
+          updateItem(
+            trx,
+            fair,
+            request.params.itemId,
+            { ...toItemInput({ ...body, photo_url: null }) },
+            request.user.id,
+          ),
+        );
+      return { message: 'Produto atualizado.' };
+    },
+  );
+
+  api.delete('/fairs/:id/items/:itemId', { schema: { params: itemParams } }, async (request) => {
+    const fair = await memberFair(db, request, request.params.id);
+    if (!(await itemExists(db, fair.id, request.params.itemId)))
+      throw notFound('Produto não encontrado nesta feira.');
+    refuseClosed(fair);
+    await deleteItem(db, request.params.itemId);
+    return { message: 'Produto removido.' };
+  });
+}

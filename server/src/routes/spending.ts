@@ -1,0 +1,44 @@
+import { z } from 'zod';
+import type { AppContext } from '../context';
+import { isCalendarDate, isoDate } from '../domain/dates';
+import { requireMember } from '../http/access';
+import { type Api, idParams } from '../http/api';
+import { badRequest } from '../http/errors';
+import { householdSpending } from '../repositories/spending';
+
+const whole = (min: number, max: number) =>
+  z
+    .string()
+    .regex(/^\d{1,4}$/)
+    .transform(Number)
+    .pipe(z.number().min(min).max(max))
+    .optional();
+
+const periodQuery = z.object({ year: whole(1900, 2999), month: whole(1, 12), day: whole(1, 31) });
+
+export function spendingRoutes(api: Api, ctx: AppContext): void {
+  api.get(
+    '/households/:id/spending',
+    { schema: { params: idParams, querystring: periodQuery } },
+    async (request) => {
+      const membership = await requireMember(ctx.db, request, request.params.id);
+      const { year, month, day } = request.query;
+      if (month !== undefined && year === undefined)
+        throw badRequest('Escolha o ano antes do mês.');
+      if (day !== undefined && month === undefined) throw badRequest('Escolha o mês antes do dia.');
+      if (
+        year !== undefined &&
+        month !== undefined &&
+        day !== undefined &&
+        !isCalendarDate(isoDate(year, month, day))
+      ) {
+        throw badRequest('Esse dia não existe no mês escolhido.');
+      }
+      return householdSpending(ctx.db, membership.householdId, {
+        ...(year !== undefined ? { year } : {}),
+        ...(month !== undefined ? { month } : {}),
+        ...(day !== undefined ? { day } : {}),
+      });
+    },
+  );
+}

@@ -1,0 +1,169 @@
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context';
+import { todayInBrazil } from '../domain/dates';
+import { parseLocation } from '../domain/geo';
+import { type Api, idParams } from '../http/api';
+import { badRequest, forbidden, notFound } from '../http/errors';
+import {
+  barcodeField,
+  categoryField,
+  locationField,
+  moneyField,
+  photoUrlField,
+  productNameField,
+  stateField,
+  storeTypeField,
+  unitField,
+} from '../http/priceFields';
+import { reportPrice, storeProducts } from '../repositories/products';
+import {
+  createStore,
+  findStore,
+  listCities,
+  listStores,
+  type StoreInput,
+  storeExists,
+  updateStore,
+  type Viewer,
+} from '../repositories/stores';
+
+const storeNotFound = 'Loja não encontrada.';
+
+const storeBody = z
+  .object({
+    name: z.string().trim().min(1, 'Informe o nome da loja.').max(120),
+    types: z.array(storeTypeField).max(9).optional(),
+    type: z.string().max(200).optional(),
+    city: z.string().trim().max(120).default(''),
+    state: z.union([z.null(), stateField]).optional().default(null),
+    address: z.string().trim().max(300).default(''),
+    location: locationField,
+    photo_url: photoUrlField,
+  })
+  .transform((body, ctx): StoreInput => {
+    // The app sends both `types` and `type`; older records may carry only the joined text.
+    const fromText = (body.type ?? '')
+      .split(',')
+      .map((code) => code.trim())
+      .filter(Boolean);
+    const parsed = z.array(storeTypeField).safeParse(fromText);
+    const types = [...new Set(body.types ?? (parsed.success ? parsed.data : []))];
+    if (!parsed.success && body.types === undefined) {
+      ctx.addIssue({ code: 'custom', message: 'Tipo de loja desconhecido.' });
+      return z.NEVER;
+    }
+    return {
+      name: body.name,
+      types: types.length > 0 ? types : ['supermercado'],
+      city: body.city,
+      state: body.state,
+      address: body.address,
+      location: body.location,
+      photo_url: body.photo_url,
+    };
+  });
+
+const listQuery = z.object({
+  query: z.string().max(200).default(''),
+  type: z.union([z.literal(''), storeTypeField]).optional(),
+  city: z.string().trim().max(120).optional(),
+  state: z.union([z.literal(''), stateField]).optional(),
+  near: z.string().max(60).optional(),
+  radius: z
+    .string()
+    .regex(/^\d+(?:\.\d+)?$/, 'Informe o raio em quilômetros.')
+    .transform(Number)
+    .pipe(
+      z
+        .number()
+        .positive('Informe o raio em quilômetros.')
+        .max(500, 'O raio deve ser de no máximo 500 km.'),
+    )
+    .optional(),
+});
+
+const priceBody = z.object({
+  name: productNameField,
+  barcode: barcodeField,
+  unit: unitField,
+  category: categoryField,
+  price: moneyField('O preço', 100_000),
+  photo_url: photoUrlField,
+});
+
+export function viewerOf(ctx: AppContext, request: FastifyRequest): Viewer {
+  return { userId: request.user.id, isAdmin: ctx.config.adminEmails.includes(request.user.email) };
+}
+
+export function storeRoutes(api: Api, ctx: AppContext): void {
+  const { db } = ctx;
+
+  api.get('/stores', { schema: { querystring: listQuery } }, async (request) => {
+    const { query, type, city, state, near, radius } = request.query;
+    const center = near ? parseLocation(near) : undefined;
+    if (near && !center) throw badRequest('Use o formato latitude, longitude.');
+    const stores = await listStores(
+      db,
+      {
+        query,
+        ...(type ? { type } : {}),
+        ...(city && state ? { city, state } : {}),
+        ...(center ? { near: center, radiusKm: radius ?? 10 } : {}),
+      },
+      viewerOf(ctx, request),
+    );
+    return { stores };
+  });
+
+  api.post('/stores', { schema: { body: storeBody } }, async (request) =>
+    createStore(db, request.body, viewerOf(ctx, request)),
+  );
+
+  api.get(
+    '/stores/cities',
+    {
+      schema: { querystring: z.object({ state: z.union([z.literal(''), stateField]).optional() }) },
+    },
+    async (request) => ({ cities: await listCities(db, request.query.state || undefined) }),
+  );
+
+  api.get('/stores/:id', { schema: { params: idParams } }, async (request) => {
+    const store = await findStore(db, request.params.id, viewerOf(ctx, request));
+    if (!store) throw notFound(storeNotFound);
+    return { store };
+  });
+
+  api.put('/stores/:id', { schema: { params: idParams, body: storeBody } }, async (request) => {
+    const result = await updateStore(db, request.params.id, request.body, viewerOf(ctx, request));
+    if (result.outcome === 'missing') throw notFound(storeNotFound);
+    if (result.outcome === 'forbidden') {
+      throw forbidden('Somente quem cadastrou a loja pode alterá-la.');
+    }
+    return { store: result.store, existing: result.outcome === 'existing' };
+  });
+
+  api.get(
+    '/stores/:id/products',
+    {
+      schema: {
+        params: idParams,
+        querystring: z.object({ query: z.string().max(200).default('') }),
+      },
+    },
+    async (request) => {
+      if (!(await storeExists(db, request.params.id))) throw notFound(storeNotFound);
+      return { products: await storeProducts(db, request.params.id, request.query.query) };
+    },
+  );
+
+  api.post(
+    '/stores/:id/prices',
+    { schema: { params: idParams, body: priceBody } },
+    async (request) => {
+      if (!(await storeExists(db, request.params.id))) throw notFound(storeNotFound);
+      const { price, ...product } = request.body;
+      return reportPrice(db, request.params.id, request.user.id, product, price, todayInBrazil());
+    },
+  );
+}

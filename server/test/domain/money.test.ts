@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { subunitsToReais, toScaled } from '../../src/domain/money';
+
+describe('exact money', () => {
+  it.each([
+    [0.1, 100, 10],
+    [12.99, 100, 1299],
+    [1.005, 1000, 1005],
+    [0.333, 1000, 333],
+    [19.999, 100, undefined],
+    [0.0001, 1000, undefined],
+    [Number.NaN, 100, undefined],
+    [Number.POSITIVE_INFINITY, 100, undefined],
+  ])('toScaled(%d, %d) = %s', (value, scale, expected) => {
+    expect(toScaled(value, scale)).toBe(expected);
+  });
+
+  it('sums a thousand items of ten cents to exactly one hundred reais', () => {
+    const item = (toScaled(0.1, 100) as number) * (toScaled(1, 1000) as number);
+    let total = 0;
+    for (let i = 0; i < 1000; i++) total += item;
+    expect(subunitsToReais(total)).toBe(100);
+  });
+
+  it.each([
+    [665000, 6.65],
+    [665500, 6.66],
+    [665499, 6.65],
+    ['123456789012345678', 1234567890123.46],
+    [-1500, -0.02],
+  ])('rounds %s subunits half up to %d', (subunits, reais) => {
+    expect(subunitsToReais(subunits)).toBe(reais);
+  });
+});
