@@ -14,6 +14,9 @@ import { HttpError, messages } from './http/errors';
 import { contentSecurityPolicy } from './http/securityHeaders';
 import { zodValidatorCompiler } from './http/validation';
 import { authRoutes } from './routes/auth';
+import { priceBaseRoutes } from './routes/priceBase';
+import { householdRoutes } from './routes/households';
+import { invitationRoutes } from './routes/invitations';
 import { createMailer } from './services/mail';
 import { registerStaticApp } from './staticApp';
 
@@ -67,6 +70,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       api.setValidatorCompiler(zodValidatorCompiler);
       installAuthentication(api, ctx.db);
       authRoutes(api, ctx);
+      priceBaseRoutes(api, ctx);
+      householdRoutes(api, ctx);
+      invitationRoutes(api, ctx);
       api.all('/*', { config: { public: true } }, (_request, reply) =>
         reply.code(404).send({ error: messages.routeNotFound }),
       );
