@@ -14,9 +14,10 @@ import { HttpError, messages } from './http/errors';
 import { contentSecurityPolicy } from './http/securityHeaders';
 import { zodValidatorCompiler } from './http/validation';
 import { authRoutes } from './routes/auth';
-import { priceBaseRoutes } from './routes/priceBase';
 import { householdRoutes } from './routes/households';
 import { invitationRoutes } from './routes/invitations';
+import { priceBaseRoutes } from './routes/priceBase';
+import { supportRoutes } from './routes/support';
 import { createMailer } from './services/mail';
 import { registerStaticApp } from './staticApp';
 
@@ -73,6 +74,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       priceBaseRoutes(api, ctx);
       householdRoutes(api, ctx);
       invitationRoutes(api, ctx);
+      supportRoutes(api, ctx);
       api.all('/*', { config: { public: true } }, (_request, reply) =>
         reply.code(404).send({ error: messages.routeNotFound }),
       );

@@ -1,0 +1,44 @@
+import { z } from 'zod';
+import type { AppContext } from '../context';
+import type { Api } from '../http/api';
+import { countUnread, createSupportMessage, listAndMarkSeen } from '../repositories/support';
+
+const messageBody = z.object({
+  category: z.enum(['duvida', 'problema', 'sugestao', 'conta', 'outro'], {
+    error: 'Escolha o assunto da mensagem.',
+  }),
+  subject: z
+    .string()
+    .trim()
+    .min(3, 'Informe um título com pelo menos 3 caracteres.')
+    .max(150, 'O título deve ter no máximo 150 caracteres.'),
+  message: z
+    .string()
+    .trim()
+    .min(10, 'Escreva pelo menos 10 caracteres.')
+    .max(5000, 'A mensagem deve ter no máximo 5000 caracteres.'),
+  app_info: z.string().max(120).optional().default(''),
+});
+
+export function supportRoutes(api: Api, ctx: AppContext): void {
+  const { db } = ctx;
+
+  api.get('/support/unread', async (request) => ({
+    unread: await countUnread(db, request.user.id),
+  }));
+
+  api.get('/support/messages', async (request) => ({
+    messages: await listAndMarkSeen(db, request.user.id),
+  }));
+
+  api.post('/support/messages', { schema: { body: messageBody } }, async (request) => {
+    const { category, subject, message, app_info } = request.body;
+    const stored = await createSupportMessage(db, request.user.id, {
+      category,
+      subject,
+      message,
+      appInfo: app_info,
+    });
+    return { support_message: stored, message: 'Mensagem enviada.' };
+  });
+}
