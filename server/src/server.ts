@@ -1,5 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -16,6 +15,7 @@ import { zodValidatorCompiler } from './http/validation';
 import { authRoutes } from './routes/auth';
 import { householdRoutes } from './routes/households';
 import { invitationRoutes } from './routes/invitations';
+import { photoRoutes, servePhotos } from './routes/photos';
 import { priceBaseRoutes } from './routes/priceBase';
 import { supportRoutes } from './routes/support';
 import { createMailer } from './services/mail';
@@ -75,6 +75,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       householdRoutes(api, ctx);
       invitationRoutes(api, ctx);
       supportRoutes(api, ctx);
+      await photoRoutes(api, ctx);
       api.all('/*', { config: { public: true } }, (_request, reply) =>
         reply.code(404).send({ error: messages.routeNotFound }),
       );
@@ -82,6 +83,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     { prefix: '/api' },
   );
 
+  await servePhotos(app, ctx);
   if (config.appDist) await registerStaticApp(app, config.appDist);
   return app;
 }
@@ -101,5 +103,3 @@ function logEachRequest(app: FastifyInstance): void {
     );
   });
 }
-
-export const photosDir = (config: ServerConfig) => join(config.dataDir, 'photos');
