@@ -5,61 +5,83 @@ import { parseLocation } from '../domain/geo';
 import { toScaled } from '../domain/money';
 
 /** A number, or numeric text with "." or "," as the decimal mark, as the app may send either. */
-const numeric = z.union([
-  z.number(),
-  z
-    .string()
-    .trim()
-    .regex(/^-?\d+(?:[.,]\d+)?$/)
-    .transform((text) => Number(text.replace(',', '.'))),
-]);
+function numberFrom(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^\s*-?\d+(?:[.,]\d+)?\s*$/.test(value)) {
+    return Number(value.trim().replace(',', '.'));
+  }
+  return undefined;
+}
 
-/** An amount in reais as whole cents: positive, finite, at most two decimals. */
-export function moneyField(label: string, max = 1_000_000) {
-  return numeric.transform((value, ctx) => {
-    const cents = toScaled(value, 100);
-    if (!(value > 0) || cents === undefined || cents <= 0) {
-      ctx.addIssue({
-        code: 'custom',
-        message:
-          cents === undefined && value > 0 && Number.isFinite(value)
-            ? `${label} deve ter no máximo dois decimais.`
-            : `${label} deve ser um valor positivo.`,
-      });
-      return z.NEVER;
-    }
-    if (value > max) {
-      ctx.addIssue({
-        code: 'custom',
-        message: `${label} deve ser no máximo ${max.toLocaleString('pt-BR')}.`,
-      });
-      return z.NEVER;
-    }
-    return cents;
+interface Scale {
+  /** Lower-case name of the field, with its article. */
+  article: string;
+  name: string;
+  scale: number;
+  decimals: string;
+  max: number;
+}
+
+const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** A positive number with at most `decimals` decimals as an integer count of its smallest part, or the reason it is not. */
+function scaled(input: unknown, { article, name, scale, decimals, max }: Scale): number | string {
+  if (input === null || input === undefined || input === '') return `Informe ${article} ${name}.`;
+  const field = `${capital(article)} ${name}`;
+  const value = numberFrom(input);
+  if (value === undefined || !Number.isFinite(value)) return `${field} deve ser um número.`;
+  if (value <= 0 || value > max)
+    return `${field} deve ser maior que zero e no máximo ${max.toLocaleString('pt-BR')}.`;
+  const count = toScaled(value, scale);
+  return count === undefined || count <= 0
+    ? `${field} deve ter no máximo ${decimals} decimais.`
+    : count;
+}
+
+function scaledField(scale: Scale) {
+  return z.unknown().transform((input, ctx) => {
+    const result = scaled(input, scale);
+    if (typeof result === 'number') return result;
+    ctx.addIssue({ code: 'custom', message: result });
+    return z.NEVER;
   });
 }
 
-/** A quantity in thousandths: positive, finite, at most three decimals. */
-export const quantityField = numeric.transform((value, ctx) => {
-  const milli = toScaled(value, 1000);
-  if (!(value > 0) || milli === undefined || milli <= 0 || value > 100_000) {
-    ctx.addIssue({
-      code: 'custom',
-      message:
-        milli === undefined && value > 0 && Number.isFinite(value)
-          ? 'A quantidade deve ter no máximo três decimais.'
-          : 'A quantidade deve ser um número positivo de até 100.000.',
-    });
-    return z.NEVER;
-  }
-  return milli;
+/** An amount in reais as whole cents. */
+export const moneyField = (name: string, article: string) =>
+  scaledField({ article, name, scale: 100, decimals: 'dois', max: 100_000 });
+
+/** A quantity in thousandths. */
+export const quantityField = scaledField({
+  article: 'a',
+  name: 'quantidade',
+  scale: 1000,
+  decimals: 'três',
+  max: 100_000,
+});
+
+const budgetScale: Scale = {
+  article: 'o',
+  name: 'valor disponível',
+  scale: 100,
+  decimals: 'dois',
+  max: 10_000_000,
+};
+
+/** A budget in cents; nothing, null or zero mean no budget. */
+export const budgetField = z.unknown().transform((input, ctx): number | null => {
+  if (input === undefined || input === null || numberFrom(input) === 0) return null;
+  const result = scaled(input, budgetScale);
+  if (typeof result === 'number') return result;
+  ctx.addIssue({ code: 'custom', message: result });
+  return z.NEVER;
 });
 
 export const unitField = z.enum(unitCodes, { error: 'Unidade desconhecida.' });
 
 /** A category code, or nothing (absent, null or empty). */
 export const categoryField = z
-  .union([z.literal(''), z.null(), z.enum(categoryCodes, { error: 'Categoria desconhecida.' })])
+  .union([z.literal(''), z.null(), z.enum(categoryCodes)], { error: 'Categoria desconhecida.' })
   .optional()
   .transform((value) => value || null);
 
@@ -102,7 +124,7 @@ export const locationField = z
 export const itemBody = z.object({
   name: productNameField,
   barcode: barcodeField,
-  unit_price: moneyField('O preço unitário', 100_000),
+  unit_price: moneyField('preço unitário', 'o'),
   quantity: quantityField,
   unit: unitField,
   category: categoryField,

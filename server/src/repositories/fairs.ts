@@ -327,3 +327,35 @@ export async function householdHasFairs(db: Db, householdId: number): Promise<bo
     .executeTakeFirst();
   return row !== undefined;
 }
+
+/** How many purchases each household has. */
+export async function fairCounts(db: Db, householdIds: number[]): Promise<Map<number, number>> {
+  if (householdIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('fairs')
+    .select((eb) => ['household_id', eb.fn.countAll<number>().as('count')])
+    .where('household_id', 'in', householdIds)
+    .groupBy('household_id')
+    .execute();
+  return new Map(rows.map((row) => [row.household_id, Number(row.count)]));
+}
+
+/** Per member of a household: the purchases they registered and the date of the latest. */
+export async function memberFairStats(db: Db, householdId: number) {
+  const rows = await db
+    .selectFrom('fairs')
+    .select((eb) => [
+      'created_by',
+      eb.fn.countAll<number>().as('fair_count'),
+      eb.fn.max('purchased_at').as('last_fair_at'),
+    ])
+    .where('household_id', '=', householdId)
+    .groupBy('created_by')
+    .execute();
+  return new Map(
+    rows.map((row) => [
+      row.created_by,
+      { fair_count: Number(row.fair_count), last_fair_at: row.last_fair_at },
+    ]),
+  );
+}

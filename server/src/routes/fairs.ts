@@ -7,7 +7,7 @@ import type { FairStatus } from '../db/priceBaseSchema';
 import { requireMember } from '../http/access';
 import { type Api, idParams, idSchema } from '../http/api';
 import { badRequest, conflict, notFound } from '../http/errors';
-import { calendarDateField, itemBody, moneyField, photoUrlField } from '../http/priceFields';
+import { budgetField, calendarDateField, itemBody, photoUrlField } from '../http/priceFields';
 import {
   addItem,
   createFair,
@@ -29,12 +29,6 @@ import { viewerOf } from './stores';
 
 const fairNotFound = 'Feira não encontrada.';
 const closedFair = 'Esta feira já foi fechada e não pode mais ser alterada.';
-
-/** A budget of zero or nothing means no budget. */
-const budgetField = z
-  .union([z.null(), z.literal(0), z.literal('0'), moneyField('O valor disponível', 10_000_000)])
-  .optional()
-  .transform((cents) => (typeof cents === 'number' && cents > 0 ? cents : null));
 
 const optionalText = (max: number) =>
   z

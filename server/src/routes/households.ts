@@ -4,6 +4,7 @@ import { requireMember, requireOwner } from '../http/access';
 import { type Api, idParams, idSchema } from '../http/api';
 import { conflict, forbidden, notFound } from '../http/errors';
 import { emailField } from '../http/fields';
+import { fairCounts, householdHasFairs, memberFairStats } from '../repositories/fairs';
 import {
   createHousehold,
   deleteHousehold,
@@ -35,8 +36,16 @@ export function householdRoutes(api: Api, ctx: AppContext): void {
 
   api.get('/households', async (request) => {
     const households = await listHouseholds(db, request.user.id);
-    // Purchases are counted once they exist in the schema.
-    return { households: households.map((household) => ({ ...household, fair_count: 0 })) };
+    const counts = await fairCounts(
+      db,
+      households.map((household) => household.id),
+    );
+    return {
+      households: households.map((household) => ({
+        ...household,
+        fair_count: counts.get(household.id) ?? 0,
+      })),
+    };
   });
 
   api.post('/households', { schema: { body: createBody } }, async (request) => {
@@ -67,6 +76,9 @@ export function householdRoutes(api: Api, ctx: AppContext): void {
       request.params.id,
       'Apenas o proprietário pode excluir a casa.',
     );
+    if (await householdHasFairs(db, householdId)) {
+      throw conflict('Esta casa tem feiras registradas e não pode ser excluída.');
+    }
     await deleteHousehold(db, householdId);
     return { message: 'Casa excluída.' };
   });
@@ -75,17 +87,18 @@ export function householdRoutes(api: Api, ctx: AppContext): void {
     const me = request.user.id;
     const membership = await requireMember(db, request, request.params.id);
     const isOwner = membership.role === 'owner';
-    const [members, invitations] = await Promise.all([
+    const [members, invitations, stats] = await Promise.all([
       listMembers(db, membership.householdId),
       listHouseholdInvitations(db, membership.householdId),
+      memberFairStats(db, membership.householdId),
     ]);
     return {
       role: membership.role,
       members: members.map((member) => ({
         ...member,
         is_me: member.user_id === me,
-        fair_count: 0,
-        last_fair_at: null,
+        fair_count: stats.get(member.user_id)?.fair_count ?? 0,
+        last_fair_at: stats.get(member.user_id)?.last_fair_at ?? null,
       })),
       invitations: invitations.map(({ invited_by, token, ...invitation }) => {
         const canCancel = isOwner || invited_by === me;

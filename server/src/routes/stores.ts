@@ -36,7 +36,10 @@ const storeBody = z
     types: z.array(storeTypeField).max(9).optional(),
     type: z.string().max(200).optional(),
     city: z.string().trim().max(120).default(''),
-    state: z.union([z.null(), stateField]).optional().default(null),
+    state: z
+      .union([z.null(), stateField], { error: 'Estado desconhecido.' })
+      .optional()
+      .default(null),
     address: z.string().trim().max(300).default(''),
     location: locationField,
     photo_url: photoUrlField,
@@ -66,9 +69,11 @@ const storeBody = z
 
 const listQuery = z.object({
   query: z.string().max(200).default(''),
-  type: z.union([z.literal(''), storeTypeField]).optional(),
+  type: z
+    .union([z.literal(''), storeTypeField], { error: 'Tipo de loja desconhecido.' })
+    .optional(),
   city: z.string().trim().max(120).optional(),
-  state: z.union([z.literal(''), stateField]).optional(),
+  state: z.union([z.literal(''), stateField], { error: 'Estado desconhecido.' }).optional(),
   near: z.string().max(60).optional(),
   radius: z
     .string()
@@ -88,7 +93,7 @@ const priceBody = z.object({
   barcode: barcodeField,
   unit: unitField,
   category: categoryField,
-  price: moneyField('O preço', 100_000),
+  price: moneyField('preço', 'o'),
   photo_url: photoUrlField,
 });
 
@@ -123,7 +128,11 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
   api.get(
     '/stores/cities',
     {
-      schema: { querystring: z.object({ state: z.union([z.literal(''), stateField]).optional() }) },
+      schema: {
+        querystring: z.object({
+          state: z.union([z.literal(''), stateField], { error: 'Estado desconhecido.' }).optional(),
+        }),
+      },
     },
     async (request) => ({ cities: await listCities(db, request.query.state || undefined) }),
   );

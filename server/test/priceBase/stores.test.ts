@@ -1,0 +1,243 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer, type TestUser } from '../support/testServer';
+import { priceBaseFixtures } from './fixtures';
+
+let server: TestServer;
+let owner: TestUser;
+let other: TestUser;
+let f: ReturnType<typeof priceBaseFixtures>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  f = priceBaseFixtures(server);
+  owner = await server.signUp('Dona Loja');
+  other = await server.signUp('Outra Pessoa');
+});
+afterAll(() => server.close());
+
+describe('stores', () => {
+  it('registers a store once and returns the equal one afterwards', async () => {
+    const created = await server.call('POST', 'stores', {
+      token: owner.token,
+      body: {
+        name: 'Açougue São João',
+        types: ['frigorifico', 'mercearia'],
+        type: 'frigorifico,mercearia',
+        city: 'São Paulo',
+        state: 'SP',
+        address: 'Rua Augusta, 100',
+        location: '-23.550520, -46.633308',
+        photo_url: null,
+      },
+    });
+    expect(created.status).toBe(200);
+    expect(created.json.existing).toBe(false);
+    expect(created.json.store).toMatchObject({
+      name: 'Açougue São João',
+      types: ['frigorifico', 'mercearia'],
+      type: 'frigorifico,mercearia',
+      city: 'São Paulo',
+      state: 'SP',
+      location: '-23.550520, -46.633308',
+      product_count: 0,
+      price_count: 0,
+      can_edit: true,
+      needs_city: false,
+    });
+
+    const again = await server.call('POST', 'stores', {
+      token: other.token,
+      body: {
+        name: '  acougue sao  JOAO ',
+        types: ['outro'],
+        city: 'sao paulo',
+        state: 'SP',
+        address: '',
+        location: '',
+      },
+    });
+    expect(again.json.existing).toBe(true);
+    expect(again.json.store.id).toBe(created.json.store.id);
+    expect(again.json.store.can_edit).toBe(false);
+  });
+
+  it('finds stores by name, address or city ignoring case and accents, and by type and city', async () => {
+    const padaria = await f.store(owner, {
+      name: 'Padaria Pão Dourado',
+      types: ['padaria'],
+      city: 'Curitiba',
+      state: 'PR',
+      address: 'Rua XV de Novembro, 5',
+      location: '',
+    });
+    await f.store(owner, {
+      name: 'Hortifrúti Verde',
+      types: ['hortifruti', 'padaria'],
+      city: 'Curitiba',
+      state: 'PR',
+      address: 'Av. Sete de Setembro',
+      location: '',
+    });
+    const names = async (query: Record<string, string>) =>
+      (await server.call('GET', 'stores', { token: other.token, query })).json.stores.map(
+        (s: { name: string }) => s.name,
+      );
+
+    expect(await names({ query: 'PAO DOUR' })).toEqual(['Padaria Pão Dourado']);
+    expect(await names({ query: 'novembro' })).toEqual(['Padaria Pão Dourado']);
+    expect(await names({ query: 'curitíba' })).toEqual(['Hortifrúti Verde', 'Padaria Pão Dourado']);
+    expect(await names({ query: 'cu' })).toEqual(['Hortifrúti Verde', 'Padaria Pão Dourado']);
+    expect(await names({ query: '', type: 'hortifruti' })).toEqual(['Hortifrúti Verde']);
+    expect(await names({ query: '', type: 'padaria', city: 'curitiba', state: 'PR' })).toEqual([
+      'Hortifrúti Verde',
+      'Padaria Pão Dourado',
+    ]);
+    expect(await names({ query: '', city: 'Curitiba', state: 'SC' })).toEqual([]);
+    expect(await names({ query: '50%_' })).toEqual([]);
+    const one = await server.call('GET', `stores/${padaria.id}`, { token: other.token });
+    expect(one.json.store).toMatchObject({ id: padaria.id, can_edit: false, needs_city: false });
+  });
+
+  it('lists the stores within a radius, nearest first, with their distance', async () => {
+    const center = '-19.916681,-43.934493';
+    await f.store(owner, {
+      name: 'Perto',
+      city: 'Belo Horizonte',
+      state: 'MG',
+      location: '-19.920000, -43.934493',
+    });
+    await f.store(owner, {
+      name: 'Mais longe',
+      city: 'Belo Horizonte',
+      state: 'MG',
+      location: '-19.960000, -43.934493',
+    });
+    await f.store(owner, {
+      name: 'Fora do raio',
+      city: 'Belo Horizonte',
+      state: 'MG',
+      location: '-20.100000, -43.934493',
+    });
+    await f.store(owner, {
+      name: 'Sem localização',
+      city: 'Belo Horizonte',
+      state: 'MG',
+      location: '',
+    });
+
+    const near = await server.call('GET', 'stores', {
+      token: other.token,
+      query: { query: '', near: center, radius: '10.0' },
+    });
+    expect(near.json.stores.map((s: { name: string }) => s.name)).toEqual(['Perto', 'Mais longe']);
+    expect(near.json.stores[0].distance_km).toBeCloseTo(0.37, 1);
+    expect(near.json.stores[1].distance_km).toBeCloseTo(4.8, 1);
+
+    const wide = await server.call('GET', 'stores', {
+      token: other.token,
+      query: { query: 'longe', near: center, radius: '50' },
+    });
+    expect(wide.json.stores.map((s: { name: string }) => s.name)).toEqual(['Mais longe']);
+
+    const all = await server.call('GET', 'stores', {
+      token: other.token,
+      query: { query: 'perto' },
+    });
+    expect(all.json.stores[0]).not.toHaveProperty('distance_km');
+  });
+
+  it('lets the author edit everything and anyone else only complete a missing city', async () => {
+    const store = await f.store(owner, {
+      name: 'Mercadinho Sem Cidade',
+      city: '',
+      state: null,
+      location: '',
+    });
+    expect(store.needs_city).toBe(true);
+    const body = {
+      name: 'Outro nome',
+      types: ['atacado'],
+      type: 'atacado',
+      city: 'Campinas',
+      state: 'SP',
+      address: 'Rua Nova',
+      location: '-22.9, -47.06',
+      photo_url: null,
+    };
+
+    const completed = await server.call('PUT', `stores/${store.id}`, { token: other.token, body });
+    expect(completed.status).toBe(200);
+    expect(completed.json.store).toMatchObject({
+      name: 'Mercadinho Sem Cidade',
+      types: ['supermercado'],
+      address: 'Rua A, 10',
+      city: 'Campinas',
+      state: 'SP',
+      location: '-22.9, -47.06',
+      needs_city: false,
+    });
+
+    const refused = await server.call('PUT', `stores/${store.id}`, { token: other.token, body });
+    expect(refused.status).toBe(403);
+    expect(refused.json.error).toBe('Somente quem cadastrou a loja pode alterá-la.');
+
+    const edited = await server.call('PUT', `stores/${store.id}`, { token: owner.token, body });
+    expect(edited.json).toMatchObject({
+      existing: false,
+      store: { name: 'Outro nome', types: ['atacado'], address: 'Rua Nova' },
+    });
+  });
+
+  it('counts the stores of each city', async () => {
+    const cities = await server.call('GET', 'stores/cities', {
+      token: other.token,
+      query: { state: 'PR' },
+    });
+    expect(cities.json.cities).toEqual([{ city: 'Curitiba', state: 'PR', store_count: 2 }]);
+    const everywhere = await server.call('GET', 'stores/cities', { token: other.token });
+    expect(everywhere.json.cities.map((c: { city: string }) => c.city)).toEqual(
+      expect.arrayContaining(['Belo Horizonte', 'Campinas', 'Curitiba', 'São Paulo']),
+    );
+    expect(everywhere.json.cities.every((c: { city: string }) => c.city !== '')).toBe(true);
+  });
+
+  it.each([
+    [{ name: '' }, 'Informe o nome da loja.'],
+    [{ types: ['castelo'] }, 'Tipo de loja desconhecido.'],
+    [{ state: 'XX' }, 'Estado desconhecido.'],
+    [{ location: '-23.5' }, 'Use o formato latitude, longitude.'],
+    [{ location: '95, 10' }, 'Use o formato latitude, longitude.'],
+    [{ photo_url: 'javascript:alert(1)' }, 'O endereço da foto é inválido.'],
+    [{ name: 'x'.repeat(121) }, 'O campo nome deve ter no máximo 120 caracteres.'],
+  ])('refuses the store body %j', async (fields, message) => {
+    const answer = await server.call('POST', 'stores', {
+      token: owner.token,
+      body: {
+        name: 'Loja',
+        types: ['supermercado'],
+        city: 'Campinas',
+        state: 'SP',
+        address: '',
+        location: '',
+        ...fields,
+      },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.json.error).toBe(message);
+  });
+
+  it.each([
+    [{ query: '', near: 'perto' }, 'Use o formato latitude, longitude.'],
+    [{ query: '', near: '-23.5,-46.6', radius: '-1' }, 'Informe o raio em quilômetros.'],
+    [{ query: '', type: 'castelo' }, 'Tipo de loja desconhecido.'],
+  ])('refuses the search %j', async (query, message) => {
+    const answer = await server.call('GET', 'stores', { token: owner.token, query });
+    expect(answer.status).toBe(400);
+    expect(answer.json.error).toBe(message);
+  });
+
+  it('answers 404 for a store that does not exist', async () => {
+    const answer = await server.call('GET', 'stores/999999', { token: owner.token });
+    expect(answer).toMatchObject({ status: 404, json: { error: 'Loja não encontrada.' } });
+  });
+});
