@@ -24,7 +24,7 @@ export async function photoRoutes(api: Api, ctx: AppContext): Promise<void> {
   for (const route of ['/product-photo', '/store-photo']) {
     api.post(route, upload, async (request) => {
       const file = await request.file();
-      if (!file || file.fieldname !== 'photo') throw badRequest('Envie a foto no campo photo.');
+      if (file?.fieldname !== 'photo') throw badRequest('Envie a foto no campo photo.');
       const name = await storePhoto(photosDir(ctx), await file.toBuffer());
       return { photo_url: `${photosPrefix}${name}` };
     });
