@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { photoUrl } from '../../src/core/photoUrl';
+
+describe('photoUrl', () => {
+  it.each([
+    [null, '/api', null],
+    ['   ', '/api', null],
+    ['https://img.example.com/a.jpg', '/api', 'https://img.example.com/a.jpg'],
+    ['http://img.example.com/a.jpg', '/api', 'http://img.example.com/a.jpg'],
+    ['photos/p1.jpg', '/api', 'https://app.example.com/photos/p1.jpg'],
+    [
+      ' photos/p1.jpg ',
+      'https://api.example.com:8443/v1/api.php',
+      'https://api.example.com:8443/photos/p1.jpg',
+    ],
+  ])('%j with the backend at %s is fetched from %j', (photo, apiBaseUrl, expected) => {
+    expect(photoUrl(photo, apiBaseUrl, 'https://app.example.com')).toBe(expected);
+  });
+});

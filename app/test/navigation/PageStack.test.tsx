@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { useIsShown, usePageStack } from '../../src/navigation/PageStack';
+import { confirmDialog } from '../../src/widgets/dialogs';
+import { renderPage } from '../support/shell';
+
+function Counter({ onResult }: { onResult: (result: unknown) => void }) {
+  const stack = usePageStack();
+  const [count, setCount] = useState(0);
+  return (
+    <div>
+      <p>Contagem {count}</p>
+      <button type="button" onClick={() => setCount(count + 1)}>
+        Somar
+      </button>
+      <button type="button" onClick={() => void stack.push(<Picker />).then(onResult)}>
+        Escolher
+      </button>
+    </div>
+  );
+}
+
+let pickerShown: (() => boolean) | undefined;
+
+function Picker() {
+  const stack = usePageStack();
+  pickerShown = useIsShown();
+  return (
+    <div>
+      <h1>Seletor</h1>
+      <button type="button" onClick={() => stack.pop('laranja')}>
+        Laranja
+      </button>
+      <button type="button" onClick={() => void confirmDialog('Remover', 'Tem certeza?')}>
+        Perguntar
+      </button>
+    </div>
+  );
+}
+
+function start() {
+  const results: unknown[] = [];
+  renderPage(<Counter onResult={(result) => results.push(result)} />);
+  fireEvent.click(screen.getByRole('button', { name: 'Somar' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Somar' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Escolher' }));
+  return results;
+}
+
+describe('page stack', () => {
+  it('returns the popped result to the opener, whose state survived underneath', async () => {
+    const results = start();
+    await screen.findByRole('heading', { name: 'Seletor' });
+    // The covered page stays mounted, out of reach of users and assistive technology.
+    expect(screen.getByText('Contagem 2')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Somar' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Laranja' }));
+    await waitFor(() => expect(results).toEqual(['laranja']));
+    expect(pickerShown?.()).toBe(false);
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Seletor' })).toBeNull());
+    expect(screen.getByText('Contagem 2')).toBeTruthy();
+  });
+
+  it('closes an open dialog on back before the page, then the page with no result', async () => {
+    const results = start();
+    await screen.findByRole('heading', { name: 'Seletor' });
+    fireEvent.click(screen.getByRole('button', { name: 'Perguntar' }));
+    await screen.findByRole('dialog');
+
+    await act(async () => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(pickerShown?.()).toBe(true);
+
+    await act(async () => window.history.back());
+    await waitFor(() => expect(results).toEqual([undefined]));
+    expect(pickerShown?.()).toBe(false);
+  });
+});

@@ -1,0 +1,22 @@
+// @vitest-environment jsdom
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { SessionGate } from '../../src/pages/SessionGate';
+import { renderPage } from '../support/shell';
+
+describe('SessionGate', () => {
+  it('shows the splash until the check ends, then the sign-in screen for no session', async () => {
+    let finish: (authenticated: boolean) => void = () => {};
+    renderPage(<SessionGate check={() => new Promise((done) => (finish = done))} />);
+    expect(screen.getByRole('progressbar', { name: 'Carregando aplicativo' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Mercavia' })).toBeTruthy();
+    finish(false);
+    expect(await screen.findByRole('heading', { name: 'Entrar' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows the home screen for an accepted session', async () => {
+    renderPage(<SessionGate check={async () => true} />);
+    expect(await screen.findByRole('button', { name: 'Configurações' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,131 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore } from '../../src/platform/keyValueStore';
+import { MemorySecureStore } from '../../src/platform/secureStore';
+import { Api } from '../../src/services/api';
+import { tokenKey, verifySession } from '../../src/services/session';
+
+let server: ChildProcess;
+let dataDir: string;
+let baseUrl: string;
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'mercavia-session-'));
+  server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: resolve(import.meta.dirname, '../../..'),
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIST: '',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const address = await new Promise<string>((found) => {
+    let output = '';
+    server.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk;
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) found(match[1]);
+    });
+  });
+  baseUrl = `${address}/api`;
+}, 30_000);
+
+afterAll(async () => {
+  server.kill();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+function client(url = baseUrl) {
+  const calls: string[] = [];
+  const api = new Api({
+    baseUrl: url,
+    store: new MemoryKeyValueStore(),
+    openFoodFactsUrl: 'http://127.0.0.1:9',
+    log: () => {},
+    fetch: (input, init) => {
+      calls.push(String(input));
+      return fetch(input, init);
+    },
+  });
+  return { api, calls };
+}
+
+async function storeWith(token?: string) {
+  const store = new MemorySecureStore();
+  if (token) await store.write(tokenKey, token);
+  return store;
+}
+
+async function signedUpToken(): Promise<string> {
+  const { api } = client();
+  const account = { name: 'Ana', email: `ana${Date.now()}@example.com`, password: 'segredo123' };
+  await api.request('auth/register', { method: 'POST', body: account });
+  const answer = await api.request('auth/login', { method: 'POST', body: account });
+  return String(answer.token);
+}
+
+describe('verifySession', () => {
+  it('without a stored token asks nothing and signs in nobody', async () => {
+    const { api, calls } = client();
+    expect(await verifySession({ client: api, store: await storeWith(), minimumMs: 0 })).toBe(
+      false,
+    );
+    expect(calls).toEqual([]);
+    expect(api.token).toBeNull();
+  });
+
+  it('keeps a token the backend accepts and hands it to the client', async () => {
+    const token = await signedUpToken();
+    const { api, calls } = client();
+    const store = await storeWith(token);
+    expect(await verifySession({ client: api, store, minimumMs: 0 })).toBe(true);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toContain('route=auth%2Fme');
+    expect(api.token).toBe(token);
+    expect(await store.read(tokenKey)).toBe(token);
+  });
+
+  it('keeps the session when the backend cannot be reached and nothing is cached', async () => {
+    // Nothing listens on port 9 of loopback: the connection is refused.
+    const { api } = client('http://127.0.0.1:9/api');
+    const store = await storeWith('token-guardado');
+    expect(await verifySession({ client: api, store, minimumMs: 0 })).toBe(true);
+    expect(api.token).toBe('token-guardado');
+    expect(await store.read(tokenKey)).toBe('token-guardado');
+  });
+
+  it('deletes a token the backend refuses', async () => {
+    const { api } = client();
+    const store = await storeWith('token-vencido');
+    expect(await verifySession({ client: api, store, minimumMs: 0 })).toBe(false);
+    expect(api.token).toBeNull();
+    expect(await store.read(tokenKey)).toBeUndefined();
+  });
+
+  it('takes at least the splash minimum even when there is nothing to check', async () => {
+    vi.useFakeTimers();
+    try {
+      const { api } = client();
+      let settled = false;
+      const check = verifySession({ client: api, store: await storeWith(), minimumMs: 2000 }).then(
+        (result) => {
+          settled = true;
+          return result;
+        },
+      );
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await check).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
