@@ -1,0 +1,101 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const serverDir = resolve(import.meta.dirname, '..');
+let child: ChildProcess;
+let output = '';
+let baseUrl = '';
+let dataDir = '';
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'mercavia-main-'));
+  child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIST: '',
+      LOG_LEVEL: 'info',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  child.stderr?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  baseUrl = await new Promise<string>((done, fail) => {
+    child.stdout?.on('data', () => {
+      const url = /Mercavia listening on (http:\/\/\S+)/.exec(output)?.[1];
+      if (url) done(url);
+    });
+    child.once('exit', (code) => fail(new Error(`server exited with ${code}: ${output}`)));
+  });
+});
+afterAll(async () => {
+  if (child.exitCode === null) {
+    const exited = new Promise((done) => child.once('exit', done));
+    child.kill('SIGTERM');
+    await exited;
+  }
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+function post(route: string, body: object, token?: string) {
+  return fetch(`${baseUrl}/api?route=${encodeURIComponent(route)}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+}
+
+function parsedRequestLines() {
+  return output
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line) as Record<string, unknown>)
+    .filter((entry) => entry.msg === 'request');
+}
+
+/** The request log lines, once `count` of them were written (they follow the answers). */
+async function requestLines(count: number) {
+  while (parsedRequestLines().length < count) {
+    await new Promise((done) => setTimeout(done, 10));
+  }
+  return parsedRequestLines();
+}
+
+describe('the server process', () => {
+  it('serves the API over HTTP and logs one line per request without secrets', async () => {
+    const password = 'senha-que-nao-aparece';
+    const email = 'processo@example.com';
+    expect((await post('auth/register', { name: 'Processo', email, password })).status).toBe(200);
+    const login = await post('auth/login', { email, password });
+    const { token } = (await login.json()) as { token: string };
+    const created = await post('households', { name: 'Casa Registrada' }, token);
+    expect(created.status).toBe(200);
+    const unknown = await fetch(`${baseUrl}/api?route=nada`);
+    expect(unknown.status).toBe(404);
+
+    const lines = await requestLines(4);
+    expect(lines.map(({ method, route, status }) => [method, route, status])).toEqual([
+      ['POST', 'auth/register', 200],
+      ['POST', 'auth/login', 200],
+      ['POST', 'households', 200],
+      ['GET', '*', 404],
+    ]);
+    expect(lines.every((line) => typeof line.ms === 'number')).toBe(true);
+    for (const secret of [password, token, 'Casa Registrada', email]) {
+      expect(output).not.toContain(secret);
+    }
+  });
+});
