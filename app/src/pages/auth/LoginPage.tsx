@@ -1,0 +1,208 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Collapse from '@mui/material/Collapse';
+import Divider from '@mui/material/Divider';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { type FormEvent, useState } from 'react';
+import { showError, showMessage } from '../../navigation/messageBar';
+import { useIsShown, usePageStack } from '../../navigation/PageStack';
+import { secureStore } from '../../platform/secureStore';
+import { type ApiRecord, api } from '../../services/api';
+import { googleIdToken } from '../../services/googleAuth';
+import { tokenKey } from '../../services/session';
+import { ButtonSpinner } from '../../widgets/ButtonSpinner';
+import { EmailField, IconTextField } from '../../widgets/IconTextField';
+import { PasswordField } from '../../widgets/PasswordField';
+import { heroLightEnd, heroLightStart } from '../../widgets/ui';
+import { PlaceholderRoot as HomePage } from '../PlaceholderRoot';
+import { ForgotPasswordPage } from './ForgotPasswordPage';
+import { GoogleMark } from './GoogleMark';
+
+const texts = {
+  signIn: {
+    title: 'Sua feira, sob controle',
+    subtitle: 'Acompanhe preços e compras mês a mês.',
+    submit: 'Entrar',
+    google: 'Entrar com o Google',
+    switchMode: 'Criar uma conta',
+  },
+  register: {
+    title: 'Criar sua conta',
+    subtitle: 'Compartilhe as compras da casa.',
+    submit: 'Cadastrar',
+    google: 'Cadastrar com o Google',
+    switchMode: 'Já tenho uma conta',
+  },
+};
+
+const noSessionMessage = 'Não foi possível iniciar a sessão. Tente novamente.';
+
+/** Hands the answer's session token to the client and keeps it for the next start. */
+async function startSession(answer: ApiRecord): Promise<void> {
+  const token = answer.token;
+  if (typeof token !== 'string' || token === '') throw new Error(noSessionMessage);
+  api.token = token;
+  await secureStore.write(tokenKey, token);
+}
+
+/** The way in: sign in or register with e-mail and password, or with a Google account. */
+export function LoginPage() {
+  const stack = usePageStack();
+  const isShown = useIsShown();
+  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
+  const [registerMode, setRegisterMode] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const mode = registerMode ? texts.register : texts.signIn;
+  const motion = { timeout: reducedMotion ? 0 : 220, easing: 'ease-out' };
+
+  const submit = async () => {
+    setBusy(true);
+    try {
+      const answer = await api.request(registerMode ? 'auth/register' : 'auth/login', {
+        method: 'POST',
+        body: { name, email, password },
+      });
+      if (registerMode) {
+        if (isShown()) setRegisterMode(false);
+        void showMessage('Conta criada. Faça login.');
+      } else {
+        await startSession(answer);
+        if (isShown()) stack.replace(<HomePage />);
+      }
+    } catch (error) {
+      void showError(error);
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const signInWithGoogle = async () => {
+    setBusy(true);
+    try {
+      const idToken = await googleIdToken();
+      if (idToken === null) return;
+      const answer = await api.request('auth/google', {
+        method: 'POST',
+        body: { id_token: idToken },
+      });
+      await startSession(answer);
+      if (!isShown()) return;
+      if (answer.created === true) void showMessage('Conta criada com o Google.');
+      stack.replace(<HomePage />);
+    } catch (error) {
+      if (isShown()) void showError(error);
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!busy) void submit();
+  };
+
+  return (
+    <Box sx={{ position: 'relative', minHeight: '100%' }}>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 'max(260px, 38vh)',
+          background: `linear-gradient(135deg, ${heroLightStart}, ${heroLightEnd})`,
+          borderBottomLeftRadius: 40,
+          borderBottomRightRadius: 40,
+        }}
+      />
+      <Box sx={{ position: 'relative', maxWidth: 440, mx: 'auto', px: '20px', pt: '40px', pb: 4 }}>
+        <Box
+          sx={{
+            width: 150,
+            height: 150,
+            mx: 'auto',
+            borderRadius: '32px',
+            overflow: 'hidden',
+            bgcolor: '#FFFFFF',
+            boxShadow: '0 12px 32px rgba(0, 0, 0, 0.18)',
+          }}
+        >
+          <Box
+            component="img"
+            src="/brand/logo_bg_white.jpeg"
+            alt="Mercavia"
+            sx={{ width: 1, height: 1, objectFit: 'cover', display: 'block' }}
+          />
+        </Box>
+        <Card
+          elevation={8}
+          sx={{ mt: '28px', p: '22px', border: 'none', bgcolor: 'background.paper' }}
+        >
+          <Stack component="form" noValidate onSubmit={onSubmit}>
+            <Typography variant="h5" component="h1">
+              {mode.title}
+            </Typography>
+            <Typography color="text.secondary" sx={{ mt: '4px', mb: '18px' }}>
+              {mode.subtitle}
+            </Typography>
+            <Collapse in={registerMode} {...motion}>
+              <IconTextField
+                icon={PersonOutlineIcon}
+                label="Nome"
+                autoComplete="name"
+                value={name}
+                onChange={(event) => setName(event.target.value)}
+                sx={{ mb: 2 }}
+              />
+            </Collapse>
+            <EmailField value={email} onChange={(event) => setEmail(event.target.value)} />
+            <PasswordField
+              label="Senha"
+              autoComplete={registerMode ? 'new-password' : 'current-password'}
+              value={password}
+              onChange={(event) => setPassword(event.target.value)}
+              sx={{ mt: 2 }}
+            />
+            <Collapse in={!registerMode} {...motion}>
+              <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px' }}>
+                <Button onClick={() => void stack.push(<ForgotPasswordPage />)}>
+                  Esqueci minha senha
+                </Button>
+              </Box>
+            </Collapse>
+            <Button
+              type="submit"
+              variant="contained"
+              disabled={busy}
+              endIcon={busy ? <ButtonSpinner /> : <ArrowForwardIcon />}
+              sx={{ mt: 2 }}
+            >
+              {mode.submit}
+            </Button>
+            <Divider sx={{ my: 2, color: 'text.secondary' }}>ou</Divider>
+            <Button
+              variant="outlined"
+              disabled={busy}
+              startIcon={<GoogleMark />}
+              onClick={() => void signInWithGoogle()}
+            >
+              {mode.google}
+            </Button>
+            <Button onClick={() => setRegisterMode(!registerMode)} sx={{ mt: 1 }}>
+              {mode.switchMode}
+            </Button>
+          </Stack>
+        </Card>
+      </Box>
+    </Box>
+  );
+}

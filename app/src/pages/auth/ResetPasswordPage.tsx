@@ -1,0 +1,95 @@
+import CheckIcon from '@mui/icons-material/Check';
+import PasswordIcon from '@mui/icons-material/Password';
+import PinOutlinedIcon from '@mui/icons-material/PinOutlined';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { type FormEvent, useState } from 'react';
+import { showError, showMessage } from '../../navigation/messageBar';
+import { useIsShown, usePageStack } from '../../navigation/PageStack';
+import { api } from '../../services/api';
+import { EmailField, IconTextField } from '../../widgets/IconTextField';
+import { ResponsiveListView } from '../../widgets/layout';
+import { PageScaffold } from '../../widgets/PageScaffold';
+import { PasswordField } from '../../widgets/PasswordField';
+import { IconBadge } from '../../widgets/ui';
+
+const codeLength = 6;
+
+/** Sets a new password with the recovery code the backend sent by e-mail. */
+export function ResetPasswordPage({ email: initialEmail }: { email: string }) {
+  const stack = usePageStack();
+  const isShown = useIsShown();
+  const [email, setEmail] = useState(initialEmail);
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const resetPassword = async () => {
+    if (password !== confirmation) {
+      void showMessage('As senhas não conferem.');
+      return;
+    }
+    setBusy(true);
+    try {
+      await api.request('auth/reset-password', {
+        method: 'POST',
+        body: { email: email.trim(), code: code.trim(), password },
+      });
+      if (!isShown()) return;
+      void showMessage('Senha alterada. Faça login novamente.');
+      stack.popToRoot();
+    } catch (error) {
+      if (isShown()) void showError(error);
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!busy) void resetPassword();
+  };
+
+  return (
+    <PageScaffold title="Nova senha">
+      <ResponsiveListView maxWidth={480}>
+        <Card sx={{ p: '22px' }}>
+          <Stack component="form" noValidate onSubmit={onSubmit} spacing={2}>
+            <IconBadge icon={PasswordIcon} size={52} />
+            <Typography variant="h6" component="h2">
+              Defina uma nova senha
+            </Typography>
+            <EmailField value={email} onChange={(event) => setEmail(event.target.value)} />
+            <IconTextField
+              icon={PinOutlinedIcon}
+              label="Código de recuperação"
+              autoComplete="one-time-code"
+              inputProps={{ inputMode: 'numeric', maxLength: codeLength }}
+              helperText={`${code.length}/${codeLength}`}
+              value={code}
+              onChange={(event) => setCode(event.target.value)}
+            />
+            <PasswordField
+              label="Nova senha"
+              autoComplete="new-password"
+              value={password}
+              onChange={(event) => setPassword(event.target.value)}
+            />
+            <PasswordField
+              label="Confirmar nova senha"
+              autoComplete="new-password"
+              value={confirmation}
+              onChange={(event) => setConfirmation(event.target.value)}
+            />
+            <Button type="submit" variant="contained" disabled={busy} startIcon={<CheckIcon />}>
+              Alterar senha
+            </Button>
+          </Stack>
+        </Card>
+      </ResponsiveListView>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,43 @@
+import MailOutlineIcon from '@mui/icons-material/MailOutlineOutlined';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import type { IconType } from './ui';
+
+export type IconTextFieldProps = Omit<TextFieldProps, 'slotProps'> & {
+  icon: IconType;
+  /** Attributes of the input element itself (input mode, length limit). */
+  inputProps?: Record<string, unknown>;
+};
+
+/** A text field with an icon before the text. */
+export function IconTextField({ icon: Icon, inputProps, ...props }: IconTextFieldProps) {
+  return (
+    <TextField
+      {...props}
+      slotProps={{
+        htmlInput: inputProps,
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Icon aria-hidden />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/** The "E-mail" field: the phone's e-mail keyboard, the text kept exactly as typed. */
+export function EmailField(props: Omit<IconTextFieldProps, 'icon' | 'label'>) {
+  return (
+    <IconTextField
+      {...props}
+      icon={MailOutlineIcon}
+      label="E-mail"
+      autoComplete="email"
+      // NOTE: not type="email": browsers strip the spaces around such a value on their own.
+      inputProps={{ inputMode: 'email', autoCapitalize: 'none', spellCheck: false }}
+    />
+  );
+}

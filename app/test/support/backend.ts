@@ -1,0 +1,147 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createSign, generateKeyPairSync } from 'node:crypto';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { vi } from 'vitest';
+
+export interface SentRequest {
+  method: string;
+  route: string;
+  body: unknown;
+}
+
+export interface Backend {
+  url: string;
+  /** Every call the app sent, oldest first. */
+  sent: SentRequest[];
+  /** The bodies the app sent to a route. */
+  bodiesTo(route: string): unknown[];
+  /** The recovery code in the newest mail of the outbox. */
+  latestRecoveryCode(): Promise<string>;
+  /** A Google ID token for the address, signed with the key the backend trusts. */
+  googleIdToken(email: string, name?: string): string;
+  stop(): Promise<void>;
+}
+
+const root = resolve(import.meta.dirname, '../../..');
+const googleClientId = 'mercavia-app-test.apps.googleusercontent.com';
+
+/**
+ * Runs the real server on a fresh SQLite folder and sends the app's `fetch` there, recording what
+ * the app sends. Google's key set is served on loopback so Google sign-ins reach the real check.
+ */
+export async function startBackend(): Promise<Backend> {
+  const keys = await startGoogleKeys();
+  const dataDir = await mkdtemp(join(tmpdir(), 'mercavia-app-test-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIST: '',
+      LOG_LEVEL: 'warn',
+      AUTH_RATE_LIMIT: '0',
+      GOOGLE_CLIENT_ID: googleClientId,
+      GOOGLE_JWKS_URL: keys.url,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await listeningUrl(child);
+
+  const sent: SentRequest[] = [];
+  const realFetch = globalThis.fetch;
+  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+    const target = new URL(String(input), url);
+    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
+    sent.push({
+      method: init?.method ?? 'GET',
+      route: target.searchParams.get('route') ?? '',
+      body,
+    });
+    return realFetch(target, init);
+  });
+
+  return {
+    url,
+    sent,
+    bodiesTo: (route) => sent.filter((call) => call.route === route).map((call) => call.body),
+    async latestRecoveryCode() {
+      const outbox = join(dataDir, 'outbox');
+      const newest = (await readdir(outbox)).sort().at(-1);
+      const mail = newest ? await readFile(join(outbox, newest), 'utf8') : '';
+      const code = /^(\d{6})\r?$/m.exec(mail)?.[1];
+      if (!code) throw new Error(`no recovery code in the outbox:\n${mail}`);
+      return code;
+    },
+    googleIdToken: (email, name = 'Conta Google') => keys.sign(email, name),
+    async stop() {
+      vi.unstubAllGlobals();
+      if (child.exitCode === null) {
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      await keys.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function listeningUrl(child: ChildProcess): Promise<string> {
+  return new Promise((found, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Mercavia listening on (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) found(match[1]);
+    });
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
+  });
+}
+
+const base64url = (value: string | Buffer) => Buffer.from(value).toString('base64url');
+
+async function startGoogleKeys(): Promise<{
+  url: string;
+  sign(email: string, name: string): string;
+  close(): Promise<void>;
+}> {
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const jwk = { ...publicKey.export({ format: 'jwk' }), kid: 'app-test', alg: 'RS256', use: 'sig' };
+  const server: Server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end(JSON.stringify({ keys: [jwk] }));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/certs`,
+    sign(email, name) {
+      const now = Math.floor(Date.now() / 1000);
+      const header = base64url(JSON.stringify({ alg: 'RS256', kid: 'app-test', typ: 'JWT' }));
+      const claims = base64url(
+        JSON.stringify({
+          iss: 'https://accounts.google.com',
+          aud: googleClientId,
+          sub: `google-${email}`,
+          email,
+          email_verified: true,
+          name,
+          iat: now,
+          exp: now + 600,
+        }),
+      );
+      const signature = createSign('RSA-SHA256').update(`${header}.${claims}`).sign(privateKey);
+      return `${header}.${claims}.${base64url(signature)}`;
+    },
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
