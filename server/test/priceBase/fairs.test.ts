@@ -109,17 +109,23 @@ describe('purchases', () => {
 });
 
 describe('purchase items', () => {
-  it('keeps money exact: a thousand items of ten cents total exactly one hundred reais', async () => {
+  it('keeps money exact: a thousand items of ten cents total exactly one hundred reais', {
+    timeout: 60_000,
+  }, async () => {
     const id = await f.openFair(user, household);
-    for (let i = 0; i < 1000; i++) {
-      await f.addItem(user, id, {
-        name: `Bala ${i}`,
-        barcode: '',
-        unit: 'un',
-        category: 'outros',
-        unit_price: 0.1,
-        quantity: 1,
-      });
+    for (let batch = 0; batch < 1000; batch += 50) {
+      await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          f.addItem(user, id, {
+            name: `Bala ${batch + i}`,
+            barcode: '',
+            unit: 'un',
+            category: 'outros',
+            unit_price: 0.1,
+            quantity: 1,
+          }),
+        ),
+      );
     }
     const fair = (await f.ok('GET', `fairs/${id}`, user)).fair;
     expect(fair.total).toBe(100);

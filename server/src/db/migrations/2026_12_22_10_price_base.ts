@@ -158,13 +158,16 @@ export async function up(db: MigrationDb): Promise<void> {
     .execute();
 
   if (postgres) {
-    await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm`.execute(db);
-    await sql`CREATE INDEX products_name_trgm ON products USING gin (name_norm gin_trgm_ops)`.execute(
-      db,
-    );
-    await sql`CREATE INDEX stores_search_trgm ON stores USING gin (search_norm gin_trgm_ops)`.execute(
-      db,
-    );
+    // The extension is shared by the whole database: one migrator at a time creates it, in
+    // `public`, so schemas that come and go (one per test file) never take it with them.
+    await sql`SELECT pg_advisory_xact_lock(7242001)`.execute(db);
+    await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm WITH SCHEMA public`.execute(db);
+    const { rows } = await sql<{ schema: string }>`
+      SELECT n.nspname AS schema FROM pg_extension e JOIN pg_namespace n ON n.oid = e.extnamespace
+      WHERE e.extname = 'pg_trgm'`.execute(db);
+    const ops = sql.raw(`${sql.id(rows[0]?.schema ?? 'public').compile(db).sql}.gin_trgm_ops`);
+    await sql`CREATE INDEX products_name_trgm ON products USING gin (name_norm ${ops})`.execute(db);
+    await sql`CREATE INDEX stores_search_trgm ON stores USING gin (search_norm ${ops})`.execute(db);
     return;
   }
   for (const [table, column] of [
