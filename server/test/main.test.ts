@@ -3,15 +3,19 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestSchema, dropTestSchema } from './support/testServer';
 
 const serverDir = resolve(import.meta.dirname, '..');
 let child: ChildProcess;
 let output = '';
 let baseUrl = '';
 let dataDir = '';
+const databaseUrl = process.env.DATABASE_URL || undefined;
+let schema = '';
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'mercavia-main-'));
+  if (databaseUrl) schema = await createTestSchema(databaseUrl);
   child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
@@ -21,6 +25,7 @@ beforeAll(async () => {
       DATA_DIR: dataDir,
       APP_DIST: '',
       LOG_LEVEL: 'info',
+      DATABASE_SCHEMA: schema,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -45,6 +50,7 @@ afterAll(async () => {
     await exited;
   }
   await rm(dataDir, { recursive: true, force: true });
+  if (databaseUrl) await dropTestSchema(databaseUrl, schema);
 });
 
 function post(route: string, body: object, token?: string) {

@@ -27,7 +27,7 @@ export async function openStorage(config: ServerConfig): Promise<Storage> {
     ? openPostgres(config.databaseUrl, config.databaseSchema)
     : openSqlite(config.dataDir);
   try {
-    await migrate(storage.db);
+    await migrate(storage.db, config.databaseUrl ? config.databaseSchema : undefined);
   } catch (error) {
     await storage.close();
     throw error;
@@ -47,13 +47,23 @@ function openSqlite(dataDir: string): Storage {
 }
 
 function openPostgres(connectionString: string, schema: string): Storage {
-  const pool = new pg.Pool({ connectionString, options: `-c search_path=${schema}`, max: 10 });
+  // Extensions live in public; a schema of its own still sees them.
+  const searchPath = schema === 'public' ? 'public' : `${schema},public`;
+  const pool = new pg.Pool({ connectionString, options: `-c search_path=${searchPath}`, max: 10 });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
 
-async function migrate(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+/**
+ * Runs the migrations not yet applied. On PostgreSQL the bookkeeping tables are named with their
+ * schema: Kysely otherwise takes them for present when another schema has them.
+ */
+async function migrate(db: Db, schema: string | undefined): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {

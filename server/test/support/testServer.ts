@@ -59,15 +59,21 @@ export function apiUrl(route: string, query: Record<string, string> = {}): strin
 export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'mercavia-test-'));
   const databaseUrl = process.env.DATABASE_URL || undefined;
-  const schema = databaseUrl ? `test_${randomBytes(6).toString('hex')}` : 'public';
-  if (databaseUrl) await adminQuery(databaseUrl, `CREATE SCHEMA ${schema}`);
+  const schema = databaseUrl ? await createTestSchema(databaseUrl) : 'public';
   const config: ServerConfig = {
     ...loadConfig({ DATA_DIR: dataDir, APP_DIST: '', LOG_LEVEL: 'silent' }),
     databaseUrl,
     databaseSchema: schema,
     ...overrides,
   };
-  const app = await buildServer(config);
+  let app: FastifyInstance;
+  try {
+    app = await buildServer(config);
+  } catch (error) {
+    if (databaseUrl) await dropTestSchema(databaseUrl, schema);
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
 
   const call: TestServer['call'] = async (method, route, options = {}) => {
     const hasBody = options.rawBody !== undefined || options.body !== undefined;
@@ -112,17 +118,37 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     },
     async close() {
       await app.close();
-      if (databaseUrl) await adminQuery(databaseUrl, `DROP SCHEMA ${schema} CASCADE`);
+      if (databaseUrl) await dropTestSchema(databaseUrl, schema);
       await rm(dataDir, { recursive: true, force: true });
     },
   };
 }
 
-async function adminQuery(databaseUrl: string, text: string): Promise<void> {
+/**
+ * A new empty schema in the test database. The extensions the migrations use are made once in
+ * public, where every schema sees them; made inside a test schema they would vanish with it.
+ */
+export async function createTestSchema(databaseUrl: string): Promise<string> {
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  await adminQuery(databaseUrl, [
+    'SELECT pg_advisory_lock(7250)',
+    'CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public',
+    'CREATE EXTENSION IF NOT EXISTS unaccent SCHEMA public',
+    'SELECT pg_advisory_unlock(7250)',
+    `CREATE SCHEMA ${schema}`,
+  ]);
+  return schema;
+}
+
+export function dropTestSchema(databaseUrl: string, schema: string): Promise<void> {
+  return adminQuery(databaseUrl, [`DROP SCHEMA ${schema} CASCADE`]);
+}
+
+async function adminQuery(databaseUrl: string, statements: string[]): Promise<void> {
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {
-    await client.query(text);
+    for (const statement of statements) await client.query(statement);
   } finally {
     await client.end();
   }
