@@ -1,0 +1,130 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+
+const splash = (page: Page) => page.getByRole('progressbar', { name: 'Carregando aplicativo' });
+const signInButton = (page: Page) => page.getByRole('button', { name: 'Entrar', exact: true });
+const settingsButton = (page: Page) => page.getByRole('button', { name: 'Configurações' });
+const settingsHeading = (page: Page) => page.getByRole('heading', { name: 'Configurações' });
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`);
+}
+
+let accounts = 0;
+
+/** Creates an account on the real backend and signs in through the sign-in screen. */
+async function signIn(page: Page, request: APIRequestContext, baseURL: string) {
+  accounts += 1;
+  const account = {
+    name: 'Ana',
+    email: `ana${accounts}.${Date.now()}@example.com`,
+    password: 'segredo123',
+  };
+  const created = await request.post(`${baseURL}/api?route=auth%2Fregister`, { data: account });
+  expect(created.ok()).toBe(true);
+  await page.goto('/');
+  await page.getByLabel('E-mail').fill(account.email);
+  await page.getByLabel('Senha', { exact: true }).fill(account.password);
+  await signInButton(page).click();
+  await expect(settingsButton(page)).toBeVisible();
+}
+
+test('the first start shows the splash for two seconds, then the sign-in screen', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2026-03-02T09:00:00-03:00') });
+  await page.clock.pauseAt(new Date('2026-03-02T09:00:01-03:00'));
+  await page.goto('/');
+  await expect(splash(page)).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Mercavia' })).toBeVisible();
+
+  await page.clock.runFor(1900);
+  await expect(splash(page)).toBeVisible();
+  await expect(signInButton(page)).toHaveCount(0);
+
+  await page.clock.runFor(200);
+  // React reveals a screen whose code just arrived on a timer of its own.
+  await page.clock.resume();
+  await expect(signInButton(page)).toBeVisible();
+  await expect(splash(page)).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('the theme chosen in settings survives a reload', async ({ page, request, baseURL }) => {
+  await signIn(page, request, baseURL as string);
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  expect(await background()).toBe('rgb(243, 246, 244)');
+
+  await settingsButton(page).click();
+  await expect(settingsHeading(page)).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Escuro' }).click();
+  await expect(page.getByText('Escuro', { exact: true }).first()).toBeVisible();
+  await expect.poll(background).toBe('rgb(14, 21, 19)');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.reload();
+  await expect(settingsButton(page)).toBeVisible();
+  expect(await background()).toBe('rgb(14, 21, 19)');
+  expect(await seriousViolations(page)).toEqual([]);
+  await settingsButton(page).click();
+  await expect(page.getByRole('button', { name: 'Escuro' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+});
+
+test('the splash waits for a slow session check and passes an accessibility scan', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await signIn(page, request, baseURL as string);
+  let release: () => void = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(/route=auth%2Fme/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(splash(page)).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  release();
+  await expect(settingsButton(page)).toBeVisible();
+});
+
+test('the back button closes the top page', async ({ page, request, baseURL }) => {
+  await signIn(page, request, baseURL as string);
+  expect(await seriousViolations(page)).toEqual([]);
+  await settingsButton(page).click();
+  await expect(settingsHeading(page)).toBeVisible();
+  await page.goBack();
+  await expect(settingsHeading(page)).toHaveCount(0);
+  await expect(settingsButton(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('after one visit the app opens without a connection, keeping the session', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  await signIn(page, request, baseURL as string);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(splash(page)).toBeVisible();
+  await expect(settingsButton(page)).toBeVisible();
+  await settingsButton(page).click();
+  await expect(page.getByText('Tema do aplicativo')).toBeVisible();
+});
