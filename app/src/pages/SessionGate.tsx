@@ -4,11 +4,9 @@ import { verifySession } from '../services/session';
 import { SplashScreen } from './SplashScreen';
 
 const loadHome = () => import('./PlaceholderRoot');
-const loadLogin = () => import('./PlaceholderLoginPage');
+const loadLogin = () => import('./auth/LoginPage');
 const HomePage = lazy(() => loadHome().then((module) => ({ default: module.PlaceholderRoot })));
-const LoginPage = lazy(() =>
-  loadLogin().then((module) => ({ default: module.PlaceholderLoginPage })),
-);
+const LoginPage = lazy(() => loadLogin().then((module) => ({ default: module.LoginPage })));
 
 type GateState = 'checking' | 'home' | 'login';
 

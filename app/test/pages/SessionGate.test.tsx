@@ -11,7 +11,7 @@ describe('SessionGate', () => {
     expect(screen.getByRole('progressbar', { name: 'Carregando aplicativo' })).toBeTruthy();
     expect(screen.getByRole('img', { name: 'Mercavia' })).toBeTruthy();
     finish(false);
-    expect(await screen.findByRole('heading', { name: 'Entrar' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Sua feira, sob controle' })).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

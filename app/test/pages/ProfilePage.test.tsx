@@ -1,0 +1,117 @@
+// @vitest-environment jsdom
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { messageBar } from '../../src/navigation/messageBar';
+import { ProfilePage } from '../../src/pages/ProfilePage';
+import { api } from '../../src/services/api';
+import { type Backend, startBackend } from '../support/backend';
+import { renderPage } from '../support/shell';
+
+let backend: Backend;
+let users = 0;
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.stop());
+afterEach(() => {
+  act(() => {
+    while (messageBar.current.value) messageBar.hideCurrent();
+  });
+  api.token = null;
+});
+
+async function signedIn(name = 'Pessoa') {
+  users += 1;
+  const account = { name, email: `perfil${users}@example.com`, password: 'senha secreta' };
+  await api.request('auth/register', { method: 'POST', body: account });
+  const answer = await api.request('auth/login', { method: 'POST', body: account });
+  api.token = String(answer.token);
+  return account;
+}
+
+async function seeMessage(text: string): Promise<void> {
+  expect(await screen.findByText(text)).toBeTruthy();
+  act(() => messageBar.hideCurrent());
+}
+
+const field = (name: string) => screen.getByRole<HTMLInputElement>('textbox', { name });
+const newPassword = () => screen.getByLabelText<HTMLInputElement>('Nova senha (opcional)');
+const save = () => userEvent.click(screen.getByRole('button', { name: 'Salvar alterações' }));
+
+describe('ProfilePage', () => {
+  it('loads the account and the hero card follows the name as it is typed', async () => {
+    const account = await signedIn('Beatriz');
+    const user = userEvent.setup();
+    renderPage(<ProfilePage />);
+    expect(await screen.findByText('Beatriz')).toBeTruthy();
+    expect(screen.getByText(account.email)).toBeTruthy();
+    expect(field('E-mail').value).toBe(account.email);
+
+    await user.clear(field('Nome'));
+    expect(screen.getByText('Meu perfil', { selector: 'p' })).toBeTruthy();
+    await user.type(field('Nome'), 'Bia');
+    expect(screen.getByText('Bia')).toBeTruthy();
+  });
+
+  it('sends an empty password when none is typed, trimming name and e-mail', async () => {
+    const account = await signedIn();
+    const user = userEvent.setup();
+    renderPage(<ProfilePage />);
+    await user.type(await screen.findByRole('textbox', { name: 'Nome' }), ' Silva ');
+    await user.type(field('E-mail'), ' ');
+    await save();
+
+    await seeMessage('Perfil atualizado.');
+    expect(backend.bodiesTo('auth/profile').at(-1)).toEqual({
+      name: 'Pessoa Silva',
+      email: account.email,
+      password: '',
+    });
+    expect(field('Nome').value).toBe('Pessoa Silva ');
+    const me = await api.request('auth/me');
+    expect(me.user).toMatchObject({ name: 'Pessoa Silva' });
+  });
+
+  it('sends a new password as typed and empties its field after saving', async () => {
+    const account = await signedIn();
+    const user = userEvent.setup();
+    renderPage(<ProfilePage />);
+    await user.type(await screen.findByLabelText('Nova senha (opcional)'), ' outra senha ');
+    await save();
+
+    await seeMessage('Perfil atualizado.');
+    expect(backend.bodiesTo('auth/profile').at(-1)).toMatchObject({ password: ' outra senha ' });
+    expect(newPassword().value).toBe('');
+    expect(field('E-mail').value).toBe(account.email);
+    await api.request('auth/login', {
+      method: 'POST',
+      body: { name: '', email: account.email, password: ' outra senha ' },
+    });
+  });
+
+  it("shows the backend's refusal and keeps what was typed", async () => {
+    const taken = await signedIn();
+    await signedIn();
+    const user = userEvent.setup();
+    renderPage(<ProfilePage />);
+    const email = await screen.findByRole('textbox', { name: 'E-mail' });
+    await user.clear(email);
+    await user.type(email, taken.email);
+    await user.type(newPassword(), 'senha nova 4');
+    await save();
+
+    await seeMessage('Já existe uma conta com este e-mail.');
+    expect(field('E-mail').value).toBe(taken.email);
+    expect(newPassword().value).toBe('senha nova 4');
+  });
+
+  it('shows a failed load and leaves an empty form to fill', async () => {
+    renderPage(<ProfilePage />);
+    await seeMessage('Sua sessão expirou. Entre novamente.');
+    expect(field('Nome').value).toBe('');
+    expect(field('E-mail').value).toBe('');
+    expect(screen.getByText('Meu perfil', { selector: 'p' })).toBeTruthy();
+  });
+});
