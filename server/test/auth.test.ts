@@ -74,6 +74,52 @@ describe('registration and sign-in', () => {
   });
 });
 
+describe('sessions', () => {
+  async function setExpiry(user: { id: number }, expiresAt: Date) {
+    await server.db
+      .updateTable('sessions')
+      .set({ expires_at: expiresAt.toISOString() })
+      .where('user_id', '=', user.id)
+      .execute();
+  }
+
+  it('refuses an expired session', async () => {
+    const user = await server.signUp();
+    await setExpiry(user, new Date(Date.now() - 1000));
+    const res = await server.call('GET', 'auth/me', { token: user.token });
+    expect(res.status).toBe(401);
+    expect(res.json.error).toBe('Sua sessão expirou. Entre novamente.');
+  });
+
+  it('pushes the expiry of a session in use back to 90 days', async () => {
+    const user = await server.signUp();
+    await setExpiry(user, new Date(Date.now() + 24 * 60 * 60 * 1000));
+    expect((await server.call('GET', 'auth/me', { token: user.token })).status).toBe(200);
+    const row = await server.db
+      .selectFrom('sessions')
+      .select('expires_at')
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    const days = (Date.parse(row.expires_at) - Date.now()) / (24 * 60 * 60 * 1000);
+    expect(days).toBeGreaterThan(89);
+    expect(days).toBeLessThanOrEqual(90);
+  });
+
+  it('stores only hashes of the token and the password', async () => {
+    const user = await server.signUp();
+    const rows = await server.db.selectFrom('sessions').select('token_hash').execute();
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.some((row) => row.token_hash === user.token)).toBe(false);
+    const account = await server.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    expect(account.password_hash).toMatch(/^\$argon2id\$/);
+    expect(account.password_hash).not.toContain(user.password);
+  });
+});
+
 describe('profile', () => {
   it('changes name and address without touching the password when it is empty', async () => {
     const user = await server.signUp('Antes');

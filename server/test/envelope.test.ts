@@ -105,6 +105,16 @@ describe('the JSON envelope', () => {
     expect(res.json).toEqual({ error });
   });
 
+  it('refuses a body over the size limit and keeps answering', async () => {
+    const res = await server.call('POST', 'support/messages', {
+      token: user.token,
+      body: { category: 'outro', subject: 'Grande', message: 'x'.repeat(2 * 1024 * 1024) },
+    });
+    expect(res.status).toBe(413);
+    expect(res.json).toEqual({ error: 'O conteúdo enviado é grande demais.' });
+    expect((await server.call('GET', 'auth/me', { token: user.token })).status).toBe(200);
+  });
+
   it('takes an empty body with a JSON content type as an empty object', async () => {
     const res = await server.call('POST', 'auth/register', { rawBody: '' });
     expect(res.status).toBe(400);
