@@ -291,3 +291,45 @@ describe('Google sign-in', () => {
     expect(typeof res.json.error).toBe('string');
   });
 });
+
+describe('when a service outside is missing', () => {
+  it.each([
+    ['Google sign-in is not configured', { googleClientId: undefined }, 503],
+    ["Google's keys cannot be fetched", { googleJwksUrl: 'http://127.0.0.1:1/certs' }, 502],
+  ])('answers %s with a clear error', async (_, overrides, status) => {
+    const other = await startTestServer({
+      googleClientId: google.clientId,
+      googleJwksUrl: google.jwksUrl,
+      ...overrides,
+    });
+    const idToken = await google.idToken({ email: 'x@example.com' });
+    const res = await other.call('POST', 'auth/google', { body: { id_token: idToken } });
+    expect(res.status).toBe(status);
+    expect(res.json.error).toMatch(/Google/);
+    await other.close();
+  });
+
+  it('answers recovery and invitations the same when the mail server is down', async () => {
+    const other = await startTestServer({ smtpUrl: 'smtp://127.0.0.1:1' });
+    const user = await other.signUp();
+    const forgot = await other.call('POST', 'auth/forgot-password', {
+      body: { email: user.email },
+    });
+    expect(forgot.status).toBe(200);
+    const unknown = await other.call('POST', 'auth/forgot-password', {
+      body: { email: 'ninguem@example.com' },
+    });
+    expect(unknown.json).toEqual(forgot.json);
+    const household = await other.call('POST', 'households', {
+      token: user.token,
+      body: { name: 'Casa' },
+    });
+    const invite = await other.call('POST', `households/${household.json.id}/invite`, {
+      token: user.token,
+      body: { email: 'convidado@example.com' },
+    });
+    expect(invite.status).toBe(200);
+    expect(invite.json.token).toEqual(expect.any(String));
+    await other.close();
+  });
+});
