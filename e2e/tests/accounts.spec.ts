@@ -1,0 +1,149 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+
+interface Account {
+  name: string;
+  email: string;
+  password: string;
+}
+
+let accounts = 0;
+
+function newAccount(): Account {
+  accounts += 1;
+  return {
+    name: 'Joana Lima',
+    email: `joana${accounts}.${Date.now()}@example.com`,
+    password: 'senha-da-joana',
+  };
+}
+
+async function register(request: APIRequestContext, baseURL: string, account: Account) {
+  const created = await request.post(`${baseURL}/api?route=auth%2Fregister`, { data: account });
+  expect(created.ok()).toBe(true);
+}
+
+const signInHeading = (page: Page) =>
+  page.getByRole('heading', { name: 'Sua feira, sob controle' });
+const home = (page: Page) => page.getByText('A tela inicial chega em breve.');
+const message = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+
+async function signIn(page: Page, account: Pick<Account, 'email' | 'password'>) {
+  await expect(signInHeading(page)).toBeVisible();
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(account.email);
+  await page.getByLabel('Senha', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(home(page)).toBeVisible();
+}
+
+/** The recovery code of the newest mail the server wrote for this address. */
+async function recoveryCode(dataDir: string, email: string): Promise<string> {
+  const outbox = join(dataDir, 'outbox');
+  const names = (await readdir(outbox).catch(() => [])).sort().reverse();
+  for (const name of names) {
+    const mail = await readFile(join(outbox, name), 'utf8');
+    const code = /^(\d{6})\r?$/m.exec(mail)?.[1];
+    if (mail.includes(`To: ${email}`) && code) return code;
+  }
+  throw new Error(`no recovery mail for ${email}`);
+}
+
+async function requestCode(page: Page, email: string) {
+  await page.goto('/');
+  await expect(signInHeading(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(email);
+  await page.getByRole('button', { name: 'Enviar código' }).click();
+  await expect(page.getByRole('heading', { name: 'Defina uma nova senha' })).toBeVisible();
+}
+
+async function resetWith(page: Page, code: string, password: string) {
+  await page.getByRole('textbox', { name: 'Código de recuperação' }).fill(code);
+  await page.getByLabel('Nova senha', { exact: true }).fill(password);
+  await page.getByLabel('Confirmar nova senha').fill(password);
+  await page.getByRole('button', { name: 'Alterar senha' }).click();
+}
+
+test('a new user registers, signs in, keeps the session across a reload and signs out', async ({
+  page,
+}) => {
+  const account = newAccount();
+  await page.goto('/');
+  await expect(signInHeading(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Criar uma conta' }).click();
+  await page.getByRole('textbox', { name: 'Nome' }).fill(account.name);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(account.email);
+  await page.getByLabel('Senha', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Cadastrar', exact: true }).click();
+  await expect(message(page, 'Conta criada. Faça login.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(home(page)).toBeVisible();
+
+  await page.reload();
+  await expect(home(page)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await expect(signInHeading(page)).toBeVisible();
+  await page.reload();
+  await expect(signInHeading(page)).toBeVisible();
+});
+
+test('a forgotten password is replaced with the code from the e-mail', async ({
+  page,
+  request,
+  baseURL,
+  server,
+}) => {
+  const account = newAccount();
+  await register(request, baseURL as string, account);
+  await requestCode(page, account.email);
+  await resetWith(page, await recoveryCode(server.dataDir, account.email), 'a nova senha');
+
+  await expect(message(page, 'Senha alterada. Faça login novamente.')).toBeVisible();
+  await signIn(page, { email: account.email, password: 'a nova senha' });
+});
+
+test("a wrong recovery code shows the backend's message", async ({ page, request, baseURL }) => {
+  const account = newAccount();
+  await register(request, baseURL as string, account);
+  await requestCode(page, account.email);
+  await resetWith(page, '000000', 'a nova senha');
+
+  await expect(message(page, 'Código inválido ou expirado. Peça um novo código.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Defina uma nova senha' })).toBeVisible();
+});
+
+test('a new name shows at once in the profile card and is kept', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const account = newAccount();
+  await register(request, baseURL as string, account);
+  await page.goto('/');
+  await signIn(page, account);
+
+  await page.getByRole('button', { name: 'Meu perfil' }).click();
+  const name = page.getByRole('textbox', { name: 'Nome' });
+  await expect(name).toHaveValue(account.name);
+  await name.fill('Joana Souza');
+  await expect(page.getByText('Joana Souza', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Salvar alterações' }).click();
+  await expect(message(page, 'Perfil atualizado.')).toBeVisible();
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Meu perfil' }).click();
+  await expect(page.getByRole('textbox', { name: 'Nome' })).toHaveValue('Joana Souza');
+  await expect(page.getByText('Joana Souza', { exact: true })).toBeVisible();
+});
+
+test('Google sign-in without a client id in the build says so and reaches nobody', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Entrar com o Google' }).click();
+  await expect(message(page, 'Login com o Google mal configurado no aplicativo.')).toBeVisible();
+});
