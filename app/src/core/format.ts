@@ -106,15 +106,19 @@ function daysInMonth(year: number, month: number): number {
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
-export function formatAppDate(value: unknown): string {
-  if (value instanceof Date) {
-    if (Number.isNaN(value.getTime())) return '';
-    return calendarText(value.getFullYear(), value.getMonth() + 1, value.getDate());
-  }
-  const text = textOf(value).trim();
-  if (text === '') return '';
-  const match = isoDatePattern.exec(text);
-  if (!match) return text;
+export interface CalendarDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/**
+ * The calendar date of an ISO-8601 style date or date-time text, as `formatAppDate` shows it;
+ * null for anything else.
+ */
+export function parseAppDate(value: unknown): CalendarDate | null {
+  const match = isoDatePattern.exec(textOf(value).trim());
+  if (!match) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', zulu, sign, oh = '0', om = '0'] = match;
   const year = Number(y);
   const month = Number(mo);
@@ -129,10 +133,10 @@ export function formatAppDate(value: unknown): string {
     Number(s) <= 59 &&
     Number(oh) <= 23 &&
     Number(om) <= 59;
-  // An impossible date such as 2024-02-30 is shown as written rather than moved to March.
-  if (!fieldsValid) return text;
+  // An impossible date such as 2024-02-30 is not a date, rather than one moved to March.
+  if (!fieldsValid) return null;
   // Without a zone the written date is the local date: no Date object, so no time-zone shifts.
-  if (!zulu && !sign) return calendarText(year, month, day);
+  if (!zulu && !sign) return { year, month, day };
   const direction = sign === '-' ? -1 : 1;
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
@@ -141,7 +145,18 @@ export function formatAppDate(value: unknown): string {
     Number(mi) - direction * Number(om),
     Number(s),
   );
-  return calendarText(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate());
+  return { year: utc.getUTCFullYear(), month: utc.getUTCMonth() + 1, day: utc.getUTCDate() };
+}
+
+export function formatAppDate(value: unknown): string {
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) return '';
+    return calendarText(value.getFullYear(), value.getMonth() + 1, value.getDate());
+  }
+  const text = textOf(value).trim();
+  if (text === '') return '';
+  const date = parseAppDate(text);
+  return date ? calendarText(date.year, date.month, date.day) : text;
 }
 
 export function formatApiDate(date: Date): string {
