@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { type GoogleIdentity, GoogleSignInError, googleIdentity } from '../platform/googleIdentity';
 
-export const googleMessages = {
+const messages = {
   misconfigured: 'Login com o Google mal configurado no aplicativo.',
   failed: 'Não foi possível entrar com o Google: ',
   noAccountData: 'O Google não devolveu os dados da conta.',
@@ -33,10 +33,10 @@ export function createGoogleAuth(platform: GoogleIdentity, clientId: string): Go
     } catch (error) {
       if (!(error instanceof GoogleSignInError)) throw error;
       if (error.kind === 'canceled' || error.kind === 'interrupted') return null;
-      if (error.kind === 'clientConfigurationError') throw new Error(googleMessages.misconfigured);
-      throw new Error(googleMessages.failed + (error.description ?? error.kind));
+      if (error.kind === 'clientConfigurationError') throw new Error(messages.misconfigured);
+      throw new Error(messages.failed + (error.description ?? error.kind));
     }
-    if (idToken === '') throw new Error(googleMessages.noAccountData);
+    if (idToken === '') throw new Error(messages.noAccountData);
     return idToken;
   }
 
