@@ -241,6 +241,30 @@ function demoProducts(): DemoProduct[] {
   return products;
 }
 
+const looseFor: Record<string, string[]> = {
+  frigorifico: ['carnes', 'aves', 'peixes', 'frios'],
+  hortifruti: ['frutas', 'verduras', 'legumes'],
+  feira_livre: ['frutas', 'verduras', 'legumes', 'peixes', 'graos'],
+  padaria: ['padaria', 'frios'],
+};
+
+/** Indexes of the products a store of its kind sells: everything in a supermarket, its trade elsewhere. */
+function productsFor(store: DemoStore, products: DemoProduct[]): number[] {
+  const general = store.types.some((type) =>
+    ['supermercado', 'atacado', 'mercearia'].includes(type),
+  );
+  const categories = new Set(store.types.flatMap((type) => looseFor[type] ?? []));
+  const pharmacy = ['Creme dental', 'Sabonete', 'Água mineral', 'Papel higiênico', 'Biscoito'];
+  return products.flatMap((product, index) => {
+    const sells = general
+      ? true
+      : store.types.includes('farmacia')
+        ? pharmacy.some((name) => product.name.startsWith(name))
+        : product.category !== null && categories.has(product.category);
+    return sells ? [index] : [];
+  });
+}
+
 /** Drifts a typical price by the store, the season and some noise, to whole cents. */
 function priceOf(random: Random, product: DemoProduct, store: number, day: number): number {
   const storeFactor = 0.9 + ((store * 37) % 21) / 100;
@@ -277,18 +301,10 @@ export function demoData(today: string, seed = 20240305) {
     for (let offset = 364; offset >= 0; offset -= home.every + random.int(-1, 2)) {
       const store = random.pick(home.stores);
       const date = dayOf(offset);
-      const storeTypes = (stores[store] as DemoStore).types;
-      const pool = products.filter((product) =>
-        storeTypes.includes('supermercado') ||
-        storeTypes.includes('atacado') ||
-        storeTypes.includes('mercearia')
-          ? true
-          : product.barcode === '',
-      );
+      const pool = productsFor(stores[store] as DemoStore, products);
       const chosen = new Set<number>();
       const size = random.int(6, 18);
-      while (chosen.size < Math.min(size, pool.length))
-        chosen.add(products.indexOf(random.pick(pool)));
+      while (chosen.size < Math.min(size, pool.length)) chosen.add(random.pick(pool));
       const items = [...chosen].map((product) => ({
         product,
         cents: priceOf(random, products[product] as DemoProduct, store, offset),
@@ -300,12 +316,17 @@ export function demoData(today: string, seed = 20240305) {
         store,
         name: random.next() < 0.2 ? `Compra do mês ${month}/${year}` : `Feira ${day}/${month}`,
         purchasedAt: date,
-        status: offset < 2 ? 'open' : 'closed',
+        status: 'closed',
         budgetCents: random.next() < 0.4 ? random.int(15, 60) * 1000 : null,
         items,
       });
     }
   });
+  // Each household's latest purchase is still going on.
+  for (const household of [0, 1]) {
+    const latest = fairs.filter((fair) => fair.household === household).at(-1);
+    if (latest) latest.status = 'open';
+  }
   fairs.push({
     household: 0,
     store: homes[0]?.stores[0] ?? 0,
@@ -324,7 +345,7 @@ export function demoData(today: string, seed = 20240305) {
   for (let offset = 364; offset >= 0; offset -= 3) {
     for (let n = 0; n < 16; n++) {
       const store = random.int(0, stores.length - 1);
-      const product = random.int(0, products.length - 1);
+      const product = random.pick(productsFor(stores[store] as DemoStore, products));
       reports.push({
         store,
         product,

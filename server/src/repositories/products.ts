@@ -247,7 +247,7 @@ async function latestPrices(
   return latest;
 }
 
-/** Records a price seen in a store and compares it with the store's latest earlier one. */
+/** Records a price seen in a store and compares it with the store's latest earlier one; run it in a transaction. */
 export async function reportPrice(
   db: Db,
   storeId: number,
@@ -256,35 +256,33 @@ export async function reportPrice(
   cents: number,
   observedOn: string,
 ) {
-  return db.transaction().execute(async (trx) => {
-    const productId = await productFor(trx, input);
-    const previous = await trx
-      .selectFrom('price_observations')
-      .select('unit_price_cents')
-      .where('store_id', '=', storeId)
-      .where('product_id', '=', productId)
-      .orderBy('observed_on', 'desc')
-      .orderBy('id', 'desc')
-      .executeTakeFirst();
-    await trx
-      .insertInto('price_observations')
-      .values({
-        product_id: productId,
-        store_id: storeId,
-        observed_on: observedOn,
-        unit_price_cents: cents,
-        fair_item_id: null,
-        reported_by: userId,
-        created_at: new Date().toISOString(),
-      })
-      .execute();
-    const previousCents = previous?.unit_price_cents ?? null;
-    return {
+  const productId = await productFor(db, input);
+  const previous = await db
+    .selectFrom('price_observations')
+    .select('unit_price_cents')
+    .where('store_id', '=', storeId)
+    .where('product_id', '=', productId)
+    .orderBy('observed_on', 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  await db
+    .insertInto('price_observations')
+    .values({
       product_id: productId,
-      previous_price: previousCents === null ? null : centsToReais(previousCents),
-      price_status: reportPriceStatus(previousCents, cents),
-    };
-  });
+      store_id: storeId,
+      observed_on: observedOn,
+      unit_price_cents: cents,
+      fair_item_id: null,
+      reported_by: userId,
+      created_at: new Date().toISOString(),
+    })
+    .execute();
+  const previousCents = previous?.unit_price_cents ?? null;
+  return {
+    product_id: productId,
+    previous_price: previousCents === null ? null : centsToReais(previousCents),
+    price_status: reportPriceStatus(previousCents, cents),
+  };
 }
 
 const productStoresLimit = 50;

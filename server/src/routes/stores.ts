@@ -172,7 +172,11 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
     async (request) => {
       if (!(await storeExists(db, request.params.id))) throw notFound(storeNotFound);
       const { price, ...product } = request.body;
-      return reportPrice(db, request.params.id, request.user.id, product, price, todayInBrazil());
+      return db
+        .transaction()
+        .execute((trx) =>
+          reportPrice(trx, request.params.id, request.user.id, product, price, todayInBrazil()),
+        );
     },
   );
 }
