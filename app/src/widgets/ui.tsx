@@ -128,7 +128,7 @@ export function HeroCard({ children }: { children: ReactNode }) {
 }
 
 /** One line of text scaled down (never up) until it fits its box. */
-function FitText({ children, sx }: { children: ReactNode; sx: object }) {
+export function FitText({ children, sx }: { children: ReactNode; sx: object }) {
   const box = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);

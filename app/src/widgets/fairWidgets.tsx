@@ -1,0 +1,98 @@
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { fairDetailLine, fairStatus, fairTotal } from '../core/fairs';
+import { formatMoney } from '../core/format';
+import { IconBadge, Pill } from './ui';
+
+/** A purchase's status as a tag: "Criada", "Fechada" or "Aberta". */
+export function FairStatusChip({ status }: { status: string }) {
+  const { roles } = useTheme().palette;
+  if (status === 'created') {
+    return (
+      <Pill
+        label="Criada"
+        icon={ScheduleIcon}
+        background={roles.secondaryContainer}
+        foreground={roles.onSecondaryContainer}
+      />
+    );
+  }
+  if (status === 'closed') {
+    return (
+      <Pill
+        label="Fechada"
+        icon={CheckCircleOutlineIcon}
+        background={roles.surfaceContainerHighest}
+        foreground={roles.onSurfaceVariant}
+      />
+    );
+  }
+  return (
+    <Pill
+      label="Aberta"
+      icon={ShoppingCartOutlinedIcon}
+      background={roles.primaryContainer}
+      foreground={roles.onPrimaryContainer}
+    />
+  );
+}
+
+/**
+ * A purchase in a list: name, detail line, status and total. `detailed` adds the store and the
+ * item count to the detail line. Without `onClick` the card is not tappable.
+ */
+export function FairCard({
+  fair,
+  onClick,
+  detailed = false,
+}: {
+  fair: Record<string, unknown>;
+  onClick?: () => void;
+  detailed?: boolean;
+}) {
+  const name = typeof fair.name === 'string' ? fair.name : 'Feira';
+  const details = fairDetailLine(fair, detailed);
+  const body = (
+    <Box sx={{ p: '16px', display: 'flex', alignItems: 'center' }}>
+      <IconBadge icon={ShoppingBasketOutlinedIcon} size={48} />
+      <Box sx={{ ml: '14px', flex: 1, minWidth: 0 }}>
+        <Typography variant="subtitle1" component="h3" noWrap>
+          {name}
+        </Typography>
+        {details && (
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            sx={{
+              mt: '2px',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {details}
+          </Typography>
+        )}
+        <Box sx={{ mt: '8px' }}>
+          <FairStatusChip status={fairStatus(fair)} />
+        </Box>
+      </Box>
+      <Box sx={{ ml: '8px', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        <Typography variant="subtitle1" color="primary" sx={{ fontWeight: 800 }}>
+          {formatMoney(fairTotal(fair))}
+        </Typography>
+        {onClick && <ChevronRightIcon aria-hidden sx={{ mt: '6px', color: 'text.secondary' }} />}
+      </Box>
+    </Box>
+  );
+  return <Card>{onClick ? <CardActionArea onClick={onClick}>{body}</CardActionArea> : body}</Card>;
+}
