@@ -1,11 +1,10 @@
 import type { ServerConfig } from './config';
-import type { Db, DialectName } from './db/database';
+import type { Db } from './db/database';
 import type { Mailer } from './services/mail';
 
 /** What route modules need besides the request: settings, the database and the mailer. */
 export interface AppContext {
   config: ServerConfig;
   db: Db;
-  dialect: DialectName;
   mailer: Mailer;
 }

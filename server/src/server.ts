@@ -61,7 +61,6 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const ctx: AppContext = {
     config,
     db: storage.db,
-    dialect: storage.dialect,
     mailer: createMailer(config),
   };
 

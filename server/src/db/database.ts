@@ -8,11 +8,9 @@ import { migrations } from './migrations';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
-export type DialectName = 'sqlite' | 'postgres';
 
 export interface Storage {
   db: Db;
-  dialect: DialectName;
   close(): Promise<void>;
 }
 
@@ -43,7 +41,7 @@ function openSqlite(dataDir: string): Storage {
   file.pragma('busy_timeout = 5000');
   file.pragma('synchronous = NORMAL');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return { db, close: () => db.destroy() };
 }
 
 function openPostgres(connectionString: string, schema: string): Storage {
@@ -51,7 +49,7 @@ function openPostgres(connectionString: string, schema: string): Storage {
   const searchPath = schema === 'public' ? 'public' : `${schema},public`;
   const pool = new pg.Pool({ connectionString, options: `-c search_path=${searchPath}`, max: 10 });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', close: () => db.destroy() };
+  return { db, close: () => db.destroy() };
 }
 
 /**

@@ -1,5 +1,3 @@
-import type { DialectName } from './database';
-
 /** What differs between SQLite and PostgreSQL, in one place. */
 
 /** True when the error is a violated UNIQUE constraint or index. */
@@ -13,7 +11,3 @@ export function isUniqueViolation(error: unknown): boolean {
   );
 }
 
-/** The operator for a case-insensitive LIKE (SQLite's LIKE already ignores ASCII case). */
-export function likeInsensitive(dialect: DialectName): 'like' | 'ilike' {
-  return dialect === 'postgres' ? 'ilike' : 'like';
-}

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { badRequest } from '../http/errors';
+import { badRequest, HttpError } from '../http/errors';
 
 export const maxPhotoBytes = 10 * 1024 * 1024;
 const maxWidth = 1400;
@@ -25,7 +25,7 @@ export async function storePhoto(photosDir: string, upload: Buffer): Promise<str
       .jpeg({ quality: 82 })
       .toBuffer();
   } catch (error) {
-    if (error instanceof Error && error.name === 'HttpError') throw error;
+    if (error instanceof HttpError) throw error;
     throw badRequest(notAnImage);
   }
   const name = `${randomBytes(16).toString('hex')}.jpg`;
