@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config';
+
+describe('settings', () => {
+  it('has working defaults', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      databaseUrl: undefined,
+      databaseSchema: 'public',
+      corsOrigins: [],
+      authRateLimit: 10,
+      uploadRateLimit: 60,
+      googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+    });
+    expect(config.dataDir).toMatch(/\/data$/);
+  });
+
+  it('reads lists, numbers and switches', () => {
+    const config = loadConfig({
+      PORT: '0',
+      CORS_ORIGINS: 'https://a.example.com/, http://localhost:5173',
+      ADMIN_EMAILS: 'Admin@Example.com',
+      AUTH_RATE_LIMIT: '0',
+      TRUST_PROXY: 'true',
+      APP_DIST: '',
+      SMTP_URL: ' smtp://mail.example.com:587 ',
+    });
+    expect(config).toMatchObject({
+      port: 0,
+      corsOrigins: ['https://a.example.com', 'http://localhost:5173'],
+      adminEmails: ['admin@example.com'],
+      authRateLimit: 0,
+      trustProxy: true,
+      appDist: undefined,
+      smtpUrl: 'smtp://mail.example.com:587',
+    });
+  });
+
+  it.each([
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['DATABASE_URL', 'mysql://db'],
+    ['DATABASE_SCHEMA', 'x; drop table users'],
+    ['CORS_ORIGINS', 'not a url'],
+    ['LOG_LEVEL', 'loud'],
+    ['SMTP_URL', 'mail.example.com'],
+    ['AUTH_RATE_LIMIT', '-1'],
+  ])('stops the start on %s=%s, naming the setting', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+});
