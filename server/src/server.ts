@@ -35,6 +35,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
     rewriteUrl: (request) => rewriteApiUrl(request.url ?? '/'),
+    // Paths that cannot be decoded (a lone "%", bytes that are not UTF-8) never reach the router.
+    frameworkErrors: (_error, _request, reply) => {
+      reply.code(400).send({ error: 'Endereço da requisição inválido.' });
+    },
   });
   installErrorHandling(app);
   logEachRequest(app);

@@ -49,6 +49,16 @@ describe('the JSON envelope', () => {
     }
   });
 
+  it.each(['/%zz', '/api?route=products%2Fbarcode%2F%25E0%25A4'])(
+    'answers the undecodable address %s in Portuguese',
+    async (url) => {
+      const res = await server.app.inject(url);
+      expect(res.statusCode).toBe(400);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(res.json()).toEqual({ error: 'Endereço da requisição inválido.' });
+    },
+  );
+
   it('answers a known route with the wrong method as unknown', async () => {
     const res = await server.call('DELETE', 'auth/me', { token: user.token });
     expect(res.status).toBe(404);
