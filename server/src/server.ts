@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { type Db, openStorage } from './db/database';
@@ -37,7 +37,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     rewriteUrl: (request) => rewriteApiUrl(request.url ?? '/'),
     // Paths that cannot be decoded (a lone "%", bytes that are not UTF-8) never reach the router.
     frameworkErrors: (_error, _request, reply) => {
-      reply.code(400).send({ error: 'Endereço da requisição inválido.' });
+      (reply as FastifyReply).code(400).send({ error: 'Endereço da requisição inválido.' });
     },
   });
   installErrorHandling(app);
