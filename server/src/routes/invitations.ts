@@ -18,7 +18,7 @@ export function invitationRoutes(api: Api, ctx: AppContext): void {
   /** Only the invited user (by the account's current address) may answer, and only once. */
   async function pendingFor(id: number, email: string) {
     const invitation = await findInvitation(db, id);
-    if (!invitation || invitation.status !== 'pending' || invitation.invited_email !== email) {
+    if (invitation?.status !== 'pending' || invitation.invited_email !== email) {
       throw notFound(notFoundMessage);
     }
     return invitation;
