@@ -1,0 +1,322 @@
+import AddIcon from '@mui/icons-material/Add';
+import AddBusinessOutlinedIcon from '@mui/icons-material/AddBusinessOutlined';
+import AddHomeOutlinedIcon from '@mui/icons-material/AddHomeOutlined';
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined';
+import GroupsOutlinedIcon from '@mui/icons-material/GroupsOutlined';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MenuIcon from '@mui/icons-material/Menu';
+import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
+import PieChartOutlineIcon from '@mui/icons-material/PieChartOutlineOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import SupportAgentOutlinedIcon from '@mui/icons-material/SupportAgentOutlined';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import { useTheme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import { useState } from 'react';
+import { fairStatus } from '../core/fairs';
+import { houseName } from '../core/households';
+import { recordId } from '../core/records';
+import { usePageStack } from '../navigation/PageStack';
+import { FairCard } from '../widgets/fairWidgets';
+import { type DrawerEntry, HomeDrawer } from '../widgets/homeDrawer';
+import { HomeHero, type QuickAction, QuickActionGrid } from '../widgets/homeHero';
+import { HouseholdCard } from '../widgets/householdCard';
+import {
+  ResponsiveGrid,
+  ResponsiveListView,
+  responsivePadding,
+  useScreenWidth,
+} from '../widgets/layout';
+import { MonthlySpendChart } from '../widgets/monthlySpendChart';
+import { OfflineBanner } from '../widgets/OfflineBanner';
+import { PageScaffold } from '../widgets/PageScaffold';
+import { EmptyState, SectionHeader } from '../widgets/ui';
+import { useHomeState } from './homeState';
+import { appScreens, type Screens } from './screens';
+
+function present<T>(entry: T | undefined | false): entry is T {
+  return Boolean(entry);
+}
+
+/** The hub after sign-in: the households, the selected one's purchases, and the way everywhere. */
+export function HomePage({ screens = appScreens }: { screens?: Screens }) {
+  const stack = usePageStack();
+  const screenWidth = useScreenWidth();
+  const { roles } = useTheme().palette;
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const home = useHomeState(screens);
+  const { households, purchases, invitations, unread, loading, load, nav } = home;
+  const selectedHouse = households.find((house) => recordId(house) === home.selected);
+
+  const drawerEntries: DrawerEntry[] = [
+    { icon: DashboardOutlinedIcon, label: 'Compras', action: () => {}, selected: true },
+    nav.openInvitations && {
+      icon: NotificationsOutlinedIcon,
+      label: 'Notificações',
+      action: nav.openInvitations,
+      badge: invitations,
+    },
+    {
+      icon: PersonOutlineIcon,
+      label: 'Meu perfil',
+      action: () => void stack.push(screens.profile()),
+    },
+    {
+      icon: SettingsOutlinedIcon,
+      label: 'Configurações',
+      action: () => void stack.push(screens.settings()),
+    },
+    nav.openSpendingReport && {
+      icon: PieChartOutlineIcon,
+      label: 'Meus gastos',
+      action: nav.openSpendingReport,
+    },
+    nav.openProductAnalytics && {
+      icon: InsightsOutlinedIcon,
+      label: 'Análise de produtos',
+      action: nav.openProductAnalytics,
+    },
+    nav.openStores && { icon: StorefrontOutlinedIcon, label: 'Lojas', action: nav.openStores },
+    nav.openStorePrice && {
+      icon: AddBusinessOutlinedIcon,
+      label: 'Adicionar produto na loja',
+      action: nav.openStorePrice,
+    },
+    nav.openProductSearch && {
+      icon: SearchIcon,
+      label: 'Pesquisar produto',
+      action: nav.openProductSearch,
+    },
+  ].filter(present);
+  const footerEntries: DrawerEntry[] = [
+    nav.openSupport && {
+      icon: SupportAgentOutlinedIcon,
+      label: 'Suporte',
+      action: nav.openSupport,
+      badge: unread,
+    },
+    { icon: LogoutIcon, label: 'Sair', action: () => void home.logout(), keepsDrawerOpen: true },
+  ].filter(present);
+  const quickActions: QuickAction[] = [
+    nav.openProductSearch && {
+      icon: SearchIcon,
+      label: 'Pesquisar produto',
+      action: nav.openProductSearch,
+    },
+    nav.openProductAnalytics && {
+      icon: InsightsOutlinedIcon,
+      label: 'Análise de produtos',
+      action: nav.openProductAnalytics,
+    },
+    nav.openMembers && {
+      icon: GroupsOutlinedIcon,
+      label: 'Colaboradores',
+      action: nav.openMembers,
+    },
+    nav.openInvitations && {
+      icon: NotificationsOutlinedIcon,
+      label: 'Notificações',
+      action: nav.openInvitations,
+      badge: invitations,
+    },
+  ].filter(present);
+
+  const titleActions = (
+    <>
+      {nav.openSupport && unread > 0 && (
+        <Tooltip title="Resposta nova do suporte">
+          <IconButton onClick={nav.openSupport}>
+            <Badge color="error" badgeContent={unread}>
+              <SupportAgentOutlinedIcon />
+            </Badge>
+          </IconButton>
+        </Tooltip>
+      )}
+      {nav.openInvitations && (
+        <Tooltip title="Convites">
+          <IconButton onClick={nav.openInvitations}>
+            <Badge color="error" badgeContent={invitations} invisible={invitations < 1}>
+              <NotificationsOutlinedIcon />
+            </Badge>
+          </IconButton>
+        </Tooltip>
+      )}
+    </>
+  );
+
+  const houseSection = (
+    <>
+      <TextField
+        select
+        label="Casa selecionada"
+        value={home.selected ?? ''}
+        onChange={(event) => home.choose(Number(event.target.value))}
+        sx={{ my: '8px' }}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <HomeOutlinedIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
+      >
+        {households.map((house) => (
+          <MenuItem key={recordId(house)} value={recordId(house)}>
+            {houseName(house)}
+          </MenuItem>
+        ))}
+      </TextField>
+      {purchases.length > 0 && <MonthlySpendChart purchases={purchases} months={6} />}
+      <SectionHeader title="Compras recentes" />
+      {purchases.length === 0 && (
+        <Card>
+          <EmptyState
+            icon={ReceiptLongOutlinedIcon}
+            title="Nenhuma compra nesta casa ainda."
+            message='Toque em "Nova compra" para começar.'
+          />
+        </Card>
+      )}
+      <ResponsiveGrid>
+        {purchases.slice(0, 3).map((fair) => (
+          <FairCard
+            key={recordId(fair)}
+            fair={fair}
+            {...(nav.openFair ? { onClick: nav.openFair(recordId(fair)) } : {})}
+          />
+        ))}
+      </ResponsiveGrid>
+      <SectionHeader
+        title="Minhas casas"
+        trailing={
+          <>
+            <Tooltip title="Criar casa">
+              <IconButton
+                onClick={() => void home.createHouse()}
+                sx={{ bgcolor: roles.secondaryContainer, color: roles.onSecondaryContainer }}
+              >
+                <AddHomeOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+            {nav.openMembers && (
+              <Tooltip title="Colaboradores">
+                <IconButton
+                  onClick={nav.openMembers}
+                  sx={{ bgcolor: roles.primary, color: roles.onPrimary }}
+                >
+                  <GroupsOutlinedIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+          </>
+        }
+      />
+      <ResponsiveGrid>
+        {households.map((house) => (
+          <HouseholdCard
+            key={recordId(house)}
+            house={house}
+            onOpen={() => void home.openHouse(house)}
+            onRename={() => void home.renameHouse(house)}
+            onDelete={() => void home.deleteHouse(house)}
+          />
+        ))}
+      </ResponsiveGrid>
+    </>
+  );
+
+  return (
+    <PageScaffold
+      title="Mercavia"
+      leading={
+        <IconButton edge="start" aria-label="Abrir menu" onClick={() => setDrawerOpen(true)}>
+          <MenuIcon />
+        </IconButton>
+      }
+      actions={titleActions}
+    >
+      {loading ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Carregando" />
+        </Box>
+      ) : (
+        <ResponsiveListView
+          maxWidth={960}
+          padding={responsivePadding(screenWidth, 110)}
+          alwaysScrollable
+          onRefresh={load}
+        >
+          <OfflineBanner onRetry={() => void load()} />
+          <HomeHero
+            houseName={selectedHouse ? houseName(selectedHouse) : null}
+            {...(households.length > 0
+              ? {
+                  figures: {
+                    purchases: purchases.length,
+                    open: purchases.filter((fair) => fairStatus(fair) === 'open').length,
+                  },
+                }
+              : {})}
+            {...(nav.openSpendingReport ? { onSpending: nav.openSpendingReport } : {})}
+          />
+          {quickActions.length > 0 && <QuickActionGrid actions={quickActions} />}
+          {households.length === 0 ? (
+            <Card>
+              <EmptyState
+                icon={HomeOutlinedIcon}
+                title="Nenhuma casa cadastrada"
+                message="Crie uma casa para começar a registrar suas feiras."
+                action={
+                  <Button
+                    variant="contained"
+                    startIcon={<AddIcon />}
+                    onClick={() => void home.createHouse()}
+                  >
+                    Criar casa
+                  </Button>
+                }
+              />
+            </Card>
+          ) : (
+            houseSection
+          )}
+        </ResponsiveListView>
+      )}
+      {!loading && households.length > 0 && nav.createFair && (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={nav.createFair}
+          sx={{ position: 'fixed', right: 16, bottom: 16 }}
+        >
+          <AddShoppingCartIcon sx={{ mr: 1 }} />
+          Nova compra
+        </Fab>
+      )}
+      <HomeDrawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        entries={drawerEntries}
+        footerEntries={footerEntries}
+      />
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,473 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { formatApiDate, formatAppDate } from '../../src/core/format';
+import { messageBar } from '../../src/navigation/messageBar';
+import { usePageStack } from '../../src/navigation/PageStack';
+import { HomePage } from '../../src/pages/HomePage';
+import { appScreens, type Screens } from '../../src/pages/screens';
+import { secureStore } from '../../src/platform/secureStore';
+import { api } from '../../src/services/api';
+import { offlineQueue } from '../../src/services/offlineQueue';
+import { tokenKey } from '../../src/services/session';
+import { type Backend, startBackend } from '../support/backend';
+import { renderPage } from '../support/shell';
+
+// NOTE: under jsdom, IndexedDB hands back buffers of Node's realm, which the encrypted store cannot
+// tell from its own; the browser journeys run the real one.
+vi.mock('../../src/platform/secureStore', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../src/platform/secureStore')>();
+  return { ...actual, secureStore: new actual.MemorySecureStore() };
+});
+
+let backend: Backend;
+let users = 0;
+
+beforeAll(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  // jsdom lays nothing out: every grid is one column wide.
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      disconnect() {}
+    },
+  );
+  backend = await startBackend();
+});
+afterAll(() => backend.stop());
+afterEach(async () => {
+  act(() => {
+    while (messageBar.current.value) messageBar.hideCurrent();
+  });
+  api.token = null;
+  await offlineQueue.clear();
+});
+
+interface Account {
+  name: string;
+  email: string;
+  password: string;
+}
+
+async function signedIn(): Promise<Account> {
+  users += 1;
+  const account = {
+    name: `Pessoa ${users}`,
+    email: `casa${users}@example.com`,
+    password: 'senha secreta',
+  };
+  await api.request('auth/register', { method: 'POST', body: account });
+  const answer = await api.request('auth/login', { method: 'POST', body: account });
+  api.token = String(answer.token);
+  await secureStore.write(tokenKey, api.token);
+  return account;
+}
+
+async function newHouse(name: string): Promise<number> {
+  const answer = await api.request('households', { method: 'POST', body: { name, address: '' } });
+  return Number(answer.id);
+}
+
+async function newFair(householdId: number, name: string, total = 0): Promise<number> {
+  const answer = await api.request('fairs', {
+    method: 'POST',
+    body: {
+      household_id: householdId,
+      name,
+      budget: null,
+      purchased_at: formatApiDate(new Date()),
+    },
+  });
+  const id = Number(answer.id);
+  if (total > 0) {
+    await api.request(`fairs/${id}/items`, {
+      method: 'POST',
+      body: {
+        name: 'Arroz',
+        barcode: '',
+        unit_price: total,
+        quantity: 1,
+        unit: 'un',
+        category: 'graos',
+        photo_url: null,
+      },
+    });
+  }
+  return id;
+}
+
+async function seeMessage(text: string): Promise<void> {
+  expect(await screen.findByText(text)).toBeTruthy();
+  act(() => messageBar.hideCurrent());
+}
+
+/** A screen the home screen leads to, standing in for one the app does not have yet. */
+function StandIn({ title, result }: { title: string; result?: unknown }) {
+  const stack = usePageStack();
+  return (
+    <div>
+      <h1>{title}</h1>
+      <button type="button" onClick={() => stack.pop(result)}>
+        Voltar
+      </button>
+    </div>
+  );
+}
+
+const heroName = () =>
+  screen
+    .findByRole('heading', { name: 'Suas compras' })
+    .then((h) => h.nextSibling?.textContent ?? null);
+const houseCard = (name: string) =>
+  screen.getByRole('heading', { name, level: 3 }).closest('.MuiCard-root') as HTMLElement;
+const openMenu = (user: ReturnType<typeof userEvent.setup>) =>
+  user.click(screen.getByRole('button', { name: 'Abrir menu' }));
+
+async function cardMenu(user: ReturnType<typeof userEvent.setup>, name: string, entry: string) {
+  await user.click(within(houseCard(name)).getByRole('button', { name: 'Opções da casa' }));
+  await user.click(screen.getByRole('menuitem', { name: entry }));
+}
+
+async function fillDialog(
+  user: ReturnType<typeof userEvent.setup>,
+  values: Record<string, string>,
+) {
+  const dialog = await screen.findByRole('dialog');
+  for (const [label, value] of Object.entries(values)) {
+    const field = within(dialog).getByLabelText(label);
+    await user.clear(field);
+    if (value) await user.type(field, value);
+  }
+  await user.click(within(dialog).getByRole('button', { name: 'Salvar' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+/** The bodies the app sent with a method to a route, oldest first. */
+const sentTo = (method: string, route: string) =>
+  backend.sent
+    .filter((call) => call.method === method && call.route === route)
+    .map((call) => call.body);
+
+describe('HomePage', () => {
+  it('shows a new user the empty state and creates the household as typed', async () => {
+    await signedIn();
+    const user = userEvent.setup();
+    renderPage(<HomePage />);
+    expect(await screen.findByText('Nenhuma casa cadastrada')).toBeTruthy();
+    expect(screen.getByText('Crie uma casa para começar a registrar suas feiras.')).toBeTruthy();
+    expect(screen.queryByRole('combobox', { name: 'Casa selecionada' })).toBeNull();
+    expect(screen.queryByRole('group', { name: 'Compras' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Nova compra' })).toBeNull();
+    expect(await heroName()).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Criar casa' }));
+    expect(within(await screen.findByRole('dialog')).getByText('Nova casa')).toBeTruthy();
+    await fillDialog(user, { 'Nome da casa': ' Casa da Ana ', Endereço: 'Rua A, 1' });
+    expect(await screen.findByRole('combobox', { name: 'Casa selecionada' })).toBeTruthy();
+    expect(sentTo('POST', 'households').at(-1)).toEqual({
+      name: ' Casa da Ana ',
+      address: 'Rua A, 1',
+    });
+    expect(within(screen.getByRole('group', { name: 'Compras' })).getByText('0')).toBeTruthy();
+    expect(within(screen.getByRole('group', { name: 'Abertas' })).getByText('0')).toBeTruthy();
+    expect(screen.getByText('Nenhuma compra nesta casa ainda.')).toBeTruthy();
+    expect(screen.getByText('Você é o proprietário')).toBeTruthy();
+  });
+
+  it('sends a household without name and shows the backend refusal', async () => {
+    await signedIn();
+    const refusal = await api
+      .request('households', { method: 'POST', body: { name: '', address: '' } })
+      .then(
+        () => 'accepted',
+        (error: Error) => error.message,
+      );
+    const user = userEvent.setup();
+    renderPage(<HomePage />);
+    await user.click(await screen.findByRole('button', { name: 'Criar casa' }));
+    await fillDialog(user, { 'Nome da casa': '', Endereço: '' });
+    await seeMessage(refusal);
+    expect(refusal).not.toBe('accepted');
+    expect(sentTo('POST', 'households').at(-1)).toEqual({ name: '', address: '' });
+    expect(screen.getByText('Nenhuma casa cadastrada')).toBeTruthy();
+  });
+
+  it('renames a household, refusing a blank name on the device', async () => {
+    await signedIn();
+    const id = await newHouse('Apê');
+    const user = userEvent.setup();
+    renderPage(<HomePage />);
+    await screen.findByRole('heading', { name: 'Apê', level: 3 });
+
+    await cardMenu(user, 'Apê', 'Editar nome');
+    expect(
+      within(await screen.findByRole('dialog')).getByLabelText<HTMLInputElement>('Nome da casa')
+        .value,
+    ).toBe('Apê');
+    await fillDialog(user, { 'Nome da casa': '   ' });
+    await seeMessage('Informe o nome da casa.');
+    expect(sentTo('PUT', `households/${id}`)).toEqual([]);
+
+    await cardMenu(user, 'Apê', 'Editar nome');
+    await fillDialog(user, { 'Nome da casa': '  Apê novo ' });
+    await seeMessage('Casa atualizada.');
+    expect(sentTo('PUT', `households/${id}`)).toEqual([{ name: 'Apê novo' }]);
+    expect(await screen.findByRole('heading', { name: 'Apê novo', level: 3 })).toBeTruthy();
+    expect(await heroName()).toBe('Apê novo');
+  });
+
+  it('refuses to delete a household with purchases and deletes one without', async () => {
+    await signedIn();
+    const kept = await newHouse('Com compras');
+    await newFair(kept, 'Feira');
+    await newHouse('Vazia');
+    const user = userEvent.setup();
+    renderPage(<HomePage />);
+    await screen.findByRole('heading', { name: 'Vazia', level: 3 });
+
+    await user.click(
+      within(houseCard('Com compras')).getByRole('button', { name: 'Opções da casa' }),
+    );
+    expect(
+      screen.getByRole('menuitem', { name: 'Excluir casa' }).getAttribute('aria-disabled'),
+    ).toBe('true');
+    expect(screen.getByText('Casa com compras registradas não pode ser excluída.')).toBeTruthy();
+    await user.keyboard('{Escape}');
+
+    await cardMenu(user, 'Vazia', 'Excluir casa');
+    const dialog = await screen.findByRole('dialog', { name: 'Excluir casa?' });
+    expect(
+      within(dialog).getByText(
+        'A casa "Vazia" será excluída junto com os colaboradores e convites dela. Não dá para desfazer.',
+      ),
+    ).toBeTruthy();
+    await user.click(within(dialog).getByRole('button', { name: 'Confirmar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await seeMessage('Casa excluída.');
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Vazia', level: 3 })).toBeNull(),
+    );
+    expect(screen.getByRole('heading', { name: 'Com compras', level: 3 })).toBeTruthy();
+  });
+
+  it('falls back to the first household when the selected one disappears', async () => {
+    await signedIn();
+    const first = await newHouse('Primeira');
+    await newFair(first, 'Feira da primeira', 42);
+    const second = await newHouse('Segunda');
+    const user = userEvent.setup();
+    renderPage(<HomePage />);
+    expect(await heroName()).toBe('Primeira');
+
+    await user.click(screen.getByRole('combobox', { name: 'Casa selecionada' }));
+    await user.click(screen.getByRole('option', { name: 'Segunda' }));
+    expect(await screen.findByText('Nenhuma compra nesta casa ainda.')).toBeTruthy();
+    expect(await heroName()).toBe('Segunda');
+
+    await api.request(`households/${second}`, { method: 'DELETE' });
+    await cardMenu(user, 'Primeira', 'Editar nome');
+    await fillDialog(user, { 'Nome da casa': 'Primeira casa' });
+    await seeMessage('Casa atualizada.');
+    expect(await screen.findByRole('heading', { name: 'Feira da primeira' })).toBeTruthy();
+    expect(await heroName()).toBe('Primeira casa');
+    expect(screen.getByRole('combobox', { name: 'Casa selecionada' }).textContent).toBe(
+      'Primeira casa',
+    );
+  });
+
+  it('shows the chart, the three most recent purchases, and every purchase on the list page', async () => {
+    await signedIn();
+    const house = await newHouse('Casa cheia');
+    for (const [name, total] of [
+      ['Primeira', 10],
+      ['Segunda', 20],
+      ['Terceira', 30],
+      ['Quarta', 40.5],
+    ] as const) {
+      await newFair(house, name, total);
+    }
+    const open = await newFair(house, 'Aberta agora');
+    await api.request(`fairs/${open}/status`, { method: 'PUT', body: { status: 'open' } });
+    const user = userEvent.setup();
+    renderPage(<HomePage />);
+
+    expect(await screen.findByText('Gastos por mês')).toBeTruthy();
+    expect(screen.getByText('Este mês: R$ 100,50')).toBeTruthy();
+    expect(within(screen.getByRole('group', { name: 'Compras' })).getByText('5')).toBeTruthy();
+    expect(within(screen.getByRole('group', { name: 'Abertas' })).getByText('1')).toBeTruthy();
+    const recent = screen
+      .getAllByRole('heading', { level: 3 })
+      .map((heading) => heading.textContent);
+    expect(recent).toEqual(['Gastos por mês', 'Aberta agora', 'Quarta', 'Terceira', 'Casa cheia']);
+
+    await user.click(screen.getByRole('button', { name: /Casa cheia/ }));
+    expect(await screen.findByRole('heading', { name: 'Casa cheia', level: 1 })).toBeTruthy();
+    expect(await screen.findByText('Segunda')).toBeTruthy();
+    const all = screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent);
+    expect(all).toEqual(['Aberta agora', 'Quarta', 'Terceira', 'Segunda', 'Primeira']);
+    const today = formatAppDate(formatApiDate(new Date()));
+    expect(screen.getAllByText(`1 produtos • ${today}`)).toHaveLength(4);
+    expect(screen.getByText(`0 produtos • ${today}`)).toBeTruthy();
+  });
+
+  describe('with the screens it leads to standing in', () => {
+    const opened: unknown[][] = [];
+    const standIns = (membersResult = false): Screens => ({
+      ...appScreens,
+      members: (id, name) => {
+        opened.push(['members', id, name]);
+        return <StandIn title="Colaboradores" result={membersResult} />;
+      },
+      spendingReport: (id) => {
+        opened.push(['spendingReport', id]);
+        return <StandIn title="Meus gastos" />;
+      },
+      productAnalytics: (id) => {
+        opened.push(['productAnalytics', id]);
+        return <StandIn title="Análise de produtos" />;
+      },
+      invitations: () => <StandIn title="Convites" />,
+    });
+    afterEach(() => {
+      opened.length = 0;
+    });
+
+    it('asks for a household first, with and without full stop', async () => {
+      await signedIn();
+      const user = userEvent.setup();
+      renderPage(<HomePage screens={standIns()} />);
+      await screen.findByText('Nenhuma casa cadastrada');
+
+      await user.click(screen.getByRole('button', { name: 'Colaboradores' }));
+      await seeMessage('Crie ou selecione uma casa primeiro');
+      await user.click(screen.getByRole('button', { name: 'Análise de produtos' }));
+      await seeMessage('Crie ou selecione uma casa primeiro.');
+      await openMenu(user);
+      await user.click(await screen.findByRole('button', { name: 'Meus gastos' }));
+      await seeMessage('Crie ou selecione uma casa primeiro.');
+      expect(opened).toEqual([]);
+    });
+
+    it('opens the screens for the selected household', async () => {
+      await signedIn();
+      await newHouse('Primeira');
+      const second = await newHouse('Segunda');
+      const user = userEvent.setup();
+      renderPage(<HomePage screens={standIns()} />);
+      await user.click(await screen.findByRole('combobox', { name: 'Casa selecionada' }));
+      await user.click(screen.getByRole('option', { name: 'Segunda' }));
+      expect(await heroName()).toBe('Segunda');
+
+      await user.click(screen.getByRole('button', { name: /^Ver meus gastos/ }));
+      await user.click(await screen.findByRole('button', { name: 'Voltar' }));
+      await user.click(await screen.findByRole('button', { name: 'Análise de produtos' }));
+      await user.click(await screen.findByRole('button', { name: 'Voltar' }));
+      expect(opened).toEqual([
+        ['spendingReport', second],
+        ['productAnalytics', second],
+      ]);
+    });
+
+    it('selects the first household after the user leaves the selected one', async () => {
+      await signedIn();
+      await newHouse('Primeira');
+      const second = await newHouse('Segunda');
+      const user = userEvent.setup();
+      renderPage(<HomePage screens={standIns(true)} />);
+      await user.click(await screen.findByRole('combobox', { name: 'Casa selecionada' }));
+      await user.click(screen.getByRole('option', { name: 'Segunda' }));
+      expect(await heroName()).toBe('Segunda');
+
+      const [quickAction, sectionButton] = screen.getAllByRole('button', { name: 'Colaboradores' });
+      expect(sectionButton).toBeTruthy();
+      await user.click(quickAction as HTMLElement);
+      await user.click(await screen.findByRole('button', { name: 'Voltar' }));
+      await waitFor(async () => expect(await heroName()).toBe('Primeira'));
+      expect(opened).toEqual([['members', second, 'Segunda']]);
+    });
+
+    it('counts pending invitations on the bell from 1 on', async () => {
+      const invited = await signedIn();
+      const bell = () => screen.getByRole('button', { name: 'Convites' });
+      const view = renderPage(<HomePage screens={standIns()} />);
+      await screen.findByText('Nenhuma casa cadastrada');
+      expect(bell().querySelector('.MuiBadge-invisible')).toBeTruthy();
+      view.unmount();
+
+      await signedIn();
+      const house = await newHouse('Casa que convida');
+      await api.request(`households/${house}/invite`, {
+        method: 'POST',
+        body: { email: invited.email },
+      });
+      const answer = await api.request('auth/login', { method: 'POST', body: invited });
+      api.token = String(answer.token);
+      renderPage(<HomePage screens={standIns()} />);
+      await screen.findByText('Nenhuma casa cadastrada');
+      expect(bell().querySelector('.MuiBadge-badge')?.textContent).toBe('1');
+      expect(bell().querySelector('.MuiBadge-invisible')).toBeNull();
+    });
+  });
+
+  describe('the session and the offline queue', () => {
+    it('signs out when the backend no longer accepts the session', async () => {
+      const account = await signedIn();
+      const other = await api.request('auth/login', { method: 'POST', body: account });
+      const mine = api.token;
+      api.token = String(other.token);
+      await api.request('auth/profile', {
+        method: 'PUT',
+        body: { name: account.name, email: account.email, password: 'outra senha secreta' },
+      });
+      api.token = mine;
+      renderPage(<HomePage />);
+      expect(await screen.findByRole('heading', { name: 'Sua feira, sob controle' })).toBeTruthy();
+      expect(api.token).toBeNull();
+      expect(await secureStore.read(tokenKey)).toBeUndefined();
+    });
+
+    it('sends the queued items on load and tells how many went and which were refused', async () => {
+      await signedIn();
+      const house = await newHouse('Casa');
+      const fair = await newFair(house, 'Feira');
+      const item = {
+        barcode: '',
+        unit_price: 7.5,
+        quantity: 2,
+        unit: 'un',
+        category: 'graos',
+        photo_url: null,
+      };
+      await offlineQueue.add(fair, { ...item, name: 'Arroz' }, null);
+      await offlineQueue.add(fair, { ...item, name: 'Feijão' }, null);
+      await offlineQueue.add(999999, { ...item, name: 'Milho' }, null);
+      const refusal = await api
+        .request('fairs/999999/items', { method: 'POST', body: { ...item, name: 'Milho' } })
+        .then(
+          () => 'accepted',
+          (error: Error) => error.message,
+        );
+      renderPage(<HomePage />);
+
+      await seeMessage('2 produto(s) salvos sem internet foram enviados.');
+      await seeMessage(`Não foi possível enviar Milho: ${refusal}`);
+      expect(await offlineQueue.all()).toEqual([]);
+      expect(await screen.findByText('R$ 30,00')).toBeTruthy();
+    });
+
+    it('signs out from the drawer, emptying the queue', async () => {
+      await signedIn();
+      await offlineQueue.add(1, { name: 'Feijão' }, null);
+      const user = userEvent.setup();
+      renderPage(<HomePage />);
+      await openMenu(user);
+      await user.click(await screen.findByRole('button', { name: 'Sair' }));
+      expect(await screen.findByRole('heading', { name: 'Sua feira, sob controle' })).toBeTruthy();
+      expect(api.token).toBeNull();
+      expect(await secureStore.read(tokenKey)).toBeUndefined();
+      expect(await offlineQueue.all()).toEqual([]);
+    });
+  });
+});

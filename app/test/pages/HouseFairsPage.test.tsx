@@ -1,0 +1,125 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { formatApiDate } from '../../src/core/format';
+import { messageBar } from '../../src/navigation/messageBar';
+import { usePageStack } from '../../src/navigation/PageStack';
+import { HouseFairsPage } from '../../src/pages/HouseFairsPage';
+import { appScreens, type Screens } from '../../src/pages/screens';
+import { api } from '../../src/services/api';
+import { type Backend, startBackend } from '../support/backend';
+import { renderPage } from '../support/shell';
+
+let backend: Backend;
+let users = 0;
+
+beforeAll(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  // jsdom lays nothing out: every grid is one column wide.
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      disconnect() {}
+    },
+  );
+  backend = await startBackend();
+});
+afterAll(() => backend.stop());
+afterEach(() => {
+  act(() => {
+    while (messageBar.current.value) messageBar.hideCurrent();
+  });
+  api.token = null;
+});
+
+async function signedIn(): Promise<void> {
+  users += 1;
+  const account = { name: 'Pessoa', email: `lista${users}@example.com`, password: 'senha secreta' };
+  await api.request('auth/register', { method: 'POST', body: account });
+  api.token = String((await api.request('auth/login', { method: 'POST', body: account })).token);
+}
+
+async function newHouse(name: string): Promise<number> {
+  const answer = await api.request('households', { method: 'POST', body: { name, address: '' } });
+  return Number(answer.id);
+}
+
+async function newFair(householdId: number, name: string): Promise<number> {
+  const answer = await api.request('fairs', {
+    method: 'POST',
+    body: {
+      household_id: householdId,
+      name,
+      budget: null,
+      purchased_at: formatApiDate(new Date()),
+    },
+  });
+  return Number(answer.id);
+}
+
+/** Stands in for the purchase screen: closes the purchase on the backend before going back. */
+function ClosingFairPage({ id }: { id: number }) {
+  const stack = usePageStack();
+  const close = async () => {
+    await api.request(`fairs/${id}/status`, { method: 'PUT', body: { status: 'open' } });
+    await api.request(`fairs/${id}/status`, { method: 'PUT', body: { status: 'closed' } });
+    stack.pop();
+  };
+  return (
+    <button type="button" onClick={() => void close()}>
+      Fechar feira {id}
+    </button>
+  );
+}
+
+describe('HouseFairsPage', () => {
+  it('titles a household without name "Feiras da casa" and shows the empty state', async () => {
+    await signedIn();
+    const id = await newHouse('Sem feiras');
+    const started: number[] = [];
+    const screens: Screens = {
+      ...appScreens,
+      createFair: async (_stack, householdId) => {
+        started.push(householdId);
+      },
+    };
+    renderPage(<HouseFairsPage house={{ id }} screens={screens} />);
+    expect(screen.getByRole('heading', { name: 'Feiras da casa', level: 1 })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Nova feira' })).toBeTruthy();
+    expect(await screen.findByText('Nenhuma feira cadastrada nesta casa.')).toBeTruthy();
+    expect(screen.getByText('Toque em "Nova feira" para registrar a primeira.')).toBeTruthy();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Nova feira' }));
+    expect(started).toEqual([id]);
+  });
+
+  it('reloads after the purchase screen closes, showing the new state', async () => {
+    await signedIn();
+    const house = await newHouse('Casa');
+    const fair = await newFair(house, 'Feira de sábado');
+    const user = userEvent.setup();
+    const screens: Screens = { ...appScreens, fair: (id) => <ClosingFairPage id={id} /> };
+    renderPage(<HouseFairsPage house={{ id: house, name: 'Casa' }} screens={screens} />);
+    expect(screen.getByRole('heading', { name: 'Casa', level: 1 })).toBeTruthy();
+    await user.click(await screen.findByRole('button', { name: /Feira de sábado/ }));
+    expect(await screen.findByText('Criada')).toBeTruthy();
+    await user.click(await screen.findByRole('button', { name: `Fechar feira ${fair}` }));
+    expect(await screen.findByText('Fechada')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Criada')).toBeNull());
+  });
+
+  it('shows a failed load in the message bar and keeps the empty state', async () => {
+    await signedIn();
+    const refusal = await api.request('households/999999/fairs').then(
+      () => 'answered',
+      (error: Error) => error.message,
+    );
+    renderPage(<HouseFairsPage house={{ id: 999999, name: 'Alheia' }} />);
+    expect(await screen.findByText(refusal)).toBeTruthy();
+    expect(refusal).not.toBe('answered');
+    expect(screen.getByText('Nenhuma feira cadastrada nesta casa.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Nova feira' })).toBeNull();
+  });
+});
