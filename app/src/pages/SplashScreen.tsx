@@ -10,6 +10,10 @@ const appear = keyframes`
   to { opacity: 1; transform: none; }
 `;
 
+// Timed from the page's start, so the app's splash continues the fade-in of the one that the
+// page drew before the code arrived instead of starting it over.
+const sincePageStart = `${-Math.round(performance.now())}ms`;
+
 /** The still screen shown while the stored session is checked. */
 export function SplashScreen() {
   return (
@@ -33,7 +37,7 @@ export function SplashScreen() {
           aspectRatio: '1',
           objectFit: 'contain',
           borderRadius: '22%',
-          animation: `${appear} 600ms ease-out both`,
+          animation: `${appear} 600ms ease-out ${sincePageStart} both`,
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       />

@@ -1,0 +1,14 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MercaviaApp } from './MercaviaApp';
+import { restoreThemeMode } from './services/themeSettings';
+
+/** Restores the theme choice, so the first screen already shows in it, then runs the app. */
+export async function startApp(container: HTMLElement): Promise<void> {
+  await restoreThemeMode();
+  createRoot(container).render(
+    <StrictMode>
+      <MercaviaApp />
+    </StrictMode>,
+  );
+}

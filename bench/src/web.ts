@@ -1,0 +1,162 @@
+// Builds the app, serves it from the real server and measures the first load with Lighthouse
+// (mobile, performance only) in Debian's Chromium: three runs, the median by score is reported.
+import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+const root = resolve(import.meta.dirname, '../..');
+const runs = 3;
+
+// Off the network: no background services, every host but loopback unresolvable.
+const chromeFlags = [
+  '--headless=new',
+  '--no-sandbox',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
+];
+
+function chromiumPath(): string {
+  const path = process.env.CHROME_PATH ?? execSync('command -v chromium', { encoding: 'utf8' });
+  return path.trim();
+}
+
+async function startServer(
+  dist: string,
+  dataDir: string,
+): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIST: dist,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((found, fail) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk;
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) found(match[1]);
+    });
+    child.once('exit', (code) => fail(new Error(`server exited with ${code}`)));
+  });
+  return { url, child };
+}
+
+/** The gzip size of a built file: its precompressed copy, or compressed here when it has none. */
+async function gzipSize(dist: string, path: string): Promise<number> {
+  const file = join(dist, path);
+  if (existsSync(`${file}.gz`)) return (await stat(`${file}.gz`)).size;
+  return gzipSync(await readFile(file), { level: 9 }).length;
+}
+
+function firstScreenAssets(details: unknown): { js: string[]; css: string[] } {
+  const items = (details as { items?: NetworkRequest[] } | undefined)?.items ?? [];
+  const early = items.filter((item) => (item.networkRequestTime ?? Infinity) < firstScreenMs);
+  const paths = (type: string) =>
+    early.filter((item) => item.resourceType === type).map((item) => new URL(item.url).pathname);
+  return { js: paths('Script'), css: paths('Stylesheet') };
+}
+
+async function total(dist: string, paths: string[]): Promise<number> {
+  const sizes = await Promise.all(paths.map((path) => gzipSize(dist, path)));
+  return sizes.reduce((sum, size) => sum + size, 0);
+}
+
+interface Run {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  bytes: number;
+  /** Paths of the scripts and stylesheets the first screen loaded. */
+  js: string[];
+  css: string[];
+}
+
+interface NetworkRequest {
+  url: string;
+  resourceType?: string;
+  networkRequestTime?: number;
+}
+
+// The splash stays at least this long, so what is asked for earlier belongs to the first screen.
+const firstScreenMs = 2000;
+
+async function measure(url: string, port: number): Promise<Run> {
+  const result = await lighthouse(url, {
+    port,
+    onlyCategories: ['performance'],
+    formFactor: 'mobile',
+    output: 'json',
+    logLevel: 'error',
+  });
+  if (!result) throw new Error('Lighthouse returned no result');
+  const { lhr } = result;
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    score: lhr.categories.performance?.score ?? 0,
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    bytes: value('total-byte-weight'),
+    ...firstScreenAssets(lhr.audits['network-requests']?.details),
+  };
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+const dist = await mkdtemp(join(tmpdir(), 'mercavia-bench-app-'));
+const dataDir = await mkdtemp(join(tmpdir(), 'mercavia-bench-data-'));
+execSync('npm run build -w app', {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, BUILD_OUT_DIR: dist },
+});
+const server = await startServer(dist, dataDir);
+const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags });
+try {
+  const results: Run[] = [];
+  for (let run = 1; run <= runs; run += 1) {
+    const result = await measure(`${server.url}/`, chrome.port);
+    console.log(
+      `run ${run}: score ${result.score.toFixed(2)}, FCP ${seconds(result.fcp)}, LCP ${seconds(result.lcp)}`,
+    );
+    results.push(result);
+  }
+  const median = [...results].sort((a, b) => a.score - b.score || b.lcp - a.lcp)[
+    Math.floor(runs / 2)
+  ] as Run;
+  const { js, css } = median;
+  console.log('\nLighthouse 12.2.3, mobile, median of 3 runs');
+  console.log(`  performance score  ${median.score.toFixed(2)}   (target ≥ 0.95)`);
+  console.log(`  FCP                ${seconds(median.fcp)}`);
+  console.log(`  LCP                ${seconds(median.lcp)}   (target ≤ 2.00 s)`);
+  console.log(`  TBT                ${Math.round(median.tbt)} ms`);
+  console.log(`  transferred        ${kB(median.bytes)}   (target ≤ 330 kB)`);
+  console.log(
+    `  initial JS (gzip)  ${kB(await total(dist, js))} in ${js.length} files   (target ≤ 140 kB)`,
+  );
+  console.log(
+    `  initial CSS (gzip) ${kB(await total(dist, css))} in ${css.length} files   (target ≤ 20 kB)`,
+  );
+} finally {
+  chrome.kill();
+  server.child.kill();
+  await rm(dist, { recursive: true, force: true });
+  await rm(dataDir, { recursive: true, force: true });
+}
