@@ -27,7 +27,7 @@ async function register(request: APIRequestContext, baseURL: string, account: Ac
 
 const signInHeading = (page: Page) =>
   page.getByRole('heading', { name: 'Sua feira, sob controle' });
-const home = (page: Page) => page.getByText('A tela inicial chega em breve.');
+const home = (page: Page) => page.getByRole('heading', { name: 'Suas compras' });
 const message = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
 async function signIn(page: Page, account: Pick<Account, 'email' | 'password'>) {
@@ -85,6 +85,7 @@ test('a new user registers, signs in, keeps the session across a reload and sign
   await page.reload();
   await expect(home(page)).toBeVisible();
 
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
   await page.getByRole('button', { name: 'Sair' }).click();
   await expect(signInHeading(page)).toBeVisible();
   await page.reload();
@@ -126,6 +127,7 @@ test('a new name shows at once in the profile card and is kept', async ({
   await page.goto('/');
   await signIn(page, account);
 
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
   await page.getByRole('button', { name: 'Meu perfil' }).click();
   const name = page.getByRole('textbox', { name: 'Nome' });
   await expect(name).toHaveValue(account.name);
@@ -135,6 +137,7 @@ test('a new name shows at once in the profile card and is kept', async ({
   await expect(message(page, 'Perfil atualizado.')).toBeVisible();
 
   await page.reload();
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
   await page.getByRole('button', { name: 'Meu perfil' }).click();
   await expect(page.getByRole('textbox', { name: 'Nome' })).toHaveValue('Joana Souza');
   await expect(page.getByText('Joana Souza', { exact: true })).toBeVisible();

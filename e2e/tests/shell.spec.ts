@@ -4,8 +4,13 @@ import { expect, test } from '../support/fixtures';
 
 const splash = (page: Page) => page.getByRole('progressbar', { name: 'Carregando aplicativo' });
 const signInButton = (page: Page) => page.getByRole('button', { name: 'Entrar', exact: true });
-const settingsButton = (page: Page) => page.getByRole('button', { name: 'Configurações' });
+const menuButton = (page: Page) => page.getByRole('button', { name: 'Abrir menu' });
 const settingsHeading = (page: Page) => page.getByRole('heading', { name: 'Configurações' });
+
+async function openSettings(page: Page) {
+  await menuButton(page).click();
+  await page.getByRole('button', { name: 'Configurações' }).click();
+}
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -30,7 +35,7 @@ async function signIn(page: Page, request: APIRequestContext, baseURL: string) {
   await page.getByLabel('E-mail').fill(account.email);
   await page.getByLabel('Senha', { exact: true }).fill(account.password);
   await signInButton(page).click();
-  await expect(settingsButton(page)).toBeVisible();
+  await expect(menuButton(page)).toBeVisible();
 }
 
 test('the first start shows the splash for two seconds, then the sign-in screen', async ({
@@ -59,7 +64,7 @@ test('the theme chosen in settings survives a reload', async ({ page, request, b
   const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   expect(await background()).toBe('rgb(243, 246, 244)');
 
-  await settingsButton(page).click();
+  await openSettings(page);
   await expect(settingsHeading(page)).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Escuro' }).click();
@@ -68,10 +73,10 @@ test('the theme chosen in settings survives a reload', async ({ page, request, b
   expect(await seriousViolations(page)).toEqual([]);
 
   await page.reload();
-  await expect(settingsButton(page)).toBeVisible();
+  await expect(menuButton(page)).toBeVisible();
   expect(await background()).toBe('rgb(14, 21, 19)');
   expect(await seriousViolations(page)).toEqual([]);
-  await settingsButton(page).click();
+  await openSettings(page);
   await expect(page.getByRole('button', { name: 'Escuro' })).toHaveAttribute(
     'aria-pressed',
     'true',
@@ -96,17 +101,17 @@ test('the splash waits for a slow session check and passes an accessibility scan
   await expect(splash(page)).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
   release();
-  await expect(settingsButton(page)).toBeVisible();
+  await expect(menuButton(page)).toBeVisible();
 });
 
 test('the back button closes the top page', async ({ page, request, baseURL }) => {
   await signIn(page, request, baseURL as string);
   expect(await seriousViolations(page)).toEqual([]);
-  await settingsButton(page).click();
+  await openSettings(page);
   await expect(settingsHeading(page)).toBeVisible();
   await page.goBack();
   await expect(settingsHeading(page)).toHaveCount(0);
-  await expect(settingsButton(page)).toBeVisible();
+  await expect(menuButton(page)).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 });
 
@@ -124,7 +129,7 @@ test('after one visit the app opens without a connection, keeping the session', 
   await context.setOffline(true);
   await page.reload();
   await expect(splash(page)).toBeVisible();
-  await expect(settingsButton(page)).toBeVisible();
-  await settingsButton(page).click();
+  await expect(menuButton(page)).toBeVisible();
+  await openSettings(page);
   await expect(page.getByText('Tema do aplicativo')).toBeVisible();
 });

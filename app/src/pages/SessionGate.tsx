@@ -3,9 +3,9 @@ import { useIsShown } from '../navigation/PageStack';
 import { verifySession } from '../services/session';
 import { SplashScreen } from './SplashScreen';
 
-const loadHome = () => import('./PlaceholderRoot');
+const loadHome = () => import('./HomePage');
 const loadLogin = () => import('./auth/LoginPage');
-const HomePage = lazy(() => loadHome().then((module) => ({ default: module.PlaceholderRoot })));
+const HomePage = lazy(() => loadHome().then((module) => ({ default: module.HomePage })));
 const LoginPage = lazy(() => loadLogin().then((module) => ({ default: module.LoginPage })));
 
 type GateState = 'checking' | 'home' | 'login';

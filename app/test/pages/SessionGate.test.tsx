@@ -17,6 +17,6 @@ describe('SessionGate', () => {
 
   it('shows the home screen for an accepted session', async () => {
     renderPage(<SessionGate check={async () => true} />);
-    expect(await screen.findByRole('button', { name: 'Configurações' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Abrir menu' })).toBeTruthy();
   });
 });

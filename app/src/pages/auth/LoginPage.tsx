@@ -8,7 +8,7 @@ import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, lazy, useState } from 'react';
 import { showError, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { secureStore } from '../../platform/secureStore';
@@ -19,9 +19,10 @@ import { ButtonSpinner } from '../../widgets/ButtonSpinner';
 import { EmailField, IconTextField } from '../../widgets/IconTextField';
 import { PasswordField } from '../../widgets/PasswordField';
 import { heroLightEnd, heroLightStart } from '../../widgets/ui';
-import { PlaceholderRoot as HomePage } from '../PlaceholderRoot';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { GoogleMark } from './GoogleMark';
+
+const HomePage = lazy(() => import('../HomePage').then((module) => ({ default: module.HomePage })));
 
 const texts = {
   signIn: {

@@ -59,7 +59,7 @@ async function register(account: ReturnType<typeof newAccount>) {
   await api.request('auth/register', { method: 'POST', body: account });
 }
 
-const homeShown = () => screen.findByText('A tela inicial chega em breve.');
+const homeShown = () => screen.findByRole('heading', { name: 'Suas compras' });
 
 describe('sign-in and registration', () => {
   it('keeps the typed fields when the mode changes back and forth', async () => {
