@@ -1,9 +1,8 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { centsToReais } from '../domain/money';
 import { reportPriceStatus } from '../domain/priceStatus';
 import { normalizeName } from '../domain/text';
-import { containsText, likeContains } from './textSearch';
+import { likeContains, nameMatches } from './textSearch';
 
 export interface ProductInput {
   name: string;
@@ -79,13 +78,13 @@ export async function looseProducts(db: Db, text: string) {
     .selectFrom('products')
     .select(['id', 'name', 'unit', 'category', 'photo_url'])
     .where('barcode', 'is', null)
-    .where(containsText(db, 'products', 'name_norm', term))
+    .where(nameMatches(db, term))
     .orderBy('name_norm')
     .limit(20)
     .execute();
 }
 
-const searchCandidates = 60;
+const searchCandidates = 40;
 const searchLimit = 20;
 
 interface Observation {
@@ -97,82 +96,100 @@ interface Observation {
   purchased_at: string;
 }
 
-/**
- * Products matching a name or a barcode with how often they were priced and their lowest and
- * highest observation; products never priced are left out (they have nothing to show).
- */
-export async function searchProducts(db: Db, text: string) {
-  const term = normalizeName(text);
-  const byBarcode = await db
+/** Products matching the term by name, in name order. */
+function productsNamed(db: Db, term: string) {
+  const query = db
     .selectFrom('products')
-    .select('id')
-    .where('barcode', '=', text.trim())
+    .select(['id', 'name', 'barcode', 'photo_url', 'unit', 'category']);
+  return query
+    .where(nameMatches(db, term))
+    .orderBy('name_norm')
+    .orderBy('id')
+    .limit(searchCandidates)
     .execute();
-  const byName =
-    term === ''
-      ? []
-      : await db
-          .selectFrom('products')
-          .select('id')
-          .where(containsText(db, 'products', 'name_norm', term))
-          .limit(searchCandidates)
-          .execute();
-  const ids = [...new Set([...byBarcode, ...byName].map((row) => row.id))];
-  if (ids.length === 0) return [];
+}
 
-  const ranked = db
+/** The observation with the given price of a product, the latest first. */
+async function observationAt(db: Db, productId: number, cents: number): Promise<Observation> {
+  const row = await db
     .selectFrom('price_observations as o')
     .innerJoin('stores as s', 's.id', 'o.store_id')
     .select([
-      'o.product_id',
       'o.unit_price_cents',
       'o.observed_on',
       's.name as store_name',
       's.address as store_address',
       's.location as store_location',
       's.photo_url as store_photo_url',
-      sql<number>`ROW_NUMBER() OVER (PARTITION BY o.product_id ORDER BY o.unit_price_cents ASC, o.observed_on DESC, o.id DESC)`.as(
-        'low',
-      ),
-      sql<number>`ROW_NUMBER() OVER (PARTITION BY o.product_id ORDER BY o.unit_price_cents DESC, o.observed_on DESC, o.id DESC)`.as(
-        'high',
-      ),
-      sql<number>`COUNT(*) OVER (PARTITION BY o.product_id)`.as('count'),
     ])
-    .where('o.product_id', 'in', ids);
-  const extremes = await db
-    .selectFrom(ranked.as('r'))
-    .selectAll()
-    .where((eb) => eb.or([eb('r.low', '=', 1), eb('r.high', '=', 1)]))
-    .execute();
-  const products = await db
-    .selectFrom('products')
-    .select(['id', 'name', 'barcode', 'photo_url', 'unit', 'category'])
-    .where('id', 'in', ids)
-    .execute();
-
-  const observation = (row: (typeof extremes)[number]): Observation => ({
+    .where('o.product_id', '=', productId)
+    .where('o.unit_price_cents', '=', cents)
+    .orderBy('o.observed_on', 'desc')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  return {
     unit_price: centsToReais(row.unit_price_cents),
     store_name: row.store_name,
     store_address: row.store_address,
     store_location: row.store_location,
     store_photo_url: row.store_photo_url,
     purchased_at: row.observed_on,
-  });
-  const prices = new Map<number, { count: number; min?: Observation; max?: Observation }>();
-  for (const row of extremes) {
-    const entry = prices.get(row.product_id) ?? { count: Number(row.count) };
-    if (Number(row.low) === 1) entry.min = observation(row);
-    if (Number(row.high) === 1) entry.max = observation(row);
-    prices.set(row.product_id, entry);
-  }
-  return products
-    .filter((product) => prices.has(product.id))
-    .map((product) => ({ ...product, barcode: product.barcode ?? '', ...prices.get(product.id) }))
+  };
+}
+
+/**
+ * Products matching a name or a barcode with how often they were priced and their lowest and
+ * highest observation, the most priced first; products never priced are left out (they have
+ * nothing to show).
+ */
+export async function searchProducts(db: Db, text: string) {
+  const term = normalizeName(text);
+  const byBarcode = await db
+    .selectFrom('products')
+    .select(['id', 'name', 'barcode', 'photo_url', 'unit', 'category'])
+    .where('barcode', '=', text.trim())
+    .execute();
+  const byName = term === '' ? [] : await productsNamed(db, term);
+  const candidates = [...new Map([...byBarcode, ...byName].map((row) => [row.id, row])).values()];
+  if (candidates.length === 0) return [];
+
+  const stats = await db
+    .selectFrom('price_observations')
+    .select((eb) => [
+      'product_id',
+      eb.fn.countAll<number>().as('count'),
+      eb.fn.min('unit_price_cents').as('min_cents'),
+      eb.fn.max('unit_price_cents').as('max_cents'),
+    ])
+    .where(
+      'product_id',
+      'in',
+      candidates.map((row) => row.id),
+    )
+    .groupBy('product_id')
+    .execute();
+  const byId = new Map(candidates.map((row) => [row.id, row]));
+  const found = stats
+    .map((stat) => ({ stat, product: byId.get(stat.product_id) }))
+    .filter(
+      (entry): entry is { stat: (typeof stats)[number]; product: (typeof candidates)[number] } =>
+        entry.product !== undefined,
+    )
     .sort(
-      (a, b) => (b.count as number) - (a.count as number) || a.name.localeCompare(b.name, 'pt-BR'),
+      (a, b) =>
+        Number(b.stat.count) - Number(a.stat.count) ||
+        a.product.name.localeCompare(b.product.name, 'pt-BR'),
     )
     .slice(0, searchLimit);
+  return Promise.all(
+    found.map(async ({ stat, product }) => ({
+      ...product,
+      barcode: product.barcode ?? '',
+      count: Number(stat.count),
+      min: await observationAt(db, product.id, Number(stat.min_cents)),
+      max: await observationAt(db, product.id, Number(stat.max_cents)),
+    })),
+  );
 }
 
 const storeProductsLimit = 200;

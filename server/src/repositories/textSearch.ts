@@ -32,3 +32,15 @@ export function likeContains(db: Db, column: string, term: string): Expression<S
     ? sql<SqlBool>`${sql.ref(column)} LIKE ${pattern}`
     : sql<SqlBool>`${sql.ref(column)} LIKE ${pattern} ESCAPE '\\'`;
 }
+
+/**
+ * Names for suggestions and product search: containing `term` through the trigram index, or,
+ * below three characters (too short for trigrams), starting with it through the name index.
+ */
+export function nameMatches(db: Db, term: string): Expression<SqlBool> {
+  if ([...term].length >= 3) return containsText(db, 'products', 'name_norm', term);
+  const ref = sql.ref('products.name_norm');
+  if (isPostgresDb(db))
+    return sql<SqlBool>`${ref} LIKE ${`${containsPattern(term).slice(1, -1)}%`}`;
+  return sql<SqlBool>`(${ref} >= ${term} AND ${ref} < ${`${term}\u{10ffff}`})`;
+}

@@ -115,6 +115,12 @@ describe('products', () => {
       query: { query: 'ba' },
     });
     expect(short.json.products.map((p: { name: string }) => p.name)).toEqual(['Banana prata']);
+    // Two letters are too short for trigrams: they match the start of the name only.
+    const inside = await server.call('GET', 'products/loose', {
+      token: user.token,
+      query: { query: 'at' },
+    });
+    expect(inside.json.products).toEqual([]);
     const refused = await server.call('GET', 'products/loose', {
       token: user.token,
       query: { query: 'b' },
