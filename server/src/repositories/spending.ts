@@ -79,7 +79,7 @@ export async function productAnalytics(db: Db, householdId: number, text: string
       'i.product_id',
       'i.barcode',
       'i.name',
-      'p.photo_url',
+      sql<string | null>`COALESCE(i.photo_url, p.photo_url)`.as('photo_url'),
       'i.unit_price_cents',
       'i.quantity_milli',
       'i.unit',

@@ -249,6 +249,33 @@ describe('purchase items', () => {
     });
   });
 
+  it('keeps idempotency keys at least seven days', async () => {
+    const id = await f.openFair(user, household);
+    const send = (key: string) =>
+      server.call('POST', `fairs/${id}/items`, {
+        token: user.token,
+        body: f.item({ name: `Item ${key}`, barcode: '' }),
+        headers: { 'idempotency-key': key },
+      });
+    const week = await send('seis-dias');
+    const old = await send('nove-dias');
+    const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+    await server.db
+      .updateTable('idempotency_keys')
+      .set({ created_at: daysAgo(6.9) })
+      .where('idem_key', '=', 'seis-dias')
+      .execute();
+    await server.db
+      .updateTable('idempotency_keys')
+      .set({ created_at: daysAgo(9) })
+      .where('idem_key', '=', 'nove-dias')
+      .execute();
+
+    await send('outra-chave');
+    expect((await send('seis-dias')).json).toEqual(week.json);
+    expect((await send('nove-dias')).json.id).not.toBe(old.json.id);
+  });
+
   it('answers a repeated idempotency key with the first answer and records nothing new', async () => {
     const id = await f.openFair(user, household, { store_id: store.id });
     const send = (key: string, body = f.item({ name: 'Feijão 1 kg', barcode: '7890000000222' })) =>
