@@ -87,7 +87,7 @@ export function FairCard({
         </Box>
       </Box>
       <Box sx={{ ml: '8px', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <Typography variant="subtitle1" color="primary" sx={{ fontWeight: 800 }}>
+        <Typography variant="subtitle1" component="p" color="primary" sx={{ fontWeight: 800 }}>
           {formatMoney(fairTotal(fair))}
         </Typography>
         {onClick && <ChevronRightIcon aria-hidden sx={{ mt: '6px', color: 'text.secondary' }} />}

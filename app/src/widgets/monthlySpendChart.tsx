@@ -52,7 +52,7 @@ export function MonthlySpendChart({
           rowGap: '4px',
         }}
       >
-        <Typography variant="subtitle1" color="primary" sx={{ fontWeight: 800 }}>
+        <Typography variant="subtitle1" component="p" color="primary" sx={{ fontWeight: 800 }}>
           Este mês: {formatMoney(thisMonth)}
         </Typography>
         {note && (

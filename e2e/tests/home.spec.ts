@@ -1,0 +1,287 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+
+interface Account {
+  name: string;
+  email: string;
+  password: string;
+}
+
+let accounts = 0;
+
+/** An account made on the real backend, with a session of its own for seeding. */
+async function newAccount(request: APIRequestContext, baseURL: string) {
+  accounts += 1;
+  const account: Account = {
+    name: 'Marta Rocha',
+    email: `marta${accounts}.${Date.now()}@example.com`,
+    password: 'senha-da-marta',
+  };
+  const call = async (method: string, route: string, data?: unknown, token?: string) => {
+    const answer = await request.fetch(`${baseURL}/api?route=${encodeURIComponent(route)}`, {
+      method,
+      ...(data === undefined ? {} : { data }),
+      ...(token ? { headers: { Authorization: `Bearer ${token}` } } : {}),
+    });
+    expect(answer.ok(), `${method} ${route}: ${await answer.text()}`).toBe(true);
+    return (await answer.json()) as Record<string, unknown>;
+  };
+  await call('POST', 'auth/register', account);
+  const token = String((await call('POST', 'auth/login', account)).token);
+  const api = (method: string, route: string, data?: unknown) => call(method, route, data, token);
+  return {
+    account,
+    api,
+    async house(name: string) {
+      return Number((await api('POST', 'households', { name, address: '' })).id);
+    },
+    /** A purchase of today with one item of the given price. */
+    async fair(householdId: number, name: string, price: number) {
+      const purchasedAt = new Date().toLocaleDateString('sv-SE');
+      const id = Number(
+        (
+          await api('POST', 'fairs', {
+            household_id: householdId,
+            name,
+            budget: null,
+            purchased_at: purchasedAt,
+          })
+        ).id,
+      );
+      await api('POST', `fairs/${id}/items`, {
+        name: 'Café',
+        barcode: '',
+        unit_price: price,
+        quantity: 1,
+        unit: 'un',
+        category: 'graos',
+        photo_url: null,
+      });
+      return id;
+    },
+  };
+}
+
+async function signIn(page: Page, account: Account) {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(account.email);
+  await page.getByLabel('Senha', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Suas compras' })).toBeVisible();
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`);
+}
+
+const message = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+const houseCard = (page: Page, name: string) =>
+  page.locator('.MuiCard-root').filter({ has: page.getByRole('heading', { name, level: 3 }) });
+const heroName = (page: Page) =>
+  page.getByRole('heading', { name: 'Suas compras' }).locator('xpath=following-sibling::p');
+
+async function houseMenu(page: Page, name: string, entry: string) {
+  await houseCard(page, name).getByRole('button', { name: 'Opções da casa' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+test('a new user creates a household, renames it and sees that it is theirs', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const { account } = await newAccount(request, baseURL as string);
+  await signIn(page, account);
+  await expect(page.getByText('Nenhuma casa cadastrada')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Nova compra' })).toHaveCount(0);
+  await expect(page.getByRole('combobox', { name: 'Casa selecionada' })).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Criar casa' }).click();
+  const create = page.getByRole('dialog', { name: 'Nova casa' });
+  await create.getByLabel('Nome da casa').fill('Casa da Marta');
+  await create.getByLabel('Endereço').fill('Rua das Flores, 10');
+  await create.getByRole('button', { name: 'Salvar' }).click();
+
+  const card = houseCard(page, 'Casa da Marta');
+  await expect(card).toBeVisible();
+  await expect(card.getByText('Proprietário: Marta Rocha')).toBeVisible();
+  await expect(card.getByText('Você é o proprietário')).toBeVisible();
+  await expect(heroName(page)).toHaveText('Casa da Marta');
+  await expect(page.getByText('Nenhuma compra nesta casa ainda.')).toBeVisible();
+
+  await houseMenu(page, 'Casa da Marta', 'Editar nome');
+  const rename = page.getByRole('dialog', { name: 'Editar casa' });
+  await expect(rename.getByLabel('Nome da casa')).toHaveValue('Casa da Marta');
+  await rename.getByLabel('Nome da casa').fill('  Apartamento  ');
+  await rename.getByRole('button', { name: 'Salvar' }).click();
+  await expect(message(page, 'Casa atualizada.')).toBeVisible();
+  await expect(houseCard(page, 'Apartamento')).toBeVisible();
+  await expect(heroName(page)).toHaveText('Apartamento');
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('a household with purchases shows the chart, the three latest and the full list', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const seed = await newAccount(request, baseURL as string);
+  const house = await seed.house('Casa da praia');
+  const names = ['Feira 1', 'Feira 2', 'Feira 3', 'Feira 4'];
+  for (const [index, name] of names.entries()) await seed.fair(house, name, 10 * (index + 1));
+  await signIn(page, seed.account);
+
+  await expect(page.getByText('Gastos por mês')).toBeVisible();
+  await expect(page.getByText('Este mês: R$ 100,00')).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Compras' })).toContainText('4');
+  const recent = page.getByRole('heading', { level: 3, name: /^Feira/ });
+  await expect(recent).toHaveText(['Feira 4', 'Feira 3', 'Feira 2']);
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await houseCard(page, 'Casa da praia').getByRole('heading').click();
+  await expect(page.getByRole('heading', { name: 'Casa da praia', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 3, name: /^Feira/ })).toHaveText([
+    'Feira 4',
+    'Feira 3',
+    'Feira 2',
+    'Feira 1',
+  ]);
+  await expect(page.getByText(/^1 produtos • /)).toHaveCount(4);
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Suas compras' })).toBeVisible();
+});
+
+test('a household with purchases cannot be deleted; an empty one can', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const seed = await newAccount(request, baseURL as string);
+  const used = await seed.house('Casa usada');
+  await seed.fair(used, 'Feira antiga', 25);
+  await seed.house('Casa vazia');
+  await signIn(page, seed.account);
+
+  await houseCard(page, 'Casa usada').getByRole('button', { name: 'Opções da casa' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Excluir casa' })).toBeDisabled();
+  await expect(page.getByText('Casa com compras registradas não pode ser excluída.')).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  await houseMenu(page, 'Casa vazia', 'Excluir casa');
+  const confirm = page.getByRole('dialog', { name: 'Excluir casa?' });
+  await expect(confirm).toContainText('A casa "Casa vazia" será excluída');
+  await confirm.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(message(page, 'Casa excluída.')).toBeVisible();
+  await expect(houseCard(page, 'Casa vazia')).toHaveCount(0);
+  await expect(houseCard(page, 'Casa usada')).toBeVisible();
+});
+
+test('a session revoked on the server returns to sign-in when the home screen loads', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const seed = await newAccount(request, baseURL as string);
+  await seed.house('Primeira');
+  await seed.house('Segunda');
+  await signIn(page, seed.account);
+
+  // A password change elsewhere ends every other session, the browser's among them.
+  await seed.api('PUT', 'auth/profile', {
+    name: seed.account.name,
+    email: seed.account.email,
+    password: 'uma-senha-nova',
+  });
+  await page.getByRole('combobox', { name: 'Casa selecionada' }).click();
+  await page.getByRole('option', { name: 'Segunda' }).click();
+  await expect(page.getByRole('heading', { name: 'Sua feira, sob controle' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Sua feira, sob controle' })).toBeVisible();
+});
+
+test('an item queued without a connection is sent when the home screen loads', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const seed = await newAccount(request, baseURL as string);
+  const house = await seed.house('Casa');
+  const fair = await seed.fair(house, 'Feira de hoje', 12);
+  await signIn(page, seed.account);
+
+  const queued = [
+    {
+      id: '1766300000000000',
+      fair_id: fair,
+      body: {
+        name: 'Leite',
+        barcode: '',
+        unit_price: 5.5,
+        quantity: 2,
+        unit: 'un',
+        category: 'frios',
+        photo_url: null,
+      },
+      photo_path: null,
+    },
+  ];
+  await page.evaluate(
+    (text) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('mercavia');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const write = open.result.transaction('key_value', 'readwrite');
+          write.objectStore('key_value').put(text, 'pending_fair_items');
+          write.oncomplete = () => done();
+          write.onerror = () => fail(write.error);
+        };
+      }),
+    JSON.stringify(queued),
+  );
+  await page.reload();
+  await expect(message(page, '1 produto(s) salvos sem internet foram enviados.')).toBeVisible();
+  await expect(page.getByText('Este mês: R$ 23,00')).toBeVisible();
+  const items = (await seed.api('GET', `fairs/${fair}`)).fair as { items: { name: string }[] };
+  expect(items.items.map((item) => item.name).sort()).toEqual(['Café', 'Leite']);
+});
+
+test.describe('on a wide screen in the dark', () => {
+  test.use({
+    viewport: { width: 1280, height: 900 },
+    isMobile: false,
+    hasTouch: false,
+    colorScheme: 'dark',
+  });
+
+  test('the households and purchases share the width in columns', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const seed = await newAccount(request, baseURL as string);
+    const house = await seed.house('Casa A');
+    await seed.house('Casa B');
+    for (const name of ['Feira 1', 'Feira 2', 'Feira 3']) await seed.fair(house, name, 30);
+    await signIn(page, seed.account);
+
+    await expect(page.getByText('Gastos por mês')).toBeVisible();
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(background).toBe('rgb(14, 21, 19)');
+    const cards = page.getByRole('heading', { level: 3, name: /^(Feira|Casa)/ });
+    await expect(cards).toHaveCount(5);
+    const tops = await cards.evaluateAll((headings) =>
+      headings.map((heading) => Math.round(heading.getBoundingClientRect().top)),
+    );
+    // Three purchases side by side, then the two households side by side.
+    expect(new Set(tops.slice(0, 3)).size).toBe(1);
+    expect(new Set(tops.slice(3)).size).toBe(1);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
