@@ -272,8 +272,10 @@ test.describe('on a wide screen in the dark', () => {
     await signIn(page, seed.account);
 
     await expect(page.getByText('Gastos por mês')).toBeVisible();
-    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    expect(background).toBe('rgb(14, 21, 19)');
+    // The page colour eases into the theme's; wait for it to settle.
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+      .toBe('rgb(14, 21, 19)');
     const cards = page.getByRole('heading', { level: 3, name: /^(Feira|Casa)/ });
     await expect(cards).toHaveCount(5);
     const tops = await cards.evaluateAll((headings) =>
