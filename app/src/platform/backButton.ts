@@ -9,6 +9,12 @@ let trapped = false;
 let pendingBacks = 0;
 let listening = false;
 
+function listen(): void {
+  if (listening) return;
+  window.addEventListener('popstate', onPopState);
+  listening = true;
+}
+
 function setTrap(): void {
   window.history.pushState({ mercaviaTrap: true }, '');
   trapped = true;
@@ -29,10 +35,7 @@ function onPopState(): void {
  * function to call when it closes by other means.
  */
 export function onBackButton(close: Close): () => void {
-  if (!listening) {
-    window.addEventListener('popstate', onPopState);
-    listening = true;
-  }
+  listen();
   openEntries.push(close);
   if (!trapped && pendingBacks === 0) setTrap();
   return () => {
@@ -45,4 +48,16 @@ export function onBackButton(close: Close): () => void {
       window.history.back();
     }
   };
+}
+
+/**
+ * A reload while a page was open leaves the browser on that run's trap entry, where the first
+ * back press would do nothing; step off it once at start.
+ */
+export function leaveStaleTrap(): void {
+  const state: unknown = window.history.state;
+  if (!(typeof state === 'object' && state !== null && 'mercaviaTrap' in state)) return;
+  listen();
+  pendingBacks += 1;
+  window.history.back();
 }
