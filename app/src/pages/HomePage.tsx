@@ -23,10 +23,7 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { fairStatus } from '../core/fairs';
@@ -36,7 +33,7 @@ import { usePageStack } from '../navigation/PageStack';
 import { FairCard } from '../widgets/fairWidgets';
 import { type DrawerEntry, HomeDrawer } from '../widgets/homeDrawer';
 import { HomeHero, type QuickAction, QuickActionGrid } from '../widgets/homeHero';
-import { HouseholdCard } from '../widgets/householdCard';
+import { HouseholdCard, HouseSelect } from '../widgets/householdCard';
 import {
   ResponsiveGrid,
   ResponsiveListView,
@@ -162,28 +159,7 @@ export function HomePage({ screens = appScreens }: { screens?: Screens }) {
 
   const houseSection = (
     <>
-      <TextField
-        select
-        label="Casa selecionada"
-        value={home.selected ?? ''}
-        onChange={(event) => home.choose(Number(event.target.value))}
-        sx={{ my: '8px' }}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <HomeOutlinedIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
-      >
-        {households.map((house) => (
-          <MenuItem key={recordId(house)} value={recordId(house)}>
-            {houseName(house)}
-          </MenuItem>
-        ))}
-      </TextField>
+      <HouseSelect households={households} selected={home.selected} onChoose={home.choose} />
       {purchases.length > 0 && <MonthlySpendChart purchases={purchases} months={6} />}
       <SectionHeader title="Compras recentes" />
       {purchases.length === 0 && (

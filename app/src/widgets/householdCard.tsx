@@ -9,14 +9,17 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { canDeleteHouse, houseName, isSharedHouse, ownerName } from '../core/households';
+import { recordId } from '../core/records';
 import { IconBadge, Pill } from './ui';
 
 /** A household of "Minhas casas": who owns it, and for its owner the rename and delete menu. */
@@ -115,5 +118,41 @@ function HouseOptions({
         )}
       </Menu>
     </>
+  );
+}
+
+/** The drop-down "Casa selecionada" with every household by name. */
+export function HouseSelect({
+  households,
+  selected,
+  onChoose,
+}: {
+  households: readonly Record<string, unknown>[];
+  selected: number | null;
+  onChoose: (id: number) => void;
+}) {
+  return (
+    <TextField
+      select
+      label="Casa selecionada"
+      value={selected ?? ''}
+      onChange={(event) => onChoose(Number(event.target.value))}
+      sx={{ my: '8px' }}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <HomeOutlinedIcon />
+            </InputAdornment>
+          ),
+        },
+      }}
+    >
+      {households.map((house) => (
+        <MenuItem key={recordId(house)} value={recordId(house)}>
+          {houseName(house)}
+        </MenuItem>
+      ))}
+    </TextField>
   );
 }
