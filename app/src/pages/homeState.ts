@@ -86,8 +86,10 @@ export function useHomeState(screens: Screens) {
       setInvitations(recordList(await api.request('invitations'), 'invitations').length);
       if (selection.current === null) setPurchases([]);
       else {
-        const answer = await api.request(`households/${selection.current}/fairs`);
-        if (isShown()) setPurchases(recordList(answer, 'fairs'));
+        const id = selection.current;
+        const answer = await api.request(`households/${id}/fairs`);
+        // A later choice of household wins over an answer that arrives after it.
+        if (isShown() && selection.current === id) setPurchases(recordList(answer, 'fairs'));
       }
     } catch (error) {
       if (error instanceof ApiException && error.statusCode === 401) {
