@@ -7,6 +7,7 @@ import { messageBar } from '../../src/navigation/messageBar';
 import { usePageStack } from '../../src/navigation/PageStack';
 import { HomePage } from '../../src/pages/HomePage';
 import { appScreens, type Screens } from '../../src/pages/screens';
+import { keyValueStore } from '../../src/platform/keyValueStore';
 import { secureStore } from '../../src/platform/secureStore';
 import { api } from '../../src/services/api';
 import { offlineQueue } from '../../src/services/offlineQueue';
@@ -457,17 +458,23 @@ describe('HomePage', () => {
       expect(await screen.findByText('R$ 30,00')).toBeTruthy();
     });
 
-    it('signs out from the drawer, emptying the queue', async () => {
+    it('signs out from the drawer, emptying the queue and the saved answers', async () => {
       await signedIn();
-      await offlineQueue.add(1, { name: 'Feijão' }, null);
       const user = userEvent.setup();
       renderPage(<HomePage />);
+      await screen.findByText('Nenhuma casa cadastrada');
+      // Queued after the load, so that no sync has taken it.
+      await offlineQueue.add(1, { name: 'Feijão' }, null);
+      const savedAnswers = async () =>
+        (await keyValueStore.keys()).filter((key) => key.startsWith('api_cache:'));
+      expect(await savedAnswers()).not.toEqual([]);
       await openMenu(user);
       await user.click(await screen.findByRole('button', { name: 'Sair' }));
       expect(await screen.findByRole('heading', { name: 'Sua feira, sob controle' })).toBeTruthy();
       expect(api.token).toBeNull();
       expect(await secureStore.read(tokenKey)).toBeUndefined();
       expect(await offlineQueue.all()).toEqual([]);
+      expect(await savedAnswers()).toEqual([]);
     });
   });
 });
