@@ -83,13 +83,16 @@ export function useHomeState(screens: Screens) {
       }
       setHouseholds(houses);
       setSelected(selection.current);
-      setInvitations(recordList(await api.request('invitations'), 'invitations').length);
+      const pending = recordList(await api.request('invitations'), 'invitations');
+      if (!isShown()) return;
+      setInvitations(pending.length);
       if (selection.current === null) setPurchases([]);
       else {
         const id = selection.current;
         const answer = await api.request(`households/${id}/fairs`);
+        if (!isShown()) return;
         // A later choice of household wins over an answer that arrives after it.
-        if (isShown() && selection.current === id) setPurchases(recordList(answer, 'fairs'));
+        if (selection.current === id) setPurchases(recordList(answer, 'fairs'));
       }
     } catch (error) {
       if (error instanceof ApiException && error.statusCode === 401) {
@@ -149,6 +152,7 @@ export function useHomeState(screens: Screens) {
     }
     try {
       await api.request(`households/${recordId(house)}`, { method: 'PUT', body: { name } });
+      if (!isShown()) return;
       message('Casa atualizada.');
       await load();
     } catch (error) {
@@ -170,6 +174,7 @@ export function useHomeState(screens: Screens) {
     const id = recordId(house);
     try {
       await api.request(`households/${id}`, { method: 'DELETE' });
+      if (!isShown()) return;
       if (selection.current === id) selection.current = null;
       message('Casa excluída.');
       await load();
