@@ -9,10 +9,10 @@ import { findMembership } from '../../../server/src/repositories/memberships';
 import { searchProducts, storeProducts } from '../../../server/src/repositories/products';
 import { userForToken } from '../../../server/src/repositories/sessions';
 import { householdSpending } from '../../../server/src/repositories/spending';
-import { listStores } from '../../../server/src/repositories/stores';
+import { listStores, storeExists } from '../../../server/src/repositories/stores';
 import { type HttpFigures, type Latency, measureHttp, measureRaw, type RouteCase } from './measure';
 import { cityCenters } from './names';
-import { benchEmail, benchPassword, type Scale, scaleFor, seedScale } from './seed';
+import { benchEmail, benchPassword, postTarget, type Scale, scaleFor, seedScale } from './seed';
 import { startServer } from './serverProcess';
 
 const observations = Number(process.env.BENCH_OBSERVATIONS || 1_000_000);
@@ -50,8 +50,8 @@ const searchTerms = [
 function routeCases(storage: Storage, scale: Scale, token: string): RouteCase[] {
   const { db } = storage;
   const viewer = { userId: 1, isAdmin: false };
-  const fairIds = Array.from({ length: scale.fairsPerHousehold - 1 }, (_, i) => i + 1);
-  const openFair = scale.fairsPerHousehold;
+  const fairIds = Array.from({ length: scale.fairsPerHousehold }, (_, i) => i + 1);
+  const openFair = postTarget(scale);
   const pick = <T>(items: readonly T[], n: number) => items[n % items.length] as T;
   const center = (n: number) => {
     const [, , lat, lng] = pick(cityCenters, n);
@@ -100,6 +100,7 @@ function routeCases(storage: Storage, scale: Scale, token: string): RouteCase[] 
       request: (n) => ({ route: `stores/${storeId(n)}/products`, query: { query: '' } }),
       raw: async (n) => {
         await userForToken(db, token);
+        await storeExists(db, storeId(n));
         return storeProducts(db, storeId(n), '');
       },
     },

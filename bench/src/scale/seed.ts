@@ -42,6 +42,9 @@ const firstDay = Date.UTC(2025, 0, 1);
 const dayMs = 86_400_000;
 const isoDay = (offset: number) => new Date(firstDay + offset * dayMs).toISOString().slice(0, 10);
 
+/** The open purchase of household 1 that receives the measured item POSTs. */
+export const postTarget = (scale: Scale) => scale.households * scale.fairsPerHousehold + 1;
+
 const cuts = (total: number, size: number) =>
   Array.from(
     { length: Math.ceil(total / size) },
@@ -57,7 +60,7 @@ export async function seedScale(
   scale: Scale,
   log: (line: string) => void,
 ): Promise<void> {
-  const marker = join(dataDir, `seeded-${scale.observations}`);
+  const marker = join(dataDir, `seeded-v2-${scale.observations}`);
   if (existsSync(marker)) return;
   const storage = await openStorage(
     loadConfig({ DATA_DIR: dataDir, APP_DIST: '', LOG_LEVEL: 'silent' }),
@@ -281,6 +284,20 @@ export async function seedScale(
       }
     })();
   }
+  // The purchase the item POSTs go to, dated before the measured periods so that they do not
+  // change what the spending report reads.
+  insertFair.run(
+    postTarget(scale),
+    1,
+    'Feira da medição',
+    'open',
+    null,
+    '2024-06-01',
+    1,
+    'Loja 1',
+    1,
+    now,
+  );
   step(`${fairId} purchases with ${itemId} items`);
 
   const reports = Math.max(0, scale.observations - itemId);
