@@ -1,6 +1,6 @@
 // Builds the app, serves it from the real server and measures the first load with Lighthouse
 // (mobile, performance only) in Debian's Chromium: three runs, the median by score is reported.
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { startServerProcess } from '../../server/test/support/serverProcess';
 
 const root = resolve(import.meta.dirname, '../..');
 const runs = 3;
@@ -26,34 +27,6 @@ const chromeFlags = [
 function chromiumPath(): string {
   const path = process.env.CHROME_PATH ?? execSync('command -v chromium', { encoding: 'utf8' });
   return path.trim();
-}
-
-async function startServer(
-  dist: string,
-  dataDir: string,
-): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIST: dist,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((found, fail) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) found(match[1]);
-    });
-    child.once('exit', (code) => fail(new Error(`server exited with ${code}`)));
-  });
-  return { url, child };
 }
 
 /** The gzip size of a built file: its precompressed copy, or compressed here when it has none. */
@@ -127,7 +100,10 @@ execSync('npm run build -w app', {
   stdio: 'inherit',
   env: { ...process.env, BUILD_OUT_DIR: dist },
 });
-const server = await startServer(dist, dataDir);
+const server = await startServerProcess({
+  env: { DATA_DIR: dataDir, APP_DIST: dist, LOG_LEVEL: 'warn' },
+  stderr: 'inherit',
+});
 const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags });
 try {
   const results: Run[] = [];
@@ -156,7 +132,7 @@ try {
   );
 } finally {
   chrome.kill();
-  server.child.kill();
+  await server.stop();
   await rm(dist, { recursive: true, force: true });
   await rm(dataDir, { recursive: true, force: true });
 }

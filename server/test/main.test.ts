@@ -1,13 +1,11 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ServerProcess, startServerProcess } from './support/serverProcess';
 import { createTestSchema, dropTestSchema } from './support/testServer';
 
-const serverDir = resolve(import.meta.dirname, '..');
-let child: ChildProcess;
-let output = '';
+let server: ServerProcess;
 let baseUrl = '';
 let dataDir = '';
 const databaseUrl = process.env.DATABASE_URL || undefined;
@@ -16,39 +14,13 @@ let schema = '';
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'mercavia-main-'));
   if (databaseUrl) schema = await createTestSchema(databaseUrl);
-  child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIST: '',
-      LOG_LEVEL: 'info',
-      DATABASE_SCHEMA: schema,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  server = await startServerProcess({
+    env: { DATA_DIR: dataDir, APP_DIST: '', LOG_LEVEL: 'info', DATABASE_SCHEMA: schema },
   });
-  child.stdout?.on('data', (chunk: Buffer) => {
-    output += chunk.toString();
-  });
-  child.stderr?.on('data', (chunk: Buffer) => {
-    output += chunk.toString();
-  });
-  baseUrl = await new Promise<string>((done, fail) => {
-    child.stdout?.on('data', () => {
-      const url = /Mercavia listening on (http:\/\/\S+)/.exec(output)?.[1];
-      if (url) done(url);
-    });
-    child.once('exit', (code) => fail(new Error(`server exited with ${code}: ${output}`)));
-  });
+  baseUrl = server.url;
 });
 afterAll(async () => {
-  if (child.exitCode === null) {
-    const exited = new Promise((done) => child.once('exit', done));
-    child.kill('SIGTERM');
-    await exited;
-  }
+  await server.stop();
   await rm(dataDir, { recursive: true, force: true });
   if (databaseUrl) await dropTestSchema(databaseUrl, schema);
 });
@@ -65,7 +37,8 @@ function post(route: string, body: object, token?: string) {
 }
 
 function parsedRequestLines() {
-  return output
+  return server
+    .output()
     .split('\n')
     .filter((line) => line.startsWith('{'))
     .map((line) => JSON.parse(line) as Record<string, unknown>)
@@ -101,7 +74,7 @@ describe('the server process', () => {
     ]);
     expect(lines.every((line) => typeof line.ms === 'number')).toBe(true);
     for (const secret of [password, token, 'Casa Registrada', email]) {
-      expect(output).not.toContain(secret);
+      expect(server.output()).not.toContain(secret);
     }
   });
 });

@@ -1,44 +1,28 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type ServerProcess, startServerProcess } from '../../../server/test/support/serverProcess';
 import { MemoryKeyValueStore } from '../../src/platform/keyValueStore';
 import { MemorySecureStore } from '../../src/platform/secureStore';
 import { Api } from '../../src/services/api';
 import { tokenKey, verifySession } from '../../src/services/session';
 
-let server: ChildProcess;
+let server: ServerProcess;
 let dataDir: string;
 let baseUrl: string;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'mercavia-session-'));
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: resolve(import.meta.dirname, '../../..'),
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIST: '',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  server = await startServerProcess({
+    env: { DATA_DIR: dataDir, APP_DIST: '', LOG_LEVEL: 'warn' },
+    stderr: 'inherit',
   });
-  const address = await new Promise<string>((found) => {
-    let output = '';
-    server.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) found(match[1]);
-    });
-  });
-  baseUrl = `${address}/api`;
+  baseUrl = `${server.url}/api`;
 }, 30_000);
 
 afterAll(async () => {
-  server.kill();
+  await server.stop();
   await rm(dataDir, { recursive: true, force: true });
 });
 

@@ -1,11 +1,11 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { createSign, generateKeyPairSync } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { vi } from 'vitest';
+import { startServerProcess } from '../../../server/test/support/serverProcess';
 
 export interface SentRequest {
   method: string;
@@ -26,7 +26,6 @@ export interface Backend {
   stop(): Promise<void>;
 }
 
-const root = resolve(import.meta.dirname, '../../..');
 const googleClientId = 'mercavia-app-test.apps.googleusercontent.com';
 
 /**
@@ -36,12 +35,8 @@ const googleClientId = 'mercavia-app-test.apps.googleusercontent.com';
 export async function startBackend(): Promise<Backend> {
   const keys = await startGoogleKeys();
   const dataDir = await mkdtemp(join(tmpdir(), 'mercavia-app-test-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
+  const server = await startServerProcess({
     env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       APP_DIST: '',
       LOG_LEVEL: 'warn',
@@ -49,9 +44,8 @@ export async function startBackend(): Promise<Backend> {
       GOOGLE_CLIENT_ID: googleClientId,
       GOOGLE_JWKS_URL: keys.url,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const url = await listeningUrl(child);
+  const { url } = server;
 
   const sent: SentRequest[] = [];
   const realFetch = globalThis.fetch;
@@ -81,30 +75,11 @@ export async function startBackend(): Promise<Backend> {
     googleIdToken: (email, name = 'Conta Google') => keys.sign(email, name),
     async stop() {
       vi.unstubAllGlobals();
-      if (child.exitCode === null) {
-        const exited = new Promise((done) => child.once('exit', done));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await server.stop();
       await keys.close();
       await rm(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-function listeningUrl(child: ChildProcess): Promise<string> {
-  return new Promise((found, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Mercavia listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) found(match[1]);
-    });
-    child.stderr?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-  });
 }
 
 const base64url = (value: string | Buffer) => Buffer.from(value).toString('base64url');

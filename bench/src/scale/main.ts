@@ -10,10 +10,10 @@ import { searchProducts, storeProducts } from '../../../server/src/repositories/
 import { userForToken } from '../../../server/src/repositories/sessions';
 import { householdSpending } from '../../../server/src/repositories/spending';
 import { listStores, storeExists } from '../../../server/src/repositories/stores';
+import { startServerProcess } from '../../../server/test/support/serverProcess';
 import { type HttpFigures, type Latency, measureHttp, measureRaw, type RouteCase } from './measure';
 import { cityCenters } from './names';
 import { benchEmail, benchPassword, postTarget, type Scale, scaleFor, seedScale } from './seed';
-import { startServer } from './serverProcess';
 
 const observations = Number(process.env.BENCH_OBSERVATIONS || 1_000_000);
 const smallObservations = Number(
@@ -181,19 +181,22 @@ async function measureBase(count: number, only?: string[]): Promise<Row[]> {
     `Seeding ${count.toLocaleString('en')} observations into ${dataDir} (${JSON.stringify(scale)})`,
   );
   await seedScale(dataDir, scale, log);
-  const server = await startServer(dataDir);
+  const server = await startServerProcess({
+    env: { DATA_DIR: dataDir, APP_DIST: '', LOG_LEVEL: 'warn', DATABASE_URL: '' },
+    stderr: 'inherit',
+  });
   const storage = await openStorage(
     loadConfig({ DATA_DIR: dataDir, APP_DIST: '', LOG_LEVEL: 'silent', DATABASE_URL: '' }),
   );
   const rows: Row[] = [];
   try {
-    const token = await login(server.baseUrl);
+    const token = await login(server.url);
     for (const route of routeCases(storage, scale, token)) {
       if (only && !only.includes(route.name)) continue;
       // Directly first: the server is idle then, so the two never share the database.
       const raw = await measureRaw(route.raw, rawIterations);
-      const api = await measureHttp(server.baseUrl, token, route, 1, seconds);
-      const loaded = await measureHttp(server.baseUrl, token, route, 10, seconds);
+      const api = await measureHttp(server.url, token, route, 1, seconds);
+      const loaded = await measureHttp(server.url, token, route, 10, seconds);
       rows.push({ route: route.name, api, loaded, raw, ratio: api.median / raw.median });
       log(
         `  ${route.name}: api ${api.median.toFixed(2)}/${api.p99.toFixed(2)} ms, raw ${raw.median.toFixed(2)}/${raw.p99.toFixed(2)} ms, ${loaded.throughput.toFixed(0)} req/s`,
