@@ -191,14 +191,18 @@ const accentFree: Record<string, string> = {
   ç: 'c',
 };
 
-/** Lower case, common Portuguese accents removed, without a leading "estado de"/"state of". */
-export function plain(text: string): string {
+/** Lower case, with the common Portuguese accents removed; other letters are kept as they are. */
+export function withoutAccents(text: string): string {
   // NFC first: geocoders and some keyboards send "ã" as "a" plus a combining tilde.
   return text
     .normalize('NFC')
     .toLowerCase()
-    .replace(/[áàâãéêíóôõúç]/g, (letter) => accentFree[letter] ?? letter)
-    .replace(/^(state of|estado d[eo])\s+/, '');
+    .replace(/[áàâãéêíóôõúç]/g, (letter) => accentFree[letter] ?? letter);
+}
+
+/** Lower case, common Portuguese accents removed, without a leading "estado de"/"state of". */
+export function plain(text: string): string {
+  return withoutAccents(text).replace(/^(state of|estado d[eo])\s+/, '');
 }
 
 /** The two-letter code of a state given by code or name, in any case and with or without accents. */

@@ -1,3 +1,4 @@
+import { withoutAccents } from '../core/catalog';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
 
 /** One entry of a purchase's shopping list. */
@@ -6,24 +7,9 @@ export interface ShoppingListItem {
   checked: boolean;
 }
 
-const accentFree: Readonly<Record<string, string>> = {
-  á: 'a',
-  à: 'a',
-  â: 'a',
-  ã: 'a',
-  é: 'e',
-  ê: 'e',
-  í: 'i',
-  ó: 'o',
-  ô: 'o',
-  õ: 'o',
-  ú: 'u',
-  ç: 'c',
-};
-
 /** Lower case, trimmed, with the Portuguese accents removed; nothing else is touched. */
 export function normalizeName(text: string): string {
-  return Array.from(text.toLowerCase().trim(), (char) => accentFree[char] ?? char).join('');
+  return withoutAccents(text.trim());
 }
 
 /** True when one normalised name contains the other; an empty name never matches. */
