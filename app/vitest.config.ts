@@ -1,6 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+// The shared client logs every call; the screens' tests would drown in those lines. Logs written
+// in one tick arrive as one entry, so only an entry made of nothing but such lines is dropped.
+const onlyApiLines = (log: string) =>
+  log
+    .trimEnd()
+    .split('\n')
+    .every((line) => line.startsWith('[API] '));
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -9,5 +17,6 @@ export default defineConfig({
     include: ['test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
+    onConsoleLog: (log) => !onlyApiLines(log),
   },
 });
