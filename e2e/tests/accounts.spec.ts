@@ -1,6 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 
 interface Account {
@@ -149,4 +149,33 @@ test('Google sign-in without a client id in the build says so and reaches nobody
   await page.goto('/');
   await page.getByRole('button', { name: 'Entrar com o Google' }).click();
   await expect(message(page, 'Login com o Google mal configurado no aplicativo.')).toBeVisible();
+});
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false });
+
+  /** The width of the card that holds the element. */
+  const cardWidth = (inside: Locator) =>
+    inside
+      .locator('xpath=ancestor::div[contains(@class, "MuiCard-root")][1]')
+      .evaluate((card) => card.getBoundingClientRect().width);
+
+  test('the sign-in, recovery and profile cards keep to their columns', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const account = newAccount();
+    await register(request, baseURL as string, account);
+    await requestCode(page, account.email);
+    expect(await cardWidth(page.getByRole('heading', { name: 'Defina uma nova senha' }))).toBe(480);
+    await page.goBack();
+    await page.goBack();
+    expect(await cardWidth(signInHeading(page))).toBe(440);
+
+    await signIn(page, account);
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Meu perfil' }).click();
+    expect(await cardWidth(page.getByRole('textbox', { name: 'Nome' }))).toBe(520);
+  });
 });

@@ -125,84 +125,86 @@ export function LoginPage() {
           borderBottomRightRadius: 40,
         }}
       />
-      <Box sx={{ position: 'relative', maxWidth: 440, mx: 'auto', px: '20px', pt: '40px', pb: 4 }}>
-        <Box
-          sx={{
-            width: 150,
-            height: 150,
-            mx: 'auto',
-            borderRadius: '32px',
-            overflow: 'hidden',
-            bgcolor: '#FFFFFF',
-            boxShadow: '0 12px 32px rgba(0, 0, 0, 0.18)',
-          }}
-        >
+      <Box sx={{ position: 'relative', px: '20px', pt: '40px', pb: 4 }}>
+        <Box sx={{ maxWidth: 440, mx: 'auto' }}>
           <Box
-            component="img"
-            src="/brand/logo_bg_white.jpeg"
-            alt="Mercavia"
-            sx={{ width: 1, height: 1, objectFit: 'cover', display: 'block' }}
-          />
-        </Box>
-        <Card
-          elevation={8}
-          sx={{ mt: '28px', p: '22px', border: 'none', bgcolor: 'background.paper' }}
-        >
-          <Stack component="form" noValidate onSubmit={onSubmit}>
-            <Typography variant="h5" component="h1">
-              {mode.title}
-            </Typography>
-            <Typography color="text.secondary" sx={{ mt: '4px', mb: '18px' }}>
-              {mode.subtitle}
-            </Typography>
-            <Collapse in={registerMode} {...motion}>
-              <IconTextField
-                icon={PersonOutlineIcon}
-                label="Nome"
-                autoComplete="name"
-                value={name}
-                onChange={(event) => setName(event.target.value)}
-                sx={{ mb: 2 }}
-              />
-            </Collapse>
-            <EmailField value={email} onChange={(event) => setEmail(event.target.value)} />
-            <PasswordField
-              label="Senha"
-              autoComplete={registerMode ? 'new-password' : 'current-password'}
-              value={password}
-              onChange={(event) => setPassword(event.target.value)}
-              sx={{ mt: 2 }}
+            sx={{
+              width: 150,
+              height: 150,
+              mx: 'auto',
+              borderRadius: '32px',
+              overflow: 'hidden',
+              bgcolor: '#FFFFFF',
+              boxShadow: '0 12px 32px rgba(0, 0, 0, 0.18)',
+            }}
+          >
+            <Box
+              component="img"
+              src="/brand/logo_bg_white.jpeg"
+              alt="Mercavia"
+              sx={{ width: 1, height: 1, objectFit: 'cover', display: 'block' }}
             />
-            <Collapse in={!registerMode} {...motion}>
-              <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px' }}>
-                <Button onClick={() => void stack.push(<ForgotPasswordPage />)}>
-                  Esqueci minha senha
-                </Button>
-              </Box>
-            </Collapse>
-            <Button
-              type="submit"
-              variant="contained"
-              disabled={busy}
-              endIcon={busy ? <ButtonSpinner /> : <ArrowForwardIcon />}
-              sx={{ mt: 2 }}
-            >
-              {mode.submit}
-            </Button>
-            <Divider sx={{ my: 2, color: 'text.secondary' }}>ou</Divider>
-            <Button
-              variant="outlined"
-              disabled={busy}
-              startIcon={<GoogleMark />}
-              onClick={() => void signInWithGoogle()}
-            >
-              {mode.google}
-            </Button>
-            <Button onClick={() => setRegisterMode(!registerMode)} sx={{ mt: 1 }}>
-              {mode.switchMode}
-            </Button>
-          </Stack>
-        </Card>
+          </Box>
+          <Card
+            elevation={8}
+            sx={{ mt: '28px', p: '22px', border: 'none', bgcolor: 'background.paper' }}
+          >
+            <Stack component="form" noValidate onSubmit={onSubmit}>
+              <Typography variant="h5" component="h1">
+                {mode.title}
+              </Typography>
+              <Typography color="text.secondary" sx={{ mt: '4px', mb: '18px' }}>
+                {mode.subtitle}
+              </Typography>
+              <Collapse in={registerMode} {...motion}>
+                <IconTextField
+                  icon={PersonOutlineIcon}
+                  label="Nome"
+                  autoComplete="name"
+                  value={name}
+                  onChange={(event) => setName(event.target.value)}
+                  sx={{ mb: 2 }}
+                />
+              </Collapse>
+              <EmailField value={email} onChange={(event) => setEmail(event.target.value)} />
+              <PasswordField
+                label="Senha"
+                autoComplete={registerMode ? 'new-password' : 'current-password'}
+                value={password}
+                onChange={(event) => setPassword(event.target.value)}
+                sx={{ mt: 2 }}
+              />
+              <Collapse in={!registerMode} {...motion}>
+                <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px' }}>
+                  <Button onClick={() => void stack.push(<ForgotPasswordPage />)}>
+                    Esqueci minha senha
+                  </Button>
+                </Box>
+              </Collapse>
+              <Button
+                type="submit"
+                variant="contained"
+                disabled={busy}
+                endIcon={busy ? <ButtonSpinner /> : <ArrowForwardIcon />}
+                sx={{ mt: 2 }}
+              >
+                {mode.submit}
+              </Button>
+              <Divider sx={{ my: 2, color: 'text.secondary' }}>ou</Divider>
+              <Button
+                variant="outlined"
+                disabled={busy}
+                startIcon={<GoogleMark />}
+                onClick={() => void signInWithGoogle()}
+              >
+                {mode.google}
+              </Button>
+              <Button onClick={() => setRegisterMode(!registerMode)} sx={{ mt: 1 }}>
+                {mode.switchMode}
+              </Button>
+            </Stack>
+          </Card>
+        </Box>
       </Box>
     </Box>
   );
