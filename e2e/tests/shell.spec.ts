@@ -59,6 +59,50 @@ test('the first start shows the splash for two seconds, then the sign-in screen'
   expect(await seriousViolations(page)).toEqual([]);
 });
 
+for (const [reducedMotion, expected] of [
+  ['no-preference', [{ opacity: '0', transform: 'scale(0.94)', duration: 600 }]],
+  ['reduce', []],
+] as const) {
+  test(`the splash logo of the page and of the app moves alike (${reducedMotion})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion });
+    await page.clock.install({ time: new Date('2026-03-02T09:00:00-03:00') });
+    await page.clock.pauseAt(new Date('2026-03-02T09:00:01-03:00'));
+    // Hold the app's code so that the splash the page draws by itself can be looked at.
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(/\/assets\/startApp-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const logoMotion = () =>
+      page.getByRole('img', { name: 'Mercavia' }).evaluate((logo) =>
+        logo.getAnimations().map((animation) => {
+          const effect = animation.effect as KeyframeEffect;
+          const [from] = effect.getKeyframes();
+          return {
+            opacity: from?.opacity,
+            transform: from?.transform,
+            duration: effect.getTiming().duration,
+          };
+        }),
+      );
+
+    await page.goto('/');
+    await expect(page.locator('.boot-splash')).toHaveCount(1);
+    expect(await logoMotion()).toEqual(expected);
+
+    release();
+    await page.clock.runFor(500);
+    await expect(page.locator('.boot-splash')).toHaveCount(0);
+    await expect(splash(page)).toBeVisible();
+    expect(await logoMotion()).toEqual(expected);
+  });
+}
+
 test('the theme chosen in settings survives a reload', async ({ page, request, baseURL }) => {
   await signIn(page, request, baseURL as string);
   const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
