@@ -1,11 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { ServerConfig } from '../config';
 import { migrations } from './migrations';
 import type { Database } from './schema';
+import { SchemaPostgresDialect } from './schemaDialect';
 
 export type Db = Kysely<Database>;
 
@@ -48,7 +49,7 @@ function openPostgres(connectionString: string, schema: string): Storage {
   // Extensions live in public; a schema of its own still sees them.
   const searchPath = schema === 'public' ? 'public' : `${schema},public`;
   const pool = new pg.Pool({ connectionString, options: `-c search_path=${searchPath}`, max: 10 });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new SchemaPostgresDialect({ pool }, schema) });
   return { db, close: () => db.destroy() };
 }
 
