@@ -111,9 +111,19 @@ test('the theme chosen in settings survives a reload', async ({ page, request, b
   await openSettings(page);
   await expect(settingsHeading(page)).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
+  const animations = await page.context().newCDPSession(page);
+  const started: { name: string; duration: number }[] = [];
+  animations.on('Animation.animationStarted', ({ animation }) => {
+    started.push({ name: animation.name, duration: animation.source?.duration ?? 0 });
+  });
+  await animations.send('Animation.enable');
   await page.getByRole('button', { name: 'Escuro' }).click();
   await expect(page.getByText('Escuro', { exact: true }).first()).toBeVisible();
   await expect.poll(background).toBe('rgb(14, 21, 19)');
+  // The whole screen cross-fades into the new theme.
+  await expect
+    .poll(() => started.filter(({ name }) => name.includes('view-transition-fade')))
+    .toContainEqual({ name: expect.stringContaining('fade-in'), duration: 200 });
   expect(await seriousViolations(page)).toEqual([]);
 
   await page.reload();

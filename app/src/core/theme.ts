@@ -56,6 +56,10 @@ function buildTheme(brightness: Brightness): Theme {
         MuiCssBaseline: {
           styleOverrides: {
             body: { transition: 'background-color 200ms, color 200ms' },
+            // The cross-fade of a theme change (platform/viewTransition).
+            '::view-transition-old(root), ::view-transition-new(root)': {
+              animationDuration: '200ms',
+            },
           },
         },
         MuiAppBar: {

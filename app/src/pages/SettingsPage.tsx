@@ -9,8 +9,10 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useId, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import { type ThemeMode, themeModeNotifier } from '../core/themeMode';
 import { showError } from '../navigation/messageBar';
+import { crossFade } from '../platform/viewTransition';
 import { setTheme } from '../services/themeSettings';
 import { ResponsiveListView } from '../widgets/layout';
 import { PageScaffold } from '../widgets/PageScaffold';
@@ -32,7 +34,9 @@ export function SettingsPage() {
   const mode = useSyncExternalStore(themeModeNotifier.subscribe, themeModeNotifier.getSnapshot);
   const headingId = useId();
   const choose = (next: ThemeMode | null) => {
-    if (next) setTheme(next).catch(showError);
+    if (!next) return;
+    // The new look must be on screen when the cross-fade takes its picture of it.
+    crossFade(() => flushSync(() => void setTheme(next).catch(showError)));
   };
   return (
     <PageScaffold title="Configurações">
