@@ -1,22 +1,20 @@
 import PersonIcon from '@mui/icons-material/Person';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { showError, showMessage } from '../navigation/messageBar';
-import { useIsShown } from '../navigation/PageStack';
 import { type ApiRecord, api } from '../services/api';
-import { ButtonSpinner } from '../widgets/ButtonSpinner';
-import { EmailField, IconTextField } from '../widgets/IconTextField';
+import { EmailField, NameField } from '../widgets/IconTextField';
 import { ResponsiveListView } from '../widgets/layout';
 import { PageScaffold } from '../widgets/PageScaffold';
 import { PasswordField } from '../widgets/PasswordField';
+import { SubmitButton } from '../widgets/SubmitButton';
 import { HeroCard, SectionHeader } from '../widgets/ui';
+import { useFormAction } from './formAction';
 
 function text(record: unknown, field: string): string {
   const value = (record as ApiRecord | null | undefined)?.[field];
@@ -25,9 +23,8 @@ function text(record: unknown, field: string): string {
 
 /** The signed-in user's name and e-mail, and an optional new password. */
 export function ProfilePage() {
-  const isShown = useIsShown();
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, isShown, run, onSubmit } = useFormAction();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -48,9 +45,8 @@ export function ProfilePage() {
     void load();
   }, [isShown]);
 
-  const save = async () => {
-    setSaving(true);
-    try {
+  const save = () =>
+    run(async () => {
       await api.request('auth/profile', {
         method: 'PUT',
         body: { name: name.trim(), email: email.trim(), password },
@@ -58,17 +54,7 @@ export function ProfilePage() {
       if (!isShown()) return;
       setPassword('');
       void showMessage('Perfil atualizado.');
-    } catch (error) {
-      if (isShown()) void showError(error);
-    } finally {
-      if (isShown()) setSaving(false);
-    }
-  };
-
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    if (!saving) void save();
-  };
+    });
 
   return (
     <PageScaffold title="Meu perfil">
@@ -104,14 +90,8 @@ export function ProfilePage() {
           </HeroCard>
           <SectionHeader title="Dados da conta" />
           <Card sx={{ p: '22px' }}>
-            <Stack component="form" noValidate onSubmit={onSubmit} spacing={2}>
-              <IconTextField
-                icon={PersonOutlineIcon}
-                label="Nome"
-                autoComplete="name"
-                value={name}
-                onChange={(event) => setName(event.target.value)}
-              />
+            <Stack component="form" noValidate onSubmit={onSubmit(save)} spacing={2}>
+              <NameField value={name} onChange={(event) => setName(event.target.value)} />
               <EmailField value={email} onChange={(event) => setEmail(event.target.value)} />
               <PasswordField
                 label="Nova senha (opcional)"
@@ -119,14 +99,9 @@ export function ProfilePage() {
                 value={password}
                 onChange={(event) => setPassword(event.target.value)}
               />
-              <Button
-                type="submit"
-                variant="contained"
-                disabled={saving}
-                startIcon={saving ? <ButtonSpinner /> : <SaveIcon />}
-              >
+              <SubmitButton busy={saving} icon={SaveIcon}>
                 Salvar alterações
-              </Button>
+              </SubmitButton>
             </Stack>
           </Card>
         </ResponsiveListView>

@@ -1,4 +1,5 @@
 import MailOutlineIcon from '@mui/icons-material/MailOutlineOutlined';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import type { IconType } from './ui';
@@ -40,4 +41,9 @@ export function EmailField(props: Omit<IconTextFieldProps, 'icon' | 'label'>) {
       inputProps={{ inputMode: 'email', autoCapitalize: 'none', spellCheck: false }}
     />
   );
+}
+
+/** The "Nome" field, offered the person's name by the phone's autofill. */
+export function NameField(props: Omit<IconTextFieldProps, 'icon' | 'label'>) {
+  return <IconTextField {...props} icon={PersonOutlineIcon} label="Nome" autoComplete="name" />;
 }

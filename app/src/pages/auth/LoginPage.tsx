@@ -1,5 +1,4 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -8,17 +7,18 @@ import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { type FormEvent, lazy, useState } from 'react';
-import { showError, showMessage } from '../../navigation/messageBar';
-import { useIsShown, usePageStack } from '../../navigation/PageStack';
+import { lazy, useState } from 'react';
+import { showMessage } from '../../navigation/messageBar';
+import { usePageStack } from '../../navigation/PageStack';
 import { secureStore } from '../../platform/secureStore';
 import { type ApiRecord, api } from '../../services/api';
 import { googleIdToken } from '../../services/googleAuth';
 import { tokenKey } from '../../services/session';
-import { ButtonSpinner } from '../../widgets/ButtonSpinner';
-import { EmailField, IconTextField } from '../../widgets/IconTextField';
+import { EmailField, NameField } from '../../widgets/IconTextField';
 import { PasswordField } from '../../widgets/PasswordField';
+import { SubmitButton } from '../../widgets/SubmitButton';
 import { heroLightEnd, heroLightStart } from '../../widgets/ui';
+import { useFormAction } from '../formAction';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { GoogleMark } from './GoogleMark';
 
@@ -54,19 +54,17 @@ async function startSession(answer: ApiRecord): Promise<void> {
 /** The way in: sign in or register with e-mail and password, or with a Google account. */
 export function LoginPage() {
   const stack = usePageStack();
-  const isShown = useIsShown();
   const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
   const [registerMode, setRegisterMode] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, isShown, run, onSubmit } = useFormAction();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const mode = registerMode ? texts.register : texts.signIn;
   const motion = { timeout: reducedMotion ? 0 : 220, easing: 'ease-out' };
 
-  const submit = async () => {
-    setBusy(true);
-    try {
+  const submit = () =>
+    run(async () => {
       const answer = await api.request(registerMode ? 'auth/register' : 'auth/login', {
         method: 'POST',
         body: { name, email, password },
@@ -78,16 +76,10 @@ export function LoginPage() {
         await startSession(answer);
         if (isShown()) stack.replace(<HomePage />);
       }
-    } catch (error) {
-      void showError(error);
-    } finally {
-      if (isShown()) setBusy(false);
-    }
-  };
+    });
 
-  const signInWithGoogle = async () => {
-    setBusy(true);
-    try {
+  const signInWithGoogle = () =>
+    run(async () => {
       const idToken = await googleIdToken();
       if (idToken === null) return;
       const answer = await api.request('auth/google', {
@@ -98,17 +90,7 @@ export function LoginPage() {
       if (!isShown()) return;
       if (answer.created === true) void showMessage('Conta criada com o Google.');
       stack.replace(<HomePage />);
-    } catch (error) {
-      if (isShown()) void showError(error);
-    } finally {
-      if (isShown()) setBusy(false);
-    }
-  };
-
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    if (!busy) void submit();
-  };
+    });
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100%' }}>
@@ -149,7 +131,7 @@ export function LoginPage() {
             elevation={8}
             sx={{ mt: '28px', p: '22px', border: 'none', bgcolor: 'background.paper' }}
           >
-            <Stack component="form" noValidate onSubmit={onSubmit}>
+            <Stack component="form" noValidate onSubmit={onSubmit(submit)}>
               <Typography variant="h5" component="h1">
                 {mode.title}
               </Typography>
@@ -157,10 +139,7 @@ export function LoginPage() {
                 {mode.subtitle}
               </Typography>
               <Collapse in={registerMode} {...motion}>
-                <IconTextField
-                  icon={PersonOutlineIcon}
-                  label="Nome"
-                  autoComplete="name"
+                <NameField
                   value={name}
                   onChange={(event) => setName(event.target.value)}
                   sx={{ mb: 2 }}
@@ -181,15 +160,9 @@ export function LoginPage() {
                   </Button>
                 </Box>
               </Collapse>
-              <Button
-                type="submit"
-                variant="contained"
-                disabled={busy}
-                endIcon={busy ? <ButtonSpinner /> : <ArrowForwardIcon />}
-                sx={{ mt: 2 }}
-              >
+              <SubmitButton busy={busy} icon={ArrowForwardIcon} iconAtEnd sx={{ mt: 2 }}>
                 {mode.submit}
-              </Button>
+              </SubmitButton>
               <Divider sx={{ my: 2, color: 'text.secondary' }}>ou</Divider>
               <Button
                 variant="outlined"

@@ -1,39 +1,38 @@
 import CheckIcon from '@mui/icons-material/Check';
 import PasswordIcon from '@mui/icons-material/Password';
 import PinOutlinedIcon from '@mui/icons-material/PinOutlined';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, useState } from 'react';
-import { showError, showMessage } from '../../navigation/messageBar';
-import { useIsShown, usePageStack } from '../../navigation/PageStack';
+import { useState } from 'react';
+import { showMessage } from '../../navigation/messageBar';
+import { usePageStack } from '../../navigation/PageStack';
 import { api } from '../../services/api';
 import { EmailField, IconTextField } from '../../widgets/IconTextField';
 import { ResponsiveListView } from '../../widgets/layout';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { PasswordField } from '../../widgets/PasswordField';
+import { SubmitButton } from '../../widgets/SubmitButton';
 import { IconBadge } from '../../widgets/ui';
+import { useFormAction } from '../formAction';
 
 const codeLength = 6;
 
 /** Sets a new password with the recovery code the backend sent by e-mail. */
 export function ResetPasswordPage({ email: initialEmail }: { email: string }) {
   const stack = usePageStack();
-  const isShown = useIsShown();
   const [email, setEmail] = useState(initialEmail);
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, isShown, run, onSubmit } = useFormAction();
 
-  const resetPassword = async () => {
+  const resetPassword = () => {
     if (password !== confirmation) {
       void showMessage('As senhas não conferem.');
       return;
     }
-    setBusy(true);
-    try {
+    void run(async () => {
       await api.request('auth/reset-password', {
         method: 'POST',
         body: { email: email.trim(), code: code.trim(), password },
@@ -41,23 +40,14 @@ export function ResetPasswordPage({ email: initialEmail }: { email: string }) {
       if (!isShown()) return;
       void showMessage('Senha alterada. Faça login novamente.');
       stack.popToRoot();
-    } catch (error) {
-      if (isShown()) void showError(error);
-    } finally {
-      if (isShown()) setBusy(false);
-    }
-  };
-
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    if (!busy) void resetPassword();
+    });
   };
 
   return (
     <PageScaffold title="Nova senha">
       <ResponsiveListView maxWidth={480}>
         <Card sx={{ p: '22px' }}>
-          <Stack component="form" noValidate onSubmit={onSubmit} spacing={2}>
+          <Stack component="form" noValidate onSubmit={onSubmit(resetPassword)} spacing={2}>
             <IconBadge icon={PasswordIcon} size={52} />
             <Typography variant="h6" component="h2">
               Defina uma nova senha
@@ -84,9 +74,9 @@ export function ResetPasswordPage({ email: initialEmail }: { email: string }) {
               value={confirmation}
               onChange={(event) => setConfirmation(event.target.value)}
             />
-            <Button type="submit" variant="contained" disabled={busy} startIcon={<CheckIcon />}>
+            <SubmitButton busy={busy} icon={CheckIcon} spinner={false}>
               Alterar senha
-            </Button>
+            </SubmitButton>
           </Stack>
         </Card>
       </ResponsiveListView>
