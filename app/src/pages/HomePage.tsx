@@ -1,7 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import AddBusinessOutlinedIcon from '@mui/icons-material/AddBusinessOutlined';
 import AddHomeOutlinedIcon from '@mui/icons-material/AddHomeOutlined';
-import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined';
 import GroupsOutlinedIcon from '@mui/icons-material/GroupsOutlined';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
@@ -17,11 +16,8 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import SupportAgentOutlinedIcon from '@mui/icons-material/SupportAgentOutlined';
 import Badge from '@mui/material/Badge';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
@@ -34,15 +30,11 @@ import { FairCard } from '../widgets/fairWidgets';
 import { type DrawerEntry, HomeDrawer } from '../widgets/homeDrawer';
 import { HomeHero, type QuickAction, QuickActionGrid } from '../widgets/homeHero';
 import { HouseholdCard, HouseSelect } from '../widgets/householdCard';
-import {
-  ResponsiveGrid,
-  ResponsiveListView,
-  responsivePadding,
-  useScreenWidth,
-} from '../widgets/layout';
+import { ResponsiveGrid } from '../widgets/layout';
 import { MonthlySpendChart } from '../widgets/monthlySpendChart';
 import { OfflineBanner } from '../widgets/OfflineBanner';
 import { PageScaffold } from '../widgets/PageScaffold';
+import { FabListBody, NewFairButton } from '../widgets/pageBody';
 import { EmptyState, SectionHeader } from '../widgets/ui';
 import { useHomeState } from './homeState';
 import { appScreens, type Screens } from './screens';
@@ -54,7 +46,6 @@ function present<T>(entry: T | undefined | false): entry is T {
 /** The hub after sign-in: the households, the selected one's purchases, and the way everywhere. */
 export function HomePage({ screens = appScreens }: { screens?: Screens }) {
   const stack = usePageStack();
-  const screenWidth = useScreenWidth();
   const { roles } = useTheme().palette;
   const [drawerOpen, setDrawerOpen] = useState(false);
   const home = useHomeState(screens);
@@ -229,63 +220,44 @@ export function HomePage({ screens = appScreens }: { screens?: Screens }) {
       }
       actions={titleActions}
     >
-      {loading ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Carregando" />
-        </Box>
-      ) : (
-        <ResponsiveListView
-          maxWidth={960}
-          padding={responsivePadding(screenWidth, 110)}
-          alwaysScrollable
-          onRefresh={load}
-        >
-          <OfflineBanner onRetry={() => void load()} />
-          <HomeHero
-            houseName={selectedHouse ? houseName(selectedHouse) : null}
-            {...(households.length > 0
-              ? {
-                  figures: {
-                    purchases: purchases.length,
-                    open: purchases.filter((fair) => fairStatus(fair) === 'open').length,
-                  },
-                }
-              : {})}
-            {...(nav.openSpendingReport ? { onSpending: nav.openSpendingReport } : {})}
-          />
-          {quickActions.length > 0 && <QuickActionGrid actions={quickActions} />}
-          {households.length === 0 ? (
-            <Card>
-              <EmptyState
-                icon={HomeOutlinedIcon}
-                title="Nenhuma casa cadastrada"
-                message="Crie uma casa para começar a registrar suas feiras."
-                action={
-                  <Button
-                    variant="contained"
-                    startIcon={<AddIcon />}
-                    onClick={() => void home.createHouse()}
-                  >
-                    Criar casa
-                  </Button>
-                }
-              />
-            </Card>
-          ) : (
-            houseSection
-          )}
-        </ResponsiveListView>
-      )}
+      <FabListBody loading={loading} onRefresh={load}>
+        <OfflineBanner onRetry={() => void load()} />
+        <HomeHero
+          houseName={selectedHouse ? houseName(selectedHouse) : null}
+          {...(households.length > 0
+            ? {
+                figures: {
+                  purchases: purchases.length,
+                  open: purchases.filter((fair) => fairStatus(fair) === 'open').length,
+                },
+              }
+            : {})}
+          {...(nav.openSpendingReport ? { onSpending: nav.openSpendingReport } : {})}
+        />
+        {quickActions.length > 0 && <QuickActionGrid actions={quickActions} />}
+        {households.length === 0 ? (
+          <Card>
+            <EmptyState
+              icon={HomeOutlinedIcon}
+              title="Nenhuma casa cadastrada"
+              message="Crie uma casa para começar a registrar suas feiras."
+              action={
+                <Button
+                  variant="contained"
+                  startIcon={<AddIcon />}
+                  onClick={() => void home.createHouse()}
+                >
+                  Criar casa
+                </Button>
+              }
+            />
+          </Card>
+        ) : (
+          houseSection
+        )}
+      </FabListBody>
       {!loading && households.length > 0 && nav.createFair && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={nav.createFair}
-          sx={{ position: 'fixed', right: 16, bottom: 16 }}
-        >
-          <AddShoppingCartIcon sx={{ mr: 1 }} />
-          Nova compra
-        </Fab>
+        <NewFairButton label="Nova compra" onClick={nav.createFair} />
       )}
       <HomeDrawer
         open={drawerOpen}

@@ -1,21 +1,13 @@
-import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import { useCallback, useEffect, useState } from 'react';
 import { recordId, recordList } from '../core/records';
 import { showError } from '../navigation/messageBar';
 import { useIsShown, usePageStack } from '../navigation/PageStack';
 import { api } from '../services/api';
 import { FairCard } from '../widgets/fairWidgets';
-import {
-  ResponsiveGrid,
-  ResponsiveListView,
-  responsivePadding,
-  useScreenWidth,
-} from '../widgets/layout';
+import { ResponsiveGrid } from '../widgets/layout';
 import { PageScaffold } from '../widgets/PageScaffold';
+import { FabListBody, NewFairButton } from '../widgets/pageBody';
 import { EmptyState } from '../widgets/ui';
 import { appScreens, type Screens } from './screens';
 
@@ -29,7 +21,6 @@ export function HouseFairsPage({
 }) {
   const stack = usePageStack();
   const isShown = useIsShown();
-  const screenWidth = useScreenWidth();
   const [loading, setLoading] = useState(true);
   const [fairs, setFairs] = useState<Record<string, unknown>[]>([]);
   const id = recordId(house);
@@ -62,47 +53,26 @@ export function HouseFairsPage({
 
   return (
     <PageScaffold title={typeof house.name === 'string' ? house.name : 'Feiras da casa'}>
-      {loading ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Carregando" />
-        </Box>
-      ) : (
-        <ResponsiveListView
-          maxWidth={960}
-          padding={responsivePadding(screenWidth, 110)}
-          alwaysScrollable
-          onRefresh={load}
-        >
-          {fairs.length === 0 && (
-            <EmptyState
-              icon={ReceiptLongOutlinedIcon}
-              title="Nenhuma feira cadastrada nesta casa."
-              message='Toque em "Nova feira" para registrar a primeira.'
+      <FabListBody loading={loading} onRefresh={load}>
+        {fairs.length === 0 && (
+          <EmptyState
+            icon={ReceiptLongOutlinedIcon}
+            title="Nenhuma feira cadastrada nesta casa."
+            message='Toque em "Nova feira" para registrar a primeira.'
+          />
+        )}
+        <ResponsiveGrid>
+          {fairs.map((fair) => (
+            <FairCard
+              key={String(fair.id)}
+              fair={fair}
+              detailed
+              {...(fairScreen ? { onClick: openFair(recordId(fair)) } : {})}
             />
-          )}
-          <ResponsiveGrid>
-            {fairs.map((fair) => (
-              <FairCard
-                key={String(fair.id)}
-                fair={fair}
-                detailed
-                {...(fairScreen ? { onClick: openFair(recordId(fair)) } : {})}
-              />
-            ))}
-          </ResponsiveGrid>
-        </ResponsiveListView>
-      )}
-      {createFair && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void startFair()}
-          sx={{ position: 'fixed', right: 16, bottom: 16 }}
-        >
-          <AddShoppingCartIcon sx={{ mr: 1 }} />
-          Nova feira
-        </Fab>
-      )}
+          ))}
+        </ResponsiveGrid>
+      </FabListBody>
+      {createFair && <NewFairButton label="Nova feira" onClick={() => void startFair()} />}
     </PageScaffold>
   );
 }

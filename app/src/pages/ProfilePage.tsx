@@ -2,7 +2,6 @@ import PersonIcon from '@mui/icons-material/Person';
 import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
@@ -12,6 +11,7 @@ import { EmailField, NameField } from '../widgets/IconTextField';
 import { ResponsiveListView } from '../widgets/layout';
 import { PageScaffold } from '../widgets/PageScaffold';
 import { PasswordField } from '../widgets/PasswordField';
+import { PageSpinner } from '../widgets/pageBody';
 import { SubmitButton } from '../widgets/SubmitButton';
 import { HeroCard, SectionHeader } from '../widgets/ui';
 import { useFormAction } from './formAction';
@@ -59,9 +59,7 @@ export function ProfilePage() {
   return (
     <PageScaffold title="Meu perfil">
       {loading ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Carregando" />
-        </Box>
+        <PageSpinner />
       ) : (
         <ResponsiveListView maxWidth={520}>
           <HeroCard>

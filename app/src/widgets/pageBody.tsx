@@ -1,0 +1,57 @@
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import type { ReactNode } from 'react';
+import { ResponsiveListView, responsivePadding, useScreenWidth } from './layout';
+
+/** A screen's body while its data loads: only a centred spinner. */
+export function PageSpinner() {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Carregando" />
+    </Box>
+  );
+}
+
+/**
+ * A list screen under a floating button: the spinner while loading, then a pull-to-refresh list
+ * 960 wide with room at the bottom for the button.
+ */
+export function FabListBody({
+  loading,
+  onRefresh,
+  children,
+}: {
+  loading: boolean;
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+}) {
+  const screenWidth = useScreenWidth();
+  if (loading) return <PageSpinner />;
+  return (
+    <ResponsiveListView
+      maxWidth={960}
+      padding={responsivePadding(screenWidth, 110)}
+      alwaysScrollable
+      onRefresh={onRefresh}
+    >
+      {children}
+    </ResponsiveListView>
+  );
+}
+
+/** The floating button that starts a new purchase. */
+export function NewFairButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <Fab
+      variant="extended"
+      color="primary"
+      onClick={onClick}
+      sx={{ position: 'fixed', right: 16, bottom: 16 }}
+    >
+      <AddShoppingCartIcon sx={{ mr: 1 }} />
+      {label}
+    </Fab>
+  );
+}
