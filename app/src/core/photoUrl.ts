@@ -10,5 +10,6 @@ export function photoUrl(
   const text = photo?.trim() ?? '';
   if (text === '') return null;
   if (text.startsWith('http')) return text;
-  return `${new URL(apiBaseUrl, pageOrigin).origin}/${text}`;
+  // The backend answers uploads with "/photos/…"; one slash after the host, not two.
+  return `${new URL(apiBaseUrl, pageOrigin).origin}/${text.replace(/^\/+/, '')}`;
 }

@@ -8,6 +8,7 @@ describe('photoUrl', () => {
     ['https://img.example.com/a.jpg', '/api', 'https://img.example.com/a.jpg'],
     ['http://img.example.com/a.jpg', '/api', 'http://img.example.com/a.jpg'],
     ['photos/p1.jpg', '/api', 'https://app.example.com/photos/p1.jpg'],
+    ['/photos/p1.jpg', '/api', 'https://app.example.com/photos/p1.jpg'],
     [
       ' photos/p1.jpg ',
       'https://api.example.com:8443/v1/api.php',
