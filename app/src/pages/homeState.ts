@@ -74,26 +74,24 @@ export function useHomeState(screens: Screens) {
     }
     if (synced.sent >= 1) message(`${synced.sent} produto(s) salvos sem internet foram enviados.`);
     for (const failure of synced.failures) message(`Não foi possível enviar ${failure}`);
+    // Shown together at the end, so that the household and its purchases never disagree.
+    let houses: BackendRecord[] | undefined;
+    let pending: number | undefined;
+    let fairs: BackendRecord[] | undefined;
     try {
-      const houses = recordList(await api.request('households'), 'households');
+      houses = recordList(await api.request('households'), 'households');
       if (!isShown()) return;
       // The selection follows the new list at once, so it never names a household that is gone.
       if (!houses.some((house) => recordId(house) === selection.current)) {
         selection.current = houses[0] ? recordId(houses[0]) : null;
       }
-      setHouseholds(houses);
-      setSelected(selection.current);
-      const pending = recordList(await api.request('invitations'), 'invitations');
+      pending = recordList(await api.request('invitations'), 'invitations').length;
       if (!isShown()) return;
-      setInvitations(pending.length);
-      if (selection.current === null) setPurchases([]);
-      else {
-        const id = selection.current;
-        const answer = await api.request(`households/${id}/fairs`);
-        if (!isShown()) return;
-        // A later choice of household wins over an answer that arrives after it.
-        if (selection.current === id) setPurchases(recordList(answer, 'fairs'));
-      }
+      const id = selection.current;
+      const answer = id === null ? {} : await api.request(`households/${id}/fairs`);
+      if (!isShown()) return;
+      // A later choice of household wins over an answer that arrives after it.
+      if (selection.current === id) fairs = recordList(answer, 'fairs');
     } catch (error) {
       if (error instanceof ApiException && error.statusCode === 401) {
         await logout();
@@ -103,6 +101,12 @@ export function useHomeState(screens: Screens) {
     }
     const count = await loadSupportUnread();
     if (!isShown()) return;
+    if (houses) {
+      setHouseholds(houses);
+      setSelected(selection.current);
+    }
+    if (pending !== undefined) setInvitations(pending);
+    if (fairs) setPurchases(fairs);
     setUnread(count);
     setLoading(false);
   }, [isShown, logout, loadSupportUnread, message]);

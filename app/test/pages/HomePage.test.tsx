@@ -121,6 +121,19 @@ const heroName = () =>
   screen
     .findByRole('heading', { name: 'Suas compras' })
     .then((h) => h.nextSibling?.textContent ?? null);
+/** Every pair of household line and purchase count that the hero shows from now on. */
+function watchHero() {
+  const seen = new Set<string>();
+  const observer = new MutationObserver(() => {
+    const heading = [...document.querySelectorAll('h2')].find(
+      (h) => h.textContent === 'Suas compras',
+    );
+    const count = document.querySelector('[role="group"][aria-label="Compras"] p + p');
+    seen.add(`${heading?.nextSibling?.textContent}: ${count?.textContent}`);
+  });
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  return { seen, stop: () => observer.disconnect() };
+}
 const houseCard = (name: string) =>
   screen.getByRole('heading', { name, level: 3 }).closest('.MuiCard-root') as HTMLElement;
 const openMenu = (user: ReturnType<typeof userEvent.setup>) =>
@@ -268,11 +281,17 @@ describe('HomePage', () => {
     expect(await heroName()).toBe('Segunda');
 
     await api.request(`households/${second}`, { method: 'DELETE' });
+    const hero = watchHero();
     await cardMenu(user, 'Primeira', 'Editar nome');
     await fillDialog(user, { 'Nome da casa': 'Primeira casa' });
     await seeMessage('Casa atualizada.');
     expect(await screen.findByRole('heading', { name: 'Feira da primeira' })).toBeTruthy();
     expect(await heroName()).toBe('Primeira casa');
+    hero.stop();
+    // The household and its purchases change together, never the name over the old figures.
+    expect([...hero.seen].filter((shown) => shown.startsWith('Primeira casa'))).toEqual([
+      'Primeira casa: 1',
+    ]);
     expect(screen.getByRole('combobox', { name: 'Casa selecionada' }).textContent).toBe(
       'Primeira casa',
     );
