@@ -109,10 +109,23 @@ describe('the JSON envelope', () => {
       'O campo nome deve ter no máximo 100 caracteres.',
     ],
     [[1, 2], 'O corpo da requisição é inválido.'],
+    [
+      { name: 'A\u0000na', email: 'x@example.com', password: 'senha-boa-1' },
+      'O campo nome contém um caractere inválido.',
+    ],
   ])('names the field of a refused body %j', async (body, error) => {
     const res = await server.call('POST', 'auth/register', { body });
     expect(res.status).toBe(400);
     expect(res.json).toEqual({ error });
+  });
+
+  it.each([
+    ['stores', { query: 'ab\u0000c' }, 'O campo busca contém um caractere inválido.'],
+    ['products/barcode/78%00', {}, 'O campo código de barras contém um caractere inválido.'],
+  ])('refuses a NUL character in %s and keeps answering', async (route, query, error) => {
+    const res = await server.call('GET', route, { token: user.token, query });
+    expect(res).toMatchObject({ status: 400, json: { error } });
+    expect((await server.call('GET', 'auth/me', { token: user.token })).status).toBe(200);
   });
 
   it('refuses a body over the size limit and keeps answering', async () => {

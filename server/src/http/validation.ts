@@ -86,6 +86,17 @@ export function describeIssue(issue: z.core.$ZodIssue, data: unknown): string {
   }
 }
 
+/** Where the first text holding a NUL character sits: neither database stores or searches one. */
+function nulCharacterAt(value: unknown, path: PropertyKey[] = []): PropertyKey[] | undefined {
+  if (typeof value === 'string') return value.includes('\u0000') ? path : undefined;
+  if (typeof value !== 'object' || value === null) return undefined;
+  for (const [key, item] of Object.entries(value)) {
+    const found = nulCharacterAt(item, [...path, Array.isArray(value) ? Number(key) : key]);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 /**
  * Validates with zod. Messages set in a schema are kept; every other problem is described in
  * Portuguese by `describeIssue`, which needs zod's own default texts left empty.
@@ -95,7 +106,11 @@ export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> =
   (data) => {
     const input = httpPart === 'body' && data == null ? {} : data;
     const result = schema.safeParse(input, { error: () => '' });
-    if (result.success) return { value: result.data };
+    if (result.success) {
+      const nul = nulCharacterAt(result.data);
+      if (!nul) return { value: result.data };
+      return { error: badRequest(`O campo ${label(nul).name} contém um caractere inválido.`) };
+    }
     const first = result.error.issues[0];
     return { error: badRequest(first ? describeIssue(first, input) : 'Requisição inválida.') };
   };
