@@ -80,6 +80,8 @@ export function SwipeToDismiss({
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
+        // A mouse released outside the row sends it no pointerup; leaving ends the drag instead.
+        onPointerLeave={onPointerEnd}
         onKeyDown={onKeyDown}
         sx={{
           position: 'relative',

@@ -47,4 +47,23 @@ describe('SwipeToDismiss', () => {
     await confirm.mock.results[0]?.value;
     expect(dismissed).toHaveBeenCalledTimes(removals);
   });
+
+  it('ends a mouse drag when the pointer leaves the row, so hovering later moves nothing', async () => {
+    const confirm = vi.fn(async () => false);
+    renderPage(
+      <SwipeToDismiss confirm={confirm} onDismissed={() => {}} label="Remover item">
+        <p>Arroz 5 kg</p>
+      </SwipeToDismiss>,
+    );
+    const row = screen.getByText('Arroz 5 kg').parentElement as HTMLElement;
+    const shift = () => getComputedStyle(row).transform;
+    fireEvent.pointerDown(row, { clientX: 100, clientY: 10 });
+    fireEvent.pointerMove(row, { clientX: 160, clientY: 10 });
+    expect(shift()).toBe('translateX(60px)');
+    fireEvent.pointerLeave(row);
+    await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(shift()).toBe('translateX(0px)'));
+    fireEvent.pointerMove(row, { clientX: 300, clientY: 10 });
+    expect(shift()).toBe('translateX(0px)');
+  });
 });
