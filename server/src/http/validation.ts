@@ -75,12 +75,16 @@ export function describeIssue(issue: z.core.$ZodIssue, data: unknown): string {
           : `${field} deve ter pelo menos ${issue.minimum} caracteres.`;
       }
       if (issue.origin === 'array') return `Informe ${article} ${name}.`;
-      return `${field} deve ser no mínimo ${issue.minimum}.`;
+      return issue.inclusive === false
+        ? `${field} deve ser maior que ${issue.minimum}.`
+        : `${field} deve ser no mínimo ${issue.minimum}.`;
     case 'too_big':
       if (issue.origin === 'string')
         return `${field} deve ter no máximo ${issue.maximum} caracteres.`;
       if (issue.origin === 'array') return `${field} tem itens demais.`;
-      return `${field} deve ser no máximo ${issue.maximum}.`;
+      return issue.inclusive === false
+        ? `${field} deve ser menor que ${issue.maximum}.`
+        : `${field} deve ser no máximo ${issue.maximum}.`;
     default:
       return `${field} é inválido.`;
   }

@@ -340,6 +340,7 @@ describe('purchase items', () => {
     [{ name: '' }, 'Informe o nome da feira.'],
     [{ budget: -10 }, 'O valor disponível deve ser maior que zero e no máximo 10.000.000.'],
     [{ store_id: 999999 }, 'Loja não encontrada.'],
+    [{ store_id: 0 }, 'O campo loja deve ser maior que 0.'],
   ])('refuses the purchase %j in Portuguese', async (fields, message) => {
     const answer = await server.call('POST', 'fairs', {
       token: user.token,
