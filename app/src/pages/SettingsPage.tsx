@@ -50,7 +50,7 @@ export function SettingsPage() {
                 <Typography variant="subtitle1" component="h3" id={headingId}>
                   Tema do aplicativo
                 </Typography>
-                <Typography variant="body2" color="text.secondary">
+                <Typography variant="body2" color="textSecondary">
                   {choiceTexts[mode]}
                 </Typography>
               </Box>

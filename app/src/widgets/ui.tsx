@@ -25,7 +25,7 @@ export function SectionHeader({
           {title}
         </Typography>
         {subtitle && (
-          <Typography variant="body2" color="text.secondary" sx={{ mt: '2px' }}>
+          <Typography variant="body2" color="textSecondary" sx={{ mt: '2px' }}>
             {subtitle}
           </Typography>
         )}
@@ -93,7 +93,7 @@ export function EmptyState({
         {title}
       </Typography>
       {message && (
-        <Typography variant="body2" color="text.secondary" sx={{ mt: '6px' }}>
+        <Typography variant="body2" color="textSecondary" sx={{ mt: '6px' }}>
           {message}
         </Typography>
       )}
@@ -172,7 +172,7 @@ export function StatTile({
       }}
     >
       <Icon aria-hidden sx={{ fontSize: 20, color: roles.primary, display: 'block' }} />
-      <Typography variant="caption" component="p" color="text.secondary" sx={{ mt: '8px' }}>
+      <Typography variant="caption" component="p" color="textSecondary" sx={{ mt: '8px' }}>
         {label}
       </Typography>
       <FitText

@@ -22,7 +22,10 @@ function rgb(hex: string): string {
 describe('theme choice', () => {
   it('applies the chosen mode at once and keeps it on the device for the next start', async () => {
     renderPage(<SettingsPage />);
-    expect(screen.getByText('Usar configuração do aparelho')).toBeTruthy();
+    // The current choice is told in the muted colour.
+    expect(getComputedStyle(screen.getByText('Usar configuração do aparelho')).color).toBe(
+      rgb(colorRoles.light.onSurfaceVariant),
+    );
     expect(screen.getByRole('button', { name: 'Sistema' }).getAttribute('aria-pressed')).toBe(
       'true',
     );

@@ -1,0 +1,42 @@
+// @vitest-environment jsdom
+import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
+import Box from '@mui/material/Box';
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { colorRoles } from '../../src/core/colorRoles';
+import { EmptyState, SectionHeader, StatTile } from '../../src/widgets/ui';
+import { renderPage } from '../support/shell';
+
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+describe('muted texts of the shared cards', () => {
+  it.each(['light', 'dark'] as const)(
+    'are drawn in the on-surface-variant colour in %s mode, the main texts are not',
+    (brightness) => {
+      renderPage(
+        // The page's own text colour, as the app's baseline gives it.
+        <Box sx={{ color: 'text.primary' }}>
+          <SectionHeader title="Aparência" subtitle="Escolha como o aplicativo deve aparecer." />
+          <EmptyState icon={CategoryOutlinedIcon} title="Nada aqui" message="Crie o primeiro." />
+          <StatTile label="Total" value="R$ 10,00" icon={CategoryOutlinedIcon} />
+        </Box>,
+        brightness,
+      );
+      const { onSurface, onSurfaceVariant } = colorRoles[brightness];
+      const colour = (text: string) => getComputedStyle(screen.getByText(text)).color;
+      for (const muted of [
+        'Escolha como o aplicativo deve aparecer.',
+        'Crie o primeiro.',
+        'Total',
+      ]) {
+        expect(colour(muted), muted).toBe(rgb(onSurfaceVariant));
+      }
+      for (const main of ['Aparência', 'Nada aqui']) {
+        expect(colour(main), main).toBe(rgb(onSurface));
+      }
+    },
+  );
+});
