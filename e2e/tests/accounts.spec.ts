@@ -158,7 +158,8 @@ test.describe('on a wide screen', () => {
   const cardWidth = (inside: Locator) =>
     inside
       .locator('xpath=ancestor::div[contains(@class, "MuiCard-root")][1]')
-      .evaluate((card) => card.getBoundingClientRect().width);
+      // The layout width: the page that slides in is moved, not resized.
+      .evaluate((card) => (card as HTMLElement).offsetWidth);
 
   test('the sign-in, recovery and profile cards keep to their columns', async ({
     page,
