@@ -12,36 +12,19 @@ import { fairDetailLine, fairStatus, fairTotal } from '../core/fairs';
 import { formatMoney } from '../core/format';
 import { IconBadge, Pill } from './ui';
 
+const statusTags = {
+  created: ['Criada', ScheduleIcon, 'secondaryContainer', 'onSecondaryContainer'],
+  closed: ['Fechada', CheckCircleOutlineIcon, 'surfaceContainerHighest', 'onSurfaceVariant'],
+  open: ['Aberta', ShoppingCartOutlinedIcon, 'primaryContainer', 'onPrimaryContainer'],
+} as const;
+
 /** A purchase's status as a tag: "Criada", "Fechada" or "Aberta". */
 export function FairStatusChip({ status }: { status: string }) {
   const { roles } = useTheme().palette;
-  if (status === 'created') {
-    return (
-      <Pill
-        label="Criada"
-        icon={ScheduleIcon}
-        background={roles.secondaryContainer}
-        foreground={roles.onSecondaryContainer}
-      />
-    );
-  }
-  if (status === 'closed') {
-    return (
-      <Pill
-        label="Fechada"
-        icon={CheckCircleOutlineIcon}
-        background={roles.surfaceContainerHighest}
-        foreground={roles.onSurfaceVariant}
-      />
-    );
-  }
+  const [label, icon, background, foreground] =
+    statusTags[status === 'created' || status === 'closed' ? status : 'open'];
   return (
-    <Pill
-      label="Aberta"
-      icon={ShoppingCartOutlinedIcon}
-      background={roles.primaryContainer}
-      foreground={roles.onPrimaryContainer}
-    />
+    <Pill label={label} icon={icon} background={roles[background]} foreground={roles[foreground]} />
   );
 }
 
