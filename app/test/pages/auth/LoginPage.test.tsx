@@ -156,6 +156,26 @@ describe('Google sign-in', () => {
     expect(backend.bodiesTo('auth/google')).toHaveLength(0);
   });
 
+  it('disables both sign-in buttons while the chooser is open, not the other two', async () => {
+    const user = userEvent.setup();
+    let cancel = () => {};
+    chooser.next = () =>
+      new Promise((_, reject) => {
+        cancel = () => reject(new GoogleSignInError('interrupted'));
+      });
+    renderPage(<LoginPage />);
+    await user.click(screen.getByRole('button', { name: 'Entrar com o Google' }));
+    const enabled = () =>
+      ['Entrar', 'Entrar com o Google', 'Esqueci minha senha', 'Criar uma conta'].map(
+        (name) => !screen.getByRole<HTMLButtonElement>('button', { name }).disabled,
+      );
+    expect(enabled()).toEqual([false, false, true, true]);
+    expect(screen.getByRole('button', { name: 'Entrar' }).querySelector('svg circle')).toBeTruthy();
+    act(cancel);
+    await waitFor(() => expect(enabled()).toEqual([true, true, true, true]));
+    expect(messageBar.current.value).toBeNull();
+  });
+
   it('shows the configuration message when the client id is wrong', async () => {
     const user = userEvent.setup();
     chooser.next = async () => {
