@@ -169,6 +169,30 @@ test('the back button closes the top page', async ({ page, request, baseURL }) =
   await expect(page).toHaveURL(/\/$/);
 });
 
+test('the app installs as "Mercavia" with icons drawn at their declared sizes', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await request.get(href ?? '')).json();
+  expect(manifest).toMatchObject({
+    name: 'Mercavia',
+    theme_color: '#176B5B',
+    display: 'standalone',
+    start_url: '/',
+  });
+  const icons: { src: string; sizes: string; type: string }[] = manifest.icons;
+  expect(icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  for (const icon of icons) {
+    const image = await request.get(icon.src);
+    expect(image.headers()['content-type']).toBe(icon.type);
+    // A PNG's width and height are the two numbers after its IHDR tag.
+    const bytes = await image.body();
+    expect(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`).toBe(icon.sizes);
+  }
+});
+
 test('after one visit the app opens without a connection, keeping the session', async ({
   page,
   context,
