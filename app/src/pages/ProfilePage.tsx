@@ -1,12 +1,11 @@
 import PersonIcon from '@mui/icons-material/Person';
 import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { showError, showMessage } from '../navigation/messageBar';
 import { type ApiRecord, api } from '../services/api';
+import { FormCard } from '../widgets/FormCard';
 import { EmailField, NameField } from '../widgets/IconTextField';
 import { ResponsiveListView } from '../widgets/layout';
 import { PageScaffold } from '../widgets/PageScaffold';
@@ -87,21 +86,19 @@ export function ProfilePage() {
             </Box>
           </HeroCard>
           <SectionHeader title="Dados da conta" />
-          <Card sx={{ p: '22px' }}>
-            <Stack component="form" noValidate onSubmit={onSubmit(save)} spacing={2}>
-              <NameField value={name} onChange={(event) => setName(event.target.value)} />
-              <EmailField value={email} onChange={(event) => setEmail(event.target.value)} />
-              <PasswordField
-                label="Nova senha (opcional)"
-                autoComplete="new-password"
-                value={password}
-                onChange={(event) => setPassword(event.target.value)}
-              />
-              <SubmitButton busy={saving} icon={SaveIcon}>
-                Salvar alterações
-              </SubmitButton>
-            </Stack>
-          </Card>
+          <FormCard onSubmit={onSubmit(save)}>
+            <NameField value={name} onChange={(event) => setName(event.target.value)} />
+            <EmailField value={email} onChange={(event) => setEmail(event.target.value)} />
+            <PasswordField
+              label="Nova senha (opcional)"
+              autoComplete="new-password"
+              value={password}
+              onChange={(event) => setPassword(event.target.value)}
+            />
+            <SubmitButton busy={saving} icon={SaveIcon}>
+              Salvar alterações
+            </SubmitButton>
+          </FormCard>
         </ResponsiveListView>
       )}
     </PageScaffold>

@@ -1,12 +1,11 @@
 import LockResetIcon from '@mui/icons-material/LockReset';
 import SendIcon from '@mui/icons-material/Send';
-import Card from '@mui/material/Card';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { showMessage } from '../../navigation/messageBar';
 import { usePageStack } from '../../navigation/PageStack';
 import { api } from '../../services/api';
+import { FormCard } from '../../widgets/FormCard';
 import { EmailField } from '../../widgets/IconTextField';
 import { ResponsiveListView } from '../../widgets/layout';
 import { PageScaffold } from '../../widgets/PageScaffold';
@@ -37,23 +36,21 @@ export function ForgotPasswordPage() {
   return (
     <PageScaffold title="Recuperar senha">
       <ResponsiveListView maxWidth={480}>
-        <Card sx={{ p: '22px' }}>
-          <Stack component="form" noValidate onSubmit={onSubmit(requestCode)} spacing={2}>
-            <IconBadge icon={LockResetIcon} size={52} />
-            <div>
-              <Typography variant="h6" component="h2">
-                Informe seu e-mail
-              </Typography>
-              <Typography color="text.secondary" sx={{ mt: '4px' }}>
-                Vamos gerar um código para criar uma nova senha.
-              </Typography>
-            </div>
-            <EmailField value={email} onChange={(event) => setEmail(event.target.value)} />
-            <SubmitButton busy={busy} icon={SendIcon}>
-              Enviar código
-            </SubmitButton>
-          </Stack>
-        </Card>
+        <FormCard onSubmit={onSubmit(requestCode)}>
+          <IconBadge icon={LockResetIcon} size={52} />
+          <div>
+            <Typography variant="h6" component="h2">
+              Informe seu e-mail
+            </Typography>
+            <Typography color="text.secondary" sx={{ mt: '4px' }}>
+              Vamos gerar um código para criar uma nova senha.
+            </Typography>
+          </div>
+          <EmailField value={email} onChange={(event) => setEmail(event.target.value)} />
+          <SubmitButton busy={busy} icon={SendIcon}>
+            Enviar código
+          </SubmitButton>
+        </FormCard>
       </ResponsiveListView>
     </PageScaffold>
   );

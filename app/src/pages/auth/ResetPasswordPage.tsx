@@ -1,13 +1,12 @@
 import CheckIcon from '@mui/icons-material/Check';
 import PasswordIcon from '@mui/icons-material/Password';
 import PinOutlinedIcon from '@mui/icons-material/PinOutlined';
-import Card from '@mui/material/Card';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { showMessage } from '../../navigation/messageBar';
 import { usePageStack } from '../../navigation/PageStack';
 import { api } from '../../services/api';
+import { FormCard } from '../../widgets/FormCard';
 import { EmailField, IconTextField } from '../../widgets/IconTextField';
 import { ResponsiveListView } from '../../widgets/layout';
 import { PageScaffold } from '../../widgets/PageScaffold';
@@ -46,39 +45,37 @@ export function ResetPasswordPage({ email: initialEmail }: { email: string }) {
   return (
     <PageScaffold title="Nova senha">
       <ResponsiveListView maxWidth={480}>
-        <Card sx={{ p: '22px' }}>
-          <Stack component="form" noValidate onSubmit={onSubmit(resetPassword)} spacing={2}>
-            <IconBadge icon={PasswordIcon} size={52} />
-            <Typography variant="h6" component="h2">
-              Defina uma nova senha
-            </Typography>
-            <EmailField value={email} onChange={(event) => setEmail(event.target.value)} />
-            <IconTextField
-              icon={PinOutlinedIcon}
-              label="Código de recuperação"
-              autoComplete="one-time-code"
-              inputProps={{ inputMode: 'numeric', maxLength: codeLength }}
-              helperText={`${code.length}/${codeLength}`}
-              value={code}
-              onChange={(event) => setCode(event.target.value)}
-            />
-            <PasswordField
-              label="Nova senha"
-              autoComplete="new-password"
-              value={password}
-              onChange={(event) => setPassword(event.target.value)}
-            />
-            <PasswordField
-              label="Confirmar nova senha"
-              autoComplete="new-password"
-              value={confirmation}
-              onChange={(event) => setConfirmation(event.target.value)}
-            />
-            <SubmitButton busy={busy} icon={CheckIcon} spinner={false}>
-              Alterar senha
-            </SubmitButton>
-          </Stack>
-        </Card>
+        <FormCard onSubmit={onSubmit(resetPassword)}>
+          <IconBadge icon={PasswordIcon} size={52} />
+          <Typography variant="h6" component="h2">
+            Defina uma nova senha
+          </Typography>
+          <EmailField value={email} onChange={(event) => setEmail(event.target.value)} />
+          <IconTextField
+            icon={PinOutlinedIcon}
+            label="Código de recuperação"
+            autoComplete="one-time-code"
+            inputProps={{ inputMode: 'numeric', maxLength: codeLength }}
+            helperText={`${code.length}/${codeLength}`}
+            value={code}
+            onChange={(event) => setCode(event.target.value)}
+          />
+          <PasswordField
+            label="Nova senha"
+            autoComplete="new-password"
+            value={password}
+            onChange={(event) => setPassword(event.target.value)}
+          />
+          <PasswordField
+            label="Confirmar nova senha"
+            autoComplete="new-password"
+            value={confirmation}
+            onChange={(event) => setConfirmation(event.target.value)}
+          />
+          <SubmitButton busy={busy} icon={CheckIcon} spinner={false}>
+            Alterar senha
+          </SubmitButton>
+        </FormCard>
       </ResponsiveListView>
     </PageScaffold>
   );
