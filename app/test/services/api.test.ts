@@ -28,17 +28,23 @@ interface Client {
   log: string[];
 }
 
-function client(baseUrl: string, options: { openFoodFactsUrl?: string } = {}): Client {
+// Generous by default so a loaded machine never turns an answer into a time-out; the time-out
+// cases ask for a short limit.
+function client(
+  baseUrl: string,
+  options: { openFoodFactsUrl?: string; timeoutMs?: number } = {},
+): Client {
   const store = new MemoryKeyValueStore();
   const log: string[] = [];
+  const timeoutMs = options.timeoutMs ?? 5000;
   const api = new Api({
     baseUrl,
     store,
     openFoodFactsUrl: options.openFoodFactsUrl ?? 'http://127.0.0.1:9',
     log: (line) => log.push(line),
-    timeoutMs: 150,
-    uploadTimeoutMs: 150,
-    openFoodFactsTimeoutMs: 150,
+    timeoutMs,
+    uploadTimeoutMs: timeoutMs,
+    openFoodFactsTimeoutMs: timeoutMs,
   });
   return { api, store, log };
 }
@@ -182,7 +188,7 @@ describe('answer cache and offline fallback', () => {
   });
 
   it('tells a time-out from a refused connection', async () => {
-    const slow = client(`${(await stub(neverAnswer)).url}/api`);
+    const slow = client(`${(await stub(neverAnswer)).url}/api`, { timeoutMs: 150 });
     const timedOut = await failure(slow.api.request('households'));
     expect(timedOut).toBeInstanceOf(OfflineException);
     expect(String(timedOut)).toBe(
@@ -203,7 +209,7 @@ describe('answer cache and offline fallback', () => {
     const server = await stub((request, response) => {
       if (answering) ok(request, response);
     });
-    const { api } = client(`${server.url}/api`);
+    const { api } = client(`${server.url}/api`, { timeoutMs: 150 });
     await api.request('auth/me');
     answering = false;
     expect(await api.request('auth/me')).toMatchObject({ from_cache: true });
@@ -371,7 +377,7 @@ describe('photo upload', () => {
   });
 
   it('reports a time-out and a refused connection as offline', async () => {
-    const slow = client(`${(await stub(neverAnswer)).url}/api`);
+    const slow = client(`${(await stub(neverAnswer)).url}/api`, { timeoutMs: 150 });
     const timedOut = await failure(slow.api.uploadProductPhoto(photo));
     expect(String(timedOut)).toBe('O envio da foto demorou demais. Verifique sua conexão.');
     expect(slow.log.at(-1)).toMatch(/ upload timeout$/);
@@ -408,7 +414,10 @@ describe('productByBarcode', () => {
     );
     const off = openFoodFacts === 'refused' ? undefined : await stub(openFoodFacts);
     const offUrl = off?.url ?? (await refusedUrl());
-    const c = client(`${backend.url}/api`, { openFoodFactsUrl: `${offUrl}/` });
+    const c = client(`${backend.url}/api`, {
+      openFoodFactsUrl: `${offUrl}/`,
+      ...(openFoodFacts === neverAnswer ? { timeoutMs: 150 } : {}),
+    });
     c.api.token = 'segredo';
     const product = await c.api.productByBarcode(barcode);
     return { product, backend, off, offUrl, ...c };
