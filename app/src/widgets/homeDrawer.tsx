@@ -7,6 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { useCloseOnBack } from '../navigation/useCloseOnBack';
 import { heroLightEnd, heroLightStart, type IconType } from './ui';
 
 export interface DrawerEntry {
@@ -32,6 +33,7 @@ export function HomeDrawer({
   entries: readonly DrawerEntry[];
   footerEntries: readonly DrawerEntry[];
 }) {
+  useCloseOnBack(open, onClose);
   const run = (entry: DrawerEntry) => {
     if (!entry.keepsDrawerOpen) onClose();
     entry.action();

@@ -20,6 +20,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { canDeleteHouse, houseName, isSharedHouse, ownerName } from '../core/households';
 import { recordId } from '../core/records';
+import { useCloseOnBack } from '../navigation/useCloseOnBack';
 import { IconBadge, Pill } from './ui';
 
 /** A household of "Minhas casas": who owns it, and for its owner the rename and delete menu. */
@@ -56,7 +57,7 @@ export function HouseholdCard({
           <Typography variant="subtitle1" component="h3" noWrap>
             {houseName(house)}
           </Typography>
-          <Typography variant="body2" color="text.secondary" noWrap>
+          <Typography variant="body2" color="textSecondary" noWrap>
             Proprietário: {ownerName(house)}
           </Typography>
           <Box sx={{ mt: '8px' }}>
@@ -84,6 +85,7 @@ function HouseOptions({
   onDelete: () => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useCloseOnBack(anchor !== null, () => setAnchor(null));
   const deletable = canDeleteHouse(house);
   const choose = (action: () => void) => () => {
     setAnchor(null);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { HouseholdCard } from '../../src/widgets/householdCard';
@@ -54,5 +54,15 @@ describe('HouseholdCard', () => {
     expect(screen.queryByRole('button', { name: 'Opções da casa' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: /Casa/ }));
     expect(actions.onOpen).toHaveBeenCalledOnce();
+  });
+
+  it('closes its options menu on back, leaving the page where it is', async () => {
+    const actions = drawCard({ id: 1, name: 'Apê', role: 'owner', fair_count: 0 });
+    await userEvent.click(screen.getByRole('button', { name: 'Opções da casa' }));
+    expect(screen.getByRole('menu')).toBeTruthy();
+    await act(async () => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Apê' })).toBeTruthy();
+    expect(actions.onOpen).not.toHaveBeenCalled();
   });
 });
