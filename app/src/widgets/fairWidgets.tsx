@@ -53,7 +53,7 @@ export function FairCard({
         {details && (
           <Typography
             variant="body2"
-            color="text.secondary"
+            color="textSecondary"
             sx={{
               mt: '2px',
               display: '-webkit-box',

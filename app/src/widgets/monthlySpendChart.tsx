@@ -37,7 +37,7 @@ export function MonthlySpendChart({
           <Typography variant="subtitle1" component="h3">
             Gastos por mês
           </Typography>
-          <Typography variant="body2" color="text.secondary">
+          <Typography variant="body2" color="textSecondary">
             Média: {formatMoney(average)}
           </Typography>
         </Box>

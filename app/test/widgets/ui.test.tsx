@@ -4,6 +4,9 @@ import Box from '@mui/material/Box';
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { colorRoles } from '../../src/core/colorRoles';
+import { FairCard } from '../../src/widgets/fairWidgets';
+import { HouseholdCard } from '../../src/widgets/householdCard';
+import { MonthlySpendChart } from '../../src/widgets/monthlySpendChart';
 import { EmptyState, SectionHeader, StatTile } from '../../src/widgets/ui';
 import { renderPage } from '../support/shell';
 
@@ -12,7 +15,7 @@ function rgb(hex: string): string {
   return `rgb(${r}, ${g}, ${b})`;
 }
 
-describe('muted texts of the shared cards', () => {
+describe('muted texts of the cards', () => {
   it.each(['light', 'dark'] as const)(
     'are drawn in the on-surface-variant colour in %s mode, the main texts are not',
     (brightness) => {
@@ -22,6 +25,14 @@ describe('muted texts of the shared cards', () => {
           <SectionHeader title="Aparência" subtitle="Escolha como o aplicativo deve aparecer." />
           <EmptyState icon={CategoryOutlinedIcon} title="Nada aqui" message="Crie o primeiro." />
           <StatTile label="Total" value="R$ 10,00" icon={CategoryOutlinedIcon} />
+          <FairCard fair={{ name: 'Feira', purchased_at: '2024-03-05' }} />
+          <HouseholdCard
+            house={{ id: 1, name: 'Apê', owner_name: 'Ana' }}
+            onOpen={() => {}}
+            onRename={() => {}}
+            onDelete={() => {}}
+          />
+          <MonthlySpendChart purchases={[]} months={6} />
         </Box>,
         brightness,
       );
@@ -31,6 +42,9 @@ describe('muted texts of the shared cards', () => {
         'Escolha como o aplicativo deve aparecer.',
         'Crie o primeiro.',
         'Total',
+        '05/03/2024',
+        'Proprietário: Ana',
+        'Média: R$ 0,00',
       ]) {
         expect(colour(muted), muted).toBe(rgb(onSurfaceVariant));
       }

@@ -42,7 +42,7 @@ export function ForgotPasswordPage() {
             <Typography variant="h6" component="h2">
               Informe seu e-mail
             </Typography>
-            <Typography color="text.secondary" sx={{ mt: '4px' }}>
+            <Typography color="textSecondary" sx={{ mt: '4px' }}>
               Vamos gerar um código para criar uma nova senha.
             </Typography>
           </div>

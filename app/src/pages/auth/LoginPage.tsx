@@ -135,7 +135,7 @@ export function LoginPage() {
               <Typography variant="h5" component="h1">
                 {mode.title}
               </Typography>
-              <Typography color="text.secondary" sx={{ mt: '4px', mb: '18px' }}>
+              <Typography color="textSecondary" sx={{ mt: '4px', mb: '18px' }}>
                 {mode.subtitle}
               </Typography>
               <Collapse in={registerMode} {...motion}>
