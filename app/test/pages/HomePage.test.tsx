@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { formatApiDate, formatAppDate } from '../../src/core/format';
 import { messageBar } from '../../src/navigation/messageBar';
 import { usePageStack } from '../../src/navigation/PageStack';
@@ -12,32 +12,18 @@ import { secureStore } from '../../src/platform/secureStore';
 import { api } from '../../src/services/api';
 import { offlineQueue } from '../../src/services/offlineQueue';
 import { tokenKey } from '../../src/services/session';
-import { type Backend, startBackend } from '../support/backend';
+import { backendForFile } from '../support/backend';
+import { SilentObserver } from '../support/resizeObservers';
 import { renderPage } from '../support/shell';
 
-// NOTE: under jsdom, IndexedDB hands back buffers of Node's realm, which the encrypted store cannot
-// tell from its own; the browser journeys run the real one.
-vi.mock('../../src/platform/secureStore', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../src/platform/secureStore')>();
-  return { ...actual, secureStore: new actual.MemorySecureStore() };
-});
+vi.mock('../../src/platform/secureStore', async (importOriginal) =>
+  (await import('../support/memorySecureStore')).withMemorySecureStore(importOriginal),
+);
 
-let backend: Backend;
+const backend = backendForFile();
 let users = 0;
 
-beforeAll(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  // jsdom lays nothing out: every grid is one column wide.
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      disconnect() {}
-    },
-  );
-  backend = await startBackend();
-});
-afterAll(() => backend.stop());
+beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(async () => {
   act(() => {
     while (messageBar.current.value) messageBar.hideCurrent();

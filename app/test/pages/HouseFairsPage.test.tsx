@@ -1,32 +1,21 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { formatApiDate } from '../../src/core/format';
 import { messageBar } from '../../src/navigation/messageBar';
 import { usePageStack } from '../../src/navigation/PageStack';
 import { HouseFairsPage } from '../../src/pages/HouseFairsPage';
 import { appScreens, type Screens } from '../../src/pages/screens';
 import { api } from '../../src/services/api';
-import { type Backend, startBackend } from '../support/backend';
+import { backendForFile } from '../support/backend';
+import { SilentObserver } from '../support/resizeObservers';
 import { renderPage } from '../support/shell';
 
-let backend: Backend;
+backendForFile();
 let users = 0;
 
-beforeAll(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  // jsdom lays nothing out: every grid is one column wide.
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      disconnect() {}
-    },
-  );
-  backend = await startBackend();
-});
-afterAll(() => backend.stop());
+beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => {
   act(() => {
     while (messageBar.current.value) messageBar.hideCurrent();

@@ -1,20 +1,16 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { messageBar } from '../../src/navigation/messageBar';
 import { ProfilePage } from '../../src/pages/ProfilePage';
 import { api } from '../../src/services/api';
-import { type Backend, startBackend } from '../support/backend';
+import { backendForFile } from '../support/backend';
 import { renderPage } from '../support/shell';
 
-let backend: Backend;
+const backend = backendForFile();
 let users = 0;
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.stop());
 afterEach(() => {
   act(() => {
     while (messageBar.current.value) messageBar.hideCurrent();

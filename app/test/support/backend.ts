@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { vi } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
 import { startServerProcess } from '../../../server/test/support/serverProcess';
 
 export interface SentRequest {
@@ -80,6 +80,16 @@ export async function startBackend(): Promise<Backend> {
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The backend of a test file: started before its tests, stopped after them. */
+export function backendForFile(): Backend {
+  const backend = {} as Backend;
+  beforeAll(async () => {
+    Object.assign(backend, await startBackend());
+  });
+  afterAll(() => backend.stop());
+  return backend;
 }
 
 const base64url = (value: string | Buffer) => Buffer.from(value).toString('base64url');

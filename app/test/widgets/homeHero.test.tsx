@@ -4,19 +4,8 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeHero, QuickActionGrid } from '../../src/widgets/homeHero';
+import { FixedWidthObserver } from '../support/resizeObservers';
 import { renderPage } from '../support/shell';
-
-class FixedWidthObserver {
-  static width = 0;
-  constructor(private readonly report: ResizeObserverCallback) {}
-  observe(target: Element) {
-    this.report(
-      [{ target, contentRect: { width: FixedWidthObserver.width } } as ResizeObserverEntry],
-      this as unknown as ResizeObserver,
-    );
-  }
-  disconnect() {}
-}
 
 describe('HomeHero', () => {
   it('leaves out the household line and the figures when there is no household', () => {

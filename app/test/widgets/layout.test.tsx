@@ -2,6 +2,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gridLayout, ResponsiveGrid, responsivePadding } from '../../src/widgets/layout';
+import { FixedWidthObserver } from '../support/resizeObservers';
 import { renderPage } from '../support/shell';
 
 describe('responsivePadding', () => {
@@ -31,18 +32,6 @@ describe('gridLayout', () => {
     expect(gridLayout(width)).toEqual({ columns, itemWidth });
   });
 });
-
-class FixedWidthObserver {
-  static width = 0;
-  constructor(private readonly report: ResizeObserverCallback) {}
-  observe(target: Element) {
-    this.report(
-      [{ target, contentRect: { width: FixedWidthObserver.width } } as ResizeObserverEntry],
-      this as unknown as ResizeObserver,
-    );
-  }
-  disconnect() {}
-}
 
 describe('ResponsiveGrid', () => {
   afterEach(() => vi.unstubAllGlobals());

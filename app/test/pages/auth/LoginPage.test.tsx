@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messageBar } from '../../../src/navigation/messageBar';
 import { LoginPage } from '../../../src/pages/auth/LoginPage';
 import { type GoogleAccount, GoogleSignInError } from '../../../src/platform/googleIdentity';
 import { secureStore } from '../../../src/platform/secureStore';
 import { api } from '../../../src/services/api';
-import { type Backend, startBackend } from '../../support/backend';
+import { backendForFile } from '../../support/backend';
 import { renderPage } from '../../support/shell';
 
 // The one part the tests cannot reach for real: Google's account chooser.
@@ -24,20 +24,13 @@ vi.mock('../../../src/platform/googleIdentity', async (importOriginal) => {
   };
 });
 
-// NOTE: under jsdom, IndexedDB hands back buffers of Node's realm, which the encrypted store cannot
-// tell from its own; the browser journeys run the real one.
-vi.mock('../../../src/platform/secureStore', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../../src/platform/secureStore')>();
-  return { ...actual, secureStore: new actual.MemorySecureStore() };
-});
+vi.mock('../../../src/platform/secureStore', async (importOriginal) =>
+  (await import('../../support/memorySecureStore')).withMemorySecureStore(importOriginal),
+);
 
-let backend: Backend;
+const backend = backendForFile();
 let users = 0;
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.stop());
 afterEach(async () => {
   act(() => {
     while (messageBar.current.value) messageBar.hideCurrent();

@@ -1,22 +1,20 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { messageBar } from '../../../src/navigation/messageBar';
 import { ForgotPasswordPage } from '../../../src/pages/auth/ForgotPasswordPage';
 import { ResetPasswordPage } from '../../../src/pages/auth/ResetPasswordPage';
 import { api } from '../../../src/services/api';
-import { type Backend, startBackend } from '../../support/backend';
+import { backendForFile } from '../../support/backend';
 import { renderPage } from '../../support/shell';
 
-let backend: Backend;
+const backend = backendForFile();
 const account = { name: 'Rita', email: 'rita@example.com', password: 'senha antiga' };
 
 beforeAll(async () => {
-  backend = await startBackend();
   await api.request('auth/register', { method: 'POST', body: account });
 });
-afterAll(() => backend.stop());
 afterEach(() => {
   act(() => {
     while (messageBar.current.value) messageBar.hideCurrent();
