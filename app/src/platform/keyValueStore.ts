@@ -42,6 +42,7 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
   }
 }
 
+// Also a `SecureStore`: it serves where no browser storage is at hand.
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly entries = new Map<string, string>();
 

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type ServerProcess, startServerProcess } from '../../../server/test/support/serverProcess';
 import { MemoryKeyValueStore } from '../../src/platform/keyValueStore';
-import { MemorySecureStore } from '../../src/platform/secureStore';
 import { Api } from '../../src/services/api';
 import { tokenKey, verifySession } from '../../src/services/session';
 
@@ -42,7 +41,7 @@ function client(url = baseUrl) {
 }
 
 async function storeWith(token?: string) {
-  const store = new MemorySecureStore();
+  const store = new MemoryKeyValueStore();
   if (token) await store.write(tokenKey, token);
   return store;
 }

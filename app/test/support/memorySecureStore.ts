@@ -1,4 +1,4 @@
-import type * as secureStoreModule from '../../src/platform/secureStore';
+import { MemoryKeyValueStore } from '../../src/platform/keyValueStore';
 
 /**
  * The factory for `vi.mock` of the secure store: everything real but the store itself, kept in
@@ -6,6 +6,6 @@ import type * as secureStoreModule from '../../src/platform/secureStore';
  * cannot tell from its own; the browser journeys run the real one.
  */
 export async function withMemorySecureStore(importOriginal: <T>() => Promise<T>) {
-  const actual = await importOriginal<typeof secureStoreModule>();
-  return { ...actual, secureStore: new actual.MemorySecureStore() };
+  const actual = await importOriginal<object>();
+  return { ...actual, secureStore: new MemoryKeyValueStore() };
 }
