@@ -1,20 +1,16 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
-import type { FairStatus } from '../db/priceBaseSchema';
+import type { FairStatus, FairsTable } from '../db/priceBaseSchema';
 import { centsToReais, milliToQuantity, subunitsToReais } from '../domain/money';
 import { itemPriceStatus } from '../domain/priceStatus';
 import { type FairTotal, fairSummary } from '../domain/spending';
 import { type ProductInput, productFor } from './products';
 import { itemValue } from './textSearch';
 
-export interface FairRow {
-  id: number;
-  household_id: number;
-  name: string;
-  status: FairStatus;
-  budget_cents: number | null;
-  purchased_at: string;
-  store_id: number | null;
-}
+export type FairRow = Pick<
+  Selectable<FairsTable>,
+  'id' | 'household_id' | 'name' | 'status' | 'budget_cents' | 'purchased_at' | 'store_id'
+>;
 
 export async function findFair(db: Db, id: number): Promise<FairRow | undefined> {
   return db
@@ -24,30 +20,28 @@ export async function findFair(db: Db, id: number): Promise<FairRow | undefined>
     .executeTakeFirst();
 }
 
+// The columns beside the sums, selected and grouped by alike.
+const totalColumns = [
+  'fairs.id',
+  'fairs.name',
+  'fairs.status',
+  'fairs.purchased_at',
+  'fairs.store_name',
+  'fairs.budget_cents',
+] as const;
+
 /** Every purchase of a household with its exact total and item count, newest first. */
 export async function fairTotals(db: Db, householdId: number): Promise<FairTotal[]> {
   const rows = await db
     .selectFrom('fairs')
     .leftJoin('fair_items', 'fair_items.fair_id', 'fairs.id')
     .select((eb) => [
-      'fairs.id',
-      'fairs.name',
-      'fairs.status',
-      'fairs.purchased_at',
-      'fairs.store_name',
-      'fairs.budget_cents',
+      ...totalColumns,
       eb.fn.coalesce(eb.fn.sum(itemValue()), eb.lit(0)).as('subunits'),
       eb.fn.count<number>('fair_items.id').as('item_count'),
     ])
     .where('fairs.household_id', '=', householdId)
-    .groupBy([
-      'fairs.id',
-      'fairs.name',
-      'fairs.status',
-      'fairs.purchased_at',
-      'fairs.store_name',
-      'fairs.budget_cents',
-    ])
+    .groupBy(totalColumns)
     .orderBy('fairs.purchased_at', 'desc')
     .orderBy('fairs.id', 'desc')
     .execute();
@@ -67,17 +61,8 @@ export async function listFairs(db: Db, householdId: number) {
   return (await fairTotals(db, householdId)).map(fairSummary);
 }
 
-export interface FairInput {
-  household_id: number;
-  name: string;
-  budget_cents: number | null;
-  purchased_at: string;
-  store_id: number | null;
-  store_name: string;
-  store_address: string;
-  store_location: string;
-  store_photo_url: string | null;
-}
+/** A new purchase: every column but those `createFair` fills in. */
+export type FairInput = Omit<Selectable<FairsTable>, 'id' | 'status' | 'created_by' | 'created_at'>;
 
 export async function createFair(db: Db, input: FairInput, userId: number): Promise<number> {
   const { id } = await db
