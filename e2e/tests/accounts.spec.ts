@@ -20,9 +20,18 @@ function newAccount(): Account {
   };
 }
 
-async function register(request: APIRequestContext, baseURL: string, account: Account) {
+/** A new account, registered through the API. */
+async function registered({
+  request,
+  baseURL,
+}: {
+  request: APIRequestContext;
+  baseURL?: string;
+}): Promise<Account> {
+  const account = newAccount();
   const created = await request.post(`${baseURL}/api?route=auth%2Fregister`, { data: account });
   expect(created.ok()).toBe(true);
+  return account;
 }
 
 const signInHeading = (page: Page) =>
@@ -57,6 +66,11 @@ async function requestCode(page: Page, email: string) {
   await page.getByRole('textbox', { name: 'E-mail' }).fill(email);
   await page.getByRole('button', { name: 'Enviar código' }).click();
   await expect(page.getByRole('heading', { name: 'Defina uma nova senha' })).toBeVisible();
+}
+
+async function openProfile(page: Page) {
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name: 'Meu perfil' }).click();
 }
 
 async function resetWith(page: Page, code: string, password: string) {
@@ -98,8 +112,7 @@ test('a forgotten password is replaced with the code from the e-mail', async ({
   baseURL,
   server,
 }) => {
-  const account = newAccount();
-  await register(request, baseURL as string, account);
+  const account = await registered({ request, baseURL });
   await requestCode(page, account.email);
   await resetWith(page, await recoveryCode(server.dataDir, account.email), 'a nova senha');
 
@@ -108,8 +121,7 @@ test('a forgotten password is replaced with the code from the e-mail', async ({
 });
 
 test("a wrong recovery code shows the backend's message", async ({ page, request, baseURL }) => {
-  const account = newAccount();
-  await register(request, baseURL as string, account);
+  const account = await registered({ request, baseURL });
   await requestCode(page, account.email);
   await resetWith(page, '000000', 'a nova senha');
 
@@ -122,13 +134,11 @@ test('a new name shows at once in the profile card and is kept', async ({
   request,
   baseURL,
 }) => {
-  const account = newAccount();
-  await register(request, baseURL as string, account);
+  const account = await registered({ request, baseURL });
   await page.goto('/');
   await signIn(page, account);
 
-  await page.getByRole('button', { name: 'Abrir menu' }).click();
-  await page.getByRole('button', { name: 'Meu perfil' }).click();
+  await openProfile(page);
   const name = page.getByRole('textbox', { name: 'Nome' });
   await expect(name).toHaveValue(account.name);
   await name.fill('Joana Souza');
@@ -137,8 +147,7 @@ test('a new name shows at once in the profile card and is kept', async ({
   await expect(message(page, 'Perfil atualizado.')).toBeVisible();
 
   await page.reload();
-  await page.getByRole('button', { name: 'Abrir menu' }).click();
-  await page.getByRole('button', { name: 'Meu perfil' }).click();
+  await openProfile(page);
   await expect(page.getByRole('textbox', { name: 'Nome' })).toHaveValue('Joana Souza');
   await expect(page.getByText('Joana Souza', { exact: true })).toBeVisible();
 });
@@ -166,8 +175,7 @@ test.describe('on a wide screen', () => {
     request,
     baseURL,
   }) => {
-    const account = newAccount();
-    await register(request, baseURL as string, account);
+    const account = await registered({ request, baseURL });
     await requestCode(page, account.email);
     expect(await cardWidth(page.getByRole('heading', { name: 'Defina uma nova senha' }))).toBe(480);
     await page.goBack();
@@ -175,8 +183,7 @@ test.describe('on a wide screen', () => {
     expect(await cardWidth(signInHeading(page))).toBe(440);
 
     await signIn(page, account);
-    await page.getByRole('button', { name: 'Abrir menu' }).click();
-    await page.getByRole('button', { name: 'Meu perfil' }).click();
+    await openProfile(page);
     expect(await cardWidth(page.getByRole('textbox', { name: 'Nome' }))).toBe(520);
   });
 });
