@@ -13,6 +13,7 @@ import { api } from '../../src/services/api';
 import { offlineQueue } from '../../src/services/offlineQueue';
 import { tokenKey } from '../../src/services/session';
 import { backendForFile } from '../support/backend';
+import { newFair, newHouse } from '../support/records';
 import { SilentObserver } from '../support/resizeObservers';
 import { renderPage } from '../support/shell';
 
@@ -50,39 +51,6 @@ async function signedIn(): Promise<Account> {
   api.token = String(answer.token);
   await secureStore.write(tokenKey, api.token);
   return account;
-}
-
-async function newHouse(name: string): Promise<number> {
-  const answer = await api.request('households', { method: 'POST', body: { name, address: '' } });
-  return Number(answer.id);
-}
-
-async function newFair(householdId: number, name: string, total = 0): Promise<number> {
-  const answer = await api.request('fairs', {
-    method: 'POST',
-    body: {
-      household_id: householdId,
-      name,
-      budget: null,
-      purchased_at: formatApiDate(new Date()),
-    },
-  });
-  const id = Number(answer.id);
-  if (total > 0) {
-    await api.request(`fairs/${id}/items`, {
-      method: 'POST',
-      body: {
-        name: 'Arroz',
-        barcode: '',
-        unit_price: total,
-        quantity: 1,
-        unit: 'un',
-        category: 'graos',
-        photo_url: null,
-      },
-    });
-  }
-  return id;
 }
 
 async function seeMessage(text: string): Promise<void> {

@@ -2,13 +2,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { formatApiDate } from '../../src/core/format';
 import { messageBar } from '../../src/navigation/messageBar';
 import { usePageStack } from '../../src/navigation/PageStack';
 import { HouseFairsPage } from '../../src/pages/HouseFairsPage';
 import { appScreens, type Screens } from '../../src/pages/screens';
 import { api } from '../../src/services/api';
 import { backendForFile } from '../support/backend';
+import { newFair, newHouse } from '../support/records';
 import { SilentObserver } from '../support/resizeObservers';
 import { renderPage } from '../support/shell';
 
@@ -28,24 +28,6 @@ async function signedIn(): Promise<void> {
   const account = { name: 'Pessoa', email: `lista${users}@example.com`, password: 'senha secreta' };
   await api.request('auth/register', { method: 'POST', body: account });
   api.token = String((await api.request('auth/login', { method: 'POST', body: account })).token);
-}
-
-async function newHouse(name: string): Promise<number> {
-  const answer = await api.request('households', { method: 'POST', body: { name, address: '' } });
-  return Number(answer.id);
-}
-
-async function newFair(householdId: number, name: string): Promise<number> {
-  const answer = await api.request('fairs', {
-    method: 'POST',
-    body: {
-      household_id: householdId,
-      name,
-      budget: null,
-      purchased_at: formatApiDate(new Date()),
-    },
-  });
-  return Number(answer.id);
 }
 
 /** Stands in for the purchase screen: closes the purchase on the backend before going back. */

@@ -1,0 +1,38 @@
+import { formatApiDate } from '../../src/core/format';
+import { api } from '../../src/services/api';
+
+// Made through the shared client, so they belong to whoever it is signed in as.
+
+export async function newHouse(name: string): Promise<number> {
+  const answer = await api.request('households', { method: 'POST', body: { name, address: '' } });
+  return Number(answer.id);
+}
+
+/** A purchase of today; with a `total`, one item of that price in it. */
+export async function newFair(householdId: number, name: string, total = 0): Promise<number> {
+  const answer = await api.request('fairs', {
+    method: 'POST',
+    body: {
+      household_id: householdId,
+      name,
+      budget: null,
+      purchased_at: formatApiDate(new Date()),
+    },
+  });
+  const id = Number(answer.id);
+  if (total > 0) {
+    await api.request(`fairs/${id}/items`, {
+      method: 'POST',
+      body: {
+        name: 'Arroz',
+        barcode: '',
+        unit_price: total,
+        quantity: 1,
+        unit: 'un',
+        category: 'graos',
+        photo_url: null,
+      },
+    });
+  }
+  return id;
+}
