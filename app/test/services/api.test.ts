@@ -1,26 +1,10 @@
 import type { ServerResponse } from 'node:http';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../src/platform/keyValueStore';
 import { Api, ApiException, OfflineException, PlainError } from '../../src/services/api';
-import {
-  refusedUrl,
-  type StubHandler,
-  type StubServer,
-  sendJson,
-  startStub,
-} from '../support/stubServer';
+import { refusedUrl, type StubHandler, sendJson, stubsForFile } from '../support/stubServer';
 
-const stubs: StubServer[] = [];
-
-afterEach(async () => {
-  await Promise.all(stubs.splice(0).map((stub) => stub.close()));
-});
-
-async function stub(handler: StubHandler): Promise<StubServer> {
-  const server = await startStub(handler);
-  stubs.push(server);
-  return server;
-}
+const stub = stubsForFile();
 
 interface Client {
   api: Api;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { IndexedDbKeyValueStore, MemoryKeyValueStore } from '../../src/platform/keyValueStore';
 import { loadPhoto, savePhoto } from '../../src/platform/photoStore';
 import { Api, PlainError } from '../../src/services/api';
@@ -7,16 +7,11 @@ import {
   refusedUrl,
   type StubHandler,
   type StubRequest,
-  type StubServer,
   sendJson,
-  startStub,
+  stubsForFile,
 } from '../support/stubServer';
 
-const stubs: StubServer[] = [];
-
-afterEach(async () => {
-  await Promise.all(stubs.splice(0).map((stub) => stub.close()));
-});
+const stub = stubsForFile();
 
 let databases = 0;
 
@@ -33,8 +28,7 @@ function queueOn(baseUrl: string, now?: () => number) {
 }
 
 async function backend(handler: StubHandler) {
-  const server = await startStub(handler);
-  stubs.push(server);
+  const server = await stub(handler);
   return { server, ...queueOn(`${server.url}/api`) };
 }
 

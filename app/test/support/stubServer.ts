@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterEach } from 'vitest';
 
 export interface StubRequest {
   method: string;
@@ -43,6 +44,19 @@ export async function startStub(handler: StubHandler): Promise<StubServer> {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/** Starts stubs for the tests of one file; each test's stubs are closed after it. */
+export function stubsForFile(): (handler: StubHandler) => Promise<StubServer> {
+  const started: StubServer[] = [];
+  afterEach(async () => {
+    await Promise.all(started.splice(0).map((stub) => stub.close()));
+  });
+  return async (handler) => {
+    const server = await startStub(handler);
+    started.push(server);
+    return server;
   };
 }
 
