@@ -5,9 +5,11 @@ import { useSyncExternalStore } from 'react';
 import { appTheme } from './core/theme';
 import { themeModeNotifier } from './core/themeMode';
 import { MessageBarHost } from './navigation/MessageBarHost';
-import { OverlayHost } from './navigation/overlays';
+import { OverlayHost } from './navigation/Overlays';
 import { PageStackHost } from './navigation/PageStack';
+import { ScreensProvider } from './navigation/screens';
 import { SessionGate } from './pages/SessionGate';
+import { appScreens } from './screenTable';
 
 /** The root of the app: theme from the chosen mode, one page stack, message bar and dialogs. */
 export function MercaviaApp() {
@@ -17,7 +19,9 @@ export function MercaviaApp() {
   return (
     <ThemeProvider theme={appTheme(dark ? 'dark' : 'light')}>
       <CssBaseline />
-      <PageStackHost root={<SessionGate />} />
+      <ScreensProvider screens={appScreens}>
+        <PageStackHost root={<SessionGate />} />
+      </ScreensProvider>
       <OverlayHost />
       <MessageBarHost />
     </ThemeProvider>

@@ -1,4 +1,5 @@
 import { formatMoney, formatQuantity, toDouble } from './format';
+import { displayText, isRecord } from './records';
 
 /**
  * Material icon names used by the catalog. Drawn in the outlined style except 'grass',
@@ -108,14 +109,6 @@ export const brazilianStates: readonly BrazilianState[] = [
   { code: 'TO', name: 'Tocantins' },
 ];
 
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function entry(record: unknown, key: string): unknown {
   return isRecord(record) ? record[key] : undefined;
 }
@@ -126,7 +119,7 @@ const fallbackUnit = productUnits[1] as ProductUnit;
 /** The known store type codes of a store record, a list or a comma-separated text, in order. */
 export function storeTypeValues(value: unknown): string[] {
   const source = isRecord(value) ? (value.types ?? value.type ?? value.store_type) : value;
-  const pieces = Array.isArray(source) ? source.map(textOf) : textOf(source).split(',');
+  const pieces = Array.isArray(source) ? source.map(displayText) : displayText(source).split(',');
   const codes: string[] = [];
   for (const piece of pieces) {
     const code = piece.trim();
@@ -148,7 +141,7 @@ export function storeTypesLabel(store: unknown): string {
 }
 
 export function productCategory(value: unknown): CatalogOption | null {
-  const code = textOf(value);
+  const code = displayText(value);
   return productCategories.find((option) => option.code === code) ?? null;
 }
 
@@ -157,13 +150,13 @@ export function productIcon(product: unknown): CatalogIcon {
 }
 
 export function productUnit(value: unknown): ProductUnit {
-  const code = textOf(value);
+  const code = displayText(value);
   return productUnits.find((unit) => unit.code === code) ?? fallbackUnit;
 }
 
 /** Loose products (by weight, bunch, tray…) are the ones without a barcode. */
 export function isLooseProduct(record: unknown): boolean {
-  return textOf(entry(record, 'barcode')).trim() === '';
+  return displayText(entry(record, 'barcode')).trim() === '';
 }
 
 export function quantityWithUnit(quantity: unknown, unit: unknown): string {
@@ -172,7 +165,7 @@ export function quantityWithUnit(quantity: unknown, unit: unknown): string {
 
 export function priceWithUnit(price: unknown, unit: unknown): string {
   const money = formatMoney(toDouble(price));
-  const unitText = unit === null || unit === undefined ? 'un' : textOf(unit);
+  const unitText = unit === null || unit === undefined ? 'un' : displayText(unit);
   return unitText === 'un' ? money : `${money}/${productUnit(unitText).shortLabel}`;
 }
 
@@ -207,7 +200,7 @@ export function plain(text: string): string {
 
 /** The two-letter code of a state given by code or name, in any case and with or without accents. */
 export function stateCode(text: unknown): string | null {
-  const trimmed = textOf(text).trim();
+  const trimmed = displayText(text).trim();
   if (trimmed === '') return null;
   const upper = trimmed.toUpperCase();
   const name = plain(trimmed);
@@ -216,8 +209,8 @@ export function stateCode(text: unknown): string | null {
 }
 
 export function cityLabel(record: unknown): string {
-  const city = textOf(entry(record, 'city')).trim();
-  const state = textOf(entry(record, 'state')).trim();
+  const city = displayText(entry(record, 'city')).trim();
+  const state = displayText(entry(record, 'state')).trim();
   if (city === '') return state;
   return state === '' ? city : `${city} - ${state}`;
 }

@@ -1,17 +1,14 @@
 import { formatAppDate, toDouble } from './format';
+import { type ApiRecord, displayText } from './records';
 
 /** A purchase's status as every screen reads it: "created", "closed", or anything else (open). */
-export function fairStatus(fair: Record<string, unknown> | null | undefined): string {
+export function fairStatus(fair: ApiRecord | null | undefined): string {
   const status = fair?.status;
   return status === undefined || status === null ? 'open' : String(status);
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The purchase's "total", numeric text included; 0 when absent or unreadable. */
-export function fairTotal(fair: Record<string, unknown>): number {
+export function fairTotal(fair: ApiRecord): number {
   return toDouble(fair.total);
 }
 
@@ -19,11 +16,11 @@ export function fairTotal(fair: Record<string, unknown>): number {
  * The line under a purchase's name: its date, after the store and the item count when
  * `detailed`; the parts that are empty are left out.
  */
-export function fairDetailLine(fair: Record<string, unknown>, detailed: boolean): string {
+export function fairDetailLine(fair: ApiRecord, detailed: boolean): string {
   const parts: string[] = [];
   if (detailed) {
-    parts.push(textOf(fair.store_name));
-    parts.push(`${textOf(fair.item_count) || '0'} produtos`);
+    parts.push(displayText(fair.store_name));
+    parts.push(`${displayText(fair.item_count) || '0'} produtos`);
   }
   parts.push(formatAppDate(fair.purchased_at));
   return parts.filter((part) => part !== '').join(' • ');

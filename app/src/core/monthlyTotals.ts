@@ -1,4 +1,5 @@
 import { formatMoney, monthAbbreviations, parseAppDate, toDouble } from './format';
+import type { ApiRecord } from './records';
 
 /** The spending of one calendar month. */
 export interface MonthBucket {
@@ -12,7 +13,7 @@ export interface MonthBucket {
  * included, oldest first. Purchases without a readable date or outside the window are left out.
  */
 export function monthlyTotals(
-  purchases: readonly Record<string, unknown>[],
+  purchases: readonly ApiRecord[],
   months: number,
   today: Date = new Date(),
 ): MonthBucket[] {

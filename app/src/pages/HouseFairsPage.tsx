@@ -1,59 +1,42 @@
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { recordId, recordList } from '../core/records';
-import { showError } from '../navigation/messageBar';
 import { useIsShown, usePageStack } from '../navigation/PageStack';
-import { api } from '../services/api';
-import { FairCard } from '../widgets/fairWidgets';
-import { ResponsiveGrid } from '../widgets/layout';
+import { useScreens } from '../navigation/screens';
+import { useLoad } from '../navigation/useLoad';
+import { householdFairs } from '../services/backend/fairs';
+import { FairCard } from '../widgets/FairWidgets';
+import { ResponsiveGrid } from '../widgets/Layout';
+import { FabListBody } from '../widgets/PageBody';
 import { PageScaffold } from '../widgets/PageScaffold';
-import { FabListBody, NewFairButton } from '../widgets/pageBody';
-import { EmptyState } from '../widgets/ui';
-import { appScreens, type Screens } from './screens';
+import { EmptyState } from '../widgets/Ui';
 
 /** Every purchase of one household, to open any of them or start a new one. */
 export function HouseFairsPage({
-  house,
-  screens = appScreens,
+  householdId,
+  householdName,
 }: {
-  house: Record<string, unknown>;
-  screens?: Screens;
+  householdId: number;
+  householdName: string;
 }) {
   const stack = usePageStack();
   const isShown = useIsShown();
-  const [loading, setLoading] = useState(true);
-  const [fairs, setFairs] = useState<Record<string, unknown>[]>([]);
-  const id = recordId(house);
+  const { fair: fairScreen } = useScreens();
+  const load = useCallback(
+    async () => recordList(await householdFairs(householdId), 'fairs'),
+    [householdId],
+  );
+  const { data: fairs = [], loading, reload } = useLoad(load);
 
-  const load = useCallback(async () => {
-    try {
-      const answer = await api.request(`households/${id}/fairs`);
-      if (isShown()) setFairs(recordList(answer, 'fairs'));
-    } catch (error) {
-      if (isShown()) void showError(error);
-    }
-    if (isShown()) setLoading(false);
-  }, [id, isShown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const { createFair, fair: fairScreen } = screens;
   const openFair = (fairId: number) => async () => {
     if (!fairScreen) return;
     await stack.push(fairScreen(fairId));
-    if (isShown()) await load();
-  };
-  const startFair = async () => {
-    if (!createFair) return;
-    await createFair(stack, id);
-    if (isShown()) await load();
+    if (isShown()) await reload();
   };
 
   return (
-    <PageScaffold title={typeof house.name === 'string' ? house.name : 'Feiras da casa'}>
-      <FabListBody loading={loading} onRefresh={load}>
+    <PageScaffold title={householdName || 'Feiras da casa'}>
+      <FabListBody loading={loading} onRefresh={reload}>
         {fairs.length === 0 && (
           <EmptyState
             icon={ReceiptLongOutlinedIcon}
@@ -72,7 +55,6 @@ export function HouseFairsPage({
           ))}
         </ResponsiveGrid>
       </FabListBody>
-      {createFair && <NewFairButton label="Nova feira" onClick={() => void startFair()} />}
     </PageScaffold>
   );
 }

@@ -2,54 +2,36 @@ import PersonIcon from '@mui/icons-material/Person';
 import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import { showError, showMessage } from '../navigation/messageBar';
-import { type ApiRecord, api } from '../services/api';
+import { useState } from 'react';
+import { recordOf, textOf } from '../core/records';
+import { showMessage } from '../navigation/messageBar';
+import { useLoad } from '../navigation/useLoad';
+import { currentUser, updateProfile } from '../services/backend/accounts';
 import { FormCard } from '../widgets/FormCard';
 import { EmailField, NameField } from '../widgets/IconTextField';
-import { ResponsiveListView } from '../widgets/layout';
+import { ResponsiveListView } from '../widgets/Layout';
+import { PageSpinner } from '../widgets/PageBody';
 import { PageScaffold } from '../widgets/PageScaffold';
 import { PasswordField } from '../widgets/PasswordField';
-import { PageSpinner } from '../widgets/pageBody';
 import { SubmitButton } from '../widgets/SubmitButton';
-import { HeroCard, SectionHeader } from '../widgets/ui';
+import { HeroCard, SectionHeader } from '../widgets/Ui';
 import { useFormAction } from './formAction';
 
-function text(record: unknown, field: string): string {
-  const value = (record as ApiRecord | null | undefined)?.[field];
-  return typeof value === 'string' ? value : '';
-}
+const loadUser = async () => recordOf(await currentUser(), 'user');
 
 /** The signed-in user's name and e-mail, and an optional new password. */
 export function ProfilePage() {
-  const [loading, setLoading] = useState(true);
+  const { data: user = {}, loading } = useLoad(loadUser);
   const { busy: saving, isShown, run, onSubmit } = useFormAction();
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
+  // What the user typed; a field not yet touched shows the loaded value.
+  const [typed, setTyped] = useState<{ name?: string; email?: string }>({});
   const [password, setPassword] = useState('');
-
-  useEffect(() => {
-    const load = async () => {
-      try {
-        const answer = await api.request('auth/me');
-        if (!isShown()) return;
-        setName(text(answer.user, 'name'));
-        setEmail(text(answer.user, 'email'));
-      } catch (error) {
-        if (isShown()) void showError(error);
-      } finally {
-        if (isShown()) setLoading(false);
-      }
-    };
-    void load();
-  }, [isShown]);
+  const name = typed.name ?? textOf(user, 'name');
+  const email = typed.email ?? textOf(user, 'email');
 
   const save = () =>
     run(async () => {
-      await api.request('auth/profile', {
-        method: 'PUT',
-        body: { name: name.trim(), email: email.trim(), password },
-      });
+      await updateProfile({ name: name.trim(), email: email.trim(), password });
       if (!isShown()) return;
       setPassword('');
       void showMessage('Perfil atualizado.');
@@ -87,8 +69,14 @@ export function ProfilePage() {
           </HeroCard>
           <SectionHeader title="Dados da conta" />
           <FormCard onSubmit={onSubmit(save)}>
-            <NameField value={name} onChange={(event) => setName(event.target.value)} />
-            <EmailField value={email} onChange={(event) => setEmail(event.target.value)} />
+            <NameField
+              value={name}
+              onChange={(event) => setTyped({ ...typed, name: event.target.value })}
+            />
+            <EmailField
+              value={email}
+              onChange={(event) => setTyped({ ...typed, email: event.target.value })}
+            />
             <PasswordField
               label="Nova senha (opcional)"
               autoComplete="new-password"

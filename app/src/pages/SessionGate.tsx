@@ -1,17 +1,18 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { useIsShown } from '../navigation/PageStack';
+import { useScreens } from '../navigation/screens';
 import { verifySession } from '../services/session';
 import { SplashScreen } from './SplashScreen';
 
-const loadHome = () => import('./HomePage');
-const loadLogin = () => import('./auth/LoginPage');
-const HomePage = lazy(() => loadHome().then((module) => ({ default: module.HomePage })));
-const LoginPage = lazy(() => loadLogin().then((module) => ({ default: module.LoginPage })));
-
 type GateState = 'checking' | 'home' | 'login';
 
-/** The first page: the splash while the stored session is checked, then home or sign-in. */
+/**
+ * The first page: the splash while the stored session is checked, then home or sign-in. The
+ * splash also covers the fetch of the next screen's code; it is timed from the page's start, so
+ * showing it again as the fallback does not start it over.
+ */
 export function SessionGate({ check = verifySession }: { check?: () => Promise<boolean> }) {
+  const screens = useScreens();
   const [state, setState] = useState<GateState>('checking');
   const isShown = useIsShown();
   const started = useRef<Promise<boolean> | null>(null);
@@ -20,18 +21,14 @@ export function SessionGate({ check = verifySession }: { check?: () => Promise<b
     if (started.current) return;
     started.current = check();
     started.current.then((authenticated) => {
-      if (!isShown()) return;
-      // Fetch the next screen's code while the splash is still up.
-      void (authenticated ? loadHome() : loadLogin()).then(() => {
-        if (isShown()) setState(authenticated ? 'home' : 'login');
-      });
+      if (isShown()) setState(authenticated ? 'home' : 'login');
     });
   }, [check, isShown]);
 
   if (state === 'checking') return <SplashScreen />;
   return (
     <Suspense fallback={<SplashScreen />}>
-      {state === 'home' ? <HomePage /> : <LoginPage />}
+      {state === 'home' ? screens.home() : screens.login()}
     </Suspense>
   );
 }

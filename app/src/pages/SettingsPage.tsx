@@ -14,9 +14,9 @@ import { type ThemeMode, themeModeNotifier } from '../core/themeMode';
 import { showError } from '../navigation/messageBar';
 import { crossFade } from '../platform/viewTransition';
 import { setTheme } from '../services/themeSettings';
-import { ResponsiveListView } from '../widgets/layout';
+import { ResponsiveListView } from '../widgets/Layout';
 import { PageScaffold } from '../widgets/PageScaffold';
-import { IconBadge, type IconType, SectionHeader } from '../widgets/ui';
+import { IconBadge, type IconType, SectionHeader } from '../widgets/Ui';
 
 const choiceTexts: Record<ThemeMode, string> = {
   light: 'Claro',

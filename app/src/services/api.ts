@@ -1,9 +1,8 @@
 import { config } from '../config';
+import { type ApiRecord, isRecord } from '../core/records';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import type { PhotoFile } from '../platform/photoStore';
-
-/** A backend record: the decoded JSON object, read leniently by the screens. */
-export type ApiRecord = Record<string, unknown>;
+import { decodeBody, fetchWithin, firstCharacters, firstText } from './http';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -13,6 +12,8 @@ export interface RequestOptions {
   queryParameters?: Record<string, string>;
   /** Lets the backend recognise a repeated send of the same item. */
   idempotencyKey?: string;
+  /** Cancels the call, for a search that a newer one has superseded. */
+  signal?: AbortSignal | undefined;
 }
 
 /** The backend answered with an error status. */
@@ -48,12 +49,10 @@ export class PlainError extends Error {
 export interface ApiOptions {
   baseUrl: string;
   store: KeyValueStore;
-  openFoodFactsUrl: string;
   fetch?: typeof fetch;
   log?: (line: string) => void;
   timeoutMs?: number;
   uploadTimeoutMs?: number;
-  openFoodFactsTimeoutMs?: number;
 }
 
 const cachePrefix = 'api_cache:';
@@ -104,88 +103,34 @@ function queryString(route: string, parameters: Record<string, string> = {}): st
     .join('&');
 }
 
-function isRecord(value: unknown): value is ApiRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-/** The first of the fields that is present (not null), as text. */
-function firstText(record: ApiRecord, fields: readonly string[]): string | undefined {
-  for (const field of fields) {
-    const value = record[field];
-    if (value !== undefined && value !== null) return asText(value);
-  }
-  return undefined;
-}
-
-function decodeLatin1(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return text;
-}
-
-/**
- * Decodes by the charset of the Content-Type: JSON without one is UTF-8, a known one is used,
- * anything else is Latin-1. Strict: malformed bytes throw, unless `lenient` (for log lines).
- */
-function decodeBody(bytes: Uint8Array, contentType: string | null, lenient = false): string {
-  const header = contentType ?? '';
-  const mimeType = header.split(';')[0]?.trim().toLowerCase();
-  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(header)?.[1];
-  let label: string | undefined;
-  if (charset) label = charset;
-  else if (mimeType === 'application/json') label = 'utf-8';
-  if (label) {
-    let decoder: TextDecoder | undefined;
-    try {
-      decoder = new TextDecoder(label, { fatal: !lenient });
-    } catch {
-      decoder = undefined;
-    }
-    if (decoder) return decoder.decode(bytes);
-  }
-  return decodeLatin1(bytes);
-}
-
-function firstCharacters(text: string, count: number): string {
-  return Array.from(text).slice(0, count).join('');
-}
-
-interface Received {
-  status: number;
-  contentType: string | null;
-  bytes: Uint8Array;
-}
-
-type Outcome = { kind: 'answer'; answer: Received } | { kind: 'timeout' } | { kind: 'connection' };
-
 export class Api {
-  /** Session token of the running session; its stored copy lives in the secure store. */
-  token: string | null = null;
-
+  #token: string | null = null;
   private offline = false;
   private readonly offlineListeners = new Set<() => void>();
   private readonly baseUrl: string;
   private readonly store: KeyValueStore;
-  private readonly openFoodFactsUrl: string;
   private readonly fetch: typeof fetch;
   private readonly log: (line: string) => void;
   private readonly timeoutMs: number;
   private readonly uploadTimeoutMs: number;
-  private readonly openFoodFactsTimeoutMs: number;
 
   constructor(options: ApiOptions) {
     this.baseUrl = options.baseUrl;
     this.store = options.store;
-    this.openFoodFactsUrl = options.openFoodFactsUrl.replace(/\/+$/, '');
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.log = options.log ?? ((line) => console.debug(line));
     this.timeoutMs = options.timeoutMs ?? 15_000;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? 30_000;
-    this.openFoodFactsTimeoutMs = options.openFoodFactsTimeoutMs ?? 10_000;
+  }
+
+  /** Sets the token sent with every call; only the session module calls this. */
+  authorize(token: string | null): void {
+    this.#token = token;
+  }
+
+  /** The token of the running session; its stored copy lives in the secure store. */
+  get token(): string | null {
+    return this.#token;
   }
 
   /** For `useSyncExternalStore`: called on every change of the offline flag. */
@@ -209,31 +154,6 @@ export class Api {
     return `${this.baseUrl}?${query}`;
   }
 
-  /** Sends one call and reads the whole answer within the time limit. */
-  private async send(url: string, init: RequestInit, timeoutMs: number): Promise<Outcome> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
-    try {
-      const response = await this.fetch(url, { ...init, signal: controller.signal });
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return {
-        kind: 'answer',
-        answer: {
-          status: response.status,
-          contentType: response.headers.get('content-type'),
-          bytes,
-        },
-      };
-    } catch (error) {
-      if (controller.signal.aborted) return { kind: 'timeout' };
-      // fetch reports every network-level failure (refused, unreachable, reset) as a TypeError.
-      if (error instanceof TypeError) return { kind: 'connection' };
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
   async request(route: string, options: RequestOptions = {}): Promise<ApiRecord> {
     const method = options.method ?? 'GET';
     const query = queryString(route, options.queryParameters);
@@ -246,7 +166,7 @@ export class Api {
 
     const started = Date.now();
     this.log(`[API] ${method} ${url} iniciado`);
-    const outcome = await this.send(url, init, this.timeoutMs);
+    const outcome = await fetchWithin(this.fetch, url, init, this.timeoutMs, options.signal);
     const elapsed = Date.now() - started;
 
     if (outcome.kind === 'timeout') {
@@ -343,7 +263,8 @@ export class Api {
     if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
 
     const started = Date.now();
-    const outcome = await this.send(
+    const outcome = await fetchWithin(
+      this.fetch,
       url,
       { method: 'POST', headers, body: form },
       this.uploadTimeoutMs,
@@ -385,64 +306,9 @@ export class Api {
   uploadStorePhoto(photo: PhotoFile): Promise<string> {
     return this.uploadPhoto(photo, 'store-photo');
   }
-
-  /** The backend's product for the barcode, else the Open Food Facts one, else null. */
-  async productByBarcode(barcode: string): Promise<ApiRecord | null> {
-    const answer = await this.request(`products/barcode/${encodeURIComponent(barcode)}`);
-    if (isRecord(answer.product)) return answer.product;
-    return this.openFoodFactsProduct(barcode);
-  }
-
-  private async openFoodFactsProduct(barcode: string): Promise<ApiRecord | null> {
-    const url = `${this.openFoodFactsUrl}/api/v2/product/${encodeURIComponent(barcode)}.json`;
-    this.log(`[API] GET ${url} iniciado`);
-    let outcome: Outcome;
-    try {
-      outcome = await this.send(url, { method: 'GET' }, this.openFoodFactsTimeoutMs);
-    } catch {
-      outcome = { kind: 'connection' };
-    }
-    if (outcome.kind === 'timeout') {
-      this.log(`[API] OpenFoodFacts timeout para ${barcode}`);
-      return null;
-    }
-    if (outcome.kind === 'connection') {
-      this.log(`[API] OpenFoodFacts indisponível para ${barcode}`);
-      return null;
-    }
-
-    const { status, contentType, bytes } = outcome.answer;
-    if (status !== 200) return null;
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(decodeBody(bytes, contentType));
-    } catch {
-      this.log(`[API] resposta inválida do OpenFoodFacts para ${barcode}`);
-      return null;
-    }
-    if (!isRecord(decoded) || decoded.status !== 1 || !isRecord(decoded.product)) return null;
-
-    const product = decoded.product;
-    const name = firstText(product, [
-      'product_name_pt',
-      'product_name',
-      'generic_name_pt',
-      'generic_name',
-    ]);
-    if (name === undefined || name.trim() === '') return null;
-    this.log(`[API] produto encontrado no OpenFoodFacts: ${name}`);
-    return {
-      barcode,
-      name,
-      photo_url:
-        firstText(product, ['image_front_url', 'image_url', 'image_front_small_url']) ?? null,
-      source: 'openfoodfacts',
-    };
-  }
 }
 
 export const api = new Api({
   baseUrl: config.apiBaseUrl,
   store: keyValueStore,
-  openFoodFactsUrl: config.openFoodFactsUrl,
 });

@@ -1,4 +1,5 @@
 import { toDouble } from '../core/format';
+import { type ApiRecord, isRecord } from '../core/records';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import { loadPhoto, type PhotoFile } from '../platform/photoStore';
 import { type Api, ApiException, api, OfflineException, PlainError } from './api';
@@ -9,10 +10,15 @@ export interface PendingItem {
   id: string;
   fairId: number;
   /** The exact body that adding the item would have sent. */
-  body: Record<string, unknown>;
+  body: ApiRecord;
   /** Local path of a photo not yet uploaded. */
   photoPath: string | null;
+  /** Idempotency key of the item, the same from its first send to its last retry. */
+  key: string;
 }
+
+/** What became of an item handed to `sendItem`. */
+export type SendOutcome = { status: 'sent'; answer: ApiRecord } | { status: 'queued' };
 
 export interface SyncResult {
   sent: number;
@@ -30,17 +36,22 @@ export interface OfflineQueueOptions {
 
 const queueKey = 'pending_fair_items';
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+function readItem(value: ApiRecord): PendingItem {
+  const id = String(value.id);
+  return {
+    id,
+    fairId: Math.trunc(toDouble(value.fair_id)),
+    body: isRecord(value.body) ? { ...value.body } : {},
+    photoPath: typeof value.photo_path === 'string' ? value.photo_path : null,
+    // Items queued before keys were kept apart were sent under their id.
+    key: typeof value.key === 'string' && value.key !== '' ? value.key : id,
+  };
 }
 
-function readItem(value: Record<string, unknown>): PendingItem {
-  return {
-    id: String(value.id),
-    fairId: Math.trunc(toDouble(value.fair_id)),
-    body: isObject(value.body) ? { ...value.body } : {},
-    photoPath: typeof value.photo_path === 'string' ? value.photo_path : null,
-  };
+/** A fresh idempotency key: 128 random bits as hex. */
+export function newItemKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 function microsecondsNow(): number {
@@ -78,20 +89,20 @@ export class OfflineQueue {
     } catch {
       return [];
     }
-    return Array.isArray(stored) ? stored.filter(isObject).map(readItem) : [];
+    return Array.isArray(stored) ? stored.filter(isRecord).map(readItem) : [];
   }
 
   async forFair(fairId: number): Promise<PendingItem[]> {
     return (await this.all()).filter((item) => item.fairId === fairId);
   }
 
-  add(fairId: number, body: Record<string, unknown>, photoPath: string | null): Promise<void> {
+  add(fairId: number, body: ApiRecord, photoPath: string | null, key: string): Promise<void> {
     return this.serially(async () => {
       const items = await this.all();
       // Ids must stay distinct even for two items queued within one clock tick.
       const latest = Math.max(0, ...items.map((item) => Number(item.id)).filter(Number.isFinite));
       const id = String(Math.max(this.now(), latest + 1));
-      items.push({ id, fairId, body: { ...body }, photoPath });
+      items.push({ id, fairId, body: { ...body }, photoPath, key });
       await this.save(items);
     });
   }
@@ -113,6 +124,7 @@ export class OfflineQueue {
       fair_id: item.fairId,
       body: item.body,
       photo_path: item.photoPath,
+      key: item.key,
     }));
     return this.store.write(queueKey, JSON.stringify(stored));
   }
@@ -127,18 +139,12 @@ export class OfflineQueue {
     this.syncing = true;
     try {
       for (const item of await this.all()) {
-        const body = { ...item.body };
         try {
-          if (item.photoPath) body.photo_url = await this.uploadPhoto(item.photoPath);
-          await this.api.request(`fairs/${item.fairId}/items`, {
-            method: 'POST',
-            body,
-            idempotencyKey: item.id,
-          });
+          await this.deliver(item);
         } catch (error) {
           if (error instanceof OfflineException) break;
           if (!(error instanceof ApiException)) throw error;
-          result.failures.push(`${String(body.name ?? '')}: ${error.message}`);
+          result.failures.push(`${String(item.body.name ?? '')}: ${error.message}`);
           await this.remove(item.id);
           continue;
         }
@@ -151,6 +157,17 @@ export class OfflineQueue {
     return result;
   }
 
+  /** Posts one item, its photo uploaded first, under the item's key. */
+  async deliver(item: Omit<PendingItem, 'id'>): Promise<ApiRecord> {
+    const body = { ...item.body };
+    if (item.photoPath) body.photo_url = await this.uploadPhoto(item.photoPath);
+    return this.api.request(`fairs/${item.fairId}/items`, {
+      method: 'POST',
+      body,
+      idempotencyKey: item.key,
+    });
+  }
+
   private async uploadPhoto(path: string): Promise<string> {
     const photo = await this.loadPhoto(path);
     if (!photo) throw new PlainError('A foto do produto não foi encontrada no aparelho.');
@@ -159,3 +176,24 @@ export class OfflineQueue {
 }
 
 export const offlineQueue = new OfflineQueue({ store: keyValueStore, api, loadPhoto });
+
+/**
+ * The one way an item reaches the backend: sent at once, or queued when the backend cannot be
+ * reached. The key is minted once for both, so an item whose answer was lost after the backend
+ * saved it (a time-out) is recognised when the queue sends it again.
+ */
+export async function sendItem(
+  fairId: number,
+  body: ApiRecord,
+  photoPath: string | null,
+  queue: OfflineQueue = offlineQueue,
+): Promise<SendOutcome> {
+  const item = { fairId, body, photoPath, key: newItemKey() };
+  try {
+    return { status: 'sent', answer: await queue.deliver(item) };
+  } catch (error) {
+    if (!(error instanceof OfflineException)) throw error;
+    await queue.add(fairId, body, photoPath, item.key);
+    return { status: 'queued' };
+  }
+}

@@ -2,7 +2,7 @@ import MailOutlineIcon from '@mui/icons-material/MailOutlineOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import type { IconType } from './ui';
+import type { IconType } from './Ui';
 
 export type IconTextFieldProps = Omit<TextFieldProps, 'slotProps'> & {
   icon: IconType;

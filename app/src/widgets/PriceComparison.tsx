@@ -4,7 +4,7 @@ import DragHandleIcon from '@mui/icons-material/DragHandle';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { type PriceDirection, priceDifference } from '../core/priceComparison';
-import type { IconType } from './ui';
+import type { IconType } from './Ui';
 
 export const lowerPriceColor = '#388E3C';
 export const higherPriceColor = '#D32F2F';

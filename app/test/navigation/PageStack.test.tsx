@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { useIsShown, usePageStack } from '../../src/navigation/PageStack';
-import { confirmDialog } from '../../src/widgets/dialogs';
+import { confirmDialog } from '../../src/widgets/Dialogs';
 import { renderPage } from '../support/shell';
 
 function Counter({ onResult }: { onResult: (result: unknown) => void }) {

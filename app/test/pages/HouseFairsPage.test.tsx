@@ -5,7 +5,6 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { messageBar } from '../../src/navigation/messageBar';
 import { usePageStack } from '../../src/navigation/PageStack';
 import { HouseFairsPage } from '../../src/pages/HouseFairsPage';
-import { appScreens, type Screens } from '../../src/pages/screens';
 import { api } from '../../src/services/api';
 import { backendForFile } from '../support/backend';
 import { newFair, newHouse } from '../support/records';
@@ -20,14 +19,14 @@ afterEach(() => {
   act(() => {
     while (messageBar.current.value) messageBar.hideCurrent();
   });
-  api.token = null;
+  api.authorize(null);
 });
 
 async function signedIn(): Promise<void> {
   users += 1;
   const account = { name: 'Pessoa', email: `lista${users}@example.com`, password: 'senha secreta' };
   await api.request('auth/register', { method: 'POST', body: account });
-  api.token = String((await api.request('auth/login', { method: 'POST', body: account })).token);
+  api.authorize(String((await api.request('auth/login', { method: 'POST', body: account })).token));
 }
 
 /** Stands in for the purchase screen: closes the purchase on the backend before going back. */
@@ -49,21 +48,10 @@ describe('HouseFairsPage', () => {
   it('titles a household without name "Feiras da casa" and shows the empty state', async () => {
     await signedIn();
     const id = await newHouse('Sem feiras');
-    const started: number[] = [];
-    const screens: Screens = {
-      ...appScreens,
-      createFair: async (_stack, householdId) => {
-        started.push(householdId);
-      },
-    };
-    renderPage(<HouseFairsPage house={{ id }} screens={screens} />);
+    renderPage(<HouseFairsPage householdId={id} householdName="" />);
     expect(screen.getByRole('heading', { name: 'Feiras da casa', level: 1 })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Nova feira' })).toBeTruthy();
     expect(await screen.findByText('Nenhuma feira cadastrada nesta casa.')).toBeTruthy();
     expect(screen.getByText('Toque em "Nova feira" para registrar a primeira.')).toBeTruthy();
-
-    await userEvent.click(screen.getByRole('button', { name: 'Nova feira' }));
-    expect(started).toEqual([id]);
   });
 
   it('reloads after the purchase screen closes, showing the new state', async () => {
@@ -71,8 +59,9 @@ describe('HouseFairsPage', () => {
     const house = await newHouse('Casa');
     const fair = await newFair(house, 'Feira de sábado');
     const user = userEvent.setup();
-    const screens: Screens = { ...appScreens, fair: (id) => <ClosingFairPage id={id} /> };
-    renderPage(<HouseFairsPage house={{ id: house, name: 'Casa' }} screens={screens} />);
+    renderPage(<HouseFairsPage householdId={house} householdName="Casa" />, {
+      screens: { fair: (id) => <ClosingFairPage id={id} /> },
+    });
     expect(screen.getByRole('heading', { name: 'Casa', level: 1 })).toBeTruthy();
     await user.click(await screen.findByRole('button', { name: /Feira de sábado/ }));
     expect(await screen.findByText('Criada')).toBeTruthy();
@@ -87,10 +76,9 @@ describe('HouseFairsPage', () => {
       () => 'answered',
       (error: Error) => error.message,
     );
-    renderPage(<HouseFairsPage house={{ id: 999999, name: 'Alheia' }} />);
+    renderPage(<HouseFairsPage householdId={999999} householdName="Alheia" />);
     expect(await screen.findByText(refusal)).toBeTruthy();
     expect(refusal).not.toBe('answered');
     expect(screen.getByText('Nenhuma feira cadastrada nesta casa.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Nova feira' })).toBeNull();
   });
 });

@@ -15,7 +15,7 @@ afterEach(() => {
   act(() => {
     while (messageBar.current.value) messageBar.hideCurrent();
   });
-  api.token = null;
+  api.authorize(null);
 });
 
 async function signedIn(name = 'Pessoa') {
@@ -23,7 +23,7 @@ async function signedIn(name = 'Pessoa') {
   const account = { name, email: `perfil${users}@example.com`, password: 'senha secreta' };
   await api.request('auth/register', { method: 'POST', body: account });
   const answer = await api.request('auth/login', { method: 'POST', body: account });
-  api.token = String(answer.token);
+  api.authorize(String(answer.token));
   return account;
 }
 

@@ -14,21 +14,16 @@ interface Client {
 
 // Generous by default so a loaded machine never turns an answer into a time-out; the time-out
 // cases ask for a short limit.
-function client(
-  baseUrl: string,
-  options: { openFoodFactsUrl?: string; timeoutMs?: number } = {},
-): Client {
+function client(baseUrl: string, options: { timeoutMs?: number } = {}): Client {
   const store = new MemoryKeyValueStore();
   const log: string[] = [];
   const timeoutMs = options.timeoutMs ?? 5000;
   const api = new Api({
     baseUrl,
     store,
-    openFoodFactsUrl: options.openFoodFactsUrl ?? 'http://127.0.0.1:9',
     log: (line) => log.push(line),
     timeoutMs,
     uploadTimeoutMs: timeoutMs,
-    openFoodFactsTimeoutMs: timeoutMs,
   });
   return { api, store, log };
 }
@@ -83,7 +78,7 @@ describe('request envelope', () => {
   it('sends the token, the idempotency key and the JSON body', async () => {
     const server = await stub(ok);
     const { api } = client(`${server.url}/api`);
-    api.token = 'segredo';
+    api.authorize('segredo');
     await api.request('fairs/7/items', {
       method: 'POST',
       body: { name: 'Arroz', unit_price: 5.5 },
@@ -118,6 +113,22 @@ describe('request envelope', () => {
 });
 
 describe('answer cache and offline fallback', () => {
+  it('passes a cancelled call on as such, neither offline nor served from the cache', async () => {
+    let calls = 0;
+    const server = await stub((_request, response) => {
+      calls += 1;
+      // Answered once, so a copy is saved; the second call is left waiting.
+      if (calls === 1) sendJson(response, 200, { stores: [] });
+    });
+    const { api } = client(`${server.url}/api`);
+    await api.request('stores');
+    const controller = new AbortController();
+    const call = api.request('stores', { signal: controller.signal });
+    controller.abort();
+    expect(await failure(call)).toMatchObject({ name: 'AbortError' });
+    expect(api.isOffline()).toBe(false);
+  });
+
   it('serves a cached GET with from_cache once the backend is unreachable', async () => {
     const server = await stub((_request, response) =>
       sendJson(response, 200, { households: [{ id: 1 }] }),
@@ -321,7 +332,7 @@ describe('photo upload', () => {
       sendJson(response, 201, { photo_url: '/photos/a.jpg' }),
     );
     const { api, log } = client(`${server.url}/api`);
-    api.token = 'segredo';
+    api.authorize('segredo');
     expect(await api[method](photo)).toBe('/photos/a.jpg');
 
     const [sent] = server.requests;
@@ -384,115 +395,5 @@ describe('photo upload', () => {
     up = true;
     await api.uploadProductPhoto(photo);
     expect(api.isOffline()).toBe(true);
-  });
-});
-
-describe('productByBarcode', () => {
-  async function lookup(
-    backendProduct: unknown,
-    openFoodFacts: StubHandler | 'refused',
-    barcode = '7891000100103',
-  ) {
-    const backend = await stub((_request, response) =>
-      sendJson(response, 200, { product: backendProduct }),
-    );
-    const off = openFoodFacts === 'refused' ? undefined : await stub(openFoodFacts);
-    const offUrl = off?.url ?? (await refusedUrl());
-    const c = client(`${backend.url}/api`, {
-      openFoodFactsUrl: `${offUrl}/`,
-      ...(openFoodFacts === neverAnswer ? { timeoutMs: 150 } : {}),
-    });
-    c.api.token = 'segredo';
-    const product = await c.api.productByBarcode(barcode);
-    return { product, backend, off, offUrl, ...c };
-  }
-
-  const offAnswer =
-    (body: unknown): StubHandler =>
-    (_request, response) =>
-      sendJson(response, 200, body);
-
-  it('returns the backend product without asking Open Food Facts', async () => {
-    const { product, off } = await lookup({ name: 'Arroz', unit: 'un' }, offAnswer({}));
-    expect(product).toEqual({ name: 'Arroz', unit: 'un' });
-    expect(off?.requests).toHaveLength(0);
-  });
-
-  it('encodes the barcode inside the route and the route inside the query', async () => {
-    const { backend } = await lookup({ name: 'x' }, offAnswer({}), '12/3 4');
-    expect(backend.requests[0]?.url).toBe('/api?route=products%2Fbarcode%2F12%252F3%25204');
-  });
-
-  it('falls back to Open Food Facts without the token and keeps the name untrimmed', async () => {
-    const { product, off, offUrl, log } = await lookup(
-      null,
-      offAnswer({
-        status: 1,
-        product: {
-          product_name_pt: null,
-          product_name: ' Leite ',
-          image_url: 'http://img/2.jpg',
-          image_front_small_url: 'http://img/3.jpg',
-        },
-      }),
-    );
-    expect(product).toEqual({
-      barcode: '7891000100103',
-      name: ' Leite ',
-      photo_url: 'http://img/2.jpg',
-      source: 'openfoodfacts',
-    });
-    expect(off?.requests[0]?.url).toBe('/api/v2/product/7891000100103.json');
-    expect(off?.requests[0]?.headers.authorization).toBeUndefined();
-    expect(log).toContain(`[API] GET ${offUrl}/api/v2/product/7891000100103.json iniciado`);
-    expect(log.at(-1)).toBe('[API] produto encontrado no OpenFoodFacts:  Leite ');
-  });
-
-  it('uses generic_name when it is the only name', async () => {
-    const { product } = await lookup(
-      undefined,
-      offAnswer({ status: 1, product: { generic_name: 'Feijão' } }),
-    );
-    expect(product).toEqual({
-      barcode: '7891000100103',
-      name: 'Feijão',
-      photo_url: null,
-      source: 'openfoodfacts',
-    });
-  });
-
-  it.each([
-    [
-      'an empty first name, not skipped',
-      offAnswer({ status: 1, product: { product_name_pt: ' ', product_name: 'X' } }),
-      undefined,
-    ],
-    ['no name at all', offAnswer({ status: 1, product: { brands: 'X' } }), undefined],
-    ['status 0', offAnswer({ status: 0, product: { product_name: 'X' } }), undefined],
-    ['status as text', offAnswer({ status: '1', product: { product_name: 'X' } }), undefined],
-    ['a product that is not an object', offAnswer({ status: 1, product: 'X' }), undefined],
-    ['a 404 page', answer(404, 'text/html', '<html/>'), undefined],
-    [
-      'a body that is not JSON',
-      answer(200, 'application/json', 'oops'),
-      'resposta inválida do OpenFoodFacts',
-    ],
-    ['a time-out', neverAnswer, 'OpenFoodFacts timeout'],
-    ['a refused connection', 'refused' as const, 'OpenFoodFacts indisponível'],
-  ])('gives null for %s', async (_case, handler, logged) => {
-    const { product, log, api } = await lookup(null, handler);
-    expect(product).toBeNull();
-    if (logged) expect(log.at(-1)).toBe(`[API] ${logged} para 7891000100103`);
-    expect(api.isOffline()).toBe(false);
-  });
-
-  it('passes a backend failure on without asking Open Food Facts', async () => {
-    const backend = await stub((_request, response) =>
-      sendJson(response, 401, { error: 'Sua sessão expirou. Entre novamente.' }),
-    );
-    const off = await stub(offAnswer({}));
-    const { api } = client(`${backend.url}/api`, { openFoodFactsUrl: off.url });
-    expect(await failure(api.productByBarcode('1'))).toMatchObject({ statusCode: 401 });
-    expect(off.requests).toHaveLength(0);
   });
 });

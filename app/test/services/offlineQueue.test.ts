@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { IndexedDbKeyValueStore, MemoryKeyValueStore } from '../../src/platform/keyValueStore';
 import { loadPhoto, savePhoto } from '../../src/platform/photoStore';
 import { Api, PlainError } from '../../src/services/api';
-import { OfflineQueue } from '../../src/services/offlineQueue';
+import { newItemKey, OfflineQueue } from '../../src/services/offlineQueue';
 import {
   refusedUrl,
   type StubHandler,
@@ -21,7 +21,6 @@ function queueOn(baseUrl: string, now?: () => number) {
   const api = new Api({
     baseUrl,
     store,
-    openFoodFactsUrl: 'http://127.0.0.1:9',
     log: () => undefined,
   });
   return { store, queue: new OfflineQueue({ store, api, loadPhoto, now }) };
@@ -68,38 +67,39 @@ function gate(answer: StubHandler) {
 describe('stored queue', () => {
   it('keeps items in queuing order and filters them by purchase', async () => {
     const { queue } = queueOn('http://127.0.0.1:9/api');
-    await queue.add(7, { name: 'Arroz' }, null);
-    await queue.add(9, { name: 'Feijão' }, 'photo_1.jpg');
-    await queue.add(7, { name: 'Café' }, null);
+    await queue.add(7, { name: 'Arroz' }, null, newItemKey());
+    await queue.add(9, { name: 'Feijão' }, 'photo_1.jpg', newItemKey());
+    await queue.add(7, { name: 'Café' }, null, newItemKey());
     expect((await queue.forFair(7)).map((item) => item.body.name)).toEqual(['Arroz', 'Café']);
     expect(await queue.forFair(9)).toEqual([
       expect.objectContaining({ fairId: 9, body: { name: 'Feijão' }, photoPath: 'photo_1.jpg' }),
     ]);
   });
 
-  it('writes ids as digit strings and purchase ids as integers', async () => {
+  it("writes ids as digit strings, purchase ids as integers and the caller's key", async () => {
     const store = new MemoryKeyValueStore();
     const queue = new OfflineQueue({
       store,
-      api: new Api({ baseUrl: '', store, openFoodFactsUrl: '' }),
+      api: new Api({ baseUrl: '', store }),
       loadPhoto,
       now: () => 1_700_000_000_000_123,
     });
-    await queue.add(7, { name: 'Arroz', unit_price: 5 }, null);
+    await queue.add(7, { name: 'Arroz', unit_price: 5 }, null, 'chave-1');
     expect(JSON.parse(store.entries.get('pending_fair_items') ?? '')).toEqual([
       {
         id: '1700000000000123',
         fair_id: 7,
         body: { name: 'Arroz', unit_price: 5 },
         photo_path: null,
+        key: 'chave-1',
       },
     ]);
   });
 
   it('gives distinct ids to items queued within one clock tick', async () => {
     const { queue } = queueOn('http://127.0.0.1:9/api', () => 1_000);
-    await queue.add(1, { name: 'a' }, null);
-    await queue.add(1, { name: 'b' }, null);
+    await queue.add(1, { name: 'a' }, null, newItemKey());
+    await queue.add(1, { name: 'b' }, null, newItemKey());
     const [first, second] = await queue.all();
     expect(first?.id).not.toBe(second?.id);
     await queue.remove(first?.id ?? '');
@@ -110,7 +110,7 @@ describe('stored queue', () => {
     const { queue, store } = queueOn('http://127.0.0.1:9/api');
     await store.write('pending_fair_items', '{não é json');
     expect(await queue.all()).toEqual([]);
-    await queue.add(3, { name: 'Leite' }, null);
+    await queue.add(3, { name: 'Leite' }, null, newItemKey());
     expect((await queue.all()).map((item) => item.body.name)).toEqual(['Leite']);
   });
 
@@ -120,20 +120,28 @@ describe('stored queue', () => {
       'pending_fair_items',
       '[{"id":17,"fair_id":"4","body":null,"photo_path":5}, 3]',
     );
-    expect(await queue.all()).toEqual([{ id: '17', fairId: 4, body: {}, photoPath: null }]);
+    // Without a key of its own, an item is sent under its id, as that version did.
+    expect(await queue.all()).toEqual([
+      { id: '17', fairId: 4, body: {}, photoPath: null, key: '17' },
+    ]);
   });
 
   it('applies a remove and an add started together', async () => {
     const { queue } = queueOn('http://127.0.0.1:9/api');
-    await queue.add(1, { name: 'entregue' }, null);
+    await queue.add(1, { name: 'entregue' }, null, newItemKey());
     const [delivered] = await queue.all();
-    await Promise.all([queue.remove(delivered?.id ?? ''), queue.add(1, { name: 'novo' }, null)]);
+    await Promise.all([
+      queue.remove(delivered?.id ?? ''),
+      queue.add(1, { name: 'novo' }, null, newItemKey()),
+    ]);
     expect((await queue.all()).map((item) => item.body.name)).toEqual(['novo']);
   });
 
   it('loses none of several adds started at once, and clear empties it', async () => {
     const { queue } = queueOn('http://127.0.0.1:9/api');
-    await Promise.all(['a', 'b', 'c', 'd'].map((name) => queue.add(1, { name }, null)));
+    await Promise.all(
+      ['a', 'b', 'c', 'd'].map((name) => queue.add(1, { name }, null, newItemKey())),
+    );
     expect((await queue.all()).map((item) => item.body.name)).toEqual(['a', 'b', 'c', 'd']);
     await queue.clear();
     expect(await queue.all()).toEqual([]);
@@ -141,23 +149,25 @@ describe('stored queue', () => {
 });
 
 describe('sync', () => {
-  it('sends every item oldest first with its id as idempotency key', async () => {
+  it('sends every item oldest first under the key it was queued with', async () => {
     const { server, queue } = await backend(accept);
-    await queue.add(7, { name: 'Arroz' }, null);
-    await queue.add(9, { name: 'Feijão' }, null);
-    const ids = (await queue.all()).map((item) => item.id);
+    await queue.add(7, { name: 'Arroz' }, null, 'chave-a');
+    await queue.add(9, { name: 'Feijão' }, null, 'chave-b');
 
     expect(await queue.sync()).toEqual({ sent: 2, failures: [] });
     expect(server.requests.map(routeOf)).toEqual(['fairs/7/items', 'fairs/9/items']);
-    expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual(ids);
+    expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual([
+      'chave-a',
+      'chave-b',
+    ]);
     expect(await queue.all()).toEqual([]);
   });
 
   it('uploads the photo right before its item and sends the returned URL', async () => {
     const { server, queue } = await backend(accept);
     const path = await savePhoto(new Blob([new Uint8Array([0xff, 0xd8])]));
-    await queue.add(7, { name: 'Arroz', photo_url: null }, path);
-    await queue.add(7, { name: 'Café' }, null);
+    await queue.add(7, { name: 'Arroz', photo_url: null }, path, newItemKey());
+    await queue.add(7, { name: 'Café' }, null, newItemKey());
 
     expect(await queue.sync()).toEqual({ sent: 2, failures: [] });
     expect(server.requests.map(routeOf)).toEqual([
@@ -179,7 +189,7 @@ describe('sync', () => {
       if (calls === 1) accept(request, response);
       else response.socket?.destroy();
     });
-    for (const name of ['a', 'b', 'c']) await queue.add(1, { name }, null);
+    for (const name of ['a', 'b', 'c']) await queue.add(1, { name }, null, newItemKey());
     const [, second, third] = await queue.all();
 
     expect(await queue.sync()).toEqual({ sent: 1, failures: [] });
@@ -190,7 +200,7 @@ describe('sync', () => {
   it('keeps an item whose photo could not be sent', async () => {
     const { queue } = queueOn(`${await refusedUrl()}/api`);
     const path = await savePhoto(new Blob([new Uint8Array([1])]));
-    await queue.add(1, { name: 'a' }, path);
+    await queue.add(1, { name: 'a' }, path, newItemKey());
     expect(await queue.sync()).toEqual({ sent: 0, failures: [] });
     expect(await queue.all()).toHaveLength(1);
   });
@@ -201,32 +211,32 @@ describe('sync', () => {
         ? sendJson(response, 404, { error: 'Feira não encontrada.' })
         : accept(request, response),
     );
-    await queue.add(404, { name: 'Arroz' }, null);
-    await queue.add(5, { name: 'Feijão' }, null);
+    await queue.add(404, { name: 'Arroz' }, null, newItemKey());
+    await queue.add(5, { name: 'Feijão' }, null, newItemKey());
     expect(await queue.sync()).toEqual({ sent: 1, failures: ['Arroz: Feira não encontrada.'] });
     expect(await queue.all()).toEqual([]);
   });
 
   it('ends the run on any other failure, keeping the item and allowing the next sync', async () => {
     const { queue } = await backend(accept);
-    await queue.add(1, { name: 'a' }, 'photo_gone.jpg');
+    await queue.add(1, { name: 'a' }, 'photo_gone.jpg', newItemKey());
     await expect(queue.sync()).rejects.toBeInstanceOf(PlainError);
     expect(await queue.all()).toHaveLength(1);
     await queue.remove((await queue.all())[0]?.id ?? '');
-    await queue.add(1, { name: 'b' }, null);
+    await queue.add(1, { name: 'b' }, null, newItemKey());
     expect(await queue.sync()).toEqual({ sent: 1, failures: [] });
   });
 
   it('lets one sync run at a time and keeps an item added meanwhile', async () => {
     const held = gate(accept);
     const { server, queue } = await backend(held.handler);
-    await queue.add(1, { name: 'a' }, null);
-    await queue.add(1, { name: 'b' }, null);
+    await queue.add(1, { name: 'a' }, null, newItemKey());
+    await queue.add(1, { name: 'b' }, null, newItemKey());
 
     const running = queue.sync();
     await held.nextRequest();
     expect(await queue.sync()).toEqual({ sent: 0, failures: [] });
-    await queue.add(2, { name: 'novo' }, null);
+    await queue.add(2, { name: 'novo' }, null, newItemKey());
     held.release();
     await held.nextRequest();
     held.release();

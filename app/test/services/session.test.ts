@@ -30,7 +30,6 @@ function client(url = baseUrl) {
   const api = new Api({
     baseUrl: url,
     store: new MemoryKeyValueStore(),
-    openFoodFactsUrl: 'http://127.0.0.1:9',
     log: () => {},
     fetch: (input, init) => {
       calls.push(String(input));

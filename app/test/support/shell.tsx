@@ -4,16 +4,26 @@ import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
 import { appTheme, type Brightness } from '../../src/core/theme';
 import { MessageBarHost } from '../../src/navigation/MessageBarHost';
-import { OverlayHost } from '../../src/navigation/overlays';
+import { OverlayHost } from '../../src/navigation/Overlays';
 import { PageStackHost } from '../../src/navigation/PageStack';
+import { type Screens, ScreensProvider } from '../../src/navigation/screens';
+import { appScreens } from '../../src/screenTable';
 
 afterEach(cleanup);
 
+export interface RenderOptions {
+  brightness?: Brightness;
+  /** Screens standing in for the app's own, at any depth below the page. */
+  screens?: Partial<Screens>;
+}
+
 /** Renders a page as the app does: themed, as the root of the page stack, with dialogs and bars. */
-export function renderPage(page: ReactNode, brightness: Brightness = 'light') {
+export function renderPage(page: ReactNode, { brightness = 'light', screens }: RenderOptions = {}) {
   return render(
     <ThemeProvider theme={appTheme(brightness)}>
-      <PageStackHost root={page} />
+      <ScreensProvider screens={{ ...appScreens, ...screens }}>
+        <PageStackHost root={page} />
+      </ScreensProvider>
       <OverlayHost />
       <MessageBarHost />
     </ThemeProvider>,

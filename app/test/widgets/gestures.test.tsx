@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ResponsiveListView } from '../../src/widgets/layout';
+import { ResponsiveListView } from '../../src/widgets/Layout';
 import { SwipeToDismiss } from '../../src/widgets/SwipeToDismiss';
 import { renderPage } from '../support/shell';
 

@@ -2,35 +2,33 @@ import LockResetIcon from '@mui/icons-material/LockReset';
 import SendIcon from '@mui/icons-material/Send';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { textOf } from '../../core/records';
 import { showMessage } from '../../navigation/messageBar';
 import { usePageStack } from '../../navigation/PageStack';
-import { api } from '../../services/api';
+import { useScreens } from '../../navigation/screens';
+import { forgotPassword } from '../../services/backend/accounts';
 import { FormCard } from '../../widgets/FormCard';
 import { EmailField } from '../../widgets/IconTextField';
-import { ResponsiveListView } from '../../widgets/layout';
+import { ResponsiveListView } from '../../widgets/Layout';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { SubmitButton } from '../../widgets/SubmitButton';
-import { IconBadge } from '../../widgets/ui';
+import { IconBadge } from '../../widgets/Ui';
 import { useFormAction } from '../formAction';
-import { ResetPasswordPage } from './ResetPasswordPage';
 
 /** Asks the backend for a recovery code for the typed address. */
 export function ForgotPasswordPage() {
   const stack = usePageStack();
+  const screens = useScreens();
   const [email, setEmail] = useState('');
   const { busy, isShown, run, onSubmit } = useFormAction();
 
   const requestCode = () =>
     run(async () => {
       const address = email.trim();
-      const answer = await api.request('auth/forgot-password', {
-        method: 'POST',
-        body: { email: address },
-      });
+      const answer = await forgotPassword(address);
       if (!isShown()) return;
-      const message = typeof answer.message === 'string' ? answer.message : '';
-      void showMessage(message || 'Verifique seu e-mail.');
-      await stack.push(<ResetPasswordPage email={address} />);
+      void showMessage(textOf(answer, 'message') || 'Verifique seu e-mail.');
+      await stack.push(screens.resetPassword(address));
     });
 
   return (

@@ -7,22 +7,20 @@ import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { lazy, useState } from 'react';
+import { useState } from 'react';
+import { textOf } from '../../core/records';
 import { showMessage } from '../../navigation/messageBar';
 import { usePageStack } from '../../navigation/PageStack';
-import { secureStore } from '../../platform/secureStore';
-import { type ApiRecord, api } from '../../services/api';
+import { useScreens } from '../../navigation/screens';
+import { googleSignIn, login, register } from '../../services/backend/accounts';
 import { googleIdToken } from '../../services/googleAuth';
-import { tokenKey } from '../../services/session';
+import { startSession } from '../../services/session';
 import { EmailField, NameField } from '../../widgets/IconTextField';
 import { PasswordField } from '../../widgets/PasswordField';
 import { SubmitButton } from '../../widgets/SubmitButton';
-import { heroLightEnd, heroLightStart } from '../../widgets/ui';
+import { heroLightEnd, heroLightStart } from '../../widgets/Ui';
 import { useFormAction } from '../formAction';
-import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { GoogleMark } from './GoogleMark';
-
-const HomePage = lazy(() => import('../HomePage').then((module) => ({ default: module.HomePage })));
 
 const texts = {
   signIn: {
@@ -41,19 +39,10 @@ const texts = {
   },
 };
 
-const noSessionMessage = 'Não foi possível iniciar a sessão. Tente novamente.';
-
-/** Hands the answer's session token to the client and keeps it for the next start. */
-async function startSession(answer: ApiRecord): Promise<void> {
-  const token = answer.token;
-  if (typeof token !== 'string' || token === '') throw new Error(noSessionMessage);
-  api.token = token;
-  await secureStore.write(tokenKey, token);
-}
-
 /** The way in: sign in or register with e-mail and password, or with a Google account. */
 export function LoginPage() {
   const stack = usePageStack();
+  const screens = useScreens();
   const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
   const [registerMode, setRegisterMode] = useState(false);
   const { busy, isShown, run, onSubmit } = useFormAction();
@@ -65,16 +54,14 @@ export function LoginPage() {
 
   const submit = () =>
     run(async () => {
-      const answer = await api.request(registerMode ? 'auth/register' : 'auth/login', {
-        method: 'POST',
-        body: { name, email, password },
-      });
+      const credentials = { name, email, password };
       if (registerMode) {
+        await register(credentials);
         if (isShown()) setRegisterMode(false);
         void showMessage('Conta criada. Faça login.');
       } else {
-        await startSession(answer);
-        if (isShown()) stack.replace(<HomePage />);
+        await startSession(textOf(await login(credentials), 'token'));
+        if (isShown()) stack.replace(screens.home());
       }
     });
 
@@ -82,14 +69,11 @@ export function LoginPage() {
     run(async () => {
       const idToken = await googleIdToken();
       if (idToken === null) return;
-      const answer = await api.request('auth/google', {
-        method: 'POST',
-        body: { id_token: idToken },
-      });
-      await startSession(answer);
+      const answer = await googleSignIn(idToken);
+      await startSession(textOf(answer, 'token'));
       if (!isShown()) return;
       if (answer.created === true) void showMessage('Conta criada com o Google.');
-      stack.replace(<HomePage />);
+      stack.replace(screens.home());
     });
 
   return (
@@ -155,7 +139,7 @@ export function LoginPage() {
               />
               <Collapse in={!registerMode} {...motion}>
                 <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px' }}>
-                  <Button onClick={() => void stack.push(<ForgotPasswordPage />)}>
+                  <Button onClick={() => void stack.push(screens.forgotPassword())}>
                     Esqueci minha senha
                   </Button>
                 </Box>

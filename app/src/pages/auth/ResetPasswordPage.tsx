@@ -5,14 +5,14 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { showMessage } from '../../navigation/messageBar';
 import { usePageStack } from '../../navigation/PageStack';
-import { api } from '../../services/api';
+import { resetPassword } from '../../services/backend/accounts';
 import { FormCard } from '../../widgets/FormCard';
 import { EmailField, IconTextField } from '../../widgets/IconTextField';
-import { ResponsiveListView } from '../../widgets/layout';
+import { ResponsiveListView } from '../../widgets/Layout';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { PasswordField } from '../../widgets/PasswordField';
 import { SubmitButton } from '../../widgets/SubmitButton';
-import { IconBadge } from '../../widgets/ui';
+import { IconBadge } from '../../widgets/Ui';
 import { useFormAction } from '../formAction';
 
 const codeLength = 6;
@@ -26,16 +26,13 @@ export function ResetPasswordPage({ email: initialEmail }: { email: string }) {
   const [confirmation, setConfirmation] = useState('');
   const { busy, isShown, run, onSubmit } = useFormAction();
 
-  const resetPassword = () => {
+  const submit = () => {
     if (password !== confirmation) {
       void showMessage('As senhas não conferem.');
       return;
     }
     void run(async () => {
-      await api.request('auth/reset-password', {
-        method: 'POST',
-        body: { email: email.trim(), code: code.trim(), password },
-      });
+      await resetPassword({ email: email.trim(), code: code.trim(), password });
       if (!isShown()) return;
       void showMessage('Senha alterada. Faça login novamente.');
       stack.popToRoot();
@@ -45,7 +42,7 @@ export function ResetPasswordPage({ email: initialEmail }: { email: string }) {
   return (
     <PageScaffold title="Nova senha">
       <ResponsiveListView maxWidth={480}>
-        <FormCard onSubmit={onSubmit(resetPassword)}>
+        <FormCard onSubmit={onSubmit(submit)}>
           <IconBadge icon={PasswordIcon} size={52} />
           <Typography variant="h6" component="h2">
             Defina uma nova senha

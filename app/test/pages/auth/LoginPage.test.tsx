@@ -35,7 +35,7 @@ afterEach(async () => {
   act(() => {
     while (messageBar.current.value) messageBar.hideCurrent();
   });
-  api.token = null;
+  api.authorize(null);
   await secureStore.remove('token');
 });
 
@@ -132,6 +132,23 @@ describe('sign-in and registration', () => {
       ),
     );
     expect(await secureStore.read('token')).toBeUndefined();
+  });
+
+  it('reaches the recovery screens through the screen table, stand-ins included', async () => {
+    const user = userEvent.setup();
+    const account = newAccount();
+    await register(account);
+    renderPage(<LoginPage />, {
+      screens: { resetPassword: (email) => <h1>Código para {email}</h1> },
+    });
+    await user.click(screen.getByRole('button', { name: 'Esqueci minha senha' }));
+    await screen.findByRole('heading', { name: 'Informe seu e-mail' });
+    // The sign-in screen stays mounted below with a field of the same name.
+    await user.type(screen.getAllByLabelText('E-mail').at(-1) as HTMLElement, account.email);
+    await user.click(screen.getByRole('button', { name: 'Enviar código' }));
+    expect(
+      await screen.findByRole('heading', { name: `Código para ${account.email}` }),
+    ).toBeTruthy();
   });
 });
 

@@ -2,8 +2,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { HouseholdCard } from '../../src/widgets/householdCard';
-import { renderPage } from '../support/shell';
+import { HouseholdCard } from '../../../src/pages/home/HouseholdCard';
+import { renderPage } from '../../support/shell';
 
 function drawCard(house: Record<string, unknown>) {
   const actions = { onOpen: vi.fn(), onRename: vi.fn(), onDelete: vi.fn() };

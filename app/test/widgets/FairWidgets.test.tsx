@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { colorRoles } from '../../src/core/colorRoles';
-import { FairCard, FairStatusChip } from '../../src/widgets/fairWidgets';
+import { FairCard, FairStatusChip } from '../../src/widgets/FairWidgets';
 import { renderPage } from '../support/shell';
 
 const roles = colorRoles.light;

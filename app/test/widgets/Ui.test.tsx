@@ -4,10 +4,10 @@ import Box from '@mui/material/Box';
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { colorRoles } from '../../src/core/colorRoles';
-import { FairCard } from '../../src/widgets/fairWidgets';
-import { HouseholdCard } from '../../src/widgets/householdCard';
-import { MonthlySpendChart } from '../../src/widgets/monthlySpendChart';
-import { EmptyState, SectionHeader, StatTile } from '../../src/widgets/ui';
+import { HouseholdCard } from '../../src/pages/home/HouseholdCard';
+import { FairCard } from '../../src/widgets/FairWidgets';
+import { MonthlySpendChart } from '../../src/widgets/MonthlySpendChart';
+import { EmptyState, SectionHeader, StatTile } from '../../src/widgets/Ui';
 import { renderPage } from '../support/shell';
 
 function rgb(hex: string): string {
@@ -34,7 +34,7 @@ describe('muted texts of the cards', () => {
           />
           <MonthlySpendChart purchases={[]} months={6} />
         </Box>,
-        brightness,
+        { brightness },
       );
       const { onSurface, onSurfaceVariant } = colorRoles[brightness];
       const colour = (text: string) => getComputedStyle(screen.getByText(text)).color;

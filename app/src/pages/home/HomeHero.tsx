@@ -5,8 +5,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef } from 'react';
-import { useAvailableWidth } from './layout';
-import { HeroCard, heroLightEnd, type IconType, QuickActionCard } from './ui';
+import { useAvailableWidth } from '../../widgets/Layout';
+import { HeroCard, heroLightEnd, type IconType, QuickActionCard } from '../../widgets/Ui';
 
 /**
  * The top of the home screen: the app icon, "Suas compras" and the household, and, when there

@@ -4,8 +4,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { HomeDrawer } from '../../src/widgets/homeDrawer';
-import { renderPage } from '../support/shell';
+import { HomeDrawer } from '../../../src/pages/home/HomeDrawer';
+import { renderPage } from '../../support/shell';
 
 function DrawerScreen() {
   const [open, setOpen] = useState(false);

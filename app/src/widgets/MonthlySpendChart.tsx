@@ -15,14 +15,15 @@ import {
   monthlyTotals,
   monthTooltip,
 } from '../core/monthlyTotals';
-import { FitText, IconBadge } from './ui';
+import type { ApiRecord } from '../core/records';
+import { FitText, IconBadge } from './Ui';
 
 /** The household's spending per month over the last `months` months, as bars. */
 export function MonthlySpendChart({
   purchases,
   months,
 }: {
-  purchases: readonly Record<string, unknown>[];
+  purchases: readonly ApiRecord[];
   months: number;
 }) {
   const primary = useTheme().palette.primary.main;

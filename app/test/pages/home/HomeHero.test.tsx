@@ -3,9 +3,9 @@ import SearchIcon from '@mui/icons-material/Search';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HomeHero, QuickActionGrid } from '../../src/widgets/homeHero';
-import { FixedWidthObserver } from '../support/resizeObservers';
-import { renderPage } from '../support/shell';
+import { HomeHero, QuickActionGrid } from '../../../src/pages/home/HomeHero';
+import { FixedWidthObserver } from '../../support/resizeObservers';
+import { renderPage } from '../../support/shell';
 
 describe('HomeHero', () => {
   it('leaves out the household line and the figures when there is no household', () => {

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import type { ReactNode } from 'react';
-import { ResponsiveListView, responsivePadding, useScreenWidth } from './layout';
+import { ResponsiveListView, responsivePadding, useScreenWidth } from './Layout';
 
 /** A screen's body while its data loads: only a centred spinner. */
 export function PageSpinner() {

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { confirmDialog, formDialog } from '../../src/widgets/dialogs';
+import { confirmDialog, formDialog } from '../../src/widgets/Dialogs';
 import { renderPage } from '../support/shell';
 
 /** Opens the dialog; the answer comes wrapped, since an async function would wait for it. */

@@ -2,23 +2,23 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { formatApiDate, formatAppDate } from '../../src/core/format';
-import { messageBar } from '../../src/navigation/messageBar';
-import { usePageStack } from '../../src/navigation/PageStack';
-import { HomePage } from '../../src/pages/HomePage';
-import { appScreens, type Screens } from '../../src/pages/screens';
-import { keyValueStore } from '../../src/platform/keyValueStore';
-import { secureStore } from '../../src/platform/secureStore';
-import { api } from '../../src/services/api';
-import { offlineQueue } from '../../src/services/offlineQueue';
-import { tokenKey } from '../../src/services/session';
-import { backendForFile } from '../support/backend';
-import { newFair, newHouse } from '../support/records';
-import { SilentObserver } from '../support/resizeObservers';
-import { renderPage } from '../support/shell';
+import { formatApiDate, formatAppDate } from '../../../src/core/format';
+import { messageBar } from '../../../src/navigation/messageBar';
+import { usePageStack } from '../../../src/navigation/PageStack';
+import type { Screens } from '../../../src/navigation/screens';
+import { HomePage } from '../../../src/pages/home/HomePage';
+import { keyValueStore } from '../../../src/platform/keyValueStore';
+import { secureStore } from '../../../src/platform/secureStore';
+import { api } from '../../../src/services/api';
+import { newItemKey, offlineQueue } from '../../../src/services/offlineQueue';
+import { startSession, tokenKey } from '../../../src/services/session';
+import { backendForFile } from '../../support/backend';
+import { newFair, newHouse } from '../../support/records';
+import { SilentObserver } from '../../support/resizeObservers';
+import { renderPage } from '../../support/shell';
 
-vi.mock('../../src/platform/secureStore', async (importOriginal) =>
-  (await import('../support/memorySecureStore')).withMemorySecureStore(importOriginal),
+vi.mock('../../../src/platform/secureStore', async (importOriginal) =>
+  (await import('../../support/memorySecureStore')).withMemorySecureStore(importOriginal),
 );
 
 const backend = backendForFile();
@@ -29,7 +29,7 @@ afterEach(async () => {
   act(() => {
     while (messageBar.current.value) messageBar.hideCurrent();
   });
-  api.token = null;
+  api.authorize(null);
   await offlineQueue.clear();
 });
 
@@ -48,8 +48,7 @@ async function signedIn(): Promise<Account> {
   };
   await api.request('auth/register', { method: 'POST', body: account });
   const answer = await api.request('auth/login', { method: 'POST', body: account });
-  api.token = String(answer.token);
-  await secureStore.write(tokenKey, api.token);
+  await startSession(String(answer.token));
   return account;
 }
 
@@ -288,8 +287,7 @@ describe('HomePage', () => {
 
   describe('with the screens it leads to standing in', () => {
     const opened: unknown[][] = [];
-    const standIns = (membersResult = false): Screens => ({
-      ...appScreens,
+    const standIns = (membersResult = false): Partial<Screens> => ({
       members: (id, name) => {
         opened.push(['members', id, name]);
         return <StandIn title="Colaboradores" result={membersResult} />;
@@ -311,7 +309,7 @@ describe('HomePage', () => {
     it('asks for a household first, with and without full stop', async () => {
       await signedIn();
       const user = userEvent.setup();
-      renderPage(<HomePage screens={standIns()} />);
+      renderPage(<HomePage />, { screens: standIns() });
       await screen.findByText('Nenhuma casa cadastrada');
 
       await user.click(screen.getByRole('button', { name: 'Colaboradores' }));
@@ -329,7 +327,7 @@ describe('HomePage', () => {
       await newHouse('Primeira');
       const second = await newHouse('Segunda');
       const user = userEvent.setup();
-      renderPage(<HomePage screens={standIns()} />);
+      renderPage(<HomePage />, { screens: standIns() });
       await user.click(await screen.findByRole('combobox', { name: 'Casa selecionada' }));
       await user.click(screen.getByRole('option', { name: 'Segunda' }));
       expect(await heroName()).toBe('Segunda');
@@ -349,7 +347,7 @@ describe('HomePage', () => {
       await newHouse('Primeira');
       const second = await newHouse('Segunda');
       const user = userEvent.setup();
-      renderPage(<HomePage screens={standIns(true)} />);
+      renderPage(<HomePage />, { screens: standIns(true) });
       await user.click(await screen.findByRole('combobox', { name: 'Casa selecionada' }));
       await user.click(screen.getByRole('option', { name: 'Segunda' }));
       expect(await heroName()).toBe('Segunda');
@@ -365,7 +363,7 @@ describe('HomePage', () => {
     it('counts pending invitations on the bell from 1 on', async () => {
       const invited = await signedIn();
       const bell = () => screen.getByRole('button', { name: 'Convites' });
-      const view = renderPage(<HomePage screens={standIns()} />);
+      const view = renderPage(<HomePage />, { screens: standIns() });
       await screen.findByText('Nenhuma casa cadastrada');
       expect(bell().querySelector('.MuiBadge-invisible')).toBeTruthy();
       view.unmount();
@@ -377,8 +375,8 @@ describe('HomePage', () => {
         body: { email: invited.email },
       });
       const answer = await api.request('auth/login', { method: 'POST', body: invited });
-      api.token = String(answer.token);
-      renderPage(<HomePage screens={standIns()} />);
+      api.authorize(String(answer.token));
+      renderPage(<HomePage />, { screens: standIns() });
       await screen.findByText('Nenhuma casa cadastrada');
       expect(bell().querySelector('.MuiBadge-badge')?.textContent).toBe('1');
       expect(bell().querySelector('.MuiBadge-invisible')).toBeNull();
@@ -390,12 +388,12 @@ describe('HomePage', () => {
       const account = await signedIn();
       const other = await api.request('auth/login', { method: 'POST', body: account });
       const mine = api.token;
-      api.token = String(other.token);
+      api.authorize(String(other.token));
       await api.request('auth/profile', {
         method: 'PUT',
         body: { name: account.name, email: account.email, password: 'outra senha secreta' },
       });
-      api.token = mine;
+      api.authorize(mine);
       renderPage(<HomePage />);
       expect(await screen.findByRole('heading', { name: 'Sua feira, sob controle' })).toBeTruthy();
       expect(api.token).toBeNull();
@@ -414,9 +412,9 @@ describe('HomePage', () => {
         category: 'graos',
         photo_url: null,
       };
-      await offlineQueue.add(fair, { ...item, name: 'Arroz' }, null);
-      await offlineQueue.add(fair, { ...item, name: 'Feijão' }, null);
-      await offlineQueue.add(999999, { ...item, name: 'Milho' }, null);
+      await offlineQueue.add(fair, { ...item, name: 'Arroz' }, null, newItemKey());
+      await offlineQueue.add(fair, { ...item, name: 'Feijão' }, null, newItemKey());
+      await offlineQueue.add(999999, { ...item, name: 'Milho' }, null, newItemKey());
       const refusal = await api
         .request('fairs/999999/items', { method: 'POST', body: { ...item, name: 'Milho' } })
         .then(
@@ -437,7 +435,7 @@ describe('HomePage', () => {
       renderPage(<HomePage />);
       await screen.findByText('Nenhuma casa cadastrada');
       // Queued after the load, so that no sync has taken it.
-      await offlineQueue.add(1, { name: 'Feijão' }, null);
+      await offlineQueue.add(1, { name: 'Feijão' }, null, newItemKey());
       const savedAnswers = async () =>
         (await keyValueStore.keys()).filter((key) => key.startsWith('api_cache:'));
       expect(await savedAnswers()).not.toEqual([]);

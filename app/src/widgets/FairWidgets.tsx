@@ -10,7 +10,8 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { fairDetailLine, fairStatus, fairTotal } from '../core/fairs';
 import { formatMoney } from '../core/format';
-import { IconBadge, Pill } from './ui';
+import { type ApiRecord, textOf } from '../core/records';
+import { IconBadge, Pill } from './Ui';
 
 const statusTags = {
   created: ['Criada', ScheduleIcon, 'secondaryContainer', 'onSecondaryContainer'],
@@ -37,11 +38,11 @@ export function FairCard({
   onClick,
   detailed = false,
 }: {
-  fair: Record<string, unknown>;
+  fair: ApiRecord;
   onClick?: () => void;
   detailed?: boolean;
 }) {
-  const name = typeof fair.name === 'string' ? fair.name : 'Feira';
+  const name = textOf(fair, 'name', 'Feira');
   const details = fairDetailLine(fair, detailed);
   const body = (
     <Box sx={{ p: '16px', display: 'flex', alignItems: 'center' }}>

@@ -2,7 +2,7 @@
 import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { colorRoles } from '../../src/core/colorRoles';
-import { MonthlySpendChart } from '../../src/widgets/monthlySpendChart';
+import { MonthlySpendChart } from '../../src/widgets/MonthlySpendChart';
 import { renderPage } from '../support/shell';
 
 const green700 = 'rgb(56, 142, 60)';

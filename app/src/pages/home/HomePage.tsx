@@ -22,33 +22,34 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
-import { fairStatus } from '../core/fairs';
-import { houseName } from '../core/households';
-import { recordId } from '../core/records';
-import { usePageStack } from '../navigation/PageStack';
-import { FairCard } from '../widgets/fairWidgets';
-import { type DrawerEntry, HomeDrawer } from '../widgets/homeDrawer';
-import { HomeHero, type QuickAction, QuickActionGrid } from '../widgets/homeHero';
-import { HouseholdCard, HouseSelect } from '../widgets/householdCard';
-import { ResponsiveGrid } from '../widgets/layout';
-import { MonthlySpendChart } from '../widgets/monthlySpendChart';
-import { OfflineBanner } from '../widgets/OfflineBanner';
-import { PageScaffold } from '../widgets/PageScaffold';
-import { FabListBody, NewFairButton } from '../widgets/pageBody';
-import { EmptyState, SectionHeader } from '../widgets/ui';
+import { fairStatus } from '../../core/fairs';
+import { houseName } from '../../core/households';
+import { recordId } from '../../core/records';
+import { usePageStack } from '../../navigation/PageStack';
+import { useScreens } from '../../navigation/screens';
+import { FairCard } from '../../widgets/FairWidgets';
+import { ResponsiveGrid } from '../../widgets/Layout';
+import { MonthlySpendChart } from '../../widgets/MonthlySpendChart';
+import { OfflineBanner } from '../../widgets/OfflineBanner';
+import { FabListBody } from '../../widgets/PageBody';
+import { PageScaffold } from '../../widgets/PageScaffold';
+import { EmptyState, SectionHeader } from '../../widgets/Ui';
+import { type DrawerEntry, HomeDrawer } from './HomeDrawer';
+import { HomeHero, type QuickAction, QuickActionGrid } from './HomeHero';
+import { HouseholdCard, HouseSelect } from './HouseholdCard';
 import { useHomeState } from './homeState';
-import { appScreens, type Screens } from './screens';
 
 function present<T>(entry: T | undefined | false): entry is T {
   return Boolean(entry);
 }
 
 /** The hub after sign-in: the households, the selected one's purchases, and the way everywhere. */
-export function HomePage({ screens = appScreens }: { screens?: Screens }) {
+export function HomePage() {
   const stack = usePageStack();
   const { roles } = useTheme().palette;
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const home = useHomeState(screens);
+  const screens = useScreens();
+  const home = useHomeState();
   const { households, purchases, invitations, unread, loading, load, nav } = home;
   const selectedHouse = households.find((house) => recordId(house) === home.selected);
 
@@ -256,9 +257,6 @@ export function HomePage({ screens = appScreens }: { screens?: Screens }) {
           houseSection
         )}
       </FabListBody>
-      {!loading && households.length > 0 && nav.createFair && (
-        <NewFairButton label="Nova compra" onClick={nav.createFair} />
-      )}
       <HomeDrawer
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}

@@ -7,8 +7,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useCloseOnBack } from '../navigation/useCloseOnBack';
-import { heroLightEnd, heroLightStart, type IconType } from './ui';
+import { useCloseOnBack } from '../../navigation/useCloseOnBack';
+import { heroLightEnd, heroLightStart, type IconType } from '../../widgets/Ui';
 
 export interface DrawerEntry {
   icon: IconType;

@@ -18,10 +18,10 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { canDeleteHouse, houseName, isSharedHouse, ownerName } from '../core/households';
-import { recordId } from '../core/records';
-import { useCloseOnBack } from '../navigation/useCloseOnBack';
-import { IconBadge, Pill } from './ui';
+import { canDeleteHouse, houseName, isSharedHouse, ownerName } from '../../core/households';
+import { type ApiRecord, recordId } from '../../core/records';
+import { useCloseOnBack } from '../../navigation/useCloseOnBack';
+import { IconBadge, Pill } from '../../widgets/Ui';
 
 /** A household of "Minhas casas": who owns it, and for its owner the rename and delete menu. */
 export function HouseholdCard({
@@ -30,7 +30,7 @@ export function HouseholdCard({
   onRename,
   onDelete,
 }: {
-  house: Record<string, unknown>;
+  house: ApiRecord;
   onOpen: () => void;
   onRename: () => void;
   onDelete: () => void;
@@ -80,7 +80,7 @@ function HouseOptions({
   onRename,
   onDelete,
 }: {
-  house: Record<string, unknown>;
+  house: ApiRecord;
   onRename: () => void;
   onDelete: () => void;
 }) {
@@ -129,7 +129,7 @@ export function HouseSelect({
   selected,
   onChoose,
 }: {
-  households: readonly Record<string, unknown>[];
+  households: readonly ApiRecord[];
   selected: number | null;
   onChoose: (id: number) => void;
 }) {

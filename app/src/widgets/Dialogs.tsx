@@ -13,8 +13,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { type FormEvent, useId, useState } from 'react';
 import { MoneyInputFormatter } from '../core/moneyInput';
-import { type OverlayControls, showOverlay } from '../navigation/overlays';
-import type { IconType } from './ui';
+import { type OverlayControls, showOverlay } from '../navigation/Overlays';
+import type { IconType } from './Ui';
 
 /** Asks before a destructive action; true only when "Confirmar" is chosen. */
 export function confirmDialog(title: string, message: string): Promise<boolean> {

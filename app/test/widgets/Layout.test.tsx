@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { gridLayout, ResponsiveGrid, responsivePadding } from '../../src/widgets/layout';
+import { gridLayout, ResponsiveGrid, responsivePadding } from '../../src/widgets/Layout';
 import { FixedWidthObserver } from '../support/resizeObservers';
 import { renderPage } from '../support/shell';
 

@@ -1,0 +1,38 @@
+import { createContext, type ReactNode, useContext } from 'react';
+
+/**
+ * Every screen that one screen opens from another, by the plain values it needs. A screen that
+ * the app does not have yet is absent, and the ways that would open it are left out.
+ */
+export interface Screens {
+  home: () => ReactNode;
+  login: () => ReactNode;
+  forgotPassword: () => ReactNode;
+  resetPassword: (email: string) => ReactNode;
+  profile: () => ReactNode;
+  settings: () => ReactNode;
+  houseFairs: (householdId: number, householdName: string) => ReactNode;
+  /** Closes with true when the user no longer belongs to the household. */
+  members?: (householdId: number, householdName: string) => ReactNode;
+  invitations?: () => ReactNode;
+  support?: (initialTab: number) => ReactNode;
+  spendingReport?: (householdId: number) => ReactNode;
+  productAnalytics?: (householdId: number) => ReactNode;
+  productSearch?: () => ReactNode;
+  stores?: (householdId: number | null) => ReactNode;
+  storePrice?: () => ReactNode;
+  fair?: (fairId: number) => ReactNode;
+}
+
+const ScreensContext = createContext<Screens | null>(null);
+
+export function ScreensProvider({ screens, children }: { screens: Screens; children: ReactNode }) {
+  return <ScreensContext.Provider value={screens}>{children}</ScreensContext.Provider>;
+}
+
+/** The screen table of the app, as handed down from its root. */
+export function useScreens(): Screens {
+  const screens = useContext(ScreensContext);
+  if (!screens) throw new Error('useScreens fora do ScreensProvider');
+  return screens;
+}

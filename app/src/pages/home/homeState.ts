@@ -1,0 +1,231 @@
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import { type ReactNode, useCallback, useRef } from 'react';
+import { canDeleteHouse, houseName } from '../../core/households';
+import { type ApiRecord, integerOf, recordId, recordList } from '../../core/records';
+import { errorText, showMessage } from '../../navigation/messageBar';
+import { useIsShown, usePageStack } from '../../navigation/PageStack';
+import { useScreens } from '../../navigation/screens';
+import { useLoad } from '../../navigation/useLoad';
+import { ApiException } from '../../services/api';
+import { householdFairs } from '../../services/backend/fairs';
+import {
+  createHousehold,
+  deleteHousehold,
+  listHouseholds,
+  myInvitations,
+  renameHousehold,
+} from '../../services/backend/households';
+import { supportUnread } from '../../services/backend/support';
+import { offlineQueue, type SyncResult } from '../../services/offlineQueue';
+import { endSession } from '../../services/session';
+import { confirmDialog, formDialog } from '../../widgets/Dialogs';
+
+const noHouse = 'Crie ou selecione uma casa primeiro';
+
+interface HomeData {
+  households: ApiRecord[];
+  selected: number | null;
+  invitations: number;
+  purchases: ApiRecord[];
+  unread: number;
+}
+
+const empty: HomeData = {
+  households: [],
+  selected: null,
+  invitations: 0,
+  purchases: [],
+  unread: 0,
+};
+
+async function loadSupportUnread(): Promise<number> {
+  try {
+    return integerOf(await supportUnread(), 'unread');
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The home screen's data and operations: loading (with the offline queue), signing out, the
+ * household operations and the ways to the other screens. The ways to screens the app lacks are
+ * absent.
+ */
+export function useHomeState() {
+  const stack = usePageStack();
+  const screens = useScreens();
+  const isShown = useIsShown();
+  // The household chosen last, read by the operations between redraws.
+  const selection = useRef<number | null>(null);
+
+  const message = useCallback(
+    (text: unknown) => {
+      if (isShown()) void showMessage(errorText(text));
+    },
+    [isShown],
+  );
+
+  const logout = useCallback(async () => {
+    await endSession();
+    if (isShown()) stack.replace(screens.login());
+  }, [isShown, stack, screens]);
+
+  const load = useCallback(
+    async (shown: HomeData = empty): Promise<HomeData> => {
+      let synced: SyncResult = { sent: 0, failures: [] };
+      try {
+        synced = await offlineQueue.sync();
+      } catch (error) {
+        // An unreadable answer or a lost photo: the items stay queued and the screen still loads.
+        message(error);
+      }
+      if (synced.sent >= 1)
+        message(`${synced.sent} produto(s) salvos sem internet foram enviados.`);
+      for (const failure of synced.failures) message(`Não foi possível enviar ${failure}`);
+      // Drawn together at the end, so that the household and its purchases never disagree.
+      const next = { ...shown };
+      try {
+        next.households = recordList(await listHouseholds(), 'households');
+        // The selection follows the new list at once, so it never names a household that is gone.
+        if (!next.households.some((house) => recordId(house) === selection.current)) {
+          selection.current = next.households[0] ? recordId(next.households[0]) : null;
+        }
+        next.selected = selection.current;
+        next.invitations = recordList(await myInvitations(), 'invitations').length;
+        next.purchases =
+          next.selected === null ? [] : recordList(await householdFairs(next.selected), 'fairs');
+      } catch (error) {
+        if (error instanceof ApiException && error.statusCode === 401) {
+          await logout();
+          return shown;
+        }
+        message(error);
+      }
+      next.unread = await loadSupportUnread();
+      return next;
+    },
+    [logout, message],
+  );
+
+  const { data = empty, loading, reload } = useLoad(load);
+
+  const choose = (id: number) => {
+    if (id === selection.current) return;
+    selection.current = id;
+    void reload({ spinner: true });
+  };
+
+  const openHouse = async (house: ApiRecord) => {
+    selection.current = recordId(house);
+    await stack.push(screens.houseFairs(recordId(house), houseName(house)));
+    if (isShown()) await reload();
+  };
+
+  const createHouse = async () => {
+    const values = await formDialog('Nova casa', ['Nome da casa', 'Endereço']);
+    if (!values) return;
+    try {
+      await createHousehold({ name: values[0] ?? '', address: values[1] ?? '' });
+      if (isShown()) void reload();
+    } catch (error) {
+      message(error);
+    }
+  };
+
+  const renameHouse = async (house: ApiRecord) => {
+    const values = await formDialog('Editar casa', ['Nome da casa'], {
+      icon: HomeOutlinedIcon,
+      initialValues: [typeof house.name === 'string' ? house.name : ''],
+    });
+    if (!values) return;
+    const name = (values[0] ?? '').trim();
+    if (name === '') {
+      message('Informe o nome da casa.');
+      return;
+    }
+    try {
+      await renameHousehold(recordId(house), name);
+      if (!isShown()) return;
+      message('Casa atualizada.');
+      await reload();
+    } catch (error) {
+      message(error);
+    }
+  };
+
+  const deleteHouse = async (house: ApiRecord) => {
+    if (!canDeleteHouse(house)) {
+      message('Esta casa já tem compras registradas e não pode ser excluída.');
+      return;
+    }
+    const name = typeof house.name === 'string' ? house.name : '';
+    const confirmed = await confirmDialog(
+      'Excluir casa?',
+      `A casa "${name}" será excluída junto com os colaboradores e convites dela. Não dá para desfazer.`,
+    );
+    if (!confirmed) return;
+    const id = recordId(house);
+    try {
+      await deleteHousehold(id);
+      if (!isShown()) return;
+      if (selection.current === id) selection.current = null;
+      message('Casa excluída.');
+      await reload();
+    } catch (error) {
+      message(error);
+    }
+  };
+
+  /** Runs `action` for the selected household, or says that one is needed first. */
+  const withHouse = async (fullStop: boolean, action: (id: number) => Promise<unknown>) => {
+    const id = selection.current;
+    if (id === null) {
+      message(fullStop ? `${noHouse}.` : noHouse);
+      return;
+    }
+    await action(id);
+  };
+
+  const reloadAfter = async (page: ReactNode) => {
+    await stack.push(page);
+    if (isShown()) await reload();
+  };
+
+  const { members, invitations, support, spendingReport, productAnalytics } = screens;
+  const { productSearch, stores, storePrice, fair } = screens;
+  const nav = {
+    openInvitations: invitations && (() => void reloadAfter(invitations())),
+    openSupport: support && (() => void reloadAfter(support(data.unread > 0 ? 1 : 0))),
+    openMembers:
+      members &&
+      (() =>
+        void withHouse(false, async (id) => {
+          const house = data.households.find((entry) => recordId(entry) === id) ?? {};
+          const left = await stack.push<boolean>(members(id, houseName(house)));
+          if (!isShown()) return;
+          if (left === true) selection.current = null;
+          await reload();
+        })),
+    openSpendingReport:
+      spendingReport && (() => void withHouse(true, (id) => stack.push(spendingReport(id)))),
+    openProductAnalytics:
+      productAnalytics && (() => void withHouse(true, (id) => stack.push(productAnalytics(id)))),
+    openProductSearch: productSearch && (() => void stack.push(productSearch())),
+    openStores: stores && (() => void stack.push(stores(selection.current))),
+    openStorePrice: storePrice && (() => void stack.push(storePrice())),
+    openFair: fair && ((id: number) => () => void reloadAfter(fair(id))),
+  };
+
+  return {
+    ...data,
+    loading,
+    load: reload,
+    logout,
+    choose,
+    openHouse,
+    createHouse,
+    renameHouse,
+    deleteHouse,
+    nav,
+  };
+}

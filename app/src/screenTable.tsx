@@ -1,0 +1,29 @@
+import { lazyPage } from './lazyPage';
+import type { Screens } from './navigation/screens';
+
+const HomePage = lazyPage(() => import('./pages/home/HomePage'), 'HomePage');
+const LoginPage = lazyPage(() => import('./pages/auth/LoginPage'), 'LoginPage');
+const ForgotPasswordPage = lazyPage(
+  () => import('./pages/auth/ForgotPasswordPage'),
+  'ForgotPasswordPage',
+);
+const ResetPasswordPage = lazyPage(
+  () => import('./pages/auth/ResetPasswordPage'),
+  'ResetPasswordPage',
+);
+const ProfilePage = lazyPage(() => import('./pages/ProfilePage'), 'ProfilePage');
+const SettingsPage = lazyPage(() => import('./pages/SettingsPage'), 'SettingsPage');
+const HouseFairsPage = lazyPage(() => import('./pages/HouseFairsPage'), 'HouseFairsPage');
+
+/** The one table of the app's screens. */
+export const appScreens: Screens = {
+  home: () => <HomePage />,
+  login: () => <LoginPage />,
+  forgotPassword: () => <ForgotPasswordPage />,
+  resetPassword: (email) => <ResetPasswordPage email={email} />,
+  profile: () => <ProfilePage />,
+  settings: () => <SettingsPage />,
+  houseFairs: (householdId, householdName) => (
+    <HouseFairsPage householdId={householdId} householdName={householdName} />
+  ),
+};

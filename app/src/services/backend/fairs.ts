@@ -1,0 +1,49 @@
+import type { ApiRecord } from '../../core/records';
+import { api } from '../api';
+
+export interface NewFair {
+  household_id: number;
+  name: string;
+  store_id: number | null;
+  store_name: string | null;
+  store_address: string | null;
+  store_location: string | null;
+  store_photo_url: string | null;
+  budget: number | null;
+  /** Year-month-day. */
+  purchased_at: string;
+}
+
+/** An item as the product forms give it; `photo_url` only when adding (through `sendItem`). */
+export interface ItemBody {
+  name: string;
+  barcode: string;
+  unit_price: number;
+  quantity: number;
+  unit: string;
+  category?: string;
+  photo_url?: string | null;
+}
+
+export const householdFairs = (householdId: number): Promise<ApiRecord> =>
+  api.request(`households/${householdId}/fairs`);
+
+export const createFair = (body: NewFair): Promise<ApiRecord> =>
+  api.request('fairs', { method: 'POST', body });
+
+export const fairDetails = (id: number): Promise<ApiRecord> => api.request(`fairs/${id}`);
+
+export const setFairBudget = (id: number, budget: number | null): Promise<ApiRecord> =>
+  api.request(`fairs/${id}`, { method: 'PUT', body: { budget } });
+
+export const deleteFair = (id: number): Promise<ApiRecord> =>
+  api.request(`fairs/${id}`, { method: 'DELETE' });
+
+export const setFairStatus = (id: number, status: 'open' | 'closed'): Promise<ApiRecord> =>
+  api.request(`fairs/${id}/status`, { method: 'PUT', body: { status } });
+
+export const updateItem = (fairId: number, itemId: number, body: ItemBody): Promise<ApiRecord> =>
+  api.request(`fairs/${fairId}/items/${itemId}`, { method: 'PUT', body });
+
+export const deleteItem = (fairId: number, itemId: number): Promise<ApiRecord> =>
+  api.request(`fairs/${fairId}/items/${itemId}`, { method: 'DELETE' });

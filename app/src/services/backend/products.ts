@@ -1,0 +1,38 @@
+import { type ApiRecord, isRecord } from '../../core/records';
+import { api } from '../api';
+import { openFoodFacts } from '../openFoodFacts';
+
+/** The backend's product for the barcode, else the Open Food Facts one, else null. */
+export async function productByBarcode(
+  barcode: string,
+  sources: { client: Pick<typeof api, 'request'>; fallback: typeof openFoodFacts } = {
+    client: api,
+    fallback: openFoodFacts,
+  },
+): Promise<ApiRecord | null> {
+  const answer = await sources.client.request(`products/barcode/${encodeURIComponent(barcode)}`);
+  if (isRecord(answer.product)) return answer.product;
+  return sources.fallback.product(barcode);
+}
+
+export const looseProducts = (query: string, signal?: AbortSignal): Promise<ApiRecord> =>
+  api.request('products/loose', { queryParameters: { query }, signal });
+
+export const searchProducts = (query: string, signal?: AbortSignal): Promise<ApiRecord> =>
+  api.request('products/search', { queryParameters: { query }, signal });
+
+export const productStores = (id: number, householdId: number | null): Promise<ApiRecord> =>
+  api.request(
+    `products/${id}/stores`,
+    householdId === null ? {} : { queryParameters: { household_id: String(householdId) } },
+  );
+
+export const productAnalytics = (
+  householdId: number,
+  query: string,
+  signal?: AbortSignal,
+): Promise<ApiRecord> =>
+  api.request(`households/${householdId}/product-analytics`, {
+    queryParameters: { query },
+    signal,
+  });

@@ -1,0 +1,32 @@
+// @vitest-environment jsdom
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyPage } from '../src/lazyPage';
+import { reloadApp } from '../src/platform/appReload';
+import { renderPage } from './support/shell';
+
+vi.mock('../src/platform/appReload', () => ({ reloadApp: vi.fn() }));
+
+function Arrived() {
+  return <h1>Tela carregada</h1>;
+}
+
+describe('lazyPage', () => {
+  it('draws the screen once its code arrives', async () => {
+    const Page = lazyPage(async () => ({ Arrived }), 'Arrived');
+    renderPage(<Page />);
+    expect(await screen.findByRole('heading', { name: 'Tela carregada' })).toBeTruthy();
+  });
+
+  it('offers a reload when the code of a screen cannot be fetched', async () => {
+    const Page = lazyPage<'Nunca', object>(
+      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      'Nunca',
+    );
+    renderPage(<Page />);
+    expect(await screen.findByText('Não foi possível abrir esta tela.')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(reloadApp).toHaveBeenCalledOnce();
+  });
+});
