@@ -6,9 +6,9 @@ import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { startServerProcess } from '@mercavia/server/process';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { startServerProcess } from '../../server/test/support/serverProcess';
 
 const root = resolve(import.meta.dirname, '../..');
 const runs = 3;

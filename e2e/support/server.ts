@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServerProcess } from '../../server/test/support/serverProcess';
+import { startServerProcess } from '@mercavia/server/process';
 
 export interface RunningServer {
   url: string;

@@ -1,8 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { type ServerProcess, startServerProcess } from '@mercavia/server/process';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type ServerProcess, startServerProcess } from '../../../server/test/support/serverProcess';
 import { MemoryKeyValueStore } from '../../src/platform/keyValueStore';
 import { Api } from '../../src/services/api';
 import { tokenKey, verifySession } from '../../src/services/session';

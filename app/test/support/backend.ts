@@ -4,8 +4,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startServerProcess } from '@mercavia/server/process';
 import { afterAll, beforeAll, vi } from 'vitest';
-import { startServerProcess } from '../../../server/test/support/serverProcess';
 
 export interface SentRequest {
   method: string;

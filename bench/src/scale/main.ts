@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { startServerProcess } from '@mercavia/server/process';
 import { loadConfig } from '../../../server/src/config';
 import { openStorage, type Storage } from '../../../server/src/db/database';
 import { addItem, fairDetail, findFair } from '../../../server/src/repositories/fairs';
@@ -10,7 +11,6 @@ import { searchProducts, storeProducts } from '../../../server/src/repositories/
 import { userForToken } from '../../../server/src/repositories/sessions';
 import { householdSpending } from '../../../server/src/repositories/spending';
 import { listStores, storeExists } from '../../../server/src/repositories/stores';
-import { startServerProcess } from '../../../server/test/support/serverProcess';
 import { type HttpFigures, type Latency, measureHttp, measureRaw, type RouteCase } from './measure';
 import { cityCenters } from './names';
 import { benchEmail, benchPassword, postTarget, type Scale, scaleFor, seedScale } from './seed';
