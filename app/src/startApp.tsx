@@ -2,12 +2,15 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MercaviaApp } from './MercaviaApp';
 import { leaveStaleTrap } from './platform/backButton';
+import { offlineQueue } from './services/offlineQueue';
 import { restoreThemeMode } from './services/themeSettings';
 
 /** Restores the theme choice, so the first screen already shows in it, then runs the app. */
 export async function startApp(container: HTMLElement): Promise<void> {
   leaveStaleTrap();
   await restoreThemeMode();
+  // Photos whose items were sent, discarded or lost with an older version; never in the way.
+  void offlineQueue.sweepPhotos().catch(() => undefined);
   createRoot(container).render(
     <StrictMode>
       <MercaviaApp />

@@ -1,7 +1,8 @@
 import { toDouble } from '../core/format';
 import { type ApiRecord, isRecord } from '../core/records';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
-import { loadPhoto, type PhotoFile } from '../platform/photoStore';
+import { type PhotoShelf, photoShelf } from '../platform/photoStore';
+import { account } from './account';
 import { type Api, ApiException, api, OfflineException, PlainError } from './api';
 
 /** One purchase item waiting to be sent. */
@@ -15,10 +16,9 @@ export interface PendingItem {
   photoPath: string | null;
   /** Idempotency key of the item, the same from its first send to its last retry. */
   key: string;
+  /** User id of the account that queued it; null for items of versions that did not say. */
+  account: number | null;
 }
-
-/** What became of an item handed to `sendItem`. */
-export type SendOutcome = { status: 'sent'; answer: ApiRecord } | { status: 'queued' };
 
 export interface SyncResult {
   sent: number;
@@ -26,15 +26,25 @@ export interface SyncResult {
   failures: string[];
 }
 
+/** What became of an item handed to `sendItem`. */
+export type SendOutcome = { status: 'sent'; answer: ApiRecord } | { status: 'queued' };
+
+/** What became of a queued item that the user discarded. */
+export type DiscardOutcome = 'discarded' | 'sent';
+
 export interface OfflineQueueOptions {
   store: KeyValueStore;
   api: Pick<Api, 'request' | 'uploadProductPhoto'>;
-  loadPhoto: (path: string) => Promise<PhotoFile | undefined>;
+  photos: PhotoShelf;
+  /** The signed-in account: another account's items are kept, but neither listed nor sent. */
+  account?: () => number | null;
   /** Current time in microseconds since the epoch. */
   now?: () => number;
 }
 
 const queueKey = 'pending_fair_items';
+/** How long another account's items wait for their owner to sign in again. */
+const keptForOthersUs = 30 * 24 * 3600 * 1_000_000;
 
 function readItem(value: ApiRecord): PendingItem {
   const id = String(value.id);
@@ -45,6 +55,7 @@ function readItem(value: ApiRecord): PendingItem {
     photoPath: typeof value.photo_path === 'string' ? value.photo_path : null,
     // Items queued before keys were kept apart were sent under their id.
     key: typeof value.key === 'string' && value.key !== '' ? value.key : id,
+    account: Number.isInteger(value.account) ? Number(value.account) : null,
   };
 }
 
@@ -54,23 +65,37 @@ export function newItemKey(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+/**
+ * Failures that say nothing against the item: no connection, or a session that has ended (the
+ * item waits for its owner to sign in again).
+ */
+function waitsForBackend(error: unknown): boolean {
+  return (
+    error instanceof OfflineException || (error instanceof ApiException && error.statusCode === 401)
+  );
+}
+
 function microsecondsNow(): number {
   return Math.floor((performance.timeOrigin + performance.now()) * 1000);
 }
 
 export class OfflineQueue {
   private syncing = false;
+  /** The item that a sync is sending, and whether it arrived once the answer is in. */
+  private inFlight: { id: string; delivered: Promise<boolean> } | null = null;
   // Every change of the stored array waits for the one before it to finish its write.
   private changes: Promise<unknown> = Promise.resolve();
   private readonly store: KeyValueStore;
   private readonly api: OfflineQueueOptions['api'];
-  private readonly loadPhoto: OfflineQueueOptions['loadPhoto'];
+  private readonly photos: PhotoShelf;
+  private readonly account: () => number | null;
   private readonly now: () => number;
 
   constructor(options: OfflineQueueOptions) {
     this.store = options.store;
     this.api = options.api;
-    this.loadPhoto = options.loadPhoto;
+    this.photos = options.photos;
+    this.account = options.account ?? (() => null);
     this.now = options.now ?? microsecondsNow;
   }
 
@@ -80,7 +105,14 @@ export class OfflineQueue {
     return run;
   }
 
-  async all(): Promise<PendingItem[]> {
+  /** Whether the signed-in account may see and send the item. */
+  private isMine(item: PendingItem): boolean {
+    const mine = this.account();
+    return mine === null || item.account === null || item.account === mine;
+  }
+
+  /** Every stored item, of every account, oldest first. */
+  async stored(): Promise<PendingItem[]> {
     const text = await this.store.read(queueKey);
     if (text === undefined) return [];
     let stored: unknown;
@@ -92,30 +124,72 @@ export class OfflineQueue {
     return Array.isArray(stored) ? stored.filter(isRecord).map(readItem) : [];
   }
 
+  /** The signed-in account's items, oldest first. */
+  async all(): Promise<PendingItem[]> {
+    return (await this.stored()).filter((item) => this.isMine(item));
+  }
+
   async forFair(fairId: number): Promise<PendingItem[]> {
     return (await this.all()).filter((item) => item.fairId === fairId);
   }
 
   add(fairId: number, body: ApiRecord, photoPath: string | null, key: string): Promise<void> {
     return this.serially(async () => {
-      const items = await this.all();
+      const items = await this.stored();
       // Ids must stay distinct even for two items queued within one clock tick.
       const latest = Math.max(0, ...items.map((item) => Number(item.id)).filter(Number.isFinite));
       const id = String(Math.max(this.now(), latest + 1));
-      items.push({ id, fairId, body: { ...body }, photoPath, key });
+      items.push({ id, fairId, body: { ...body }, photoPath, key, account: this.account() });
       await this.save(items);
     });
   }
 
   remove(id: string): Promise<void> {
-    return this.serially(async () => {
-      const items = await this.all();
-      await this.save(items.filter((item) => item.id !== id));
-    });
+    return this.serially(() => this.drop((item) => item.id === id));
   }
 
+  /**
+   * The user's discard of a queued item. One that a sync is sending right now is waited for:
+   * when it arrived, it stays sent, and the caller must say so instead of "discarded".
+   */
+  async discard(id: string): Promise<DiscardOutcome> {
+    // Wrapped, so that the wait for the send happens outside the chain of changes.
+    const flight = await this.serially(async () => {
+      if (this.inFlight?.id === id) return { delivered: this.inFlight.delivered };
+      await this.drop((item) => item.id === id);
+      return null;
+    });
+    if (!flight) return 'discarded';
+    if (await flight.delivered) return 'sent';
+    await this.remove(id);
+    return 'discarded';
+  }
+
+  /** Empties the signed-in account's part of the queue (the user signs out). */
   clear(): Promise<void> {
-    return this.serially(() => this.save([]));
+    return this.serially(() => this.drop((item) => this.isMine(item)));
+  }
+
+  /** Removes the photos that no queued item points to (left by sends and by older versions). */
+  async sweepPhotos(): Promise<void> {
+    const kept = new Set((await this.stored()).map((item) => item.photoPath));
+    for (const path of await this.photos.paths()) {
+      if (!kept.has(path)) await this.photos.remove(path).catch(() => undefined);
+    }
+  }
+
+  /** Removes the items that match, with their photos. Runs inside `serially`. */
+  private async drop(leaves: (item: PendingItem) => boolean): Promise<void> {
+    const items = await this.stored();
+    const gone = items.filter(leaves);
+    if (gone.length === 0) return;
+    await this.save(items.filter((item) => !leaves(item)));
+    for (const item of gone) await this.forgetPhoto(item.photoPath);
+  }
+
+  /** Removes a photo that no longer needs to be kept; a failure only leaves it for the sweep. */
+  async forgetPhoto(path: string | null): Promise<void> {
+    if (path) await this.photos.remove(path).catch(() => undefined);
   }
 
   private save(items: readonly PendingItem[]): Promise<void> {
@@ -125,30 +199,49 @@ export class OfflineQueue {
       body: item.body,
       photo_path: item.photoPath,
       key: item.key,
+      account: item.account,
     }));
     return this.store.write(queueKey, JSON.stringify(stored));
   }
 
   /**
-   * Sends the queue oldest first, one item at a time. An unreachable backend stops the run with
-   * the rest kept; an item the backend refuses is dropped and reported.
+   * Sends the signed-in account's items oldest first, one at a time. An unreachable backend or
+   * an ended session stops the run with the rest kept; an item the backend refuses is dropped
+   * and reported; an item discarded meanwhile is skipped. Other accounts' items older than 30
+   * days are dropped.
    */
   async sync(): Promise<SyncResult> {
     const result: SyncResult = { sent: 0, failures: [] };
     if (this.syncing) return result;
     this.syncing = true;
     try {
+      const oldest = this.now() - keptForOthersUs;
+      await this.serially(() =>
+        this.drop((item) => !this.isMine(item) && Number(item.id) < oldest),
+      );
       for (const item of await this.all()) {
+        let arrived = (_delivered: boolean) => {};
+        const still = await this.serially(async () => {
+          if (!(await this.stored()).some((entry) => entry.id === item.id)) return false;
+          this.inFlight = { id: item.id, delivered: new Promise((done) => (arrived = done)) };
+          return true;
+        });
+        if (!still) continue;
+        let delivered = false;
         try {
           await this.deliver(item);
+          delivered = true;
         } catch (error) {
-          if (error instanceof OfflineException) break;
+          if (waitsForBackend(error)) break;
           if (!(error instanceof ApiException)) throw error;
           result.failures.push(`${String(item.body.name ?? '')}: ${error.message}`);
           await this.remove(item.id);
           continue;
+        } finally {
+          this.inFlight = null;
+          if (delivered) await this.remove(item.id);
+          arrived(delivered);
         }
-        await this.remove(item.id);
         result.sent += 1;
       }
     } finally {
@@ -158,7 +251,9 @@ export class OfflineQueue {
   }
 
   /** Posts one item, its photo uploaded first, under the item's key. */
-  async deliver(item: Omit<PendingItem, 'id'>): Promise<ApiRecord> {
+  async deliver(
+    item: Pick<PendingItem, 'fairId' | 'body' | 'photoPath' | 'key'>,
+  ): Promise<ApiRecord> {
     const body = { ...item.body };
     if (item.photoPath) body.photo_url = await this.uploadPhoto(item.photoPath);
     return this.api.request(`fairs/${item.fairId}/items`, {
@@ -169,18 +264,24 @@ export class OfflineQueue {
   }
 
   private async uploadPhoto(path: string): Promise<string> {
-    const photo = await this.loadPhoto(path);
+    const photo = await this.photos.load(path);
     if (!photo) throw new PlainError('A foto do produto não foi encontrada no aparelho.');
     return this.api.uploadProductPhoto(photo);
   }
 }
 
-export const offlineQueue = new OfflineQueue({ store: keyValueStore, api, loadPhoto });
+export const offlineQueue = new OfflineQueue({
+  store: keyValueStore,
+  api,
+  photos: photoShelf,
+  account: () => account.current(),
+});
 
 /**
  * The one way an item reaches the backend: sent at once, or queued when the backend cannot be
- * reached. The key is minted once for both, so an item whose answer was lost after the backend
- * saved it (a time-out) is recognised when the queue sends it again.
+ * reached or the session has ended. The key is minted once for both, so an item whose answer was lost after the backend
+ * saved it (a time-out) is recognised when the queue sends it again. A photo sent at once is no
+ * longer kept on the device.
  */
 export async function sendItem(
   fairId: number,
@@ -189,11 +290,14 @@ export async function sendItem(
   queue: OfflineQueue = offlineQueue,
 ): Promise<SendOutcome> {
   const item = { fairId, body, photoPath, key: newItemKey() };
+  let answer: ApiRecord;
   try {
-    return { status: 'sent', answer: await queue.deliver(item) };
+    answer = await queue.deliver(item);
   } catch (error) {
-    if (!(error instanceof OfflineException)) throw error;
+    if (!waitsForBackend(error)) throw error;
     await queue.add(fairId, body, photoPath, item.key);
     return { status: 'queued' };
   }
+  await queue.forgetPhoto(photoPath);
+  return { status: 'sent', answer };
 }

@@ -1,4 +1,6 @@
+import { integerOf, recordOf } from '../core/records';
 import { type SecureStore, secureStore } from '../platform/secureStore';
+import { account } from './account';
 import { type Api, api, OfflineException } from './api';
 import { logout } from './backend/accounts';
 import { googleSignOut } from './googleAuth';
@@ -21,31 +23,50 @@ export interface SessionDependencies {
   minimumMs?: number;
 }
 
+/** The user id in an answer's `user`, or null. */
+export function userIdOf(answer: unknown): number | null {
+  const id = integerOf(recordOf(answer, 'user'), 'id');
+  return id > 0 ? id : null;
+}
+
 /**
- * Starts the session of a sign-in's token. The token is kept first and only then used: a token
- * the device could not keep would end the session at the next start without a word.
+ * Starts the session of a sign-in's token for the account with that user id. The token is kept
+ * first and only then used: a token the device could not keep would end the session at the next
+ * start without a word.
  */
-export async function startSession(token: string, store: SecureStore = secureStore): Promise<void> {
+export async function startSession(
+  token: string,
+  userId: number | null,
+  store: SecureStore = secureStore,
+): Promise<void> {
   if (token === '') throw new Error(messages.noSession);
   try {
     await store.write(tokenKey, token);
   } catch {
     throw new Error(messages.notSaved);
   }
+  await account.set(userId).catch(() => undefined);
   api.authorize(token);
+}
+
+/** Items the signed-in account still has queued: signing out would throw them away. */
+export async function unsentItems(): Promise<number> {
+  return (await offlineQueue.all().catch(() => [])).length;
 }
 
 /**
  * Ends the session on the server (when it can be reached) and on the device: token, saved
- * answers, queued items and the Google account. Each step runs even when one before it fails:
- * signing out must always end the session.
+ * answers and the Google account. Only the user's own sign-out (`discardQueue`) empties the
+ * account's queued items; a session that ended by itself keeps them for the next sign-in of the
+ * same account. Each step runs even when one before it fails: signing out must always end it.
  */
-export async function endSession(): Promise<void> {
+export async function endSession({ discardQueue }: { discardQueue: boolean }): Promise<void> {
   if (api.token !== null) await logout().catch(() => undefined);
   await secureStore.remove(tokenKey).catch(() => undefined);
   api.authorize(null);
   await api.clearCache().catch(() => undefined);
-  await offlineQueue.clear().catch(() => undefined);
+  if (discardQueue) await offlineQueue.clear().catch(() => undefined);
+  await account.set(null).catch(() => undefined);
   await googleSignOut();
 }
 
@@ -62,10 +83,13 @@ export async function verifySession({
   const minimum = new Promise((done) => setTimeout(done, minimumMs));
   const token = await store.read(tokenKey).catch(() => undefined);
   client.authorize(token ?? null);
+  await account.restore();
   let authenticated = false;
   if (token) {
     try {
-      await client.request('auth/me');
+      const me = await client.request('auth/me');
+      // Sessions kept by versions that did not note the account learn it here.
+      await account.set(userIdOf(me) ?? account.current()).catch(() => undefined);
       authenticated = true;
     } catch (error) {
       if (error instanceof OfflineException) authenticated = true;

@@ -17,9 +17,15 @@ import { type OverlayControls, showOverlay } from '../navigation/Overlays';
 import type { IconType } from './Ui';
 
 /** Asks before a destructive action; true only when "Confirmar" is chosen. */
-export function confirmDialog(title: string, message: string): Promise<boolean> {
+export function confirmDialog(
+  title: string,
+  message: string,
+  { confirmLabel = 'Confirmar' }: { confirmLabel?: string } = {},
+): Promise<boolean> {
   return showOverlay<boolean>(
-    (controls) => <ConfirmDialog {...controls} title={title} message={message} />,
+    (controls) => (
+      <ConfirmDialog {...controls} title={title} message={message} confirmLabel={confirmLabel} />
+    ),
     false,
   );
 }
@@ -30,7 +36,8 @@ function ConfirmDialog({
   onExited,
   title,
   message,
-}: OverlayControls<boolean> & { title: string; message: string }) {
+  confirmLabel,
+}: OverlayControls<boolean> & { title: string; message: string; confirmLabel: string }) {
   const titleId = useId();
   return (
     <Dialog
@@ -56,7 +63,7 @@ function ConfirmDialog({
           startIcon={<DeleteOutlineIcon />}
           onClick={() => close(true)}
         >
-          Confirmar
+          {confirmLabel}
         </Button>
       </DialogActions>
     </Dialog>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IndexedDbKeyValueStore, MemoryKeyValueStore } from '../../src/platform/keyValueStore';
-import { loadPhoto, savePhoto } from '../../src/platform/photoStore';
+import { photoShelf, savePhoto } from '../../src/platform/photoStore';
 import { Api, PlainError } from '../../src/services/api';
 import { newItemKey, OfflineQueue } from '../../src/services/offlineQueue';
 import {
@@ -15,7 +15,7 @@ const stub = stubsForFile();
 
 let databases = 0;
 
-function queueOn(baseUrl: string, now?: () => number) {
+function queueOn(baseUrl: string, now?: () => number, account?: () => number | null) {
   databases += 1;
   const store = new IndexedDbKeyValueStore(`queue_test_${databases}`, 'key_value');
   const api = new Api({
@@ -23,7 +23,8 @@ function queueOn(baseUrl: string, now?: () => number) {
     store,
     log: () => undefined,
   });
-  return { store, queue: new OfflineQueue({ store, api, loadPhoto, now }) };
+  const queue = new OfflineQueue({ store, api, photos: photoShelf, now, account });
+  return { store, queue };
 }
 
 async function backend(handler: StubHandler) {
@@ -81,7 +82,7 @@ describe('stored queue', () => {
     const queue = new OfflineQueue({
       store,
       api: new Api({ baseUrl: '', store }),
-      loadPhoto,
+      photos: photoShelf,
       now: () => 1_700_000_000_000_123,
     });
     await queue.add(7, { name: 'Arroz', unit_price: 5 }, null, 'chave-1');
@@ -92,6 +93,7 @@ describe('stored queue', () => {
         body: { name: 'Arroz', unit_price: 5 },
         photo_path: null,
         key: 'chave-1',
+        account: null,
       },
     ]);
   });
@@ -122,7 +124,7 @@ describe('stored queue', () => {
     );
     // Without a key of its own, an item is sent under its id, as that version did.
     expect(await queue.all()).toEqual([
-      { id: '17', fairId: 4, body: {}, photoPath: null, key: '17' },
+      { id: '17', fairId: 4, body: {}, photoPath: null, key: '17', account: null },
     ]);
   });
 
@@ -244,5 +246,134 @@ describe('sync', () => {
     expect(await running).toEqual({ sent: 2, failures: [] });
     expect(server.requests).toHaveLength(2);
     expect((await queue.all()).map((item) => item.body.name)).toEqual(['novo']);
+  });
+});
+
+describe('accounts on one device', () => {
+  it("lists and sends only the signed-in account's items, keeping the others for their owner", async () => {
+    let signedIn: number | null = 1;
+    const server = await stub(accept);
+    const { queue } = queueOn(`${server.url}/api`, undefined, () => signedIn);
+    await queue.add(1, { name: 'da Ana' }, null, newItemKey());
+    signedIn = 2;
+    await queue.add(1, { name: 'do Bruno' }, null, newItemKey());
+    expect((await queue.all()).map((item) => item.body.name)).toEqual(['do Bruno']);
+
+    expect(await queue.sync()).toEqual({ sent: 1, failures: [] });
+    await queue.add(1, { name: 'outro do Bruno' }, null, newItemKey());
+    await queue.clear();
+    expect((await queue.stored()).map((item) => item.body.name)).toEqual(['da Ana']);
+
+    signedIn = 1;
+    expect(await queue.sync()).toEqual({ sent: 1, failures: [] });
+    expect(server.requests.map((request) => bodyOf(request).name)).toEqual(['do Bruno', 'da Ana']);
+    expect(await queue.stored()).toEqual([]);
+  });
+
+  it("drops another account's items once they are 30 days old", async () => {
+    const day = 24 * 3600 * 1_000_000;
+    let now = 1_000 * day;
+    let signedIn = 1;
+    const server = await stub(accept);
+    const { queue } = queueOn(
+      `${server.url}/api`,
+      () => now,
+      () => signedIn,
+    );
+    await queue.add(1, { name: 'antigo' }, null, newItemKey());
+    now += day;
+    await queue.add(1, { name: 'recente' }, null, newItemKey());
+    signedIn = 2;
+    now += 29 * day + 1;
+    expect(await queue.sync()).toEqual({ sent: 0, failures: [] });
+    expect((await queue.stored()).map((item) => item.body.name)).toEqual(['recente']);
+  });
+
+  it('keeps every item when the session has ended on the server', async () => {
+    const { queue } = await backend((_request, response) =>
+      sendJson(response, 401, { error: 'Sua sessão expirou. Entre novamente.' }),
+    );
+    await queue.add(1, { name: 'a' }, null, newItemKey());
+    await queue.add(1, { name: 'b' }, null, newItemKey());
+    expect(await queue.sync()).toEqual({ sent: 0, failures: [] });
+    expect(await queue.all()).toHaveLength(2);
+  });
+});
+
+describe('discard', () => {
+  it('takes out an item waiting behind the one being sent, which then is never sent', async () => {
+    const held = gate(accept);
+    const { server, queue } = await backend(held.handler);
+    await queue.add(1, { name: 'a' }, null, newItemKey());
+    await queue.add(1, { name: 'b' }, null, newItemKey());
+    const [, waiting] = await queue.all();
+
+    const running = queue.sync();
+    await held.nextRequest();
+    expect(await queue.discard(waiting?.id ?? '')).toBe('discarded');
+    held.release();
+
+    expect(await running).toEqual({ sent: 1, failures: [] });
+    expect(server.requests.map((request) => bodyOf(request).name)).toEqual(['a']);
+    expect(await queue.all()).toEqual([]);
+  });
+
+  it('says "sent" for an item that was on its way and arrived', async () => {
+    const held = gate(accept);
+    const { queue } = await backend(held.handler);
+    await queue.add(1, { name: 'a' }, null, newItemKey());
+    const [onItsWay] = await queue.all();
+
+    const running = queue.sync();
+    await held.nextRequest();
+    const discarded = queue.discard(onItsWay?.id ?? '');
+    held.release();
+
+    expect(await discarded).toBe('sent');
+    expect(await running).toEqual({ sent: 1, failures: [] });
+  });
+
+  it('discards an item on its way whose send failed for want of a connection', async () => {
+    const held = gate((_request, response) => response.socket?.destroy());
+    const { queue } = await backend(held.handler);
+    await queue.add(1, { name: 'a' }, null, newItemKey());
+    const [onItsWay] = await queue.all();
+
+    const running = queue.sync();
+    await held.nextRequest();
+    const discarded = queue.discard(onItsWay?.id ?? '');
+    held.release();
+
+    expect(await discarded).toBe('discarded');
+    expect(await running).toEqual({ sent: 0, failures: [] });
+    expect(await queue.all()).toEqual([]);
+  });
+});
+
+describe('photos on the device', () => {
+  const photo = () => savePhoto(new Blob([new Uint8Array([0xff, 0xd8])]));
+
+  it('removes the photo of an item that was sent or discarded', async () => {
+    const { queue } = await backend(accept);
+    const sent = await photo();
+    const discarded = await photo();
+    await queue.add(1, { name: 'enviado' }, sent, newItemKey());
+    expect(await queue.sync()).toEqual({ sent: 1, failures: [] });
+    await queue.add(1, { name: 'descartado' }, discarded, newItemKey());
+    expect(await photoShelf.load(discarded)).toBeDefined();
+    expect(await queue.discard((await queue.all())[0]?.id ?? '')).toBe('discarded');
+
+    expect(await photoShelf.load(sent)).toBeUndefined();
+    expect(await photoShelf.load(discarded)).toBeUndefined();
+  });
+
+  it('sweeps the photos that no queued item points to', async () => {
+    const { queue } = queueOn('http://127.0.0.1:9/api');
+    const queued = await photo();
+    const orphan = await photo();
+    await queue.add(1, { name: 'na fila' }, queued, newItemKey());
+    await queue.sweepPhotos();
+    expect(await photoShelf.load(queued)).toBeDefined();
+    expect(await photoShelf.load(orphan)).toBeUndefined();
   });
 });

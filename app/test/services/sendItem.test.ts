@@ -5,7 +5,7 @@ import { type ServerProcess, startServerProcess } from '@mercavia/server/process
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordList, recordOf } from '../../src/core/records';
 import { MemoryKeyValueStore } from '../../src/platform/keyValueStore';
-import { loadPhoto } from '../../src/platform/photoStore';
+import { photoShelf } from '../../src/platform/photoStore';
 import { Api, ApiException } from '../../src/services/api';
 import { OfflineQueue, sendItem } from '../../src/services/offlineQueue';
 import { type StubRequest, stubsForFile } from '../support/stubServer';
@@ -93,7 +93,11 @@ describe('sendItem', () => {
     const proxy = await losingProxy();
     const client = clientOf(proxy.url, 1000);
     client.authorize(token);
-    const queue = new OfflineQueue({ store: new MemoryKeyValueStore(), api: client, loadPhoto });
+    const queue = new OfflineQueue({
+      store: new MemoryKeyValueStore(),
+      api: client,
+      photos: photoShelf,
+    });
 
     expect(await sendItem(fairId, item, null, queue)).toEqual({ status: 'queued' });
     expect(proxy.lost()).toBe(1);
@@ -108,7 +112,11 @@ describe('sendItem', () => {
     const { token, fairId, items } = await purchase();
     const client = clientOf(`${server.url}/api`);
     client.authorize(token);
-    const queue = new OfflineQueue({ store: new MemoryKeyValueStore(), api: client, loadPhoto });
+    const queue = new OfflineQueue({
+      store: new MemoryKeyValueStore(),
+      api: client,
+      photos: photoShelf,
+    });
 
     const outcome = await sendItem(fairId, item, null, queue);
     expect(outcome).toEqual({
@@ -123,7 +131,11 @@ describe('sendItem', () => {
     const { token } = await purchase();
     const client = clientOf(`${server.url}/api`);
     client.authorize(token);
-    const queue = new OfflineQueue({ store: new MemoryKeyValueStore(), api: client, loadPhoto });
+    const queue = new OfflineQueue({
+      store: new MemoryKeyValueStore(),
+      api: client,
+      photos: photoShelf,
+    });
 
     await expect(sendItem(999_999, item, null, queue)).rejects.toBeInstanceOf(ApiException);
     expect(await queue.all()).toEqual([]);

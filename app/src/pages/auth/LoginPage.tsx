@@ -14,7 +14,7 @@ import { usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { googleSignIn, login, register } from '../../services/backend/accounts';
 import { googleIdToken } from '../../services/googleAuth';
-import { startSession } from '../../services/session';
+import { startSession, userIdOf } from '../../services/session';
 import { EmailField, NameField } from '../../widgets/IconTextField';
 import { PasswordField } from '../../widgets/PasswordField';
 import { SubmitButton } from '../../widgets/SubmitButton';
@@ -60,7 +60,8 @@ export function LoginPage() {
         if (isShown()) setRegisterMode(false);
         void showMessage('Conta criada. Faça login.');
       } else {
-        await startSession(textOf(await login(credentials), 'token'));
+        const answer = await login(credentials);
+        await startSession(textOf(answer, 'token'), userIdOf(answer));
         if (isShown()) stack.replace(screens.home());
       }
     });
@@ -70,7 +71,7 @@ export function LoginPage() {
       const idToken = await googleIdToken();
       if (idToken === null) return;
       const answer = await googleSignIn(idToken);
-      await startSession(textOf(answer, 'token'));
+      await startSession(textOf(answer, 'token'), userIdOf(answer));
       if (!isShown()) return;
       if (answer.created === true) void showMessage('Conta criada com o Google.');
       stack.replace(screens.home());

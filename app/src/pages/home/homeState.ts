@@ -1,7 +1,7 @@
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import { type ReactNode, useCallback, useRef } from 'react';
 import { canDeleteHouse, houseName } from '../../core/households';
-import { type ApiRecord, integerOf, recordId, recordList } from '../../core/records';
+import { type ApiRecord, integerOf, recordId, recordList, textOf } from '../../core/records';
 import { errorText, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
@@ -17,7 +17,7 @@ import {
 } from '../../services/backend/households';
 import { supportUnread } from '../../services/backend/support';
 import { offlineQueue, type SyncResult } from '../../services/offlineQueue';
-import { endSession } from '../../services/session';
+import { endSession, unsentItems } from '../../services/session';
 import { confirmDialog, formDialog } from '../../widgets/Dialogs';
 
 const noHouse = 'Crie ou selecione uma casa primeiro';
@@ -65,10 +65,29 @@ export function useHomeState() {
     [isShown],
   );
 
-  const logout = useCallback(async () => {
-    await endSession();
-    if (isShown()) stack.replace(screens.login());
-  }, [isShown, stack, screens]);
+  /** Ends the session; only the user's own sign-out throws queued items away. */
+  const endAndLeave = useCallback(
+    async (byUser: boolean) => {
+      await endSession({ discardQueue: byUser });
+      if (isShown()) stack.replace(screens.login());
+    },
+    [isShown, stack, screens],
+  );
+
+  const logout = async () => {
+    const unsent = await unsentItems();
+    if (
+      unsent > 0 &&
+      !(await confirmDialog(
+        'Sair da conta?',
+        `Há ${unsent} itens não enviados. Se sair agora, eles serão descartados.`,
+        { confirmLabel: 'Sair mesmo assim' },
+      ))
+    ) {
+      return;
+    }
+    await endAndLeave(true);
+  };
 
   const load = useCallback(
     async (shown: HomeData = empty): Promise<HomeData> => {
@@ -96,7 +115,7 @@ export function useHomeState() {
           next.selected === null ? [] : recordList(await householdFairs(next.selected), 'fairs');
       } catch (error) {
         if (error instanceof ApiException && error.statusCode === 401) {
-          await logout();
+          await endAndLeave(false);
           return shown;
         }
         message(error);
@@ -104,7 +123,7 @@ export function useHomeState() {
       next.unread = await loadSupportUnread();
       return next;
     },
-    [logout, message],
+    [endAndLeave, message],
   );
 
   const { data = empty, loading, reload } = useLoad(load);
@@ -135,7 +154,7 @@ export function useHomeState() {
   const renameHouse = async (house: ApiRecord) => {
     const values = await formDialog('Editar casa', ['Nome da casa'], {
       icon: HomeOutlinedIcon,
-      initialValues: [typeof house.name === 'string' ? house.name : ''],
+      initialValues: [textOf(house, 'name')],
     });
     if (!values) return;
     const name = (values[0] ?? '').trim();
@@ -158,7 +177,7 @@ export function useHomeState() {
       message('Esta casa já tem compras registradas e não pode ser excluída.');
       return;
     }
-    const name = typeof house.name === 'string' ? house.name : '';
+    const name = textOf(house, 'name');
     const confirmed = await confirmDialog(
       'Excluir casa?',
       `A casa "${name}" será excluída junto com os colaboradores e convites dela. Não dá para desfazer.`,

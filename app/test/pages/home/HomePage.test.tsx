@@ -9,9 +9,10 @@ import type { Screens } from '../../../src/navigation/screens';
 import { HomePage } from '../../../src/pages/home/HomePage';
 import { keyValueStore } from '../../../src/platform/keyValueStore';
 import { secureStore } from '../../../src/platform/secureStore';
+import { account as deviceAccount } from '../../../src/services/account';
 import { api } from '../../../src/services/api';
 import { newItemKey, offlineQueue } from '../../../src/services/offlineQueue';
-import { startSession, tokenKey } from '../../../src/services/session';
+import { startSession, tokenKey, userIdOf } from '../../../src/services/session';
 import { backendForFile } from '../../support/backend';
 import { newFair, newHouse } from '../../support/records';
 import { SilentObserver } from '../../support/resizeObservers';
@@ -30,6 +31,8 @@ afterEach(async () => {
     while (messageBar.current.value) messageBar.hideCurrent();
   });
   api.authorize(null);
+  // With no account signed in, clear takes every account's items.
+  await deviceAccount.set(null);
   await offlineQueue.clear();
 });
 
@@ -48,7 +51,7 @@ async function signedIn(): Promise<Account> {
   };
   await api.request('auth/register', { method: 'POST', body: account });
   const answer = await api.request('auth/login', { method: 'POST', body: account });
-  await startSession(String(answer.token));
+  await startSession(String(answer.token), userIdOf(answer));
   return account;
 }
 
@@ -384,34 +387,47 @@ describe('HomePage', () => {
   });
 
   describe('the session and the offline queue', () => {
-    it('signs out when the backend no longer accepts the session', async () => {
+    const item = {
+      barcode: '',
+      unit_price: 6.5,
+      quantity: 2,
+      unit: 'un',
+      category: 'graos',
+      photo_url: null,
+    };
+
+    it('signs out when the backend no longer accepts the session, keeping the queue for its owner', async () => {
       const account = await signedIn();
+      const fair = await newFair(await newHouse('Casa'), 'Feira');
+      await offlineQueue.add(fair, { ...item, name: 'Arroz' }, null, newItemKey());
       const other = await api.request('auth/login', { method: 'POST', body: account });
       const mine = api.token;
       api.authorize(String(other.token));
+      const password = 'outra senha secreta';
       await api.request('auth/profile', {
         method: 'PUT',
-        body: { name: account.name, email: account.email, password: 'outra senha secreta' },
+        body: { name: account.name, email: account.email, password },
       });
       api.authorize(mine);
+      const user = userEvent.setup();
       renderPage(<HomePage />);
       expect(await screen.findByRole('heading', { name: 'Sua feira, sob controle' })).toBeTruthy();
       expect(api.token).toBeNull();
       expect(await secureStore.read(tokenKey)).toBeUndefined();
+      expect((await offlineQueue.stored()).map((queued) => queued.body.name)).toEqual(['Arroz']);
+
+      await user.type(screen.getByLabelText('E-mail'), account.email);
+      await user.type(screen.getByLabelText('Senha'), password);
+      await user.click(screen.getByRole('button', { name: 'Entrar' }));
+      await seeMessage('1 produto(s) salvos sem internet foram enviados.');
+      expect(await offlineQueue.stored()).toEqual([]);
+      expect(await screen.findByText('R$ 13,00')).toBeTruthy();
     });
 
     it('sends the queued items on load and tells how many went and which were refused', async () => {
       await signedIn();
       const house = await newHouse('Casa');
       const fair = await newFair(house, 'Feira');
-      const item = {
-        barcode: '',
-        unit_price: 7.5,
-        quantity: 2,
-        unit: 'un',
-        category: 'graos',
-        photo_url: null,
-      };
       await offlineQueue.add(fair, { ...item, name: 'Arroz' }, null, newItemKey());
       await offlineQueue.add(fair, { ...item, name: 'Feijão' }, null, newItemKey());
       await offlineQueue.add(999999, { ...item, name: 'Milho' }, null, newItemKey());
@@ -426,10 +442,10 @@ describe('HomePage', () => {
       await seeMessage('2 produto(s) salvos sem internet foram enviados.');
       await seeMessage(`Não foi possível enviar Milho: ${refusal}`);
       expect(await offlineQueue.all()).toEqual([]);
-      expect(await screen.findByText('R$ 30,00')).toBeTruthy();
+      expect(await screen.findByText('R$ 26,00')).toBeTruthy();
     });
 
-    it('signs out from the drawer, emptying the queue and the saved answers', async () => {
+    it('asks before a sign-out throws queued items away, then empties the queue and the saved answers', async () => {
       await signedIn();
       const user = userEvent.setup();
       renderPage(<HomePage />);
@@ -440,7 +456,25 @@ describe('HomePage', () => {
         (await keyValueStore.keys()).filter((key) => key.startsWith('api_cache:'));
       expect(await savedAnswers()).not.toEqual([]);
       await openMenu(user);
-      await user.click(await screen.findByRole('button', { name: 'Sair' }));
+      // The drawer stays open while the user decides.
+      const signOut = async (choice: string) => {
+        await user.click(await screen.findByRole('button', { name: 'Sair' }));
+        const dialog = await screen.findByRole('dialog', { name: 'Sair da conta?' });
+        expect(
+          within(dialog).getByText(
+            'Há 1 itens não enviados. Se sair agora, eles serão descartados.',
+          ),
+        ).toBeTruthy();
+        await user.click(within(dialog).getByRole('button', { name: choice }));
+      };
+      await signOut('Cancelar');
+      await waitFor(() =>
+        expect(screen.queryByRole('dialog', { name: 'Sair da conta?' })).toBeNull(),
+      );
+      expect(api.token).not.toBeNull();
+      expect(await offlineQueue.all()).toHaveLength(1);
+
+      await signOut('Sair mesmo assim');
       expect(await screen.findByRole('heading', { name: 'Sua feira, sob controle' })).toBeTruthy();
       expect(api.token).toBeNull();
       expect(await secureStore.read(tokenKey)).toBeUndefined();
