@@ -15,6 +15,11 @@ const ProfilePage = lazyPage(() => import('./pages/ProfilePage'), 'ProfilePage')
 const SettingsPage = lazyPage(() => import('./pages/SettingsPage'), 'SettingsPage');
 const HouseFairsPage = lazyPage(() => import('./pages/HouseFairsPage'), 'HouseFairsPage');
 
+const SpendingReportPage = lazyPage(
+  () => import('./pages/spending/SpendingReportPage'),
+  'SpendingReportPage',
+);
+
 /** The one table of the app's screens. */
 export const appScreens: Screens = {
   home: () => <HomePage />,
@@ -26,4 +31,6 @@ export const appScreens: Screens = {
   houseFairs: (householdId, householdName) => (
     <HouseFairsPage householdId={householdId} householdName={householdName} />
   ),
+
+  spendingReport: (householdId) => <SpendingReportPage householdId={householdId} />,
 };

@@ -16,7 +16,7 @@ export interface Screens {
   members?: (householdId: number, householdName: string) => ReactNode;
   invitations?: () => ReactNode;
   support?: (initialTab: number) => ReactNode;
-  spendingReport?: (householdId: number) => ReactNode;
+  spendingReport: (householdId: number) => ReactNode;
   productAnalytics?: (householdId: number) => ReactNode;
   productSearch?: () => ReactNode;
   stores?: (householdId: number | null) => ReactNode;
