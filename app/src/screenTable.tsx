@@ -15,6 +15,11 @@ const ProfilePage = lazyPage(() => import('./pages/ProfilePage'), 'ProfilePage')
 const SettingsPage = lazyPage(() => import('./pages/SettingsPage'), 'SettingsPage');
 const HouseFairsPage = lazyPage(() => import('./pages/HouseFairsPage'), 'HouseFairsPage');
 
+const MembersPage = lazyPage(() => import('./pages/members/MembersPage'), 'MembersPage');
+const InvitationsPage = lazyPage(
+  () => import('./pages/members/InvitationsPage'),
+  'InvitationsPage',
+);
 const SpendingReportPage = lazyPage(
   () => import('./pages/spending/SpendingReportPage'),
   'SpendingReportPage',
@@ -32,5 +37,9 @@ export const appScreens: Screens = {
     <HouseFairsPage householdId={householdId} householdName={householdName} />
   ),
 
+  members: (householdId, householdName) => (
+    <MembersPage householdId={householdId} householdName={householdName} />
+  ),
+  invitations: () => <InvitationsPage />,
   spendingReport: (householdId) => <SpendingReportPage householdId={householdId} />,
 };

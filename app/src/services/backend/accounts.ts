@@ -38,3 +38,7 @@ export const resetPassword = (body: {
 }): Promise<ApiRecord> => api.request('auth/reset-password', { method: 'POST', body });
 
 export const logout = (): Promise<ApiRecord> => api.request('auth/logout', { method: 'POST' });
+
+/** Mails the signed-in user a new link that confirms their address. */
+export const sendEmailVerification = (): Promise<ApiRecord> =>
+  api.request('auth/verify-email/send', { method: 'POST' });
