@@ -20,6 +20,7 @@ const InvitationsPage = lazyPage(
   () => import('./pages/members/InvitationsPage'),
   'InvitationsPage',
 );
+const SupportPage = lazyPage(() => import('./pages/support/SupportPage'), 'SupportPage');
 const SpendingReportPage = lazyPage(
   () => import('./pages/spending/SpendingReportPage'),
   'SpendingReportPage',
@@ -41,5 +42,6 @@ export const appScreens: Screens = {
     <MembersPage householdId={householdId} householdName={householdName} />
   ),
   invitations: () => <InvitationsPage />,
+  support: (initialTab) => <SupportPage initialTab={initialTab} />,
   spendingReport: (householdId) => <SpendingReportPage householdId={householdId} />,
 };

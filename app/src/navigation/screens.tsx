@@ -15,7 +15,7 @@ export interface Screens {
   /** Closes with true when the user no longer belongs to the household. */
   members: (householdId: number, householdName: string) => ReactNode;
   invitations: () => ReactNode;
-  support?: (initialTab: number) => ReactNode;
+  support: (initialTab: number) => ReactNode;
   spendingReport: (householdId: number) => ReactNode;
   productAnalytics?: (householdId: number) => ReactNode;
   productSearch?: () => ReactNode;

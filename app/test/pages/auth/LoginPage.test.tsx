@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { messageBar } from '../../../src/navigation/messageBar';
 import { LoginPage } from '../../../src/pages/auth/LoginPage';
 import { type GoogleAccount, GoogleSignInError } from '../../../src/platform/googleIdentity';
 import { secureStore } from '../../../src/platform/secureStore';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
+import { SilentObserver } from '../../support/resizeObservers';
 import { renderPage } from '../../support/shell';
 
 // The one part the tests cannot reach for real: Google's account chooser.
@@ -30,6 +31,9 @@ vi.mock('../../../src/platform/secureStore', async (importOriginal) =>
 
 const backend = backendForFile();
 let users = 0;
+
+// The home screen that a sign-in leads to measures its quick actions.
+beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 
 afterEach(async () => {
   act(() => {

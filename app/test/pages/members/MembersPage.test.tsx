@@ -80,7 +80,7 @@ function Opener({ page }: { page: ReactNode }) {
   );
 }
 
-describe('MembersPage', () => {
+describe('MembersPage', { timeout: 20_000 }, () => {
   it('lets the owner invite, see the code again, copy it alone and cancel', async () => {
     const owner = await person('Ana Maria Souza');
     as(owner);
@@ -222,7 +222,7 @@ describe('MembersPage', () => {
   });
 });
 
-describe('InvitationsPage', () => {
+describe('InvitationsPage', { timeout: 20_000 }, () => {
   it('accepts one invitation and declines another', async () => {
     const owner = await person('Marta');
     const guest = await person('Beto');

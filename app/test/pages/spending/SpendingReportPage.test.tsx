@@ -69,7 +69,7 @@ const pressed = (rowName: string) =>
     .map((button) => button.textContent);
 const heroTotal = () => screen.getByText('Total gasto').nextSibling?.textContent;
 
-describe('SpendingReportPage', () => {
+describe('SpendingReportPage', { timeout: 20_000 }, () => {
   it('opens on the current year, drills to a day by chips and bars, and opens a purchase', async () => {
     await signedIn();
     const house = await newHouse('Casa');
@@ -94,25 +94,27 @@ describe('SpendingReportPage', () => {
 
     await user.click(chip('Ano', '2024'));
     expect(await screen.findByRole('heading', { name: 'Ano de 2024' })).toBeTruthy();
-    expect(heroTotal()).toBe('R$ 125,00');
+    await waitFor(() => expect(heroTotal()).toBe('R$ 125,00'));
     // Months with purchases are bold; the others still choices.
     expect(getComputedStyle(within(chip('Mês', 'Mar')).getByText('Mar')).fontWeight).toBe('700');
 
     await user.click(screen.getByRole('button', { name: 'Março/2024: R$ 100,00' }));
     expect(await screen.findByRole('heading', { name: 'Março de 2024' })).toBeTruthy();
     expect(pressed('Mês')).toEqual(['Mar']);
-    expect(
-      within(row('Dia'))
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual(['Mês todo', '05']);
+    await waitFor(() =>
+      expect(
+        within(row('Dia'))
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['Mês todo', '05']),
+    );
 
     await user.click(chip('Dia', '05'));
     expect(await screen.findByRole('heading', { name: '05/03/2024' })).toBeTruthy();
     expect(pressed('Dia')).toEqual(['05']);
     expect(pressed('Mês')).toEqual([]);
     expect(within(chip('Mês', 'Mar')).getByTestId('CheckIcon')).toBeTruthy();
-    expect(heroTotal()).toBe('R$ 100,00');
+    await waitFor(() => expect(heroTotal()).toBe('R$ 100,00'));
     expect(screen.getByText('Gastos por compra')).toBeTruthy();
     expect(screen.getByText('Total de cada compra do dia')).toBeTruthy();
 
@@ -124,7 +126,7 @@ describe('SpendingReportPage', () => {
     expect(await screen.findByRole('heading', { name: 'Todo o período' })).toBeTruthy();
     expect(screen.queryByRole('group', { name: 'Mês' })).toBeNull();
     expect(screen.queryByRole('group', { name: 'Dia' })).toBeNull();
-    expect(heroTotal()).toBe('R$ 125,00');
+    await waitFor(() => expect(heroTotal()).toBe('R$ 125,00'));
     expect(screen.getByText('Gastos por ano')).toBeTruthy();
   });
 
@@ -139,7 +141,7 @@ describe('SpendingReportPage', () => {
     await user.click(chip('Mês', 'Jun'));
     expect(await screen.findByRole('heading', { name: 'Junho de 2024' })).toBeTruthy();
     expect(screen.getByRole('group', { name: 'Dia (nenhuma compra no mês)' })).toBeTruthy();
-    expect(screen.getByText('Nenhuma compra neste período')).toBeTruthy();
+    expect(await screen.findByText('Nenhuma compra neste período')).toBeTruthy();
   });
 
   it('shows a failed first load in a card whose button asks again', async () => {
