@@ -19,7 +19,7 @@ const HouseFairsPage = lazyPage(() => import('./pages/HouseFairsPage'), 'HouseFa
 export const appScreens: Screens = {
   home: () => <HomePage />,
   login: () => <LoginPage />,
-  forgotPassword: () => <ForgotPasswordPage />,
+  forgotPassword: (email) => <ForgotPasswordPage email={email} />,
   resetPassword: (email) => <ResetPasswordPage email={email} />,
   profile: () => <ProfilePage />,
   settings: () => <SettingsPage />,
