@@ -16,7 +16,7 @@ import { startSession, tokenKey, userIdOf } from '../../../src/services/session'
 import { backendForFile } from '../../support/backend';
 import { newFair, newHouse } from '../../support/records';
 import { SilentObserver } from '../../support/resizeObservers';
-import { renderPage } from '../../support/shell';
+import { renderPage, wholeText } from '../../support/shell';
 
 vi.mock('../../../src/platform/secureStore', async (importOriginal) =>
   (await import('../../support/memorySecureStore')).withMemorySecureStore(importOriginal),
@@ -287,8 +287,8 @@ describe('HomePage', () => {
     const all = screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent);
     expect(all).toEqual(['Aberta agora', 'Quarta', 'Terceira', 'Segunda', 'Primeira']);
     const today = formatAppDate(formatApiDate(new Date()));
-    expect(screen.getAllByText(`1 produtos • ${today}`)).toHaveLength(4);
-    expect(screen.getByText(`0 produtos • ${today}`)).toBeTruthy();
+    expect(screen.getAllByText(wholeText(`1 produtos • ${today}`))).toHaveLength(4);
+    expect(screen.getByText(wholeText(`0 produtos • ${today}`))).toBeTruthy();
   });
 
   describe('with the screens it leads to standing in', () => {
