@@ -284,7 +284,8 @@ describe('HomePage', () => {
     await user.click(screen.getByRole('button', { name: /Casa cheia/ }));
     expect(await screen.findByRole('heading', { name: 'Casa cheia', level: 1 })).toBeTruthy();
     expect(await screen.findByText('Segunda')).toBeTruthy();
-    const all = screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent);
+    // On their own screen the purchases come right under its title, one level down.
+    const all = screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent);
     expect(all).toEqual(['Aberta agora', 'Quarta', 'Terceira', 'Segunda', 'Primeira']);
     const today = formatAppDate(formatApiDate(new Date()));
     expect(screen.getAllByText(wholeText(`1 produtos • ${today}`))).toHaveLength(4);
