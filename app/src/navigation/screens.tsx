@@ -7,7 +7,9 @@ import { createContext, type ReactNode, useContext } from 'react';
 export interface Screens {
   home: () => ReactNode;
   login: () => ReactNode;
-  forgotPassword: () => ReactNode;
+  /** Closes with the address whose password was reset. */
+  forgotPassword: (email: string) => ReactNode;
+  /** Closes with the address whose password was reset. */
   resetPassword: (email: string) => ReactNode;
   profile: () => ReactNode;
   settings: () => ReactNode;
