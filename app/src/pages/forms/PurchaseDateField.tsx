@@ -60,7 +60,8 @@ export function PurchaseDateField({
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBR} localeText={localeText}>
       <MobileDatePicker
-        value={value}
+        // The calendar keeps the day being chosen; only "OK" hands it to the form.
+        defaultValue={value}
         onAccept={(date) => {
           if (date) onChange(date);
         }}
