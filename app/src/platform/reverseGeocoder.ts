@@ -67,7 +67,8 @@ export function nominatimGeocoder(
     const wait = lastStart + intervalMs - Date.now();
     if (wait > 0) await delay(wait);
     lastStart = Date.now();
-    const url = new URL(endpoint, window.location.href);
+    // A relative endpoint is on the app's own origin.
+    const url = new URL(endpoint, globalThis.location?.href);
     url.search = new URLSearchParams({
       format: 'jsonv2',
       lat: latitude.toFixed(6),
