@@ -24,7 +24,7 @@ const FairFormPage = lazyPage(() => import('./pages/forms/FairFormPage'), 'FairF
 export const appScreens: Screens = {
   home: () => <HomePage />,
   login: () => <LoginPage />,
-  forgotPassword: () => <ForgotPasswordPage />,
+  forgotPassword: (email) => <ForgotPasswordPage email={email} />,
   resetPassword: (email) => <ResetPasswordPage email={email} />,
   profile: () => <ProfilePage />,
   settings: () => <SettingsPage />,

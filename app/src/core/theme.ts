@@ -25,7 +25,9 @@ function buildTheme(brightness: Brightness): Theme {
   const page = light ? lightPageBackground : roles.surface;
   const card = light ? '#FFFFFF' : roles.surfaceContainerLow;
   const raised = light ? '#FFFFFF' : roles.surfaceContainerHigh;
-  const field = light ? '#FFFFFF' : roles.surfaceContainerHighest;
+  // NOTE: a filled outlined field in dark mode put half of its floating label on the fill and
+  // half on the card; dark fields are outlined only, on the surface around them.
+  const field = light ? '#FFFFFF' : 'transparent';
 
   return createTheme(
     {
@@ -101,11 +103,17 @@ function buildTheme(brightness: Brightness): Theme {
           defaultProps: { disableElevation: true },
           styleOverrides: {
             root: { borderRadius: 16, paddingLeft: 22, paddingRight: 22 },
-            contained: { minHeight: 52 },
+            // Filled buttons show no ripple on keyboard focus; a ring shows where the focus is.
+            contained: {
+              minHeight: 52,
+              '&.Mui-focusVisible': { outline: `3px solid ${roles.onSurface}`, outlineOffset: 2 },
+            },
             outlined: { minHeight: 48 },
           },
         },
         MuiIconButton: { styleOverrides: { root: { borderRadius: 12 } } },
+        // A card that is a button keeps the app's type instead of the browser's button font.
+        MuiCardActionArea: { styleOverrides: { root: { font: 'inherit' } } },
         MuiFab: { styleOverrides: { root: { borderRadius: 22 } } },
         MuiChip: { styleOverrides: { root: { borderRadius: 999, border: 'none' } } },
         MuiDialog: {

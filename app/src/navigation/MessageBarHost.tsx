@@ -19,6 +19,8 @@ export function MessageBarHost({ queue = messageBar }: { queue?: MessageBarQueue
       autoHideDuration={shown.duration}
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // A report of several outcomes comes as one bar, a line each.
+      slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
       action={
         shown.actionLabel ? (
           <Button size="small" onClick={() => queue.close(shown.id, 'action')}>

@@ -8,7 +8,9 @@ import type { ApiRecord } from '../core/records';
 export interface Screens {
   home: () => ReactNode;
   login: () => ReactNode;
-  forgotPassword: () => ReactNode;
+  /** Closes with the address whose password was reset. */
+  forgotPassword: (email: string) => ReactNode;
+  /** Closes with the address whose password was reset. */
   resetPassword: (email: string) => ReactNode;
   profile: () => ReactNode;
   settings: () => ReactNode;

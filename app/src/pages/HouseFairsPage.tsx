@@ -57,6 +57,7 @@ export function HouseFairsPage({
               key={String(fair.id)}
               fair={fair}
               detailed
+              headingLevel="h2"
               {...(fairScreen ? { onClick: openFair(recordId(fair)) } : {})}
             />
           ))}
