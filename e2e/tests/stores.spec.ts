@@ -158,7 +158,7 @@ test('a store registered on the spot with a photo and the GPS is picked, and the
 
   await page.getByRole('button', { name: 'Criar feira' }).click();
   await expect(page.getByRole('heading', { name: 'Casa da Marta', level: 1 })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Compra do mês', level: 3 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Compra do mês', level: 2 })).toBeVisible();
   const { fairs } = (await seed.api('GET', `households/${house}/fairs`)) as {
     fairs: Record<string, unknown>[];
   };

@@ -15,6 +15,8 @@ import { SilentObserver } from '../../support/resizeObservers';
 import { renderPage } from '../../support/shell';
 
 const backend = backendForFile();
+// A screen in a chunk of its own, on a machine running every test file at once.
+const loaded = 5000;
 let users = 0;
 let stores = 0;
 
@@ -82,7 +84,11 @@ describe('StorePickerPage', () => {
     renderPage(<Opener selected={Number(chosen.id)} />);
     const before = storeSearches().length;
     await user.click(screen.getByRole('button', { name: 'Abrir' }));
-    const card = await screen.findByRole('button', { name: new RegExp(String(chosen.name)) });
+    const card = await screen.findByRole(
+      'button',
+      { name: new RegExp(String(chosen.name)) },
+      { timeout: loaded },
+    );
     expect(card.closest('[aria-current]')?.getAttribute('aria-current')).toBe('true');
     expect(within(card).getByText('Padaria • Campinas - SP')).toBeTruthy();
     expect(
@@ -108,7 +114,10 @@ describe('StorePickerPage', () => {
       screens: { storeForm: (_store, name) => <FormStandIn name={name} /> },
     });
     await user.click(screen.getByRole('button', { name: 'Abrir' }));
-    await user.type(await screen.findByRole('searchbox'), 'Mercado Inexistente ');
+    await user.type(
+      await screen.findByRole('searchbox', {}, { timeout: loaded }),
+      'Mercado Inexistente ',
+    );
     expect(await screen.findByText('Nenhuma loja encontrada')).toBeTruthy();
     const searches = storeSearches().length;
     await user.click(screen.getByRole('button', { name: 'Nova loja' }));
@@ -122,7 +131,9 @@ describe('StorePickerPage', () => {
     const user = userEvent.setup();
     renderPage(<Opener selected={null} />);
     await user.click(screen.getByRole('button', { name: 'Abrir' }));
-    expect(await screen.findByText('Não foi possível carregar as lojas')).toBeTruthy();
+    expect(
+      await screen.findByText('Não foi possível carregar as lojas', {}, { timeout: loaded }),
+    ).toBeTruthy();
     expect(screen.getByText('Sua sessão expirou. Entre novamente.')).toBeTruthy();
     await signedIn();
     await user.click(screen.getByRole('button', { name: 'Tentar novamente' }));
@@ -140,7 +151,7 @@ describe('CityPickerPage', () => {
     await newStore('Mercearia', 'Ubá', 'MG');
     const user = userEvent.setup();
     renderPage(<CityPickerPage initialState="SP" />);
-    const itu = await screen.findByRole('button', { name: /Itu - SP/ });
+    const itu = await screen.findByRole('button', { name: /Itu - SP/ }, { timeout: loaded });
     expect(within(itu).getByText('1 loja')).toBeTruthy();
     expect(
       within(screen.getByRole('button', { name: /Ubatuba - SP/ })).getByText('3 lojas'),
