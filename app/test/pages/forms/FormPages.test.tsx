@@ -9,12 +9,11 @@ import { FairFormPage } from '../../../src/pages/forms/FairFormPage';
 import { StoreFormPage } from '../../../src/pages/forms/StoreFormPage';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
-import { newHouse } from '../../support/records';
+import { newHouse, signInNewAccount } from '../../support/records';
 import { SilentObserver } from '../../support/resizeObservers';
 import { renderPage } from '../../support/shell';
 
 const backend = backendForFile();
-let users = 0;
 
 beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => {
@@ -23,13 +22,6 @@ afterEach(() => {
   });
   api.authorize(null);
 });
-
-async function signedIn(): Promise<void> {
-  users += 1;
-  const account = { name: 'Pessoa', email: `forms${users}@example.com`, password: 'senha secreta' };
-  await api.request('auth/register', { method: 'POST', body: account });
-  api.authorize(String((await api.request('auth/login', { method: 'POST', body: account })).token));
-}
 
 /** Stands in for the store picker: closes with a store that has no address. */
 function PickerStandIn() {
@@ -43,7 +35,7 @@ function PickerStandIn() {
 
 describe('StoreFormPage', () => {
   it('lets anyone complete a store without city, sending its profile back unchanged', async () => {
-    await signedIn();
+    await signInNewAccount();
     const body = {
       name: 'Quitanda Sem Cidade',
       types: ['hortifruti'],
@@ -51,7 +43,7 @@ describe('StoreFormPage', () => {
       address: 'Rua 9',
     };
     const created = (await api.request('stores', { method: 'POST', body })).store as ApiRecord;
-    await signedIn();
+    await signInNewAccount();
     const store = (await api.request(`stores/${created.id}`)).store as ApiRecord;
     expect(store).toMatchObject({ can_edit: false, needs_city: true });
     const user = userEvent.setup();
@@ -87,7 +79,7 @@ describe('StoreFormPage', () => {
 
 describe('FairFormPage', () => {
   it('asks for a name and a store before it creates the purchase', async () => {
-    await signedIn();
+    await signInNewAccount();
     const house = await newHouse('Casa');
     const user = userEvent.setup();
     renderPage(<FairFormPage householdId={house} />, {

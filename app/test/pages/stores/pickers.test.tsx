@@ -11,13 +11,13 @@ import { CityPickerPage } from '../../../src/pages/stores/CityPickerPage';
 import { keyValueStore } from '../../../src/platform/keyValueStore';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
+import { signInNewAccount } from '../../support/records';
 import { SilentObserver } from '../../support/resizeObservers';
 import { renderPage } from '../../support/shell';
 
 const backend = backendForFile();
 // A screen in a chunk of its own, on a machine running every test file at once.
 const loaded = 5000;
-let users = 0;
 let stores = 0;
 
 beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
@@ -28,13 +28,6 @@ afterEach(async () => {
   await keyValueStore.remove('store_area');
   api.authorize(null);
 });
-
-async function signedIn(): Promise<void> {
-  users += 1;
-  const account = { name: 'Pessoa', email: `lojas${users}@example.com`, password: 'senha secreta' };
-  await api.request('auth/register', { method: 'POST', body: account });
-  api.authorize(String((await api.request('auth/login', { method: 'POST', body: account })).token));
-}
 
 /** A store with a name of its own (stores are shared by every test of the file). */
 async function newStore(name: string, city: string, state: string): Promise<ApiRecord> {
@@ -77,7 +70,7 @@ const storeSearches = () =>
 
 describe('StorePickerPage', () => {
   it('highlights the chosen store, searches once after typing and closes with the tapped one', async () => {
-    await signedIn();
+    await signInNewAccount();
     const chosen = await newStore('Padaria Pão Quente', 'Campinas', 'SP');
     await newStore('Padaria Pão Quente', 'Recife', 'PE');
     const user = userEvent.setup();
@@ -108,7 +101,7 @@ describe('StorePickerPage', () => {
   });
 
   it('registers the store typed in the search and closes at once with it', async () => {
-    await signedIn();
+    await signInNewAccount();
     const user = userEvent.setup();
     renderPage(<Opener selected={null} />, {
       screens: { storeForm: (_store, name) => <FormStandIn name={name} /> },
@@ -135,7 +128,7 @@ describe('StorePickerPage', () => {
       await screen.findByText('Não foi possível carregar as lojas', {}, { timeout: loaded }),
     ).toBeTruthy();
     expect(screen.getByText('Sua sessão expirou. Entre novamente.')).toBeTruthy();
-    await signedIn();
+    await signInNewAccount();
     await user.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     await waitFor(() =>
       expect(screen.queryByText('Não foi possível carregar as lojas')).toBeNull(),
@@ -145,7 +138,7 @@ describe('StorePickerPage', () => {
 
 describe('CityPickerPage', () => {
   it('counts the stores of each city, filters on the device and reloads for another state', async () => {
-    await signedIn();
+    await signInNewAccount();
     await newStore('Mercearia', 'Itu', 'SP');
     for (const name of ['Feira', 'Açougue', 'Quitanda']) await newStore(name, 'Ubatuba', 'SP');
     await newStore('Mercearia', 'Ubá', 'MG');
