@@ -15,6 +15,10 @@ const ProfilePage = lazyPage(() => import('./pages/ProfilePage'), 'ProfilePage')
 const SettingsPage = lazyPage(() => import('./pages/SettingsPage'), 'SettingsPage');
 const HouseFairsPage = lazyPage(() => import('./pages/HouseFairsPage'), 'HouseFairsPage');
 
+const CityPickerPage = lazyPage(() => import('./pages/stores/CityPickerPage'), 'CityPickerPage');
+const StorePickerPage = lazyPage(() => import('./pages/stores/StorePickerPage'), 'StorePickerPage');
+const StoreFormPage = lazyPage(() => import('./pages/forms/StoreFormPage'), 'StoreFormPage');
+const FairFormPage = lazyPage(() => import('./pages/forms/FairFormPage'), 'FairFormPage');
 const MembersPage = lazyPage(() => import('./pages/members/MembersPage'), 'MembersPage');
 const InvitationsPage = lazyPage(
   () => import('./pages/members/InvitationsPage'),
@@ -37,6 +41,11 @@ export const appScreens: Screens = {
   houseFairs: (householdId, householdName) => (
     <HouseFairsPage householdId={householdId} householdName={householdName} />
   ),
+
+  cityPicker: (initialState) => <CityPickerPage initialState={initialState} />,
+  storePicker: (selectedStoreId) => <StorePickerPage selectedStoreId={selectedStoreId} />,
+  storeForm: (store, initialName) => <StoreFormPage store={store} initialName={initialName} />,
+  fairForm: (householdId) => <FairFormPage householdId={householdId} />,
 
   members: (householdId, householdName) => (
     <MembersPage householdId={householdId} householdName={householdName} />

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { expect, keepOnLoopback, test } from '../support/fixtures';
-import { expectAccessible, newAccount, signIn } from '../support/journeys';
+import { newAccount, signIn } from '../support/journeys';
 
 const message = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 

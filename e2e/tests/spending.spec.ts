@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
-import { expectAccessible, newAccount, signIn } from '../support/journeys';
+import { newAccount, signIn } from '../support/journeys';
 
 type Seed = Awaited<ReturnType<typeof newAccount>>;
 

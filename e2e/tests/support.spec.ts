@@ -2,8 +2,9 @@ import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
-import { expectAccessible, newAccount, signIn } from '../support/journeys';
+import { newAccount, signIn } from '../support/journeys';
 
 const run = promisify(execFile);
 const repository = resolve(import.meta.dirname, '../..');

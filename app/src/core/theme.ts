@@ -19,7 +19,7 @@ const lightPageBackground = '#F3F6F4';
 
 const headline = { fontWeight: 800, letterSpacing: '-0.02em' } as const;
 
-function buildTheme(brightness: Brightness): Theme {
+function buildTheme(brightness: Brightness, touch: boolean): Theme {
   const roles = colorRoles[brightness];
   const light = brightness === 'light';
   const page = light ? lightPageBackground : roles.surface;
@@ -131,16 +131,29 @@ function buildTheme(brightness: Brightness): Theme {
           },
         },
         MuiDivider: { styleOverrides: { root: { borderColor: alpha(roles.outlineVariant, 0.5) } } },
+        // NOTE: after a tap, the browser's emulated mouse events open a tooltip that no mouse
+        // ever leaves; on touch screens tooltips answer to touch alone and close by themselves.
+        MuiTooltip: {
+          defaultProps: touch ? { disableHoverListener: true, disableFocusListener: true } : {},
+        },
       },
     },
     ptBR,
   );
 }
 
-const themes: Partial<Record<Brightness, Theme>> = {};
+const themes = new Map<string, Theme>();
 
-/** The app's visual theme for a brightness; each one is built once and then reused. */
-export function appTheme(brightness: Brightness): Theme {
-  themes[brightness] ??= buildTheme(brightness);
-  return themes[brightness];
+/**
+ * The app's visual theme for a brightness, on a screen with or without a pointer that hovers;
+ * each one is built once and then reused.
+ */
+export function appTheme(brightness: Brightness, touch = false): Theme {
+  const key = `${brightness}:${touch}`;
+  let theme = themes.get(key);
+  if (!theme) {
+    theme = buildTheme(brightness, touch);
+    themes.set(key, theme);
+  }
+  return theme;
 }

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import type { ApiRecord } from '../core/records';
 
 /**
  * Every screen that one screen opens from another, by the plain values it needs. A screen that
@@ -24,6 +25,14 @@ export interface Screens {
   stores?: (householdId: number | null) => ReactNode;
   storePrice?: () => ReactNode;
   fair?: (fairId: number) => ReactNode;
+  /** Closes with the chosen `CityChoice`. */
+  cityPicker: (initialState: string | null) => ReactNode;
+  /** Closes with the chosen store record. */
+  storePicker: (selectedStoreId: number | null) => ReactNode;
+  /** A new store when `store` is null; closes with the saved store record. */
+  storeForm: (store: ApiRecord | null, initialName: string | null) => ReactNode;
+  /** Closes with the new purchase's id. */
+  fairForm: (householdId: number) => ReactNode;
 }
 
 const ScreensContext = createContext<Screens | null>(null);

@@ -78,7 +78,7 @@ export function MonthlySpendChart({
       </Box>
       <Box sx={{ mt: '18px', height: 150, display: 'flex' }}>
         {buckets.map((bucket, index) => (
-          <Tooltip key={bucket.month.getTime()} title={monthTooltip(bucket)} enterTouchDelay={0}>
+          <Tooltip key={bucket.month.getTime()} title={monthTooltip(bucket)}>
             <Box
               role="group"
               sx={{

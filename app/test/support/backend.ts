@@ -10,6 +10,8 @@ import { afterAll, beforeAll, vi } from 'vitest';
 export interface SentRequest {
   method: string;
   route: string;
+  /** The query parameters besides the route. */
+  query: Record<string, string>;
   body: unknown;
 }
 
@@ -55,6 +57,7 @@ export async function startBackend(): Promise<Backend> {
     sent.push({
       method: init?.method ?? 'GET',
       route: target.searchParams.get('route') ?? '',
+      query: Object.fromEntries([...target.searchParams].filter(([key]) => key !== 'route')),
       body,
     });
     return realFetch(target, init);

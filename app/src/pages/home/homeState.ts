@@ -19,6 +19,7 @@ import { supportUnread } from '../../services/backend/support';
 import { offlineQueue, type SyncResult } from '../../services/offlineQueue';
 import { endSession, unsentItems } from '../../services/session';
 import { confirmDialog, formDialog } from '../../widgets/Dialogs';
+import { useCreateFairFlow } from '../forms/createFairFlow';
 
 const noHouse = 'Crie ou selecione uma casa primeiro';
 
@@ -222,6 +223,15 @@ export function useHomeState() {
     if (isShown()) await reload();
   };
 
+  const createFairFlow = useCreateFairFlow();
+  /** Until the purchase screen exists, the new purchase is shown in its household's list. */
+  const createFair = () =>
+    withHouse(false, async (id) => {
+      const house = data.households.find((entry) => recordId(entry) === id) ?? {};
+      await createFairFlow(id, () => screens.houseFairs(id, houseName(house)));
+      if (isShown()) await reload();
+    });
+
   const { members, invitations, support, spendingReport, productAnalytics } = screens;
   const { productSearch, stores, storePrice, fair } = screens;
   const nav = {
@@ -257,6 +267,7 @@ export function useHomeState() {
     createHouse,
     renameHouse,
     deleteHouse,
+    createFair,
     nav,
   };
 }

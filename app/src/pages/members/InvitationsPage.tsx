@@ -7,10 +7,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { type ApiRecord, integerOf, recordList, textOf } from '../../core/records';
 import { errorText, showMessage } from '../../navigation/messageBar';
 import { useIsShown } from '../../navigation/PageStack';
+import { useLoad } from '../../navigation/useLoad';
 import { ApiException } from '../../services/api';
 import { sendEmailVerification } from '../../services/backend/accounts';
 import {
@@ -23,18 +24,29 @@ import { PageSpinner } from '../../widgets/PageBody';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { EmptyState, IconBadge } from '../../widgets/Ui';
 
-interface InvitationsState {
-  invitations: ApiRecord[];
-  loading: boolean;
+interface Invitations {
+  list: ApiRecord[];
   /** The backend's reason when the address is not confirmed yet. */
   unconfirmed?: string;
+}
+
+async function loadInvitations(): Promise<Invitations> {
+  try {
+    return { list: recordList(await myInvitations(), 'invitations') };
+  } catch (failure) {
+    // Invitations are only shown to the owner of a confirmed address: say so, and how.
+    if (failure instanceof ApiException && failure.statusCode === 403) {
+      return { list: [], unconfirmed: errorText(failure) };
+    }
+    throw failure;
+  }
 }
 
 /** The invitations addressed to the user, each to accept or decline. */
 export function InvitationsPage() {
   const isShown = useIsShown();
-  const [state, setState] = useState<InvitationsState>({ invitations: [], loading: true });
-  const { invitations, loading, unconfirmed } = state;
+  const { data = { list: [] }, loading, reload } = useLoad(loadInvitations);
+  const { list: invitations, unconfirmed } = data;
 
   const say = useCallback(
     (text: unknown) => {
@@ -43,31 +55,11 @@ export function InvitationsPage() {
     [isShown],
   );
 
-  const load = useCallback(async () => {
-    try {
-      const answer = await myInvitations();
-      if (isShown()) setState({ invitations: recordList(answer, 'invitations'), loading: false });
-    } catch (failure) {
-      if (!isShown()) return;
-      // Invitations are only shown to the owner of a confirmed address: say so, and how.
-      if (failure instanceof ApiException && failure.statusCode === 403) {
-        setState({ invitations: [], loading: false, unconfirmed: errorText(failure) });
-        return;
-      }
-      say(failure);
-      setState((current) => ({ ...current, loading: false }));
-    }
-  }, [isShown, say]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
   const respond = async (invitation: ApiRecord, action: 'accept' | 'decline') => {
     const id = integerOf(invitation, 'id');
     try {
       await (action === 'accept' ? acceptInvitation(id) : declineInvitation(id));
-      await load();
+      await reload();
       say(action === 'accept' ? 'Você entrou na casa.' : 'Convite recusado.');
     } catch (failure) {
       say(failure);
@@ -112,7 +104,7 @@ export function InvitationsPage() {
       {loading ? (
         <PageSpinner />
       ) : (
-        <ResponsiveListView maxWidth={720} alwaysScrollable onRefresh={load}>
+        <ResponsiveListView maxWidth={720} alwaysScrollable onRefresh={reload}>
           {empty}
           {invitations.map((invitation) => (
             <InvitationCard

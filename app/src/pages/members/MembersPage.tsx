@@ -8,10 +8,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { type ApiRecord, integerOf, recordList, textOf } from '../../core/records';
 import { errorText, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
+import { useInlineLoad } from '../../navigation/useInlineLoad';
 import {
   cancelInvitation as cancelOnBackend,
   householdMembers,
@@ -32,12 +33,10 @@ import { MemberCard } from './MemberCard';
 import { isMe, isOwner, membersSummary, removalOf } from './memberRules';
 import { PendingInvitationCard } from './PendingInvitationCard';
 
-interface MembersState {
+interface Household {
   role: string;
   members: ApiRecord[];
   invitations: ApiRecord[];
-  loading: boolean;
-  error?: string;
 }
 
 /**
@@ -54,13 +53,14 @@ export function MembersPage({
   const stack = usePageStack();
   const isShown = useIsShown();
   const screenWidth = useScreenWidth();
-  const [state, setState] = useState<MembersState>({
+  const { data, loading, error, run } = useInlineLoad<Household>({
     role: 'collaborator',
     members: [],
     invitations: [],
-    loading: true,
   });
-  const { role, members, invitations, loading, error } = state;
+  const { role, members, invitations } = data;
+  // A reload keeps the lists on screen; only an empty screen shows the spinner.
+  const waiting = loading && members.length === 0;
 
   const say = useCallback(
     (text: unknown) => {
@@ -69,23 +69,18 @@ export function MembersPage({
     [isShown],
   );
 
-  const load = useCallback(async () => {
-    // A reload keeps the lists on screen; only an empty screen shows the spinner.
-    setState(({ error: _, ...current }) => ({ ...current, loading: current.members.length === 0 }));
-    try {
-      const answer = await householdMembers(householdId);
-      if (!isShown()) return;
-      setState({
-        role: textOf(answer, 'role', 'collaborator'),
-        members: recordList(answer, 'members'),
-        invitations: recordList(answer, 'invitations'),
-        loading: false,
-      });
-    } catch (failure) {
-      if (isShown())
-        setState((current) => ({ ...current, loading: false, error: errorText(failure) }));
-    }
-  }, [householdId, isShown]);
+  const load = useCallback(
+    () =>
+      run(async (signal) => {
+        const answer = await householdMembers(householdId, signal);
+        return {
+          role: textOf(answer, 'role', 'collaborator'),
+          members: recordList(answer, 'members'),
+          invitations: recordList(answer, 'invitations'),
+        };
+      }),
+    [run, householdId],
+  );
 
   useEffect(() => {
     void load();
@@ -148,13 +143,13 @@ export function MembersPage({
 
   const collaborators = members.filter((member) => !isOwner(member)).length;
   let body = null;
-  if (loading) {
+  if (waiting) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
         <CircularProgress aria-label="Carregando" />
       </Box>
     );
-  } else if (error !== undefined) {
+  } else if (error !== null) {
     body = (
       <EmptyState
         icon={ErrorOutlineIcon}
@@ -233,7 +228,7 @@ export function MembersPage({
                 {householdName}
               </Typography>
               <Typography variant="body2">
-                {loading ? 'Carregando...' : membersSummary(members)}
+                {waiting ? 'Carregando...' : membersSummary(members)}
               </Typography>
             </Box>
           </Box>

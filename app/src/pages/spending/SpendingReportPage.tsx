@@ -4,11 +4,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { ApiRecord } from '../../core/records';
-import { errorText } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
+import { useInlineLoad } from '../../navigation/useInlineLoad';
 import { householdSpending, type SpendingPeriod } from '../../services/backend/spending';
 import { ResponsiveListView } from '../../widgets/Layout';
 import { PageScaffold } from '../../widgets/PageScaffold';
@@ -17,35 +17,19 @@ import { FilterCard } from './FilterCard';
 import { comparisonLabel, drillDown, filterChoices, periodLabel, periodLevel } from './period';
 import { ReportBody } from './ReportBody';
 
-interface ReportState {
-  report?: ApiRecord;
-  loading: boolean;
-  error?: string;
-}
-
 /** One household's spending in all time, a year, a month or a day, narrowed by chips or bars. */
 export function SpendingReportPage({ householdId }: { householdId: number }) {
   const stack = usePageStack();
   const isShown = useIsShown();
   const { fair } = useScreens();
   const [period, setPeriod] = useState<SpendingPeriod>(() => ({ year: new Date().getFullYear() }));
-  const [state, setState] = useState<ReportState>({ loading: true });
-  const newest = useRef(0);
-  const { report, loading, error } = state;
+  // A failure leaves the report on screen and is only recorded; the newest period wins.
+  const { data: report, loading, error, run } = useInlineLoad<ApiRecord | undefined>(undefined);
 
-  const load = useCallback(async () => {
-    const run = ++newest.current;
-    setState((current) => ({ report: current.report, loading: true }));
-    // Only the newest period's answer is drawn, and nothing once the screen has closed.
-    const current = () => isShown() && run === newest.current;
-    try {
-      const answer = await householdSpending(householdId, period);
-      if (current()) setState({ report: answer, loading: false });
-    } catch (failure) {
-      // A report on screen stays; the failure is only recorded.
-      if (current()) setState((shown) => ({ ...shown, loading: false, error: errorText(failure) }));
-    }
-  }, [householdId, period, isShown]);
+  const load = useCallback(
+    () => run((signal) => householdSpending(householdId, period, signal)),
+    [run, householdId, period],
+  );
 
   useEffect(() => {
     void load();
@@ -92,7 +76,7 @@ export function SpendingReportPage({ householdId }: { householdId: number }) {
         <CircularProgress aria-label="Carregando" />
       </Box>
     );
-  } else if (error !== undefined) {
+  } else if (error !== null) {
     body = (
       <Card sx={{ my: '6px' }}>
         <EmptyState

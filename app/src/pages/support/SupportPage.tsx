@@ -14,8 +14,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { type ApiRecord, recordList } from '../../core/records';
-import { errorText } from '../../navigation/messageBar';
 import { useIsShown } from '../../navigation/PageStack';
+import { useInlineLoad } from '../../navigation/useInlineLoad';
 import { supportMessages } from '../../services/backend/support';
 import { ResponsiveListView } from '../../widgets/Layout';
 import { PageScaffold } from '../../widgets/PageScaffold';
@@ -25,38 +25,30 @@ import { FaqTab } from './FaqTab';
 import { MessageCard } from './MessageCard';
 import { openSupportSite } from './supportSite';
 
-interface MessagesState {
-  messages: ApiRecord[];
-  loading: boolean;
-  error?: string;
-}
-
 /** The help desk: the questions and answers, and the messages to the team with its replies. */
 export function SupportPage({ initialTab }: { initialTab: number }) {
   const isShown = useIsShown();
   const [tab, setTab] = useState(() => Math.min(1, Math.max(0, Math.trunc(initialTab) || 0)));
-  const [state, setState] = useState<MessagesState>({ messages: [], loading: true });
-  const { messages, loading, error } = state;
+  const { data: loaded, loading, error, run } = useInlineLoad<ApiRecord[]>([]);
+  // Messages sent since the last load, newest first, above the loaded ones.
+  const [sent, setSent] = useState<ApiRecord[]>([]);
+  const messages = [...sent, ...loaded];
   const unread = messages.filter((message) => message.unread === true).length;
 
-  const loadMessages = useCallback(async () => {
-    try {
-      const answer = await supportMessages();
-      if (isShown()) setState({ messages: recordList(answer, 'messages'), loading: false });
-    } catch (failure) {
-      if (isShown())
-        setState((current) => ({ ...current, loading: false, error: errorText(failure) }));
-    }
-  }, [isShown]);
+  const loadMessages = useCallback(
+    () =>
+      run(async (signal) => {
+        const list = recordList(await supportMessages(signal), 'messages');
+        setSent([]);
+        return list;
+      }),
+    [run],
+  );
 
   useEffect(() => {
     void loadMessages();
   }, [loadMessages]);
 
-  const refresh = () => {
-    setState((current) => ({ ...current, loading: true }));
-    void loadMessages();
-  };
   const openSite = () => openSupportSite(isShown);
 
   let list = null;
@@ -66,7 +58,7 @@ export function SupportPage({ initialTab }: { initialTab: number }) {
         <CircularProgress aria-label="Carregando" />
       </Box>
     );
-  } else if (error !== undefined) {
+  } else if (error !== null) {
     list = (
       <Card sx={{ p: '16px', display: 'flex', gap: '14px', alignItems: 'center' }}>
         <CloudOffOutlinedIcon aria-hidden color="error" />
@@ -122,16 +114,12 @@ export function SupportPage({ initialTab }: { initialTab: number }) {
             title="Envie uma mensagem"
             subtitle="A equipe do Mercavia responde por aqui, nesta mesma tela."
           />
-          <ContactForm
-            onSent={(message) =>
-              setState((current) => ({ ...current, messages: [message, ...current.messages] }))
-            }
-          />
+          <ContactForm onSent={(message) => setSent((current) => [message, ...current])} />
           <SectionHeader
             title="Minhas mensagens"
             trailing={
               <Tooltip title="Atualizar">
-                <IconButton onClick={refresh}>
+                <IconButton onClick={() => void loadMessages()}>
                   <RefreshIcon />
                 </IconButton>
               </Tooltip>

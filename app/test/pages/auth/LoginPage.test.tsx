@@ -56,7 +56,8 @@ async function register(account: ReturnType<typeof newAccount>) {
   await api.request('auth/register', { method: 'POST', body: account });
 }
 
-const homeShown = () => screen.findByRole('heading', { name: 'Suas compras' });
+// The home screen's code arrives on first use, slowly while the whole suite runs.
+const homeShown = () => screen.findByRole('heading', { name: 'Suas compras' }, { timeout: 5000 });
 
 describe('sign-in and registration', () => {
   it('keeps the typed fields when the mode changes back and forth', async () => {
