@@ -105,6 +105,24 @@ describe('sessions', () => {
     expect(days).toBeLessThanOrEqual(90);
   });
 
+  it('signing out ends that session only: its token is refused afterwards', async () => {
+    const user = await server.signUp();
+    const other = await server.call('POST', 'auth/login', {
+      body: { email: user.email, password: user.password },
+    });
+    const out = await server.call('POST', 'auth/logout', { token: user.token });
+    expect(out).toMatchObject({ status: 200, json: { message: 'Sessão encerrada.' } });
+    for (const route of ['auth/me', 'households']) {
+      const after = await server.call('GET', route, { token: user.token });
+      expect(after).toMatchObject({
+        status: 401,
+        json: { error: 'Sua sessão expirou. Entre novamente.' },
+      });
+    }
+    expect((await server.call('POST', 'auth/logout', { token: user.token })).status).toBe(401);
+    expect((await server.call('GET', 'auth/me', { token: other.json.token })).status).toBe(200);
+  });
+
   it('stores only hashes of the token and the password', async () => {
     const user = await server.signUp();
     const rows = await server.db.selectFrom('sessions').select('token_hash').execute();

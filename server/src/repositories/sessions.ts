@@ -64,6 +64,11 @@ export async function userForToken(db: Db, token: string): Promise<SessionUser |
   return { id: row.id, name: row.name, email: row.email, sessionId: row.sessionId };
 }
 
+/** Ends one session (signing out). */
+export async function endSession(db: Db, sessionId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('id', '=', sessionId).execute();
+}
+
 /** Ends every session of the user except `keepSessionId` (all when undefined). */
 export async function endSessions(db: Db, userId: number, keepSessionId?: number): Promise<void> {
   let query = db.deleteFrom('sessions').where('user_id', '=', userId);

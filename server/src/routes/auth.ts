@@ -6,7 +6,7 @@ import { badRequest, conflict, HttpError } from '../http/errors';
 import { emailField, nameField, newPasswordField } from '../http/fields';
 import { rateLimits } from '../http/limits';
 import { consumeResetCode, issueResetCode } from '../repositories/passwordResets';
-import { createSession, endSessions } from '../repositories/sessions';
+import { createSession, endSession, endSessions } from '../repositories/sessions';
 import {
   createUser,
   findUserByEmail,
@@ -84,6 +84,11 @@ export function authRoutes(api: Api, ctx: AppContext): void {
   api.get('/auth/me', async (request) => {
     const { id, name, email } = request.user;
     return { user: { id, name, email } };
+  });
+
+  api.post('/auth/logout', async (request) => {
+    await endSession(db, request.user.sessionId);
+    return { message: 'Sessão encerrada.' };
   });
 
   api.put('/auth/profile', { schema: { body: profileBody } }, async (request) => {
