@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
+import { forUpdate } from '../db/dialect';
 import type { FairStatus, FairsTable } from '../db/priceBaseSchema';
 import { centsToReais, milliToQuantity, subunitsToReais } from '../domain/money';
 import { itemPriceStatus } from '../domain/priceStatus';
@@ -12,12 +13,26 @@ export type FairRow = Pick<
   'id' | 'household_id' | 'name' | 'status' | 'budget_cents' | 'purchased_at' | 'store_id'
 >;
 
+const fairColumns = [
+  'id',
+  'household_id',
+  'name',
+  'status',
+  'budget_cents',
+  'purchased_at',
+  'store_id',
+] as const;
+
 export async function findFair(db: Db, id: number): Promise<FairRow | undefined> {
-  return db
-    .selectFrom('fairs')
-    .select(['id', 'household_id', 'name', 'status', 'budget_cents', 'purchased_at', 'store_id'])
-    .where('id', '=', id)
-    .executeTakeFirst();
+  return db.selectFrom('fairs').select(fairColumns).where('id', '=', id).executeTakeFirst();
+}
+
+/** The purchase, locked until the end of the transaction `db` is. */
+export async function lockFair(db: Db, id: number): Promise<FairRow | undefined> {
+  return forUpdate(
+    db,
+    db.selectFrom('fairs').select(fairColumns).where('id', '=', id),
+  ).executeTakeFirst();
 }
 
 // The columns beside the sums, selected and grouped by alike.

@@ -1,34 +1,22 @@
-import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import type { Db } from '../db/database';
-import { isUniqueViolation } from '../db/dialect';
 import type { FairStatus } from '../db/priceBaseSchema';
-import { requireMember } from '../http/access';
+import { requireFairMember, requireMember, viewerOf } from '../http/access';
 import { type Api, idParams, idSchema } from '../http/api';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { budgetField, calendarDateField, itemBody, photoUrlField } from '../http/priceFields';
 import {
-  addItem,
   createFair,
   deleteFair,
   deleteItem,
-  type FairRow,
   fairDetail,
-  findFair,
   itemExists,
   listFairs,
   moveStatus,
   setBudget,
-  updateItem,
 } from '../repositories/fairs';
-import { storeAnswer, storedAnswer } from '../repositories/idempotency';
-import { findMembership } from '../repositories/memberships';
 import { findStore } from '../repositories/stores';
-import { viewerOf } from './stores';
-
-const fairNotFound = 'Feira não encontrada.';
-const closedFair = 'Esta feira já foi fechada e não pode mais ser alterada.';
+import { addItemOnce, changeItem, closedFair, refuseClosed } from '../services/fairs';
 
 const optionalText = (max: number) =>
   z
@@ -55,19 +43,6 @@ const statusBody = z.object({
 const itemParams = z.object({ id: idSchema, itemId: idSchema });
 
 const idempotencyKey = z.string().trim().min(1).max(200);
-
-/** The purchase, when the signed-in user belongs to its household; 404 otherwise, alike. */
-export async function memberFair(db: Db, request: FastifyRequest, id: number): Promise<FairRow> {
-  const fair = await findFair(db, id);
-  if (!fair || !(await findMembership(db, fair.household_id, request.user.id))) {
-    throw notFound(fairNotFound);
-  }
-  return fair;
-}
-
-function refuseClosed(fair: FairRow): void {
-  if (fair.status === 'closed') throw conflict(closedFair);
-}
 
 const nextStatus: Record<FairStatus, FairStatus | undefined> = {
   created: 'open',
@@ -130,7 +105,7 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
   });
 
   api.get('/fairs/:id', { schema: { params: idParams } }, async (request) => {
-    const fair = await memberFair(db, request, request.params.id);
+    const fair = await requireFairMember(db, request, request.params.id);
     return { fair: await fairDetail(db, fair) };
   });
 
@@ -138,7 +113,7 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
     '/fairs/:id',
     { schema: { params: idParams, body: z.object({ budget: budgetField }) } },
     async (request) => {
-      const fair = await memberFair(db, request, request.params.id);
+      const fair = await requireFairMember(db, request, request.params.id);
       refuseClosed(fair);
       await setBudget(db, fair.id, request.body.budget);
       return { message: 'Valor disponível atualizado.' };
@@ -146,7 +121,7 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
   );
 
   api.delete('/fairs/:id', { schema: { params: idParams } }, async (request) => {
-    const fair = await memberFair(db, request, request.params.id);
+    const fair = await requireFairMember(db, request, request.params.id);
     await deleteFair(db, fair.id);
     return { message: 'Feira removida.' };
   });
@@ -155,7 +130,7 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
     '/fairs/:id/status',
     { schema: { params: idParams, body: statusBody } },
     async (request) => {
-      const fair = await memberFair(db, request, request.params.id);
+      const fair = await requireFairMember(db, request, request.params.id);
       const wanted = request.body.status;
       if (fair.status === wanted)
         throw conflict(`A feira já está ${wanted === 'open' ? 'aberta' : 'fechada'}.`);
@@ -172,34 +147,12 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
   api.post(
     '/fairs/:id/items',
     { schema: { params: idParams, body: itemBody } },
-    async (request, reply) => {
-      const fair = await memberFair(db, request, request.params.id);
+    async (request) => {
+      const fair = await requireFairMember(db, request, request.params.id);
       const header = request.headers['idempotency-key'];
-      const parsedKey = header === undefined ? undefined : idempotencyKey.safeParse(header);
-      if (parsedKey && !parsedKey.success) throw badRequest('Idempotency-Key inválida.');
-      const key = parsedKey?.data;
-      const userId = request.user.id;
-      const repeated = async () => {
-        const stored = key === undefined ? undefined : await storedAnswer(db, userId, key);
-        if (stored) reply.code(stored.status);
-        return stored?.body;
-      };
-
-      const first = await repeated();
-      if (first !== undefined) return first;
-      refuseClosed(fair);
-      try {
-        return await db.transaction().execute(async (trx) => {
-          const answer = await addItem(trx, fair, toItemInput(request.body), userId);
-          if (key !== undefined) await storeAnswer(trx, userId, key, { status: 200, body: answer });
-          return answer;
-        });
-      } catch (error) {
-        // A request with the same key won the race: answer what it answered.
-        const again = isUniqueViolation(error) ? await repeated() : undefined;
-        if (again !== undefined) return again;
-        throw error;
-      }
+      const key = header === undefined ? undefined : idempotencyKey.safeParse(header);
+      if (key && !key.success) throw badRequest('Idempotency-Key inválida.');
+      return addItemOnce(db, fair.id, toItemInput(request.body), request.user.id, key?.data);
     },
   );
 
@@ -207,28 +160,23 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
     '/fairs/:id/items/:itemId',
     { schema: { params: itemParams, body: itemBody } },
     async (request) => {
-      const fair = await memberFair(db, request, request.params.id);
+      const fair = await requireFairMember(db, request, request.params.id);
       if (!(await itemExists(db, fair.id, request.params.itemId)))
         throw notFound('Produto não encontrado nesta feira.');
-      refuseClosed(fair);
       const { photo_url: _, ...body } = request.body;
-      await db
-        .transaction()
-        .execute((trx) =>
-          updateItem(
-            trx,
-            fair,
-            request.params.itemId,
-            { ...toItemInput({ ...body, photo_url: null }) },
-            request.user.id,
-          ),
-        );
+      await changeItem(
+        db,
+        fair.id,
+        request.params.itemId,
+        toItemInput({ ...body, photo_url: null }),
+        request.user.id,
+      );
       return { message: 'Produto atualizado.' };
     },
   );
 
   api.delete('/fairs/:id/items/:itemId', { schema: { params: itemParams } }, async (request) => {
-    const fair = await memberFair(db, request, request.params.id);
+    const fair = await requireFairMember(db, request, request.params.id);
     if (!(await itemExists(db, fair.id, request.params.itemId)))
       throw notFound('Produto não encontrado nesta feira.');
     refuseClosed(fair);

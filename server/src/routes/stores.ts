@@ -1,8 +1,8 @@
-import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import { todayInBrazil } from '../domain/dates';
 import { parseLocation } from '../domain/geo';
+import { viewerOf } from '../http/access';
 import { type Api, idParams } from '../http/api';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import {
@@ -25,7 +25,6 @@ import {
   type StoreInput,
   storeExists,
   updateStore,
-  type Viewer,
 } from '../repositories/stores';
 
 const storeNotFound = 'Loja não encontrada.';
@@ -96,10 +95,6 @@ const priceBody = z.object({
   price: moneyField('preço', 'o'),
   photo_url: photoUrlField,
 });
-
-export function viewerOf(ctx: AppContext, request: FastifyRequest): Viewer {
-  return { userId: request.user.id, isAdmin: ctx.config.adminEmails.includes(request.user.email) };
-}
 
 export function storeRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
@@ -172,11 +167,7 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
     async (request) => {
       if (!(await storeExists(db, request.params.id))) throw notFound(storeNotFound);
       const { price, ...product } = request.body;
-      return db
-        .transaction()
-        .execute((trx) =>
-          reportPrice(trx, request.params.id, request.user.id, product, price, todayInBrazil()),
-        );
+      return reportPrice(db, request.params.id, request.user.id, product, price, todayInBrazil());
     },
   );
 }

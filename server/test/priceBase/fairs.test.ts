@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as keyRoute from '../../src/db/migrations/2026_12_22_20_idempotency_route';
 import { startTestServer, type TestServer, type TestUser } from '../support/testServer';
 import { priceBaseFixtures } from './fixtures';
 
@@ -309,6 +311,65 @@ describe('purchase items', () => {
     const concurrent = await Promise.all([send('fila-2'), send('fila-2'), send('fila-2')]);
     expect(new Set(concurrent.map((answer) => answer.json.id)).size).toBe(1);
     expect((await f.ok('GET', `fairs/${id}`, user)).fair.items).toHaveLength(2);
+  });
+
+  it('binds a key to the purchase of its first use and to the user who sent it', async () => {
+    const first = await f.openFair(user, household);
+    const second = await f.openFair(user, household);
+    const send = (fairId: number, sender: TestUser, name: string) =>
+      server.call('POST', `fairs/${fairId}/items`, {
+        token: sender.token,
+        body: f.item({ name, barcode: '' }),
+        headers: { 'idempotency-key': 'chave-da-fila' },
+      });
+    const items = async (fairId: number) =>
+      (await f.ok('GET', `fairs/${fairId}`, user)).fair.items.map((i: { name: string }) => i.name);
+
+    const added = await send(first, user, 'Batata');
+    expect(added.status).toBe(200);
+    const elsewhere = await send(second, user, 'Cebola');
+    expect(elsewhere).toMatchObject({
+      status: 422,
+      json: { error: 'Esta Idempotency-Key já foi usada em outro envio.' },
+    });
+    expect(await items(second)).toEqual([]);
+    expect((await send(first, user, 'Batata')).json).toEqual(added.json);
+    expect(await items(first)).toEqual(['Batata']);
+
+    const member = await server.signUp('Outro membro');
+    await f.join(user, household, member);
+    const byMember = await send(first, member, 'Alho');
+    expect(byMember.status).toBe(200);
+    expect(byMember.json.id).not.toBe(added.json.id);
+    expect(await items(first)).toEqual(['Alho', 'Batata']);
+  });
+
+  it('binds the keys kept before routes were recorded to the purchase of their item', async () => {
+    const id = await f.openFair(user, household);
+    const kept = await server.call('POST', `fairs/${id}/items`, {
+      token: user.token,
+      body: f.item({ name: 'Antigo', barcode: '' }),
+      headers: { 'idempotency-key': 'chave-antiga' },
+    });
+    await keyRoute.down(server.db);
+    await sql`INSERT INTO idempotency_keys (user_id, idem_key, status, answer, created_at)
+      VALUES (${user.id}, 'item-apagado', 200, '{"id":999999}', ${new Date().toISOString()})`.execute(
+      server.db,
+    );
+    await keyRoute.up(server.db);
+    const rows = await server.db
+      .selectFrom('idempotency_keys')
+      .select(['idem_key', 'route'])
+      .where('user_id', '=', user.id)
+      .where('idem_key', 'in', ['chave-antiga', 'item-apagado'])
+      .execute();
+    expect(rows).toEqual([{ idem_key: 'chave-antiga', route: `fairs/${id}/items` }]);
+    const again = await server.call('POST', `fairs/${id}/items`, {
+      token: user.token,
+      body: f.item({ name: 'Antigo', barcode: '' }),
+      headers: { 'idempotency-key': 'chave-antiga' },
+    });
+    expect(again.json).toEqual(kept.json);
   });
 
   it.each([

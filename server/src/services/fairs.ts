@@ -1,0 +1,73 @@
+import type { Db } from '../db/database';
+import { isUniqueViolation } from '../db/dialect';
+import { conflict, HttpError, notFound } from '../http/errors';
+import { addItem, type FairRow, type ItemInput, lockFair, updateItem } from '../repositories/fairs';
+import { findKeyUse, type KeyUse, storeKeyUse } from '../repositories/idempotency';
+
+export const fairNotFound = 'Feira não encontrada.';
+export const closedFair = 'Esta feira já foi fechada e não pode mais ser alterada.';
+const keyUsedElsewhere = 'Esta Idempotency-Key já foi usada em outro envio.';
+
+export function refuseClosed(fair: Pick<FairRow, 'status'>): void {
+  if (fair.status === 'closed') throw conflict(closedFair);
+}
+
+export type ItemAnswer = Awaited<ReturnType<typeof addItem>>;
+
+/** The purchase as it stands inside the transaction, locked against concurrent changes. */
+async function openFairLocked(db: Db, id: number): Promise<FairRow> {
+  const fair = await lockFair(db, id);
+  if (!fair) throw notFound(fairNotFound);
+  refuseClosed(fair);
+  return fair;
+}
+
+/** The answer kept for the key; refused when the key was first used somewhere else. */
+async function repeatedAnswer(db: Db, use: KeyUse): Promise<ItemAnswer | undefined> {
+  const found = await findKeyUse(db, use.userId, use.key);
+  if (!found) return undefined;
+  if (found.route !== use.route) throw new HttpError(422, keyUsedElsewhere);
+  return found.answer as ItemAnswer;
+}
+
+/**
+ * Adds an item to an open purchase. With an idempotency key the first answer is kept: a repeat
+ * (a retry after a lost answer, or a racing copy) gets it again and records nothing, and the key
+ * sent for another purchase or route is refused with 422.
+ */
+export async function addItemOnce(
+  db: Db,
+  fairId: number,
+  input: ItemInput,
+  userId: number,
+  key: string | undefined,
+): Promise<ItemAnswer> {
+  const use = key === undefined ? undefined : { userId, key, route: `fairs/${fairId}/items` };
+  const first = use && (await repeatedAnswer(db, use));
+  if (first) return first;
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const answer = await addItem(trx, await openFairLocked(trx, fairId), input, userId);
+      if (use) await storeKeyUse(trx, use, answer);
+      return answer;
+    });
+  } catch (error) {
+    // A request with the same key won the race: answer what it answered.
+    const again = use && isUniqueViolation(error) ? await repeatedAnswer(db, use) : undefined;
+    if (again) return again;
+    throw error;
+  }
+}
+
+/** Changes an item of an open purchase and its price observation. */
+export async function changeItem(
+  db: Db,
+  fairId: number,
+  itemId: number,
+  input: ItemInput,
+  userId: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await updateItem(trx, await openFairLocked(trx, fairId), itemId, input, userId);
+  });
+}
