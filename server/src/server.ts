@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
+import { serializerCompiler } from 'fastify-type-provider-zod';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { type Db, openStorage } from './db/database';
@@ -75,6 +76,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     async (scope) => {
       const api = scope.withTypeProvider() as Api;
       api.setValidatorCompiler(zodValidatorCompiler);
+      api.setSerializerCompiler(serializerCompiler);
       installAuthentication(api, ctx.db);
       authRoutes(api, ctx);
       storeRoutes(api, ctx);

@@ -1,3 +1,4 @@
+import type { FairStatus } from '../db/priceBaseSchema';
 import { daysInMonth, isoDate } from './dates';
 import { subunitsToReais } from './money';
 
@@ -5,7 +6,7 @@ import { subunitsToReais } from './money';
 export interface FairTotal {
   id: number;
   name: string;
-  status: string;
+  status: FairStatus;
   purchasedAt: string;
   storeName: string;
   budgetCents: number | null;
@@ -22,7 +23,7 @@ export interface Period {
 export interface FairSummary {
   id: number;
   name: string;
-  status: string;
+  status: FairStatus;
   total: number;
   purchased_at: string;
   store_name: string;
@@ -56,6 +57,19 @@ export function fairSummary(fair: FairTotal): FairSummary {
     item_count: fair.itemCount,
     budget: fair.budgetCents === null ? null : fair.budgetCents / 100,
   };
+}
+
+export interface SpendingSummary {
+  total: number;
+  fair_count: number;
+  item_count: number;
+  average_per_fair: number;
+  biggest_fair: FairSummary | null;
+  budget_spent: number;
+  /** For a year, month or day: the total of the period before. */
+  previous_total?: number;
+  /** Only when some purchase of the period has a budget. */
+  budget_total?: number;
 }
 
 /** The first and last date of a period, or undefined for all time. */
@@ -172,7 +186,7 @@ export function spendingReport(period: Period, allFairs: FairTotal[]) {
     undefined,
   );
 
-  const summary: Record<string, unknown> = {
+  const summary: SpendingSummary = {
     total: subunitsToReais(total),
     fair_count: fairs.length,
     item_count: itemCount,

@@ -5,6 +5,7 @@ import { type FairRow, findFair } from '../repositories/fairs';
 import { findMembership, type Membership } from '../repositories/memberships';
 import type { Viewer } from '../repositories/stores';
 import { fairNotFound } from '../services/fairs';
+import { signedIn } from './auth';
 import { forbidden, notFound } from './errors';
 
 const householdNotFound = 'Casa não encontrada.';
@@ -18,7 +19,7 @@ export async function requireMember(
   request: FastifyRequest,
   householdId: number,
 ): Promise<Membership> {
-  const membership = await findMembership(db, householdId, request.user.id);
+  const membership = await findMembership(db, householdId, signedIn(request).id);
   if (!membership) throw notFound(householdNotFound);
   return membership;
 }
@@ -42,7 +43,7 @@ export async function requireFairMember(
   id: number,
 ): Promise<FairRow> {
   const fair = await findFair(db, id);
-  if (!fair || !(await findMembership(db, fair.household_id, request.user.id))) {
+  if (!fair || !(await findMembership(db, fair.household_id, signedIn(request).id))) {
     throw notFound(fairNotFound);
   }
   return fair;
@@ -50,5 +51,6 @@ export async function requireFairMember(
 
 /** Who is looking at stores: decides `can_edit`. */
 export function viewerOf(ctx: AppContext, request: FastifyRequest): Viewer {
-  return { userId: request.user.id, isAdmin: ctx.config.adminEmails.includes(request.user.email) };
+  const user = signedIn(request);
+  return { userId: user.id, isAdmin: ctx.config.adminEmails.includes(user.email) };
 }

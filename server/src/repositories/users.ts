@@ -67,3 +67,8 @@ export async function setPassword(db: Db, id: number, passwordHash: string): Pro
 export async function linkGoogle(db: Db, id: number, sub: string): Promise<void> {
   await db.updateTable('users').set({ google_sub: sub }).where('id', '=', id).execute();
 }
+
+/** An account as answers show it. */
+export function accountRecord(user: { id: number; name: string; email: string }) {
+  return { id: user.id, name: user.name, email: user.email };
+}

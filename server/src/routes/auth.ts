@@ -1,25 +1,20 @@
 import { z } from 'zod';
+import * as answers from '../answers/accounts';
+import { messageAnswer } from '../answers/records';
 import type { AppContext } from '../context';
-import { isUniqueViolation } from '../db/dialect';
 import type { Api } from '../http/api';
-import { badRequest, conflict, HttpError } from '../http/errors';
+import { signedIn } from '../http/auth';
+import { badRequest, HttpError } from '../http/errors';
 import { emailField, nameField, newPasswordField } from '../http/fields';
 import { rateLimits } from '../http/limits';
 import { consumeResetCode, issueResetCode } from '../repositories/passwordResets';
 import { createSession, endSession, endSessions } from '../repositories/sessions';
-import {
-  createUser,
-  findUserByEmail,
-  findUserByGoogleSub,
-  findUserById,
-  linkGoogle,
-  setPassword,
-  updateUser,
-} from '../repositories/users';
+import { accountRecord, findUserByEmail, findUserById, setPassword } from '../repositories/users';
+import { changeProfile, registerAccount, signInWithGoogle } from '../services/accounts';
 import { googleVerifier } from '../services/google';
+import { sendOrLog } from '../services/mail';
+import { recoveryCodeMail } from '../services/mailTexts';
 import { checkPassword, hashPassword } from '../services/passwords';
-
-export const emailTaken = 'Já existe uma conta com este e-mail.';
 
 const registerBody = z.object({ name: nameField, email: emailField, password: newPasswordField });
 const loginBody = z.object({ email: emailField, password: z.string().min(1).max(256) });
@@ -53,87 +48,66 @@ export function authRoutes(api: Api, ctx: AppContext): void {
 
   api.post(
     '/auth/register',
-    { schema: { body: registerBody }, config: { public: true, rateLimit: limits.perAddress } },
+    {
+      schema: { body: registerBody, response: { 200: answers.registered } },
+      config: { public: true, rateLimit: limits.perAddress },
+    },
     async (request) => {
-      const { name, email, password } = request.body;
-      if (await findUserByEmail(db, email)) throw conflict(emailTaken);
-      const passwordHash = await hashPassword(password);
-      try {
-        const id = await createUser(db, { name, email, passwordHash });
-        return { user: { id, name, email }, message: 'Conta criada.' };
-      } catch (error) {
-        if (isUniqueViolation(error)) throw conflict(emailTaken);
-        throw error;
-      }
+      const id = await registerAccount(db, request.body);
+      return { user: accountRecord({ id, ...request.body }), message: 'Conta criada.' };
     },
   );
 
   api.post(
     '/auth/login',
-    { schema: { body: loginBody }, config: { public: true, rateLimit: limits.perAccount } },
+    {
+      schema: { body: loginBody, response: { 200: answers.signedInAnswer } },
+      config: { public: true, rateLimit: limits.perAccount },
+    },
     async (request) => {
       const { email, password } = request.body;
       const user = await findUserByEmail(db, email);
       const valid = await checkPassword(user?.password_hash ?? null, password);
       if (!user || !valid) throw new HttpError(401, 'E-mail ou senha incorretos.');
-      const token = await createSession(db, user.id);
-      return { token, user: { id: user.id, name: user.name, email: user.email } };
+      return { token: await createSession(db, user.id), user: accountRecord(user) };
     },
   );
 
-  api.get('/auth/me', async (request) => {
-    const { id, name, email } = request.user;
-    return { user: { id, name, email } };
-  });
+  api.get('/auth/me', { schema: { response: { 200: answers.me } } }, async (request) => ({
+    user: accountRecord(signedIn(request)),
+  }));
 
-  api.post('/auth/logout', async (request) => {
-    await endSession(db, request.user.sessionId);
+  api.post('/auth/logout', { schema: { response: { 200: messageAnswer } } }, async (request) => {
+    await endSession(db, signedIn(request).sessionId);
     return { message: 'Sessão encerrada.' };
   });
 
-  api.put('/auth/profile', { schema: { body: profileBody } }, async (request) => {
-    const { name, email, password } = request.body;
-    const me = request.user;
-    const other = await findUserByEmail(db, email);
-    if (other && other.id !== me.id) throw conflict(emailTaken);
-    const passwordHash = password ? await hashPassword(password) : undefined;
-    try {
-      await updateUser(db, me.id, { name, email, passwordHash });
-    } catch (error) {
-      if (isUniqueViolation(error)) throw conflict(emailTaken);
-      throw error;
-    }
-    if (passwordHash) await endSessions(db, me.id, me.sessionId);
-    const user = await findUserById(db, me.id);
-    return {
-      user: { id: me.id, name: user?.name, email: user?.email },
-      message: 'Perfil atualizado.',
-    };
-  });
+  api.put(
+    '/auth/profile',
+    { schema: { body: profileBody, response: { 200: answers.profileChanged } } },
+    async (request) => {
+      const me = signedIn(request);
+      await changeProfile(db, me, request.body);
+      const user = await findUserById(db, me.id);
+      return { user: accountRecord(user ?? me), message: 'Perfil atualizado.' };
+    },
+  );
 
   api.post(
     '/auth/forgot-password',
-    { schema: { body: forgotBody }, config: { public: true, rateLimit: limits.perAccount } },
+    {
+      schema: { body: forgotBody, response: { 200: messageAnswer } },
+      config: { public: true, rateLimit: limits.perAccount },
+    },
     async (request) => {
       const user = await findUserByEmail(db, request.body.email);
       if (user) {
         const code = await issueResetCode(db, user.id);
         // A mail failure must not tell the caller that the account exists.
-        await ctx.mailer
-          .send({
-            to: user.email,
-            subject: 'Seu código para criar uma nova senha',
-            text: [
-              `Olá, ${user.name}.`,
-              '',
-              'Seu código de recuperação do Mercavia:',
-              '',
-              code,
-              '',
-              'Ele vale por 30 minutos. Se você não pediu uma nova senha, ignore este e-mail.',
-            ].join('\n'),
-          })
-          .catch((error: unknown) => request.log.error({ err: error }, 'recovery mail failed'));
+        await sendOrLog(ctx.mailer, request.log, 'recovery', {
+          to: user.email,
+          ...recoveryCodeMail(user.name, code),
+        });
       }
       return { message: codeSentMessage };
     },
@@ -141,7 +115,10 @@ export function authRoutes(api: Api, ctx: AppContext): void {
 
   api.post(
     '/auth/reset-password',
-    { schema: { body: resetBody }, config: { public: true, rateLimit: limits.perAccount } },
+    {
+      schema: { body: resetBody, response: { 200: messageAnswer } },
+      config: { public: true, rateLimit: limits.perAccount },
+    },
     async (request) => {
       const { email, code, password } = request.body;
       const user = await findUserByEmail(db, email);
@@ -154,33 +131,10 @@ export function authRoutes(api: Api, ctx: AppContext): void {
 
   api.post(
     '/auth/google',
-    { schema: { body: googleBody }, config: { public: true, rateLimit: limits.perAddress } },
-    async (request) => {
-      const account = await verifyGoogle(request.body.id_token);
-      const known =
-        (await findUserByGoogleSub(db, account.sub)) ?? (await findUserByEmail(db, account.email));
-      let userId: number;
-      let created = false;
-      if (known) {
-        userId = known.id;
-        if (known.google_sub !== account.sub) await linkGoogle(db, known.id, account.sub);
-      } else {
-        try {
-          userId = await createUser(db, {
-            name: account.name,
-            email: account.email,
-            passwordHash: null,
-            googleSub: account.sub,
-          });
-          created = true;
-        } catch (error) {
-          // Two first sign-ins at once: the other request made the account.
-          const other = isUniqueViolation(error) && (await findUserByEmail(db, account.email));
-          if (!other) throw error;
-          userId = other.id;
-        }
-      }
-      return { token: await createSession(db, userId), created };
+    {
+      schema: { body: googleBody, response: { 200: answers.googleSignedIn } },
+      config: { public: true, rateLimit: limits.perAddress },
     },
+    async (request) => signInWithGoogle(db, await verifyGoogle(request.body.id_token)),
   );
 }

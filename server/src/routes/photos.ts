@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { photoStored } from '../answers/priceBase';
 import type { AppContext } from '../context';
 import type { Api } from '../http/api';
 import { badRequest } from '../http/errors';
@@ -20,7 +21,10 @@ export async function photoRoutes(api: Api, ctx: AppContext): Promise<void> {
   await api.register(fastifyMultipart, {
     limits: { fileSize: maxPhotoBytes, files: 1, fields: 5, parts: 6 },
   });
-  const upload = { config: { rateLimit: rateLimits(ctx.config).upload } };
+  const upload = {
+    schema: { response: { 200: photoStored } },
+    config: { rateLimit: rateLimits(ctx.config).upload },
+  };
   for (const route of ['/product-photo', '/store-photo']) {
     api.post(route, upload, async (request) => {
       const file = await request.file();

@@ -1,9 +1,11 @@
 import { z } from 'zod';
+import * as answers from '../answers/priceBase';
 import type { AppContext } from '../context';
 import { todayInBrazil } from '../domain/dates';
 import { parseLocation } from '../domain/geo';
 import { viewerOf } from '../http/access';
 import { type Api, idParams } from '../http/api';
+import { signedIn } from '../http/auth';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import {
   barcodeField,
@@ -99,25 +101,31 @@ const priceBody = z.object({
 export function storeRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
 
-  api.get('/stores', { schema: { querystring: listQuery } }, async (request) => {
-    const { query, type, city, state, near, radius } = request.query;
-    const center = near ? parseLocation(near) : undefined;
-    if (near && !center) throw badRequest('Use o formato latitude, longitude.');
-    const stores = await listStores(
-      db,
-      {
-        query,
-        ...(type ? { type } : {}),
-        ...(city && state ? { city, state } : {}),
-        ...(center ? { near: center, radiusKm: radius ?? 10 } : {}),
-      },
-      viewerOf(ctx, request),
-    );
-    return { stores };
-  });
+  api.get(
+    '/stores',
+    { schema: { querystring: listQuery, response: { 200: answers.stores } } },
+    async (request) => {
+      const { query, type, city, state, near, radius } = request.query;
+      const center = near ? parseLocation(near) : undefined;
+      if (near && !center) throw badRequest('Use o formato latitude, longitude.');
+      const stores = await listStores(
+        db,
+        {
+          query,
+          ...(type ? { type } : {}),
+          ...(city && state ? { city, state } : {}),
+          ...(center ? { near: center, radiusKm: radius ?? 10 } : {}),
+        },
+        viewerOf(ctx, request),
+      );
+      return { stores };
+    },
+  );
 
-  api.post('/stores', { schema: { body: storeBody } }, async (request) =>
-    createStore(db, request.body, viewerOf(ctx, request)),
+  api.post(
+    '/stores',
+    { schema: { body: storeBody, response: { 200: answers.storeSaved } } },
+    async (request) => createStore(db, request.body, viewerOf(ctx, request)),
   );
 
   api.get(
@@ -127,25 +135,34 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
         querystring: z.object({
           state: z.union([z.literal(''), stateField], { error: 'Estado desconhecido.' }).optional(),
         }),
+        response: { 200: answers.cities },
       },
     },
     async (request) => ({ cities: await listCities(db, request.query.state || undefined) }),
   );
 
-  api.get('/stores/:id', { schema: { params: idParams } }, async (request) => {
-    const store = await findStore(db, request.params.id, viewerOf(ctx, request));
-    if (!store) throw notFound(storeNotFound);
-    return { store };
-  });
+  api.get(
+    '/stores/:id',
+    { schema: { params: idParams, response: { 200: answers.oneStore } } },
+    async (request) => {
+      const store = await findStore(db, request.params.id, viewerOf(ctx, request));
+      if (!store) throw notFound(storeNotFound);
+      return { store };
+    },
+  );
 
-  api.put('/stores/:id', { schema: { params: idParams, body: storeBody } }, async (request) => {
-    const result = await updateStore(db, request.params.id, request.body, viewerOf(ctx, request));
-    if (result.outcome === 'missing') throw notFound(storeNotFound);
-    if (result.outcome === 'forbidden') {
-      throw forbidden('Somente quem cadastrou a loja pode alterá-la.');
-    }
-    return { store: result.store, existing: result.outcome === 'existing' };
-  });
+  api.put(
+    '/stores/:id',
+    { schema: { params: idParams, body: storeBody, response: { 200: answers.storeSaved } } },
+    async (request) => {
+      const result = await updateStore(db, request.params.id, request.body, viewerOf(ctx, request));
+      if (result.outcome === 'missing') throw notFound(storeNotFound);
+      if (result.outcome === 'forbidden') {
+        throw forbidden('Somente quem cadastrou a loja pode alterá-la.');
+      }
+      return { store: result.store, existing: result.outcome === 'existing' };
+    },
+  );
 
   api.get(
     '/stores/:id/products',
@@ -153,6 +170,7 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
       schema: {
         params: idParams,
         querystring: z.object({ query: z.string().max(200).default('') }),
+        response: { 200: answers.storeProducts },
       },
     },
     async (request) => {
@@ -163,11 +181,18 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
 
   api.post(
     '/stores/:id/prices',
-    { schema: { params: idParams, body: priceBody } },
+    { schema: { params: idParams, body: priceBody, response: { 200: answers.priceReported } } },
     async (request) => {
       if (!(await storeExists(db, request.params.id))) throw notFound(storeNotFound);
       const { price, ...product } = request.body;
-      return reportPrice(db, request.params.id, request.user.id, product, price, todayInBrazil());
+      return reportPrice(
+        db,
+        request.params.id,
+        signedIn(request).id,
+        product,
+        price,
+        todayInBrazil(),
+      );
     },
   );
 }

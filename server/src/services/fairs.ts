@@ -1,8 +1,19 @@
 import type { Db } from '../db/database';
 import { isUniqueViolation } from '../db/dialect';
-import { conflict, HttpError, notFound } from '../http/errors';
-import { addItem, type FairRow, type ItemInput, lockFair, updateItem } from '../repositories/fairs';
+import type { FairStatus } from '../db/priceBaseSchema';
+import { badRequest, conflict, HttpError, notFound } from '../http/errors';
+import {
+  addItem,
+  createFair,
+  type FairInput,
+  type FairRow,
+  type ItemInput,
+  lockFair,
+  moveStatus,
+  updateItem,
+} from '../repositories/fairs';
 import { findKeyUse, type KeyUse, storeKeyUse } from '../repositories/idempotency';
+import { findStore, type Viewer } from '../repositories/stores';
 
 export const fairNotFound = 'Feira não encontrada.';
 export const closedFair = 'Esta feira já foi fechada e não pode mais ser alterada.';
@@ -10,6 +21,52 @@ const keyUsedElsewhere = 'Esta Idempotency-Key já foi usada em outro envio.';
 
 export function refuseClosed(fair: Pick<FairRow, 'status'>): void {
   if (fair.status === 'closed') throw conflict(closedFair);
+}
+
+export interface NewFair extends Omit<FairInput, 'store_id'> {
+  store_id?: number | null | undefined;
+}
+
+/**
+ * Starts a purchase. With `store_id` the registered store's name, address, location and photo
+ * are copied in: they are the truth, the copies in the body may be stale. Returns its id.
+ */
+export async function startFair(db: Db, fair: NewFair, viewer: Viewer): Promise<number> {
+  const { store_id, ...input } = fair;
+  if (!store_id) return createFair(db, { ...input, store_id: null }, viewer.userId);
+  const known = await findStore(db, store_id, viewer);
+  if (!known) throw badRequest('Loja não encontrada.');
+  return createFair(
+    db,
+    {
+      ...input,
+      store_id: known.id,
+      store_name: known.name,
+      store_address: known.address,
+      store_location: known.location,
+      store_photo_url: known.photo_url,
+    },
+    viewer.userId,
+  );
+}
+
+const nextStatus: Record<FairStatus, FairStatus | undefined> = {
+  created: 'open',
+  open: 'closed',
+  closed: undefined,
+};
+
+/** Moves a purchase on, from created to open to closed, never back nor skipping one. */
+export async function moveFair(db: Db, fair: FairRow, wanted: 'open' | 'closed'): Promise<void> {
+  if (fair.status === wanted) {
+    throw conflict(`A feira já está ${wanted === 'open' ? 'aberta' : 'fechada'}.`);
+  }
+  if (nextStatus[fair.status] !== wanted) {
+    throw conflict(fair.status === 'closed' ? closedFair : 'Abra a feira antes de fechá-la.');
+  }
+  if (!(await moveStatus(db, fair.id, fair.status, wanted))) {
+    throw conflict('A situação da feira mudou enquanto isso. Atualize a tela.');
+  }
 }
 
 export type ItemAnswer = Awaited<ReturnType<typeof addItem>>;

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
 import type { ServerConfig } from '../config';
 
@@ -34,4 +35,16 @@ export function createMailer(config: ServerConfig): Mailer {
       await writeFile(join(outbox, name), info.message as Buffer);
     },
   };
+}
+
+/** Sends a message whose failure must not change the answer: it is logged instead. */
+export async function sendOrLog(
+  mailer: Mailer,
+  log: FastifyBaseLogger,
+  kind: string,
+  message: MailMessage,
+): Promise<void> {
+  await mailer
+    .send(message)
+    .catch((error: unknown) => log.error({ err: error, kind }, 'mail failed'));
 }
