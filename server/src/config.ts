@@ -17,6 +17,8 @@ export interface ServerConfig {
   /** Extra origins the served app may fetch from and load images from (test stubs, own CDN). */
   cspExtraOrigins: string[];
   trustProxy: boolean;
+  /** Where the app is opened; links in e-mails point there. Never taken from a request's Host. */
+  appOrigin: string;
   smtpUrl: string | undefined;
   mailFrom: string;
   googleClientId: string | undefined;
@@ -25,6 +27,8 @@ export interface ServerConfig {
   authRateLimit: number;
   /** Photo uploads per 10 minutes and user; 0 turns the limit off. */
   uploadRateLimit: number;
+  /** Confirmation e-mails a user may ask for per hour; 0 turns the limit off. */
+  verifyEmailRateLimit: number;
   /** E-mail addresses of administrators (lower case). */
   adminEmails: string[];
 }
@@ -84,6 +88,7 @@ const envSchema = z.object({
   CORS_ORIGINS: list.pipe(z.array(z.url())),
   CSP_EXTRA_ORIGINS: list.pipe(z.array(z.url())),
   TRUST_PROXY: text.pipe(z.enum(['true', 'false']).optional().default('false')),
+  APP_ORIGIN: text.pipe(z.url({ protocol: /^https?$/ }).optional()),
   SMTP_URL: text.pipe(
     z
       .string()
@@ -97,6 +102,7 @@ const envSchema = z.object({
   ),
   AUTH_RATE_LIMIT: count(10),
   UPLOAD_RATE_LIMIT: count(60),
+  VERIFY_EMAIL_RATE_LIMIT: count(5),
   ADMIN_EMAILS: list.transform((emails) => emails.map((email) => email.toLowerCase())),
 });
 
@@ -121,12 +127,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     corsOrigins: e.CORS_ORIGINS.map((origin) => new URL(origin).origin),
     cspExtraOrigins: e.CSP_EXTRA_ORIGINS.map((origin) => new URL(origin).origin),
     trustProxy: e.TRUST_PROXY === 'true',
+    appOrigin: new URL(e.APP_ORIGIN ?? `http://localhost:${e.PORT || 8080}`).origin,
     smtpUrl: e.SMTP_URL,
     mailFrom: e.MAIL_FROM,
     googleClientId: e.GOOGLE_CLIENT_ID,
     googleJwksUrl: e.GOOGLE_JWKS_URL,
     authRateLimit: e.AUTH_RATE_LIMIT,
     uploadRateLimit: e.UPLOAD_RATE_LIMIT,
+    verifyEmailRateLimit: e.VERIFY_EMAIL_RATE_LIMIT,
     adminEmails: e.ADMIN_EMAILS,
   };
 }

@@ -13,6 +13,8 @@ describe('settings', () => {
       authRateLimit: 10,
       uploadRateLimit: 60,
       googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+      appOrigin: 'http://localhost:8080',
+      verifyEmailRateLimit: 5,
     });
     expect(config.dataDir).toMatch(/\/data$/);
   });
@@ -26,6 +28,7 @@ describe('settings', () => {
       TRUST_PROXY: 'true',
       APP_DIST: '',
       SMTP_URL: ' smtp://mail.example.com:587 ',
+      APP_ORIGIN: 'https://mercavia.example.com/entrar',
     });
     expect(config).toMatchObject({
       port: 0,
@@ -35,6 +38,7 @@ describe('settings', () => {
       trustProxy: true,
       appDist: undefined,
       smtpUrl: 'smtp://mail.example.com:587',
+      appOrigin: 'https://mercavia.example.com',
     });
   });
 
@@ -47,6 +51,7 @@ describe('settings', () => {
     ['LOG_LEVEL', 'loud'],
     ['SMTP_URL', 'mail.example.com'],
     ['AUTH_RATE_LIMIT', '-1'],
+    ['APP_ORIGIN', 'javascript:alert(1)'],
   ])('stops the start on %s=%s, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

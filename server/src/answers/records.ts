@@ -4,7 +4,12 @@ import { z } from 'zod';
 
 export const messageAnswer = z.object({ message: z.string() });
 
-export const account = z.object({ id: z.number(), name: z.string(), email: z.string() });
+export const account = z.object({
+  id: z.number(),
+  name: z.string(),
+  email: z.string(),
+  email_verified: z.boolean(),
+});
 
 export const memberRole = z.enum(['owner', 'collaborator']);
 

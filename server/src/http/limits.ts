@@ -18,6 +18,7 @@ export function rateLimits(config: ServerConfig): {
   perAccount: RouteLimit;
   perAddress: RouteLimit;
   upload: RouteLimit;
+  confirmationMail: RouteLimit;
 } {
   const auth = config.authRateLimit;
   return {
@@ -36,6 +37,12 @@ export function rateLimits(config: ServerConfig): {
     upload: config.uploadRateLimit > 0 && {
       max: config.uploadRateLimit,
       timeWindow: '10 minutes',
+      hook: 'preHandler',
+      keyGenerator: (request) => String(request.user?.id ?? request.ip),
+    },
+    confirmationMail: config.verifyEmailRateLimit > 0 && {
+      max: config.verifyEmailRateLimit,
+      timeWindow: '1 hour',
       hook: 'preHandler',
       keyGenerator: (request) => String(request.user?.id ?? request.ip),
     },

@@ -1,20 +1,20 @@
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import * as answers from '../answers/accounts';
 import { messageAnswer } from '../answers/records';
 import type { AppContext } from '../context';
 import type { Api } from '../http/api';
 import { signedIn } from '../http/auth';
-import { badRequest, HttpError } from '../http/errors';
+import { HttpError } from '../http/errors';
 import { emailField, nameField, newPasswordField } from '../http/fields';
 import { rateLimits } from '../http/limits';
-import { consumeResetCode, issueResetCode } from '../repositories/passwordResets';
-import { createSession, endSession, endSessions } from '../repositories/sessions';
-import { accountRecord, findUserByEmail, findUserById, setPassword } from '../repositories/users';
+import { createSession, endSession } from '../repositories/sessions';
+import { accountOf, accountRecord, findUserByEmail, findUserById } from '../repositories/users';
 import { changeProfile, registerAccount, signInWithGoogle } from '../services/accounts';
+import { confirmEmail, sendEmailConfirmation } from '../services/emailVerification';
 import { googleVerifier } from '../services/google';
-import { sendOrLog } from '../services/mail';
-import { recoveryCodeMail } from '../services/mailTexts';
-import { checkPassword, hashPassword } from '../services/passwords';
+import { checkPassword } from '../services/passwords';
+import { resetPassword, sendRecoveryCode } from '../services/recovery';
 
 const registerBody = z.object({ name: nameField, email: emailField, password: newPasswordField });
 const loginBody = z.object({ email: emailField, password: z.string().min(1).max(256) });
@@ -25,6 +25,7 @@ const profileBody = z.object({
     .union([z.literal(''), newPasswordField])
     .optional()
     .default(''),
+  current_password: z.string().max(256).optional().default(''),
 });
 const forgotBody = z.object({ email: emailField });
 const resetBody = z.object({
@@ -36,15 +37,20 @@ const resetBody = z.object({
   password: newPasswordField,
 });
 const googleBody = z.object({ id_token: z.string().min(1).max(8192) });
+const verifyBody = z.object({ token: z.string().trim().max(200) });
 
 const codeSentMessage =
   'Se houver uma conta com este e-mail, enviamos um código para criar uma nova senha.';
-const invalidCode = 'Código inválido ou expirado. Peça um novo código.';
 
 export function authRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
   const limits = rateLimits(ctx.config);
   const verifyGoogle = googleVerifier(ctx.config);
+  const mailFor = (request: FastifyRequest) => ({
+    mailer: ctx.mailer,
+    log: request.log,
+    appOrigin: ctx.config.appOrigin,
+  });
 
   api.post(
     '/auth/register',
@@ -53,8 +59,9 @@ export function authRoutes(api: Api, ctx: AppContext): void {
       config: { public: true, rateLimit: limits.perAddress },
     },
     async (request) => {
-      const id = await registerAccount(db, request.body);
-      return { user: accountRecord({ id, ...request.body }), message: 'Conta criada.' };
+      const id = await registerAccount(db, mailFor(request), request.body);
+      const user = accountRecord({ id, ...request.body, emailVerified: false });
+      return { user, message: 'Conta criada.' };
     },
   );
 
@@ -69,7 +76,7 @@ export function authRoutes(api: Api, ctx: AppContext): void {
       const user = await findUserByEmail(db, email);
       const valid = await checkPassword(user?.password_hash ?? null, password);
       if (!user || !valid) throw new HttpError(401, 'E-mail ou senha incorretos.');
-      return { token: await createSession(db, user.id), user: accountRecord(user) };
+      return { token: await createSession(db, user.id), user: accountRecord(accountOf(user)) };
     },
   );
 
@@ -87,9 +94,35 @@ export function authRoutes(api: Api, ctx: AppContext): void {
     { schema: { body: profileBody, response: { 200: answers.profileChanged } } },
     async (request) => {
       const me = signedIn(request);
-      await changeProfile(db, me, request.body);
+      await changeProfile(db, mailFor(request), me, request.body);
       const user = await findUserById(db, me.id);
-      return { user: accountRecord(user ?? me), message: 'Perfil atualizado.' };
+      return { user: accountRecord(user ? accountOf(user) : me), message: 'Perfil atualizado.' };
+    },
+  );
+
+  api.post(
+    '/auth/verify-email',
+    {
+      schema: { body: verifyBody, response: { 200: messageAnswer } },
+      config: { public: true },
+    },
+    async (request) => {
+      await confirmEmail(db, request.body.token);
+      return { message: 'E-mail confirmado.' };
+    },
+  );
+
+  api.post(
+    '/auth/verify-email/send',
+    {
+      schema: { response: { 200: messageAnswer } },
+      config: { rateLimit: limits.confirmationMail },
+    },
+    async (request) => {
+      const me = signedIn(request);
+      if (me.emailVerified) return { message: 'Seu e-mail já está confirmado.' };
+      await sendEmailConfirmation(db, mailFor(request), me);
+      return { message: `Enviamos um novo link de confirmação para ${me.email}.` };
     },
   );
 
@@ -100,15 +133,7 @@ export function authRoutes(api: Api, ctx: AppContext): void {
       config: { public: true, rateLimit: limits.perAccount },
     },
     async (request) => {
-      const user = await findUserByEmail(db, request.body.email);
-      if (user) {
-        const code = await issueResetCode(db, user.id);
-        // A mail failure must not tell the caller that the account exists.
-        await sendOrLog(ctx.mailer, request.log, 'recovery', {
-          to: user.email,
-          ...recoveryCodeMail(user.name, code),
-        });
-      }
+      await sendRecoveryCode(db, mailFor(request), request.body.email);
       return { message: codeSentMessage };
     },
   );
@@ -120,11 +145,7 @@ export function authRoutes(api: Api, ctx: AppContext): void {
       config: { public: true, rateLimit: limits.perAccount },
     },
     async (request) => {
-      const { email, code, password } = request.body;
-      const user = await findUserByEmail(db, email);
-      if (!user || !(await consumeResetCode(db, user.id, code))) throw badRequest(invalidCode);
-      await setPassword(db, user.id, await hashPassword(password));
-      await endSessions(db, user.id);
+      await resetPassword(db, request.body);
       return { message: 'Senha alterada.' };
     },
   );

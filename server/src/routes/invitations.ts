@@ -4,8 +4,7 @@ import { messageAnswer } from '../answers/records';
 import type { AppContext } from '../context';
 import { type Api, idParams } from '../http/api';
 import { signedIn } from '../http/auth';
-import { listInvitationsFor } from '../repositories/invitations';
-import { answerInvitation } from '../services/invitations';
+import { answerInvitation, invitationsFor } from '../services/invitations';
 
 const answerBody = z.object({}).optional();
 
@@ -16,7 +15,7 @@ export function invitationRoutes(api: Api, ctx: AppContext): void {
     '/invitations',
     { schema: { response: { 200: answers.myInvitations } } },
     async (request) => ({
-      invitations: await listInvitationsFor(db, signedIn(request).email),
+      invitations: await invitationsFor(db, signedIn(request)),
     }),
   );
 

@@ -1,4 +1,3 @@
-import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database';
 import { conflict } from '../http/errors';
 import { memberFairStats } from '../repositories/fairs';
@@ -6,7 +5,7 @@ import { listMembers } from '../repositories/households';
 import { inviteOnce, listHouseholdInvitations } from '../repositories/invitations';
 import type { Membership } from '../repositories/memberships';
 import type { SessionUser } from '../repositories/sessions';
-import { type Mailer, sendOrLog } from './mail';
+import { type MailContext, sendOrLog } from './mail';
 import { invitationMail } from './mailTexts';
 
 /**
@@ -41,7 +40,7 @@ export async function membersView(db: Db, membership: Membership, viewerId: numb
  */
 export async function invite(
   db: Db,
-  mail: { mailer: Mailer; log: FastifyBaseLogger },
+  mail: MailContext,
   membership: Membership,
   inviter: SessionUser,
   email: string,
@@ -52,7 +51,7 @@ export async function invite(
   }
   const sent = await inviteOnce(db, membership.householdId, email, inviter.id);
   if (!sent.existing) {
-    await sendOrLog(mail.mailer, mail.log, 'invitation', {
+    await sendOrLog(mail, 'invitation', {
       to: email,
       ...invitationMail({
         inviterName: inviter.name,

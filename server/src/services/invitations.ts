@@ -1,14 +1,25 @@
 import type { Db } from '../db/database';
-import { notFound } from '../http/errors';
+import { forbidden, notFound } from '../http/errors';
 import { addMember } from '../repositories/households';
-import { closeInvitation, findInvitation } from '../repositories/invitations';
+import { closeInvitation, findInvitation, listInvitationsFor } from '../repositories/invitations';
 import type { SessionUser } from '../repositories/sessions';
 
 const invitationNotFound = 'Convite não encontrado.';
 
+/** Invitations go to whoever owns the mailbox: an address not yet proven sees none. */
+function requireVerified(user: SessionUser): void {
+  if (!user.emailVerified) throw forbidden('Confirme seu e-mail para ver os convites.');
+}
+
+/** The pending invitations addressed to the user's verified address. */
+export async function invitationsFor(db: Db, user: SessionUser) {
+  requireVerified(user);
+  return listInvitationsFor(db, user.email);
+}
+
 /**
  * Accepts (joining the household) or declines a pending invitation. Only the invited user,
- * by the account's current address, may answer, and only once. Returns the household's id.
+ * by the account's current verified address, may answer, and only once. Returns the household's id.
  */
 export async function answerInvitation(
   db: Db,
@@ -16,6 +27,7 @@ export async function answerInvitation(
   user: SessionUser,
   answer: 'accepted' | 'declined',
 ): Promise<number> {
+  requireVerified(user);
   const invitation = await findInvitation(db, id);
   if (invitation?.status !== 'pending' || invitation.invited_email !== user.email) {
     throw notFound(invitationNotFound);

@@ -37,14 +37,19 @@ export function createMailer(config: ServerConfig): Mailer {
   };
 }
 
+/** The mailer and the request's log, for mail whose failure must not change the answer. */
+export interface MailContext {
+  mailer: Mailer;
+  log: FastifyBaseLogger;
+}
+
 /** Sends a message whose failure must not change the answer: it is logged instead. */
 export async function sendOrLog(
-  mailer: Mailer,
-  log: FastifyBaseLogger,
+  mail: MailContext,
   kind: string,
   message: MailMessage,
 ): Promise<void> {
-  await mailer
+  await mail.mailer
     .send(message)
-    .catch((error: unknown) => log.error({ err: error, kind }, 'mail failed'));
+    .catch((error: unknown) => mail.log.error({ err: error, kind }, 'mail failed'));
 }

@@ -20,6 +20,21 @@ export function recoveryCodeMail(name: string, code: string): MailText {
   };
 }
 
+export function confirmEmailMail(name: string, link: string): MailText {
+  return {
+    subject: 'Confirme seu e-mail',
+    text: [
+      `Olá, ${name}.`,
+      '',
+      'Para confirmar que este e-mail é seu, abra o link abaixo no aparelho em que usa o Mercavia:',
+      '',
+      link,
+      '',
+      'O link vale por 7 dias e funciona uma vez. Se você não pediu isso, ignore este e-mail.',
+    ].join('\n'),
+  };
+}
+
 export interface InvitationFacts {
   inviterName: string;
   householdName: string;

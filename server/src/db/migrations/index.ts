@@ -5,6 +5,7 @@ import * as support from './2026_12_22_03_support';
 import * as priceBase from './2026_12_22_10_price_base';
 import * as searchIndexes from './2026_12_22_11_search_indexes';
 import * as idempotencyRoute from './2026_12_22_20_idempotency_route';
+import * as emailVerification from './2026_12_22_21_email_verification';
 
 /** Every migration by name; names sort by date, and Kysely runs them in that order. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_22_10_price_base': priceBase,
   '2026_12_22_11_search_indexes': searchIndexes,
   '2026_12_22_20_idempotency_route': idempotencyRoute,
+  '2026_12_22_21_email_verification': emailVerification,
 };
