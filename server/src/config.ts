@@ -16,6 +16,8 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** Extra origins the served app may fetch from and load images from (test stubs, own CDN). */
   cspExtraOrigins: string[];
+  /** HTTPS origins whose image addresses may be stored as photos (product databases). */
+  photoUrlHosts: string[];
   trustProxy: boolean;
   /** Where the app is opened; links in e-mails point there. Never taken from a request's Host. */
   appOrigin: string;
@@ -87,6 +89,7 @@ const envSchema = z.object({
   ),
   CORS_ORIGINS: list.pipe(z.array(z.url())),
   CSP_EXTRA_ORIGINS: list.pipe(z.array(z.url())),
+  PHOTO_URL_HOSTS: list.pipe(z.array(z.url({ protocol: /^https$/ }))),
   TRUST_PROXY: text.pipe(z.enum(['true', 'false']).optional().default('false')),
   APP_ORIGIN: text.pipe(z.url({ protocol: /^https?$/ }).optional()),
   SMTP_URL: text.pipe(
@@ -126,6 +129,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     databaseSchema: e.DATABASE_SCHEMA,
     corsOrigins: e.CORS_ORIGINS.map((origin) => new URL(origin).origin),
     cspExtraOrigins: e.CSP_EXTRA_ORIGINS.map((origin) => new URL(origin).origin),
+    photoUrlHosts: (e.PHOTO_URL_HOSTS.length > 0
+      ? e.PHOTO_URL_HOSTS
+      : ['https://images.openfoodfacts.org']
+    ).map((origin) => new URL(origin).origin),
     trustProxy: e.TRUST_PROXY === 'true',
     appOrigin: new URL(e.APP_ORIGIN ?? `http://localhost:${e.PORT || 8080}`).origin,
     smtpUrl: e.SMTP_URL,

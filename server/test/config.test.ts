@@ -15,6 +15,7 @@ describe('settings', () => {
       googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
       appOrigin: 'http://localhost:8080',
       verifyEmailRateLimit: 5,
+      photoUrlHosts: ['https://images.openfoodfacts.org'],
     });
     expect(config.dataDir).toMatch(/\/data$/);
   });
@@ -29,6 +30,7 @@ describe('settings', () => {
       APP_DIST: '',
       SMTP_URL: ' smtp://mail.example.com:587 ',
       APP_ORIGIN: 'https://mercavia.example.com/entrar',
+      PHOTO_URL_HOSTS: 'https://fotos.example.com/, https://cdn.example.com',
     });
     expect(config).toMatchObject({
       port: 0,
@@ -39,6 +41,7 @@ describe('settings', () => {
       appDist: undefined,
       smtpUrl: 'smtp://mail.example.com:587',
       appOrigin: 'https://mercavia.example.com',
+      photoUrlHosts: ['https://fotos.example.com', 'https://cdn.example.com'],
     });
   });
 
@@ -52,6 +55,7 @@ describe('settings', () => {
     ['SMTP_URL', 'mail.example.com'],
     ['AUTH_RATE_LIMIT', '-1'],
     ['APP_ORIGIN', 'javascript:alert(1)'],
+    ['PHOTO_URL_HOSTS', 'http://fotos.example.com'],
   ])('stops the start on %s=%s, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

@@ -2,7 +2,7 @@ import type { FairStatus } from '../db/priceBaseSchema';
 import { daysInMonth, isoDate } from './dates';
 import { subunitsToReais } from './money';
 
-/** One purchase with its exact total (cents × thousandths). */
+/** One purchase with its exact total (cents × thousandths), summed as a bigint so it never drifts. */
 export interface FairTotal {
   id: number;
   name: string;
@@ -10,7 +10,7 @@ export interface FairTotal {
   purchasedAt: string;
   storeName: string;
   budgetCents: number | null;
-  subunits: number;
+  subunits: bigint;
   itemCount: number;
 }
 
@@ -105,7 +105,7 @@ function inRange(fair: FairTotal, range: [string, string] | undefined): boolean 
 const part = (fair: FairTotal, start: number, end: number) =>
   Number(fair.purchasedAt.slice(start, end));
 const sorted = (values: Iterable<number>) => [...new Set(values)].sort((a, b) => a - b);
-const sum = (fairs: FairTotal[]) => fairs.reduce((acc, fair) => acc + fair.subunits, 0);
+const sum = (fairs: FairTotal[]) => fairs.reduce((acc, fair) => acc + fair.subunits, 0n);
 
 function series(period: Period, fairs: FairTotal[]) {
   const { year, month, day } = period;
@@ -147,23 +147,29 @@ function range(first: number, last: number): number[] {
 function storeShares(fairs: FairTotal[]) {
   const groups = new Map<
     string,
-    { store_name: string | null; subunits: number; fair_count: number }
+    { store_name: string | null; subunits: bigint; fair_count: number }
   >();
   for (const fair of fairs) {
     const name = fair.storeName.trim();
     const key = name.toLowerCase();
-    const group = groups.get(key) ?? { store_name: name || null, subunits: 0, fair_count: 0 };
+    const group = groups.get(key) ?? { store_name: name || null, subunits: 0n, fair_count: 0 };
     group.subunits += fair.subunits;
     group.fair_count += 1;
     groups.set(key, group);
   }
   return [...groups.values()]
-    .sort((a, b) => b.subunits - a.subunits)
+    .sort((a, b) => Number(b.subunits - a.subunits))
     .map(({ store_name, subunits, fair_count }) => ({
       store_name,
       total: subunitsToReais(subunits),
       fair_count,
     }));
+}
+
+/** `total / count` rounded half up, exactly. */
+function averageOf(total: bigint, count: number): bigint {
+  const n = BigInt(count);
+  return (2n * total + n) / (2n * n);
 }
 
 const newestFirst = (a: FairTotal, b: FairTotal) =>
@@ -190,7 +196,7 @@ export function spendingReport(period: Period, allFairs: FairTotal[]) {
     total: subunitsToReais(total),
     fair_count: fairs.length,
     item_count: itemCount,
-    average_per_fair: fairs.length === 0 ? 0 : subunitsToReais(Math.round(total / fairs.length)),
+    average_per_fair: fairs.length === 0 ? 0 : subunitsToReais(averageOf(total, fairs.length)),
     biggest_fair: biggest ? fairSummary(biggest) : null,
     budget_spent: subunitsToReais(sum(withBudget)),
   };

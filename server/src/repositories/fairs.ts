@@ -67,7 +67,7 @@ export async function fairTotals(db: Db, householdId: number): Promise<FairTotal
     purchasedAt: row.purchased_at,
     storeName: row.store_name,
     budgetCents: row.budget_cents,
-    subunits: Number(row.subunits),
+    subunits: BigInt(row.subunits),
     itemCount: Number(row.item_count),
   }));
 }
@@ -184,8 +184,8 @@ export async function fairDetail(db: Db, fair: FairRow) {
     ...new Set(items.map((item) => item.product_id)),
   ]);
   const subunits = items.reduce(
-    (acc, item) => acc + item.unit_price_cents * item.quantity_milli,
-    0,
+    (acc, item) => acc + BigInt(item.unit_price_cents) * BigInt(item.quantity_milli),
+    0n,
   );
   const types = (head.store_types ?? '').split(',').filter(Boolean);
   return {
@@ -270,6 +270,17 @@ export async function addItem(db: Db, fair: FairRow, input: ItemInput, userId: n
     price_status: itemPriceStatus(previous, input.cents),
     previous_price: previous === null ? null : centsToReais(previous),
   };
+}
+
+/** The exact value of a purchase's items (cents × thousandths), leaving one item out if given. */
+export async function fairValue(db: Db, fairId: number, exceptItemId?: number): Promise<bigint> {
+  let query = db
+    .selectFrom('fair_items')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum(itemValue()), eb.lit(0)).as('subunits'))
+    .where('fair_id', '=', fairId);
+  if (exceptItemId !== undefined) query = query.where('id', '!=', exceptItemId);
+  const row = await query.executeTakeFirstOrThrow();
+  return BigInt(row.subunits);
 }
 
 export async function itemExists(db: Db, fairId: number, itemId: number): Promise<boolean> {

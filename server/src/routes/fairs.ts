@@ -6,7 +6,13 @@ import { requireFairMember, requireMember, viewerOf } from '../http/access';
 import { type Api, idParams, idSchema } from '../http/api';
 import { signedIn } from '../http/auth';
 import { badRequest, notFound } from '../http/errors';
-import { budgetField, calendarDateField, itemBody, photoUrlField } from '../http/priceFields';
+import {
+  budgetField,
+  calendarDateField,
+  itemBody,
+  type PhotoUrlField,
+  photoUrlField,
+} from '../http/priceFields';
 import {
   deleteFair,
   deleteItem,
@@ -23,17 +29,18 @@ const optionalText = (max: number) =>
     .optional()
     .transform((value) => value ?? '');
 
-const fairBody = z.object({
-  household_id: z.number().int().positive(),
-  name: z.string().trim().min(1, 'Informe o nome da feira.').max(120),
-  store_id: z.union([z.null(), z.number().int().positive()]).optional(),
-  store_name: optionalText(120),
-  store_address: optionalText(300),
-  store_location: optionalText(60),
-  store_photo_url: photoUrlField,
-  budget: budgetField,
-  purchased_at: calendarDateField,
-});
+const fairBody = (photoUrl: PhotoUrlField) =>
+  z.object({
+    household_id: z.number().int().positive(),
+    name: z.string().trim().min(1, 'Informe o nome da feira.').max(120),
+    store_id: z.union([z.null(), z.number().int().positive()]).optional(),
+    store_name: optionalText(120),
+    store_address: optionalText(300),
+    store_location: optionalText(60),
+    store_photo_url: photoUrl,
+    budget: budgetField,
+    purchased_at: calendarDateField,
+  });
 
 const statusBody = z.object({
   status: z.enum(['open', 'closed'], { error: 'Situação inválida: use "open" ou "closed".' }),
@@ -50,13 +57,15 @@ const statusMessages = {
 
 const itemNotFound = 'Produto não encontrado nesta feira.';
 
-function toItemInput(body: z.infer<typeof itemBody>) {
+function toItemInput(body: z.infer<ReturnType<typeof itemBody>>) {
   const { unit_price, quantity, ...rest } = body;
   return { ...rest, cents: unit_price, milli: quantity };
 }
 
 export function fairRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
+  const photoUrl = photoUrlField(ctx.config.photoUrlHosts);
+  const item = itemBody(photoUrl);
 
   api.get(
     '/households/:id/fairs',
@@ -69,7 +78,7 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
 
   api.post(
     '/fairs',
-    { schema: { body: fairBody, response: { 200: answers.fairCreated } } },
+    { schema: { body: fairBody(photoUrl), response: { 200: answers.fairCreated } } },
     async (request) => {
       const { budget, ...body } = request.body;
       await requireMember(db, request, body.household_id);
@@ -126,7 +135,7 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
 
   api.post(
     '/fairs/:id/items',
-    { schema: { params: idParams, body: itemBody, response: { 200: answers.itemAdded } } },
+    { schema: { params: idParams, body: item, response: { 200: answers.itemAdded } } },
     async (request) => {
       const fair = await requireFairMember(db, request, request.params.id);
       const header = request.headers['idempotency-key'];
@@ -138,7 +147,7 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
 
   api.put(
     '/fairs/:id/items/:itemId',
-    { schema: { params: itemParams, body: itemBody, response: { 200: messageAnswer } } },
+    { schema: { params: itemParams, body: item, response: { 200: messageAnswer } } },
     async (request) => {
       const { id, itemId } = request.params;
       const fair = await requireFairMember(db, request, id);

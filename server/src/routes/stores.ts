@@ -12,6 +12,7 @@ import {
   categoryField,
   locationField,
   moneyField,
+  type PhotoUrlField,
   photoUrlField,
   productNameField,
   stateField,
@@ -31,42 +32,43 @@ import {
 
 const storeNotFound = 'Loja não encontrada.';
 
-const storeBody = z
-  .object({
-    name: z.string().trim().min(1, 'Informe o nome da loja.').max(120),
-    types: z.array(storeTypeField).max(9).optional(),
-    type: z.string().max(200).optional(),
-    city: z.string().trim().max(120).default(''),
-    state: z
-      .union([z.null(), stateField], { error: 'Estado desconhecido.' })
-      .optional()
-      .default(null),
-    address: z.string().trim().max(300).default(''),
-    location: locationField,
-    photo_url: photoUrlField,
-  })
-  .transform((body, ctx): StoreInput => {
-    // The app sends both `types` and `type`; older records may carry only the joined text.
-    const fromText = (body.type ?? '')
-      .split(',')
-      .map((code) => code.trim())
-      .filter(Boolean);
-    const parsed = z.array(storeTypeField).safeParse(fromText);
-    const types = [...new Set(body.types ?? (parsed.success ? parsed.data : []))];
-    if (!parsed.success && body.types === undefined) {
-      ctx.addIssue({ code: 'custom', message: 'Tipo de loja desconhecido.' });
-      return z.NEVER;
-    }
-    return {
-      name: body.name,
-      types: types.length > 0 ? types : ['supermercado'],
-      city: body.city,
-      state: body.state,
-      address: body.address,
-      location: body.location,
-      photo_url: body.photo_url,
-    };
-  });
+const storeBody = (photoUrl: PhotoUrlField) =>
+  z
+    .object({
+      name: z.string().trim().min(1, 'Informe o nome da loja.').max(120),
+      types: z.array(storeTypeField).max(9).optional(),
+      type: z.string().max(200).optional(),
+      city: z.string().trim().max(120).default(''),
+      state: z
+        .union([z.null(), stateField], { error: 'Estado desconhecido.' })
+        .optional()
+        .default(null),
+      address: z.string().trim().max(300).default(''),
+      location: locationField,
+      photo_url: photoUrl,
+    })
+    .transform((body, ctx): StoreInput => {
+      // The app sends both `types` and `type`; older records may carry only the joined text.
+      const fromText = (body.type ?? '')
+        .split(',')
+        .map((code) => code.trim())
+        .filter(Boolean);
+      const parsed = z.array(storeTypeField).safeParse(fromText);
+      const types = [...new Set(body.types ?? (parsed.success ? parsed.data : []))];
+      if (!parsed.success && body.types === undefined) {
+        ctx.addIssue({ code: 'custom', message: 'Tipo de loja desconhecido.' });
+        return z.NEVER;
+      }
+      return {
+        name: body.name,
+        types: types.length > 0 ? types : ['supermercado'],
+        city: body.city,
+        state: body.state,
+        address: body.address,
+        location: body.location,
+        photo_url: body.photo_url,
+      };
+    });
 
 const listQuery = z.object({
   query: z.string().max(200).default(''),
@@ -89,17 +91,21 @@ const listQuery = z.object({
     .optional(),
 });
 
-const priceBody = z.object({
-  name: productNameField,
-  barcode: barcodeField,
-  unit: unitField,
-  category: categoryField,
-  price: moneyField('preço', 'o'),
-  photo_url: photoUrlField,
-});
+const priceBody = (photoUrl: PhotoUrlField) =>
+  z.object({
+    name: productNameField,
+    barcode: barcodeField,
+    unit: unitField,
+    category: categoryField,
+    price: moneyField('preço', 'o'),
+    photo_url: photoUrl,
+  });
 
 export function storeRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
+  const photoUrl = photoUrlField(ctx.config.photoUrlHosts);
+  const store = storeBody(photoUrl);
+  const price = priceBody(photoUrl);
 
   api.get(
     '/stores',
@@ -124,7 +130,7 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
 
   api.post(
     '/stores',
-    { schema: { body: storeBody, response: { 200: answers.storeSaved } } },
+    { schema: { body: store, response: { 200: answers.storeSaved } } },
     async (request) => createStore(db, request.body, viewerOf(ctx, request)),
   );
 
@@ -153,7 +159,7 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
 
   api.put(
     '/stores/:id',
-    { schema: { params: idParams, body: storeBody, response: { 200: answers.storeSaved } } },
+    { schema: { params: idParams, body: store, response: { 200: answers.storeSaved } } },
     async (request) => {
       const result = await updateStore(db, request.params.id, request.body, viewerOf(ctx, request));
       if (result.outcome === 'missing') throw notFound(storeNotFound);
@@ -181,7 +187,7 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
 
   api.post(
     '/stores/:id/prices',
-    { schema: { params: idParams, body: priceBody, response: { 200: answers.priceReported } } },
+    { schema: { params: idParams, body: price, response: { 200: answers.priceReported } } },
     async (request) => {
       if (!(await storeExists(db, request.params.id))) throw notFound(storeNotFound);
       const { price, ...product } = request.body;

@@ -1,12 +1,14 @@
 import type { Db } from '../db/database';
 import { isUniqueViolation } from '../db/dialect';
 import type { FairStatus } from '../db/priceBaseSchema';
+import { maxFairSubunits } from '../domain/money';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors';
 import {
   addItem,
   createFair,
   type FairInput,
   type FairRow,
+  fairValue,
   type ItemInput,
   lockFair,
   moveStatus,
@@ -71,6 +73,14 @@ export async function moveFair(db: Db, fair: FairRow, wanted: 'open' | 'closed')
 
 export type ItemAnswer = Awaited<ReturnType<typeof addItem>>;
 
+/** Refuses an item whose value would take the purchase's total past R$ 10.000.000,00. */
+async function refuseOverflow(db: Db, fairId: number, item: ItemInput, exceptItemId?: number) {
+  const others = await fairValue(db, fairId, exceptItemId);
+  if (others + BigInt(item.cents) * BigInt(item.milli) > maxFairSubunits) {
+    throw badRequest('Com este produto, o total da feira passaria de R$ 10.000.000,00.');
+  }
+}
+
 /** The purchase as it stands inside the transaction, locked against concurrent changes. */
 async function openFairLocked(db: Db, id: number): Promise<FairRow> {
   const fair = await lockFair(db, id);
@@ -104,7 +114,9 @@ export async function addItemOnce(
   if (first) return first;
   try {
     return await db.transaction().execute(async (trx) => {
-      const answer = await addItem(trx, await openFairLocked(trx, fairId), input, userId);
+      const fair = await openFairLocked(trx, fairId);
+      await refuseOverflow(trx, fairId, input);
+      const answer = await addItem(trx, fair, input, userId);
       if (use) await storeKeyUse(trx, use, answer);
       return answer;
     });
@@ -125,6 +137,8 @@ export async function changeItem(
   userId: number,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await updateItem(trx, await openFairLocked(trx, fairId), itemId, input, userId);
+    const fair = await openFairLocked(trx, fairId);
+    await refuseOverflow(trx, fairId, input, itemId);
+    await updateItem(trx, fair, itemId, input, userId);
   });
 }
