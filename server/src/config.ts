@@ -27,10 +27,18 @@ export interface ServerConfig {
   googleJwksUrl: string;
   /** Attempts per 15 minutes for sign-in, registration, Google sign-in and recovery; 0 turns the limit off. */
   authRateLimit: number;
+  /** Sign-ins per 15 minutes from one address, whatever the e-mail; 0 turns the limit off. */
+  signInAddressRateLimit: number;
   /** Photo uploads per 10 minutes and user; 0 turns the limit off. */
   uploadRateLimit: number;
+  /** Invitations a user may send per day; 0 turns the limit off. */
+  inviteRateLimit: number;
+  /** In-store price reports a user may send per hour; 0 turns the limit off. */
+  priceReportRateLimit: number;
   /** Confirmation e-mails a user may ask for per hour; 0 turns the limit off. */
   verifyEmailRateLimit: number;
+  /** Deadline for receiving a whole request, body included. */
+  requestTimeoutSeconds: number;
   /** E-mail addresses of administrators (lower case). */
   adminEmails: string[];
 }
@@ -104,8 +112,14 @@ const envSchema = z.object({
     z.url().optional().default('https://www.googleapis.com/oauth2/v3/certs'),
   ),
   AUTH_RATE_LIMIT: count(10),
+  SIGNIN_ADDRESS_RATE_LIMIT: count(30),
   UPLOAD_RATE_LIMIT: count(60),
+  INVITE_RATE_LIMIT: count(20),
+  PRICE_REPORT_RATE_LIMIT: count(120),
   VERIFY_EMAIL_RATE_LIMIT: count(5),
+  REQUEST_TIMEOUT_SECONDS: text.pipe(
+    z.coerce.number<string | undefined>().int().min(1).max(3600).optional().default(30),
+  ),
   ADMIN_EMAILS: list.transform((emails) => emails.map((email) => email.toLowerCase())),
 });
 
@@ -140,8 +154,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     googleClientId: e.GOOGLE_CLIENT_ID,
     googleJwksUrl: e.GOOGLE_JWKS_URL,
     authRateLimit: e.AUTH_RATE_LIMIT,
+    signInAddressRateLimit: e.SIGNIN_ADDRESS_RATE_LIMIT,
     uploadRateLimit: e.UPLOAD_RATE_LIMIT,
+    inviteRateLimit: e.INVITE_RATE_LIMIT,
+    priceReportRateLimit: e.PRICE_REPORT_RATE_LIMIT,
     verifyEmailRateLimit: e.VERIFY_EMAIL_RATE_LIMIT,
+    requestTimeoutSeconds: e.REQUEST_TIMEOUT_SECONDS,
     adminEmails: e.ADMIN_EMAILS,
   };
 }

@@ -16,6 +16,10 @@ describe('settings', () => {
       appOrigin: 'http://localhost:8080',
       verifyEmailRateLimit: 5,
       photoUrlHosts: ['https://images.openfoodfacts.org'],
+      signInAddressRateLimit: 30,
+      inviteRateLimit: 20,
+      priceReportRateLimit: 120,
+      requestTimeoutSeconds: 30,
     });
     expect(config.dataDir).toMatch(/\/data$/);
   });
@@ -56,6 +60,7 @@ describe('settings', () => {
     ['AUTH_RATE_LIMIT', '-1'],
     ['APP_ORIGIN', 'javascript:alert(1)'],
     ['PHOTO_URL_HOSTS', 'http://fotos.example.com'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
   ])('stops the start on %s=%s, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

@@ -7,7 +7,6 @@ import type { Api } from '../http/api';
 import { signedIn } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { emailField, nameField, newPasswordField } from '../http/fields';
-import { rateLimits } from '../http/limits';
 import { createSession, endSession } from '../repositories/sessions';
 import { accountOf, accountRecord, findUserByEmail, findUserById } from '../repositories/users';
 import { changeProfile, registerAccount, signInWithGoogle } from '../services/accounts';
@@ -44,7 +43,7 @@ const codeSentMessage =
 
 export function authRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
-  const limits = rateLimits(ctx.config);
+  const { limits } = ctx;
   const verifyGoogle = googleVerifier(ctx.config);
   const mailFor = (request: FastifyRequest) => ({
     mailer: ctx.mailer,
@@ -56,7 +55,8 @@ export function authRoutes(api: Api, ctx: AppContext): void {
     '/auth/register',
     {
       schema: { body: registerBody, response: { 200: answers.registered } },
-      config: { public: true, rateLimit: limits.perAddress },
+      config: { public: true },
+      preHandler: limits.registration,
     },
     async (request) => {
       const id = await registerAccount(db, mailFor(request), request.body);
@@ -69,7 +69,8 @@ export function authRoutes(api: Api, ctx: AppContext): void {
     '/auth/login',
     {
       schema: { body: loginBody, response: { 200: answers.signedInAnswer } },
-      config: { public: true, rateLimit: limits.perAccount },
+      config: { public: true },
+      preHandler: [...limits.signInAddress, ...limits.account],
     },
     async (request) => {
       const { email, password } = request.body;
@@ -91,7 +92,10 @@ export function authRoutes(api: Api, ctx: AppContext): void {
 
   api.put(
     '/auth/profile',
-    { schema: { body: profileBody, response: { 200: answers.profileChanged } } },
+    {
+      schema: { body: profileBody, response: { 200: answers.profileChanged } },
+      preHandler: limits.account,
+    },
     async (request) => {
       const me = signedIn(request);
       await changeProfile(db, mailFor(request), me, request.body);
@@ -116,7 +120,7 @@ export function authRoutes(api: Api, ctx: AppContext): void {
     '/auth/verify-email/send',
     {
       schema: { response: { 200: messageAnswer } },
-      config: { rateLimit: limits.confirmationMail },
+      preHandler: limits.confirmationMail,
     },
     async (request) => {
       const me = signedIn(request);
@@ -130,10 +134,20 @@ export function authRoutes(api: Api, ctx: AppContext): void {
     '/auth/forgot-password',
     {
       schema: { body: forgotBody, response: { 200: messageAnswer } },
-      config: { public: true, rateLimit: limits.perAccount },
+      config: { public: true },
+      preHandler: limits.account,
     },
-    async (request) => {
-      await sendRecoveryCode(db, mailFor(request), request.body.email);
+    async (request, reply) => {
+      // Answered before anything is looked up or sent, so the time taken tells nothing.
+      const mail = mailFor(request);
+      const { email } = request.body;
+      const answered = new Promise<void>((sent) =>
+        reply.then(
+          () => sent(),
+          () => sent(),
+        ),
+      );
+      ctx.background.run(() => answered.then(() => sendRecoveryCode(db, mail, email)));
       return { message: codeSentMessage };
     },
   );
@@ -142,7 +156,8 @@ export function authRoutes(api: Api, ctx: AppContext): void {
     '/auth/reset-password',
     {
       schema: { body: resetBody, response: { 200: messageAnswer } },
-      config: { public: true, rateLimit: limits.perAccount },
+      config: { public: true },
+      preHandler: limits.account,
     },
     async (request) => {
       await resetPassword(db, request.body);
@@ -154,7 +169,8 @@ export function authRoutes(api: Api, ctx: AppContext): void {
     '/auth/google',
     {
       schema: { body: googleBody, response: { 200: answers.googleSignedIn } },
-      config: { public: true, rateLimit: limits.perAddress },
+      config: { public: true },
+      preHandler: limits.googleSignIn,
     },
     async (request) => signInWithGoogle(db, await verifyGoogle(request.body.id_token)),
   );

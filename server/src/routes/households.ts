@@ -120,7 +120,10 @@ export function householdRoutes(api: Api, ctx: AppContext): void {
 
   api.post(
     '/households/:id/invite',
-    { schema: { params: idParams, body: inviteBody, response: { 200: answers.invited } } },
+    {
+      schema: { params: idParams, body: inviteBody, response: { 200: answers.invited } },
+      preHandler: ctx.limits.invitation,
+    },
     async (request) => {
       const membership = await requireMember(db, request, request.params.id);
       const mail = { mailer: ctx.mailer, log: request.log };

@@ -7,7 +7,6 @@ import { photoStored } from '../answers/priceBase';
 import type { AppContext } from '../context';
 import type { Api } from '../http/api';
 import { badRequest, HttpError } from '../http/errors';
-import { rateLimits } from '../http/limits';
 import { maxPhotoBytes, storePhoto } from '../services/photos';
 
 export const photosPrefix = '/photos/';
@@ -51,7 +50,7 @@ export async function photoRoutes(api: Api, ctx: AppContext): Promise<void> {
   });
   const upload = {
     schema: { response: { 200: photoStored } },
-    config: { rateLimit: rateLimits(ctx.config).upload },
+    preHandler: ctx.limits.upload,
   };
   for (const route of ['/product-photo', '/store-photo']) {
     api.post(route, upload, async (request) => {

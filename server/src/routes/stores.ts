@@ -187,7 +187,10 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
 
   api.post(
     '/stores/:id/prices',
-    { schema: { params: idParams, body: price, response: { 200: answers.priceReported } } },
+    {
+      schema: { params: idParams, body: price, response: { 200: answers.priceReported } },
+      preHandler: ctx.limits.priceReport,
+    },
     async (request) => {
       if (!(await storeExists(db, request.params.id))) throw notFound(storeNotFound);
       const { price, ...product } = request.body;

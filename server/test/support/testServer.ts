@@ -67,6 +67,10 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
   const schema = databaseUrl ? await createTestSchema(databaseUrl) : 'public';
   const config: ServerConfig = {
     ...loadConfig({ DATA_DIR: dataDir, APP_DIST: '', LOG_LEVEL: 'silent' }),
+    // A test file signs every user in from loopback and has one owner invite for many cases:
+    // these two limits would count the whole file. Their own tests turn them on.
+    signInAddressRateLimit: 0,
+    inviteRateLimit: 0,
     databaseUrl,
     databaseSchema: schema,
     ...overrides,
@@ -102,6 +106,8 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
   };
 
   const outbox = async () => {
+    // Some mail goes out after the answer (recovery codes): wait for it.
+    await app.background.idle();
     const dir = join(dataDir, 'outbox');
     const names = (await readdir(dir).catch(() => [])).sort();
     return Promise.all(names.map((name) => readFile(join(dir, name), 'utf8')));
