@@ -1,21 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type GoogleStub, startGoogleStub } from './support/googleStub';
+import { type GoogleStub, startServerWithGoogle } from './support/googleStub';
 import { mailText, startTestServer, type TestServer } from './support/testServer';
 
 let server: TestServer;
 let google: GoogleStub;
+let close: () => Promise<void>;
 
 beforeAll(async () => {
-  google = await startGoogleStub();
-  server = await startTestServer({
-    googleClientId: google.clientId,
-    googleJwksUrl: google.jwksUrl,
-  });
+  ({ server, google, close } = await startServerWithGoogle());
 });
-afterAll(async () => {
-  await server.close();
-  await google.close();
-});
+afterAll(() => close());
 
 function codeIn(mail: string): string {
   const code = /Mercavia:\r?\n\r?\n(\d{6})\r?\n/.exec(mailText(mail))?.[1];

@@ -1,22 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type GoogleStub, startGoogleStub } from './support/googleStub';
-import { mailText, startTestServer, type TestServer, type TestUser } from './support/testServer';
+import { type GoogleStub, startServerWithGoogle } from './support/googleStub';
+import { mailText, type TestServer, type TestUser } from './support/testServer';
 
 let server: TestServer;
 let google: GoogleStub;
+let close: () => Promise<void>;
 
 beforeAll(async () => {
-  google = await startGoogleStub();
-  server = await startTestServer({
-    googleClientId: google.clientId,
-    googleJwksUrl: google.jwksUrl,
+  ({ server, google, close } = await startServerWithGoogle({
     appOrigin: 'https://app.example.com',
-  });
+  }));
 });
-afterAll(async () => {
-  await server.close();
-  await google.close();
-});
+afterAll(() => close());
 
 const notVerified = 'Confirme seu e-mail para ver os convites.';
 const invalidLink = 'Este link de confirmação é inválido ou expirou. Peça um novo e-mail.';

@@ -4,6 +4,28 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser } from '../src/repositories/users';
 import { apiUrl, startTestServer, type TestServer } from './support/testServer';
 
+/** The status of each upload of a tiny picture by the user, to the routes in turn. */
+async function uploadStatuses(server: TestServer, token: string, routes: string[]) {
+  const photo = await sharp({
+    create: { width: 4, height: 4, channels: 3, background: { r: 0, g: 0, b: 0 } },
+  })
+    .png()
+    .toBuffer();
+  const statuses: number[] = [];
+  for (const route of routes) {
+    const form = new FormData();
+    form.append('photo', new Blob([new Uint8Array(photo)]), 'a.png');
+    const res = await server.app.inject({
+      method: 'POST',
+      url: apiUrl(route),
+      headers: { authorization: `Bearer ${token}` },
+      payload: form,
+    });
+    statuses.push(res.statusCode);
+  }
+  return statuses;
+}
+
 describe('rate limits', () => {
   let server: TestServer;
 
@@ -46,23 +68,7 @@ describe('rate limits', () => {
 
   it('limits uploads per user', async () => {
     const user = await server.signUp();
-    const photo = await sharp({
-      create: { width: 4, height: 4, channels: 3, background: { r: 0, g: 0, b: 0 } },
-    })
-      .png()
-      .toBuffer();
-    const statuses: number[] = [];
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      const form = new FormData();
-      form.append('photo', new Blob([new Uint8Array(photo)]), 'a.png');
-      const res = await server.app.inject({
-        method: 'POST',
-        url: apiUrl('product-photo'),
-        headers: { authorization: `Bearer ${user.token}` },
-        payload: form,
-      });
-      statuses.push(res.statusCode);
-    }
+    const statuses = await uploadStatuses(server, user.token, Array(3).fill('product-photo'));
     expect(statuses).toEqual([200, 200, 429]);
   });
 });
@@ -100,24 +106,8 @@ describe('limits that several routes share', () => {
 
   it('counts both photo routes in one bucket', async () => {
     const user = await server.signUp();
-    const photo = await sharp({
-      create: { width: 4, height: 4, channels: 3, background: { r: 9, g: 9, b: 9 } },
-    })
-      .png()
-      .toBuffer();
-    const statuses: number[] = [];
-    for (const route of ['product-photo', 'store-photo', 'product-photo', 'store-photo']) {
-      const form = new FormData();
-      form.append('photo', new Blob([new Uint8Array(photo)]), 'a.png');
-      const res = await server.app.inject({
-        method: 'POST',
-        url: apiUrl(route),
-        headers: { authorization: `Bearer ${user.token}` },
-        payload: form,
-      });
-      statuses.push(res.statusCode);
-    }
-    expect(statuses).toEqual([200, 200, 429, 429]);
+    const routes = ['product-photo', 'store-photo', 'product-photo', 'store-photo'];
+    expect(await uploadStatuses(server, user.token, routes)).toEqual([200, 200, 429, 429]);
   });
 
   it('limits the invitations a user sends, so the mail cannot be used for spam', async () => {

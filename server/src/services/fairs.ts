@@ -18,7 +18,7 @@ import { findKeyUse, type KeyUse, storeKeyUse } from '../repositories/idempotenc
 import { findStore, type Viewer } from '../repositories/stores';
 
 export const fairNotFound = 'Feira não encontrada.';
-export const closedFair = 'Esta feira já foi fechada e não pode mais ser alterada.';
+const closedFair = 'Esta feira já foi fechada e não pode mais ser alterada.';
 const keyUsedElsewhere = 'Esta Idempotency-Key já foi usada em outro envio.';
 
 export function refuseClosed(fair: Pick<FairRow, 'status'>): void {
