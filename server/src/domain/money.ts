@@ -11,11 +11,12 @@ export const maxFairSubunits = 1_000_000_000n * BigInt(subunitsPerCent);
 
 /**
  * The number of `scale`-ths (100 or 1000) in `value`, or undefined when it is not a whole number
- * of them. The decimals are counted in the number as written (its shortest form for a number),
- * never with a tolerance, so 10000.005 reais is refused and not rounded away.
+ * of them. The decimals are counted in the number as written (a number in its 15 significant
+ * digits), never with a tolerance, so 10000.005 reais is refused and not rounded away.
  */
 export function toScaled(value: number | string, scale: number): number | undefined {
-  const text = typeof value === 'number' ? String(value) : value.trim();
+  // A double holds 15 significant digits; beyond them is binary noise (1 + 0.57 is 1.5699…98).
+  const text = typeof value === 'number' ? String(Number(value.toPrecision(15))) : value.trim();
   const parts = /^(-?)(\d+)(?:\.(\d*?)0*)?(?:e([+-]?\d+))?$/i.exec(text);
   if (!parts) return undefined;
   const [, sign, whole = '', fraction = '', exponent = '0'] = parts;

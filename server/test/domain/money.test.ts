@@ -17,6 +17,10 @@ describe('exact money', () => {
     [99999.99, 100, 9999999],
     ['1.500', 100, 150],
     ['0.30000000000000004', 100, undefined],
+    [0.1 + 0.2, 100, 30],
+    [1 + 0.57, 100, 157],
+    [99999.99 + 0.001, 1000, 99999991],
+    [1.000000001, 100, undefined],
   ])('toScaled(%d, %d) = %s', (value, scale, expected) => {
     expect(toScaled(value, scale)).toBe(expected);
   });
