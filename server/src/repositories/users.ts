@@ -106,7 +106,7 @@ export function accountOf(row: {
   name: string;
   email: string;
   email_verified: number;
-}) {
+}): Account {
   return { id: row.id, name: row.name, email: row.email, emailVerified: row.email_verified === 1 };
 }
 
