@@ -23,6 +23,8 @@ export interface Backend {
   bodiesTo(route: string): unknown[];
   /** The recovery code in the newest mail of the outbox. */
   latestRecoveryCode(): Promise<string>;
+  /** Opens the newest confirmation link mailed to the address, as its owner would. */
+  confirmAddress(email: string): Promise<void>;
   /** A Google ID token for the address, signed with the key the backend trusts. */
   googleIdToken(email: string, name?: string): string;
   stop(): Promise<void>;
@@ -75,6 +77,31 @@ export async function startBackend(): Promise<Backend> {
       if (!code) throw new Error(`no recovery code in the outbox:\n${mail}`);
       return code;
     },
+    async confirmAddress(email) {
+      const outbox = join(dataDir, 'outbox');
+      const link = /\?confirmar=([A-Za-z0-9_-]+)/;
+      const newestLink = async () => {
+        const names = (await readdir(outbox).catch(() => [])).sort();
+        const mails = await Promise.all(names.map((name) => readFile(join(outbox, name), 'utf8')));
+        const mail = mails
+          .map(decodedMail)
+          .findLast((text) => text.includes(`To: ${email}`) && link.test(text));
+        return link.exec(mail ?? '')?.[1];
+      };
+      // The mail may leave just after the answer that caused it.
+      let token = await newestLink();
+      for (let tries = 0; !token && tries < 50; tries++) {
+        await new Promise((done) => setTimeout(done, 100));
+        token = await newestLink();
+      }
+      if (!token) throw new Error(`no confirmation link for ${email}`);
+      const answer = await realFetch(`${url}/api?route=auth%2Fverify-email`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ token }),
+      });
+      if (!answer.ok) throw new Error(`confirmation refused: ${await answer.text()}`);
+    },
     googleIdToken: (email, name = 'Conta Google') => keys.sign(email, name),
     async stop() {
       vi.unstubAllGlobals();
@@ -83,6 +110,14 @@ export async function startBackend(): Promise<Backend> {
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A mail's text with its quoted-printable soft breaks and escapes undone. */
+function decodedMail(raw: string): string {
+  const bytes = raw
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)));
+  return Buffer.from(bytes, 'latin1').toString('utf8');
 }
 
 /** The backend of a test file: started before its tests, stopped after them. */

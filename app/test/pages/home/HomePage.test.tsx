@@ -383,6 +383,14 @@ describe('HomePage', () => {
       });
       const answer = await api.request('auth/login', { method: 'POST', body: invited });
       api.authorize(String(answer.token));
+      // An unconfirmed address counts no invitation, without a word about it.
+      const unconfirmed = renderPage(<HomePage />, { screens: standIns() });
+      await screen.findByText('Nenhuma casa cadastrada');
+      expect(bell().querySelector('.MuiBadge-invisible')).toBeTruthy();
+      expect(messageBar.current.value).toBeNull();
+      unconfirmed.unmount();
+
+      await backend.confirmAddress(invited.email);
       renderPage(<HomePage />, { screens: standIns() });
       await screen.findByText('Nenhuma casa cadastrada');
       expect(bell().querySelector('.MuiBadge-badge')?.textContent).toBe('1');
@@ -428,7 +436,12 @@ describe('HomePage', () => {
       const password = 'outra senha secreta';
       await api.request('auth/profile', {
         method: 'PUT',
-        body: { name: account.name, email: account.email, password },
+        body: {
+          name: account.name,
+          email: account.email,
+          password,
+          current_password: account.password,
+        },
       });
       api.authorize(mine);
       const user = userEvent.setup();

@@ -47,6 +47,7 @@ async function join(houseId: number, owner: Person, guest: Person) {
     method: 'POST',
     body: { email: guest.email },
   });
+  await backend.confirmAddress(guest.email);
   as(guest);
   const { invitations } = await api.request('invitations');
   const invitation = (invitations as { id: number; household_name: string }[]).at(-1);
@@ -235,6 +236,7 @@ describe('InvitationsPage', { timeout: 20_000 }, () => {
         body: { email: guest.email },
       });
     }
+    await backend.confirmAddress(guest.email);
     as(guest);
     const user = userEvent.setup();
     renderPage(<InvitationsPage />);
@@ -254,5 +256,28 @@ describe('InvitationsPage', { timeout: 20_000 }, () => {
     expect(await screen.findByText('Nenhum convite pendente.')).toBeTruthy();
     const { households } = await api.request('households');
     expect((households as { name: string }[]).map((house) => house.name)).toEqual(['Sítio']);
+  });
+
+  it('tells an unconfirmed address why nothing shows and mails the link again', async () => {
+    const owner = await person('Dona');
+    const guest = await person('Convidada');
+    as(owner);
+    const house = await newHouse('Casa da Dona');
+    await api.request(`households/${house}/invite`, {
+      method: 'POST',
+      body: { email: guest.email },
+    });
+    as(guest);
+    const user = userEvent.setup();
+    renderPage(<InvitationsPage />);
+    expect(await screen.findByText('Confirme seu e-mail para ver os convites.')).toBeTruthy();
+    expect(screen.queryByRole('article')).toBeNull();
+    expect(screen.queryByText('Nenhum convite pendente.')).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Reenviar e-mail' }));
+    await seeMessage(`Enviamos um novo link de confirmação para ${guest.email}.`);
+    await backend.confirmAddress(guest.email);
+    await user.click(screen.getByRole('button', { name: 'Atualizar' }));
+    expect(await screen.findByRole('article', { name: 'Convite para Casa da Dona' })).toBeTruthy();
   });
 });
