@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { expect, keepOnLoopback, test } from '../support/fixtures';
 import { newAccount, signIn } from '../support/journeys';
+import { confirmAddress } from '../support/mail';
 
 const message = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
@@ -32,6 +33,7 @@ test('an owner invites a second user, who accepts on another phone, shows up and
   browser,
   request,
   baseURL,
+  server,
 }) => {
   const owner = await newAccount(request, baseURL as string);
   await owner.house('Casa da Marta');
@@ -66,6 +68,16 @@ test('an owner invites a second user, who accepts on another phone, shows up and
   const other = await secondPhone(browser, baseURL as string);
   try {
     await signIn(other.page, guest.account);
+    // Until the address is confirmed, nothing shows, and the screen says why.
+    await other.page.getByRole('button', { name: 'Convites' }).click();
+    await expect(other.page.getByText('Confirme seu e-mail para ver os convites.')).toBeVisible();
+    await expectAccessible(other.page);
+    await other.page.getByRole('button', { name: 'Reenviar e-mail' }).click();
+    await expect(
+      message(other.page, `Enviamos um novo link de confirmação para ${guest.account.email}.`),
+    ).toBeVisible();
+    await confirmAddress(request, baseURL as string, server.dataDir, guest.account.email);
+    await other.page.getByRole('button', { name: 'Voltar' }).click();
     await expect(other.page.getByRole('button', { name: 'Convites' })).toContainText('1');
     await other.page.getByRole('button', { name: 'Convites' }).click();
     const invitation = other.page.getByRole('article', { name: 'Convite para Casa da Marta' });
