@@ -9,12 +9,11 @@ import { InvitationsPage } from '../../../src/pages/members/InvitationsPage';
 import { MembersPage } from '../../../src/pages/members/MembersPage';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
-import { newHouse } from '../../support/records';
+import { newHouse, type Person, signInNewAccount } from '../../support/records';
 import { SilentObserver } from '../../support/resizeObservers';
 import { renderPage } from '../../support/shell';
 
 const backend = backendForFile();
-let users = 0;
 
 beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => {
@@ -23,20 +22,6 @@ afterEach(() => {
   });
   api.authorize(null);
 });
-
-interface Person {
-  name: string;
-  email: string;
-  token: string;
-}
-
-async function person(name: string): Promise<Person> {
-  users += 1;
-  const account = { name, email: `pessoa${users}@example.com`, password: 'senha secreta' };
-  await api.request('auth/register', { method: 'POST', body: account });
-  const answer = await api.request('auth/login', { method: 'POST', body: account });
-  return { name, email: account.email, token: String(answer.token) };
-}
 
 const as = (who: Person) => api.authorize(who.token);
 
@@ -83,7 +68,7 @@ function Opener({ page }: { page: ReactNode }) {
 
 describe('MembersPage', { timeout: 20_000 }, () => {
   it('lets the owner invite, see the code again, copy it alone and cancel', async () => {
-    const owner = await person('Ana Maria Souza');
+    const owner = await signInNewAccount('Ana Maria Souza');
     as(owner);
     const house = await newHouse('Casa da Ana');
     const user = userEvent.setup();
@@ -154,9 +139,9 @@ describe('MembersPage', { timeout: 20_000 }, () => {
   });
 
   it('lets the owner remove a collaborator, and shows the removal only where allowed', async () => {
-    const owner = await person('Dona Clara');
-    const first = await person('Rui');
-    const second = await person('Lia Prado');
+    const owner = await signInNewAccount('Dona Clara');
+    const first = await signInNewAccount('Rui');
+    const second = await signInNewAccount('Lia Prado');
     as(owner);
     const house = await newHouse('Casa da Clara');
     await join(house, owner, first);
@@ -190,8 +175,8 @@ describe('MembersPage', { timeout: 20_000 }, () => {
   });
 
   it('closes with true once the user leaves the household', async () => {
-    const owner = await person('Dono');
-    const guest = await person('Hóspede');
+    const owner = await signInNewAccount('Dono');
+    const guest = await signInNewAccount('Hóspede');
     as(owner);
     const house = await newHouse('Casa do Dono');
     await join(house, owner, guest);
@@ -215,7 +200,7 @@ describe('MembersPage', { timeout: 20_000 }, () => {
   });
 
   it('shows a failed load with a retry instead of the lists', async () => {
-    as(await person('Sem casa'));
+    as(await signInNewAccount('Sem casa'));
     renderPage(<MembersPage householdId={987654} householdName="Casa alheia" />);
     expect(await screen.findByText('Não foi possível carregar os colaboradores')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
@@ -225,8 +210,8 @@ describe('MembersPage', { timeout: 20_000 }, () => {
 
 describe('InvitationsPage', { timeout: 20_000 }, () => {
   it('accepts one invitation and declines another', async () => {
-    const owner = await person('Marta');
-    const guest = await person('Beto');
+    const owner = await signInNewAccount('Marta');
+    const guest = await signInNewAccount('Beto');
     as(owner);
     const first = await newHouse('Sítio');
     const second = await newHouse('Apartamento');
@@ -259,8 +244,8 @@ describe('InvitationsPage', { timeout: 20_000 }, () => {
   });
 
   it('tells an unconfirmed address why nothing shows and mails the link again', async () => {
-    const owner = await person('Dona');
-    const guest = await person('Convidada');
+    const owner = await signInNewAccount('Dona');
+    const guest = await signInNewAccount('Convidada');
     as(owner);
     const house = await newHouse('Casa da Dona');
     await api.request(`households/${house}/invite`, {

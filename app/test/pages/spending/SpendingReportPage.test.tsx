@@ -6,12 +6,11 @@ import { usePageStack } from '../../../src/navigation/PageStack';
 import { SpendingReportPage } from '../../../src/pages/spending/SpendingReportPage';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
-import { newHouse } from '../../support/records';
+import { newHouse, signInNewAccount } from '../../support/records';
 import { SilentObserver } from '../../support/resizeObservers';
 import { renderPage } from '../../support/shell';
 
 const backend = backendForFile();
-let users = 0;
 
 beforeAll(() => {
   vi.stubGlobal('ResizeObserver', SilentObserver);
@@ -19,18 +18,6 @@ beforeAll(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 afterEach(() => api.authorize(null));
-
-async function signedIn(): Promise<void> {
-  users += 1;
-  const account = {
-    name: 'Gastos',
-    email: `gastos${users}@example.com`,
-    password: 'senha secreta',
-  };
-  await api.request('auth/register', { method: 'POST', body: account });
-  const answer = await api.request('auth/login', { method: 'POST', body: account });
-  api.authorize(String(answer.token));
-}
 
 /** A purchase on the given date with one item of that price. */
 async function fairOn(householdId: number, name: string, date: string, price: number) {
@@ -71,7 +58,7 @@ const heroTotal = () => screen.getByText('Total gasto').nextSibling?.textContent
 
 describe('SpendingReportPage', { timeout: 20_000 }, () => {
   it('opens on the current year, drills to a day by chips and bars, and opens a purchase', async () => {
-    await signedIn();
+    await signInNewAccount();
     const house = await newHouse('Casa');
     await fairOn(house, 'Feira de março', '2024-03-05', 40);
     const second = await fairOn(house, 'Segunda de março', '2024-03-05', 60);
@@ -131,7 +118,7 @@ describe('SpendingReportPage', { timeout: 20_000 }, () => {
   });
 
   it('titles the day row of a month without purchases and keeps its chips choosable', async () => {
-    await signedIn();
+    await signInNewAccount();
     const house = await newHouse('Casa');
     await fairOn(house, 'Feira', '2024-03-05', 10);
     const user = userEvent.setup();
@@ -145,7 +132,7 @@ describe('SpendingReportPage', { timeout: 20_000 }, () => {
   });
 
   it('shows a failed first load in a card whose button asks again', async () => {
-    await signedIn();
+    await signInNewAccount();
     const user = userEvent.setup();
     renderPage(<SpendingReportPage householdId={999999} />);
     expect(await screen.findByText('Não foi possível carregar os gastos')).toBeTruthy();

@@ -6,11 +6,11 @@ import { messageBar } from '../../../src/navigation/messageBar';
 import { SupportPage } from '../../../src/pages/support/SupportPage';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
+import { signInNewAccount } from '../../support/records';
 import { SilentObserver } from '../../support/resizeObservers';
 import { renderPage } from '../../support/shell';
 
 const backend = backendForFile();
-let users = 0;
 
 beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => {
@@ -19,17 +19,6 @@ afterEach(() => {
   });
   api.authorize(null);
 });
-
-async function signedIn() {
-  users += 1;
-  const account = {
-    name: 'Suporte',
-    email: `suporte${users}@example.com`,
-    password: 'senha secreta',
-  };
-  await api.request('auth/register', { method: 'POST', body: account });
-  api.authorize(String((await api.request('auth/login', { method: 'POST', body: account })).token));
-}
 
 const sentMessages = () =>
   backend.sent
@@ -43,7 +32,7 @@ const questionButtons = () =>
 
 describe('SupportPage', { timeout: 20_000 }, () => {
   it('searches the questions and expands an answer', async () => {
-    await signedIn();
+    await signInNewAccount();
     const user = userEvent.setup();
     renderPage(<SupportPage initialTab={0} />);
     expect(await screen.findByText('Como podemos ajudar?')).toBeTruthy();
@@ -68,7 +57,7 @@ describe('SupportPage', { timeout: 20_000 }, () => {
   });
 
   it('checks the form on the trimmed texts, sends it and starts a fresh one', async () => {
-    await signedIn();
+    await signInNewAccount();
     const user = userEvent.setup();
     renderPage(<SupportPage initialTab={1} />);
     expect(
@@ -113,7 +102,7 @@ describe('SupportPage', { timeout: 20_000 }, () => {
   });
 
   it('keeps the form when the backend cannot be reached and says the message was not sent', async () => {
-    await signedIn();
+    await signInNewAccount();
     const user = userEvent.setup();
     renderPage(<SupportPage initialTab={1} />);
     await screen.findByText(/Você ainda não enviou mensagens/);
