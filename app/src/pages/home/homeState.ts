@@ -44,6 +44,16 @@ const empty: HomeData = {
   unread: 0,
 };
 
+/** Invitations wait for a confirmed address: until then the count is 0, not a failed load. */
+async function pendingInvitations(): Promise<number> {
+  try {
+    return recordList(await myInvitations(), 'invitations').length;
+  } catch (error) {
+    if (error instanceof ApiException && error.statusCode === 403) return 0;
+    throw error;
+  }
+}
+
 async function loadSupportUnread(): Promise<number> {
   try {
     return integerOf(await supportUnread(), 'unread');
@@ -120,7 +130,7 @@ export function useHomeState() {
           selection.current = next.households[0] ? recordId(next.households[0]) : null;
         }
         next.selected = selection.current;
-        next.invitations = recordList(await myInvitations(), 'invitations').length;
+        next.invitations = await pendingInvitations();
         next.purchases =
           next.selected === null ? [] : recordList(await householdFairs(next.selected), 'fairs');
       } catch (error) {

@@ -375,6 +375,11 @@ describe('HomePage', () => {
       expect(bell().querySelector('.MuiBadge-invisible')).toBeTruthy();
       view.unmount();
 
+      // Invitations are seen once the invited address is confirmed.
+      await api.request('auth/verify-email', {
+        method: 'POST',
+        body: { token: await backend.latestConfirmationToken() },
+      });
       await signedIn();
       const house = await newHouse('Casa que convida');
       await api.request(`households/${house}/invite`, {
@@ -428,7 +433,12 @@ describe('HomePage', () => {
       const password = 'outra senha secreta';
       await api.request('auth/profile', {
         method: 'PUT',
-        body: { name: account.name, email: account.email, password },
+        body: {
+          name: account.name,
+          email: account.email,
+          password,
+          current_password: account.password,
+        },
       });
       api.authorize(mine);
       const user = userEvent.setup();
