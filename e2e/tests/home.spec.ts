@@ -122,6 +122,7 @@ test('a session revoked on the server returns to sign-in when the home screen lo
     name: seed.account.name,
     email: seed.account.email,
     password: 'uma-senha-nova',
+    current_password: seed.account.password,
   });
   await page.getByRole('combobox', { name: 'Casa selecionada' }).click();
   await page.getByRole('option', { name: 'Segunda' }).click();
