@@ -189,6 +189,7 @@ describe('HomePage', () => {
     expect(sentTo('PUT', `households/${id}`)).toEqual([{ name: 'Apê novo', address: 'Rua C, 3' }]);
     expect(await screen.findByRole('heading', { name: 'Apê novo', level: 3 })).toBeTruthy();
     expect(await heroName()).toBe('Apê novo');
+    expect(within(houseCard('Apê novo')).getByText('Rua C, 3')).toBeTruthy();
   });
 
   it('refuses to delete a household with purchases and deletes one without', async () => {
