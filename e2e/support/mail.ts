@@ -1,6 +1,5 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { APIRequestContext } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** A mail's text with its quoted-printable soft breaks and escapes undone. */
@@ -30,16 +29,7 @@ async function confirmationToken(dataDir: string, email: string): Promise<string
   return token as string;
 }
 
-/** Opens the address's newest confirmation link, as its owner would from the mail. */
-export async function confirmAddress(
-  request: APIRequestContext,
-  baseURL: string,
-  dataDir: string,
-  email: string,
-): Promise<void> {
-  const token = await confirmationToken(dataDir, email);
-  const answer = await request.post(`${baseURL}/api?route=auth%2Fverify-email`, {
-    data: { token },
-  });
-  expect(answer.ok(), await answer.text()).toBe(true);
+/** The newest confirmation link mailed to the address, as a path into the app. */
+export async function confirmationLink(dataDir: string, email: string): Promise<string> {
+  return `/?confirmar=${await confirmationToken(dataDir, email)}`;
 }

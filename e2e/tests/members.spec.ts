@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { expect, keepOnLoopback, test } from '../support/fixtures';
 import { newAccount, signIn } from '../support/journeys';
-import { confirmAddress } from '../support/mail';
+import { confirmationLink } from '../support/mail';
 
 const message = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
@@ -76,8 +76,8 @@ test('an owner invites a second user, who accepts on another phone, shows up and
     await expect(
       message(other.page, `Enviamos um novo link de confirmação para ${guest.account.email}.`),
     ).toBeVisible();
-    await confirmAddress(request, baseURL as string, server.dataDir, guest.account.email);
-    await other.page.getByRole('button', { name: 'Voltar' }).click();
+    await other.page.goto(await confirmationLink(server.dataDir, guest.account.email));
+    await expect(message(other.page, 'E-mail confirmado.')).toBeVisible();
     await expect(other.page.getByRole('button', { name: 'Convites' })).toContainText('1');
     await other.page.getByRole('button', { name: 'Convites' }).click();
     const invitation = other.page.getByRole('article', { name: 'Convite para Casa da Marta' });

@@ -23,8 +23,8 @@ export interface Backend {
   bodiesTo(route: string): unknown[];
   /** The recovery code in the newest mail of the outbox. */
   latestRecoveryCode(): Promise<string>;
-  /** Opens the newest confirmation link mailed to the address, as its owner would. */
-  confirmAddress(email: string): Promise<void>;
+  /** The token of the newest confirmation link in the outbox. */
+  latestConfirmationToken(): Promise<string>;
   /** A Google ID token for the address, signed with the key the backend trusts. */
   googleIdToken(email: string, name?: string): string;
   stop(): Promise<void>;
@@ -69,39 +69,9 @@ export async function startBackend(): Promise<Backend> {
     url,
     sent,
     bodiesTo: (route) => sent.filter((call) => call.route === route).map((call) => call.body),
-    async latestRecoveryCode() {
-      const outbox = join(dataDir, 'outbox');
-      const newest = (await readdir(outbox)).sort().at(-1);
-      const mail = newest ? await readFile(join(outbox, newest), 'utf8') : '';
-      const code = /^(\d{6})\r?$/m.exec(mail)?.[1];
-      if (!code) throw new Error(`no recovery code in the outbox:\n${mail}`);
-      return code;
-    },
-    async confirmAddress(email) {
-      const outbox = join(dataDir, 'outbox');
-      const link = /\?confirmar=([A-Za-z0-9_-]+)/;
-      const newestLink = async () => {
-        const names = (await readdir(outbox).catch(() => [])).sort();
-        const mails = await Promise.all(names.map((name) => readFile(join(outbox, name), 'utf8')));
-        const mail = mails
-          .map(decodedMail)
-          .findLast((text) => text.includes(`To: ${email}`) && link.test(text));
-        return link.exec(mail ?? '')?.[1];
-      };
-      // The mail may leave just after the answer that caused it.
-      let token = await newestLink();
-      for (let tries = 0; !token && tries < 50; tries++) {
-        await new Promise((done) => setTimeout(done, 100));
-        token = await newestLink();
-      }
-      if (!token) throw new Error(`no confirmation link for ${email}`);
-      const answer = await realFetch(`${url}/api?route=auth%2Fverify-email`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ token }),
-      });
-      if (!answer.ok) throw new Error(`confirmation refused: ${await answer.text()}`);
-    },
+    latestRecoveryCode: () => newestInMail(join(dataDir, 'outbox'), /^(\d{6})\r?$/m),
+    latestConfirmationToken: () =>
+      newestInMail(join(dataDir, 'outbox'), /[?&]confirmar=([A-Za-z0-9_-]{20,})/),
     googleIdToken: (email, name = 'Conta Google') => keys.sign(email, name),
     async stop() {
       vi.unstubAllGlobals();
@@ -112,14 +82,6 @@ export async function startBackend(): Promise<Backend> {
   };
 }
 
-/** A mail's text with its quoted-printable soft breaks and escapes undone. */
-function decodedMail(raw: string): string {
-  const bytes = raw
-    .replace(/=\r?\n/g, '')
-    .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)));
-  return Buffer.from(bytes, 'latin1').toString('utf8');
-}
-
 /** The backend of a test file: started before its tests, stopped after them. */
 export function backendForFile(): Backend {
   const backend = {} as Backend;
@@ -128,6 +90,26 @@ export function backendForFile(): Backend {
   });
   afterAll(() => backend.stop());
   return backend;
+}
+
+/**
+ * The first group of `pattern` in the newest mail of the outbox. A mail may be sent just after
+ * the answer, so the outbox is read again for a few seconds until its newest mail has it.
+ */
+async function newestInMail(outbox: string, pattern: RegExp): Promise<string> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const newest = (await readdir(outbox).catch(() => [])).sort().at(-1);
+    if (newest) {
+      // Quoted-printable: soft line breaks and an encoded "=".
+      const mail = (await readFile(join(outbox, newest), 'utf8'))
+        .replace(/=\r?\n/g, '')
+        .replace(/=3D/g, '=');
+      const found = pattern.exec(mail)?.[1];
+      if (found) return found;
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  throw new Error(`nothing like ${pattern} in the newest mail of the outbox`);
 }
 
 const base64url = (value: string | Buffer) => Buffer.from(value).toString('base64url');

@@ -44,7 +44,7 @@ const empty: HomeData = {
   unread: 0,
 };
 
-/** The invitations waiting for the user; none to count while the address is unconfirmed. */
+/** Invitations wait for a confirmed address: until then the count is 0, not a failed load. */
 async function pendingInvitations(): Promise<number> {
   try {
     return recordList(await myInvitations(), 'invitations').length;

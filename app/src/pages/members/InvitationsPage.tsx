@@ -13,7 +13,7 @@ import { errorText, showMessage } from '../../navigation/messageBar';
 import { useIsShown } from '../../navigation/PageStack';
 import { useLoad } from '../../navigation/useLoad';
 import { ApiException } from '../../services/api';
-import { sendEmailVerification } from '../../services/backend/accounts';
+import { sendVerificationEmail } from '../../services/backend/accounts';
 import {
   acceptInvitation,
   declineInvitation,
@@ -68,7 +68,7 @@ export function InvitationsPage() {
 
   const resend = async () => {
     try {
-      const answer = await sendEmailVerification();
+      const answer = await sendVerificationEmail();
       say(textOf(answer, 'message') || 'E-mail enviado.');
     } catch (failure) {
       say(failure);

@@ -6,6 +6,7 @@ import { messageBar } from '../../../src/navigation/messageBar';
 import { LoginPage } from '../../../src/pages/auth/LoginPage';
 import { type GoogleAccount, GoogleSignInError } from '../../../src/platform/googleIdentity';
 import { secureStore } from '../../../src/platform/secureStore';
+import { account as deviceAccount } from '../../../src/services/account';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { SilentObserver } from '../../support/resizeObservers';
@@ -251,6 +252,9 @@ describe('Google sign-in', () => {
     expect(await screen.findByText('Conta criada com o Google.')).toBeTruthy();
     await homeShown();
     expect(await secureStore.read('token')).toBe(api.token);
+    // Items queued from now on belong to this account.
+    const me = await api.request('auth/me');
+    expect(deviceAccount.current()).toBe((me.user as { id: number }).id);
     first.unmount();
     act(() => messageBar.hideCurrent());
 

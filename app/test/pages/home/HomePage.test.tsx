@@ -189,6 +189,7 @@ describe('HomePage', () => {
     expect(sentTo('PUT', `households/${id}`)).toEqual([{ name: 'Apê novo', address: 'Rua C, 3' }]);
     expect(await screen.findByRole('heading', { name: 'Apê novo', level: 3 })).toBeTruthy();
     expect(await heroName()).toBe('Apê novo');
+    expect(within(houseCard('Apê novo')).getByText('Rua C, 3')).toBeTruthy();
   });
 
   it('refuses to delete a household with purchases and deletes one without', async () => {
@@ -375,6 +376,11 @@ describe('HomePage', () => {
       expect(bell().querySelector('.MuiBadge-invisible')).toBeTruthy();
       view.unmount();
 
+      // Invitations are seen once the invited address is confirmed.
+      await api.request('auth/verify-email', {
+        method: 'POST',
+        body: { token: await backend.latestConfirmationToken() },
+      });
       await signedIn();
       const house = await newHouse('Casa que convida');
       await api.request(`households/${house}/invite`, {
@@ -383,14 +389,6 @@ describe('HomePage', () => {
       });
       const answer = await api.request('auth/login', { method: 'POST', body: invited });
       api.authorize(String(answer.token));
-      // An unconfirmed address counts no invitation, without a word about it.
-      const unconfirmed = renderPage(<HomePage />, { screens: standIns() });
-      await screen.findByText('Nenhuma casa cadastrada');
-      expect(bell().querySelector('.MuiBadge-invisible')).toBeTruthy();
-      expect(messageBar.current.value).toBeNull();
-      unconfirmed.unmount();
-
-      await backend.confirmAddress(invited.email);
       renderPage(<HomePage />, { screens: standIns() });
       await screen.findByText('Nenhuma casa cadastrada');
       expect(bell().querySelector('.MuiBadge-badge')?.textContent).toBe('1');

@@ -8,6 +8,7 @@ import { usePageStack } from '../../../src/navigation/PageStack';
 import { InvitationsPage } from '../../../src/pages/members/InvitationsPage';
 import { MembersPage } from '../../../src/pages/members/MembersPage';
 import { api } from '../../../src/services/api';
+import { verifyEmail } from '../../../src/services/backend/accounts';
 import { backendForFile } from '../../support/backend';
 import { newHouse, type Person, signInNewAccount } from '../../support/records';
 import { SilentObserver } from '../../support/resizeObservers';
@@ -25,6 +26,16 @@ afterEach(() => {
 
 const as = (who: Person) => api.authorize(who.token);
 
+/** Opens the newest confirmation link of the outbox, as its addressee would. */
+const confirmNewest = async () => verifyEmail(await backend.latestConfirmationToken());
+
+/** A new account whose address is confirmed, so that it sees its invitations. */
+async function confirmed(name: string): Promise<Person> {
+  const person = await signInNewAccount(name);
+  await confirmNewest();
+  return person;
+}
+
 /** `guest` joins the household of the signed-in owner through an invitation. */
 async function join(houseId: number, owner: Person, guest: Person) {
   as(owner);
@@ -32,7 +43,6 @@ async function join(houseId: number, owner: Person, guest: Person) {
     method: 'POST',
     body: { email: guest.email },
   });
-  await backend.confirmAddress(guest.email);
   as(guest);
   const { invitations } = await api.request('invitations');
   const invitation = (invitations as { id: number; household_name: string }[]).at(-1);
@@ -140,8 +150,8 @@ describe('MembersPage', { timeout: 20_000 }, () => {
 
   it('lets the owner remove a collaborator, and shows the removal only where allowed', async () => {
     const owner = await signInNewAccount('Dona Clara');
-    const first = await signInNewAccount('Rui');
-    const second = await signInNewAccount('Lia Prado');
+    const first = await confirmed('Rui');
+    const second = await confirmed('Lia Prado');
     as(owner);
     const house = await newHouse('Casa da Clara');
     await join(house, owner, first);
@@ -176,7 +186,7 @@ describe('MembersPage', { timeout: 20_000 }, () => {
 
   it('closes with true once the user leaves the household', async () => {
     const owner = await signInNewAccount('Dono');
-    const guest = await signInNewAccount('Hóspede');
+    const guest = await confirmed('Hóspede');
     as(owner);
     const house = await newHouse('Casa do Dono');
     await join(house, owner, guest);
@@ -211,7 +221,7 @@ describe('MembersPage', { timeout: 20_000 }, () => {
 describe('InvitationsPage', { timeout: 20_000 }, () => {
   it('accepts one invitation and declines another', async () => {
     const owner = await signInNewAccount('Marta');
-    const guest = await signInNewAccount('Beto');
+    const guest = await confirmed('Beto');
     as(owner);
     const first = await newHouse('Sítio');
     const second = await newHouse('Apartamento');
@@ -221,7 +231,6 @@ describe('InvitationsPage', { timeout: 20_000 }, () => {
         body: { email: guest.email },
       });
     }
-    await backend.confirmAddress(guest.email);
     as(guest);
     const user = userEvent.setup();
     renderPage(<InvitationsPage />);
@@ -261,7 +270,7 @@ describe('InvitationsPage', { timeout: 20_000 }, () => {
 
     await user.click(screen.getByRole('button', { name: 'Reenviar e-mail' }));
     await seeMessage(`Enviamos um novo link de confirmação para ${guest.email}.`);
-    await backend.confirmAddress(guest.email);
+    await confirmNewest();
     await user.click(screen.getByRole('button', { name: 'Atualizar' }));
     expect(await screen.findByRole('article', { name: 'Convite para Casa da Dona' })).toBeTruthy();
   });
