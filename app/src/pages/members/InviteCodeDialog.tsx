@@ -2,16 +2,12 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import MarkEmailReadOutlinedIcon from '@mui/icons-material/MarkEmailReadOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
 import { showError, showMessage } from '../../navigation/messageBar';
 import { type OverlayControls, showOverlay } from '../../navigation/Overlays';
 import { copyText } from '../../platform/clipboard';
+import { IconDialog } from '../../widgets/Dialogs';
 
 /** Shows an invitation's code, to send by other means, with a button that copies it alone. */
 export async function showInviteCode(code: string, alreadySent: boolean): Promise<void> {
@@ -36,47 +32,41 @@ function InviteCodeDialog({
   alreadySent,
 }: OverlayControls<boolean> & { code: string; alreadySent: boolean }) {
   const { roles } = useTheme().palette;
-  const titleId = useId();
   return (
-    <Dialog
+    <IconDialog
       open={open}
       onClose={() => close(false)}
-      aria-labelledby={titleId}
-      slotProps={{ transition: { onExited } }}
+      onExited={onExited}
+      icon={<MarkEmailReadOutlinedIcon color="primary" aria-hidden />}
+      title={alreadySent ? 'Convite já enviado' : 'Convite criado'}
+      actions={
+        <>
+          <Button onClick={() => close(false)}>Fechar</Button>
+          <Button variant="contained" startIcon={<ContentCopyIcon />} onClick={() => close(true)}>
+            Copiar código
+          </Button>
+        </>
+      }
     >
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
-        <MarkEmailReadOutlinedIcon color="primary" aria-hidden />
-      </Box>
-      <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>
-        {alreadySent ? 'Convite já enviado' : 'Convite criado'}
-      </DialogTitle>
-      <DialogContent>
-        <Box
-          sx={{
-            borderRadius: '16px',
-            p: '16px',
-            bgcolor: roles.surfaceContainerHighest,
-            userSelect: 'text',
-          }}
+      <Box
+        sx={{
+          borderRadius: '16px',
+          p: '16px',
+          bgcolor: roles.surfaceContainerHighest,
+          userSelect: 'text',
+        }}
+      >
+        <Typography sx={{ textAlign: 'center' }}>
+          A pessoa vê o convite em Notificações ao entrar com este e-mail. Se preferir, envie este
+          código:
+        </Typography>
+        <Typography
+          data-testid="invite-code"
+          sx={{ mt: '16px', textAlign: 'center', fontWeight: 700, wordBreak: 'break-all' }}
         >
-          <Typography sx={{ textAlign: 'center' }}>
-            A pessoa vê o convite em Notificações ao entrar com este e-mail. Se preferir, envie este
-            código:
-          </Typography>
-          <Typography
-            data-testid="invite-code"
-            sx={{ mt: '16px', textAlign: 'center', fontWeight: 700, wordBreak: 'break-all' }}
-          >
-            {code}
-          </Typography>
-        </Box>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close(false)}>Fechar</Button>
-        <Button variant="contained" startIcon={<ContentCopyIcon />} onClick={() => close(true)}>
-          Copiar código
-        </Button>
-      </DialogActions>
-    </Dialog>
+          {code}
+        </Typography>
+      </Box>
+    </IconDialog>
   );
 }
