@@ -5,14 +5,17 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
-import { type Db, openStorage } from './db/database';
+import { connectStorage, type Db } from './db/database';
+import { DatabaseHealth } from './db/health';
+import { migrateWhenReachable } from './db/startup';
 import type { Api } from './http/api';
 import { installAuthentication } from './http/auth';
-import { installErrorHandling, rewriteApiUrl } from './http/envelope';
+import { answerUnavailable, installErrorHandling, rewriteApiUrl } from './http/envelope';
 import { HttpError, messages } from './http/errors';
 import { contentSecurityPolicy } from './http/securityHeaders';
 import { zodValidatorCompiler } from './http/validation';
 import { authRoutes } from './routes/auth';
+import { healthRoutes } from './routes/health';
 import { householdRoutes } from './routes/households';
 import { invitationRoutes } from './routes/invitations';
 import { photoRoutes, servePhotos } from './routes/photos';
@@ -27,8 +30,17 @@ declare module 'fastify' {
   }
 }
 
-/** Builds the whole server: plugins first, then the API routes, then the built app. */
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+export interface StartingServer {
+  app: FastifyInstance;
+  /** Settles once the database is migrated, or fails when it stayed unreachable too long. */
+  databaseReady: Promise<void>;
+}
+
+/**
+ * Builds the whole server: plugins first, then the API routes, then the built app. It can listen
+ * at once; until `databaseReady`, API requests and readiness answer 503.
+ */
+export async function createServer(config: ServerConfig): Promise<StartingServer> {
   mkdirSync(config.dataDir, { recursive: true });
   const app = Fastify({
     logger: { level: config.logLevel },
@@ -40,7 +52,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       (reply as FastifyReply).code(400).send({ error: 'Endereço da requisição inválido.' });
     },
   });
-  installErrorHandling(app);
+  const health = new DatabaseHealth(app.log);
+  installErrorHandling(app, health);
   logEachRequest(app);
 
   await app.register(helmet, {
@@ -59,9 +72,13 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     errorResponseBuilder: () => new HttpError(429, messages.tooManyRequests),
   });
 
-  const storage = await openStorage(config);
+  const storage = connectStorage(config, health);
+  const closing = new AbortController();
   app.decorate('db', storage.db);
-  app.addHook('onClose', () => storage.close());
+  app.addHook('onClose', () => {
+    closing.abort();
+    return storage.close();
+  });
   const ctx: AppContext = {
     config,
     db: storage.db,
@@ -72,6 +89,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     async (scope) => {
       const api = scope.withTypeProvider() as Api;
       api.setValidatorCompiler(zodValidatorCompiler);
+      api.addHook('onRequest', async (_request, reply) => {
+        if (!health.migrated) return answerUnavailable(reply);
+      });
       installAuthentication(api, ctx.db);
       authRoutes(api, ctx);
       priceBaseRoutes(api, ctx);
@@ -86,14 +106,29 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     { prefix: '/api' },
   );
 
+  healthRoutes(app, ctx.db, health);
   await servePhotos(app, ctx);
   if (config.appDist) await registerStaticApp(app, config.appDist);
+  const databaseReady = migrateWhenReachable(storage, config, health, app.log, closing.signal);
+  return { app, databaseReady };
+}
+
+/** The server once its database is migrated: what tests and tools start. */
+export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const { app, databaseReady } = await createServer(config);
+  try {
+    await databaseReady;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   return app;
 }
 
 /** One line per request: method, route pattern, status and time; never bodies, queries or headers. */
 function logEachRequest(app: FastifyInstance): void {
   app.addHook('onResponse', async (request, reply) => {
+    if (request.routeOptions.config.unlogged) return;
     const pattern = request.routeOptions.url;
     request.log.info(
       {

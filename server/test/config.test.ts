@@ -9,6 +9,7 @@ describe('settings', () => {
       host: '0.0.0.0',
       databaseUrl: undefined,
       databaseSchema: 'public',
+      databaseWaitSeconds: 60,
       corsOrigins: [],
       authRateLimit: 10,
       uploadRateLimit: 60,
@@ -47,6 +48,7 @@ describe('settings', () => {
     ['LOG_LEVEL', 'loud'],
     ['SMTP_URL', 'mail.example.com'],
     ['AUTH_RATE_LIMIT', '-1'],
+    ['DATABASE_WAIT_SECONDS', 'soon'],
   ])('stops the start on %s=%s, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });
