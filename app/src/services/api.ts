@@ -259,6 +259,19 @@ export class Api {
     }
 
     const { status, contentType, bytes } = outcome.answer;
+    // 503: the backend is up without its database. Like no connection: a GET serves the saved
+    // copy, and items are queued; the message is the backend's own when it sent one.
+    if (status === 503) {
+      this.log(`[API] ${method} ${url} respondeu 503 em ${elapsed}ms`);
+      let answer: unknown;
+      try {
+        answer = JSON.parse(decodeBody(bytes, contentType));
+      } catch {
+        answer = undefined;
+      }
+      const message = isRecord(answer) ? firstText(answer, ['error']) : undefined;
+      return this.offlineFallback(method, query, message ?? messages.noConnection);
+    }
     this.setOffline(false);
     this.log(`[API] ${method} ${url} respondeu ${status} em ${elapsed}ms`);
 
