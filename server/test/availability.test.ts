@@ -38,11 +38,12 @@ function expectUnavailable(answer: Answer) {
   expect(answer.headers['retry-after']).toBe('5');
 }
 
-// Pragmas of the server's own connection, the one SQLite file it writes through.
+// Pragmas of the server's own connection (its only one) make SQLite itself refuse: SQLITE_FULL
+// when the file may not grow by one page more, as a full disk gives, and SQLITE_READONLY, as a
+// file that the process may not write gives.
 const refusals = [
   {
     name: 'a full disk',
-    // SQLite's own SQLITE_FULL: no page may be added to the file beyond those it has now.
     refuse: async (db: Db) => {
       const { rows } = await sql<{ page_count: number }>`PRAGMA page_count`.execute(db);
       await sql.raw(`PRAGMA max_page_count = ${rows[0]?.page_count}`).execute(db);
@@ -117,10 +118,8 @@ describe('the health of the database', () => {
       },
       () => now,
     );
-    const config = {
-      ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }),
-      databaseUrl: undefined,
-    };
+    // SQLite on both passes: loadConfig reads only the variables given here.
+    const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' });
     const storage = connectStorage(config, health);
     const write = (n: number) =>
       storage.db

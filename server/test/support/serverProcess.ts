@@ -52,15 +52,15 @@ export async function startServerProcess({
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
 
+  const running = () => child.exitCode === null && child.signalCode === null;
   const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
+    if (!running()) return;
     const exited = new Promise((done) => child.once('exit', done));
     child.kill('SIGTERM');
     await exited;
   };
   try {
     const url = await announcedUrl(child, () => output, announcements[until]);
-    const running = () => child.exitCode === null && child.signalCode === null;
     return { url, output: () => output, running, stop };
   } catch (error) {
     await stop();
