@@ -43,17 +43,26 @@ interface NetworkRequest {
   url: string;
   resourceType?: string;
   networkRequestTime?: number;
+  transferSize?: number;
 }
 
 // The splash stays at least this long, so what is asked for earlier belongs to the first screen.
 const firstScreenMs = 2000;
 
-function firstScreenAssets(details: unknown): { js: string[]; css: string[] } {
+function firstScreenAssets(details: unknown): {
+  js: string[];
+  css: string[];
+  unrecorded: string[];
+} {
   const items = (details as { items?: NetworkRequest[] } | undefined)?.items ?? [];
   const early = items.filter((item) => (item.networkRequestTime ?? Infinity) < firstScreenMs);
-  const paths = (type: string) =>
-    early.filter((item) => item.resourceType === type).map((item) => new URL(item.url).pathname);
-  return { js: paths('Script'), css: paths('Stylesheet') };
+  const path = (item: NetworkRequest) => new URL(item.url).pathname;
+  const paths = (type: string) => early.filter((item) => item.resourceType === type).map(path);
+  return {
+    js: paths('Script'),
+    css: paths('Stylesheet'),
+    unrecorded: early.filter((item) => item.transferSize === 0).map(path),
+  };
 }
 
 async function total(dist: string, paths: string[]): Promise<number> {
@@ -72,6 +81,8 @@ interface Run {
   /** Paths of the scripts and stylesheets the first screen loaded. */
   js: string[];
   css: string[];
+  /** Why the run cannot count, if it cannot. */
+  fault: string | undefined;
 }
 
 interface TraceEvent {
@@ -113,7 +124,12 @@ function lcpElementOf(events: TraceEvent[]): string {
   return `${name} (${shows})`;
 }
 
-/** One Lighthouse run; `keepStorage` leaves the origin's service worker and caches in place. */
+/**
+ * One Lighthouse run; `keepStorage` leaves the origin's service worker and caches in place. A run
+ * that failed or painted nothing cannot count, and neither can a first visit with files recorded
+ * without a byte: Lighthouse 12.2.3 with this Chromium now and then records some so (the main
+ * script among them), and its simulated timings then leave them out.
+ */
 async function measure(url: string, port: number, keepStorage: boolean): Promise<Run> {
   const result = await lighthouse(url, {
     port,
@@ -126,14 +142,22 @@ async function measure(url: string, port: number, keepStorage: boolean): Promise
   if (!result) throw new Error('Lighthouse returned no result');
   const { lhr } = result;
   const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  const { js, css, unrecorded } = firstScreenAssets(lhr.audits['network-requests']?.details);
+  const lcp = value('largest-contentful-paint');
+  let fault: string | undefined;
+  if (lhr.runtimeError) fault = lhr.runtimeError.message;
+  else if (Number.isNaN(lcp)) fault = 'no largest contentful paint';
+  else if (!keepStorage && unrecorded.length > 0) fault = `no bytes for ${unrecorded.join(', ')}`;
   return {
     score: lhr.categories.performance?.score ?? 0,
     fcp: value('first-contentful-paint'),
-    lcp: value('largest-contentful-paint'),
+    lcp,
     tbt: value('total-blocking-time'),
     bytes: value('total-byte-weight'),
-    lcpElement: lcpElementOf(result.artifacts.Trace.traceEvents as TraceEvent[]),
-    ...firstScreenAssets(lhr.audits['network-requests']?.details),
+    lcpElement: lcpElementOf((result.artifacts.Trace?.traceEvents ?? []) as TraceEvent[]),
+    js,
+    css,
+    fault,
   };
 }
 
@@ -142,25 +166,31 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 const launch = () => chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags });
 
-function log(kind: string, run: number, result: Run) {
-  console.log(
-    `${kind} ${run}: score ${result.score.toFixed(2)}, FCP ${seconds(result.fcp)}, LCP ${seconds(result.lcp)} on ${result.lcpElement}, ${kB(result.bytes)}`,
-  );
+/** Runs until `runs` of them can count, measuring again those that cannot, four times at most. */
+async function soundRuns(kind: string, once: () => Promise<Run>): Promise<Run[]> {
+  const results: Run[] = [];
+  for (let attempt = 1; results.length < runs; attempt += 1) {
+    if (attempt > 4 * runs) throw new Error(`${kind}: only ${results.length} runs could count`);
+    const result = await once();
+    console.log(
+      `${kind} ${attempt}: score ${result.score.toFixed(2)}, FCP ${seconds(result.fcp)}, LCP ${seconds(result.lcp)} on ${result.lcpElement}, ${kB(result.bytes)}`,
+    );
+    if (result.fault) console.log(`  measured again: ${result.fault}`);
+    else results.push(result);
+  }
+  return results;
 }
 
 /** Each run in a browser of its own, started on a fresh profile and thrown away after. */
-async function firstVisits(url: string): Promise<Run[]> {
-  const results: Run[] = [];
-  for (let run = 1; run <= runs; run += 1) {
+function firstVisits(url: string): Promise<Run[]> {
+  return soundRuns('first visit', async () => {
     const chrome = await launch();
     try {
-      results.push(await measure(url, chrome.port, false));
-      log('first visit', run, results.at(-1) as Run);
+      return await measure(url, chrome.port, false);
     } finally {
       chrome.kill();
     }
-  }
-  return results;
+  });
 }
 
 /** One browser: a first visit installs the service worker, then every run comes back. */
@@ -177,12 +207,7 @@ async function repeatVisits(url: string): Promise<Run[]> {
     );
     await page.close();
     await browser.disconnect();
-    const results: Run[] = [];
-    for (let run = 1; run <= runs; run += 1) {
-      results.push(await measure(url, chrome.port, true));
-      log('repeat visit', run, results.at(-1) as Run);
-    }
-    return results;
+    return await soundRuns('repeat visit', () => measure(url, chrome.port, true));
   } finally {
     chrome.kill();
   }
