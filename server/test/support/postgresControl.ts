@@ -18,8 +18,8 @@ export const postgresControlVariables = ['PGBIN', 'PGCTL_DATA', 'PGCTL_LOG', 'PG
  * postgres user when we are root, since PostgreSQL refuses to run as root); undefined when the
  * variables are not set.
  */
-export function postgresControl(env = process.env): PostgresControl | undefined {
-  const { PGBIN, PGCTL_DATA, PGCTL_LOG, PGCTL_OPTIONS } = env;
+export function postgresControl(): PostgresControl | undefined {
+  const { PGBIN, PGCTL_DATA, PGCTL_LOG, PGCTL_OPTIONS } = process.env;
   if (!PGBIN || !PGCTL_DATA || !PGCTL_LOG || !PGCTL_OPTIONS) return undefined;
   const pgCtl = async (...args: string[]) => {
     const command = [join(PGBIN, 'pg_ctl'), '-D', PGCTL_DATA, '-w', '-t', '30', ...args];
