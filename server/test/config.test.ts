@@ -9,6 +9,7 @@ describe('settings', () => {
       host: '0.0.0.0',
       databaseUrl: undefined,
       databaseSchema: 'public',
+      databaseWaitSeconds: 60,
       corsOrigins: [],
       authRateLimit: 10,
       uploadRateLimit: 60,
@@ -61,6 +62,7 @@ describe('settings', () => {
     ['APP_ORIGIN', 'javascript:alert(1)'],
     ['PHOTO_URL_HOSTS', 'http://fotos.example.com'],
     ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['DATABASE_WAIT_SECONDS', 'soon'],
   ])('stops the start on %s=%s, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

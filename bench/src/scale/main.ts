@@ -11,7 +11,7 @@ import { userForToken } from '../../../server/src/repositories/sessions';
 import { householdSpending } from '../../../server/src/repositories/spending';
 import { listStores, storeExists } from '../../../server/src/repositories/stores';
 import { addItemOnce } from '../../../server/src/services/fairs';
-import { type HttpFigures, type Latency, measureHttp, measureRaw, type RouteCase } from './measure';
+import { type Comparison, compareRawAndHttp, measureThroughput, type RouteCase } from './measure';
 import { cityCenters } from './names';
 import { benchEmail, benchPassword, postTarget, type Scale, scaleFor, seedScale } from './seed';
 
@@ -20,7 +20,8 @@ const smallObservations = Number(
   process.env.BENCH_SMALL_OBSERVATIONS || Math.round(observations / 10),
 );
 const seconds = Number(process.env.BENCH_SECONDS || 5);
-const rawIterations = Number(process.env.BENCH_RAW_ITERATIONS || 300);
+const rounds = Number(process.env.BENCH_ROUNDS || 10);
+const perRound = Number(process.env.BENCH_ROUND_REQUESTS || 100);
 const dataRoot = process.env.BENCH_DATA || join(tmpdir(), 'mercavia-bench');
 const log = (line: string) => console.log(line);
 
@@ -154,12 +155,10 @@ function routeCases(storage: Storage, scale: Scale, token: string): RouteCase[] 
   ];
 }
 
-interface Row {
+interface Row extends Comparison {
   route: string;
-  api: Latency;
-  loaded: HttpFigures;
-  raw: Latency;
-  ratio: number;
+  /** Answers per second with 10 connections. */
+  throughput: number;
 }
 
 async function measureBase(count: number, only?: string[]): Promise<Row[]> {
@@ -182,13 +181,12 @@ async function measureBase(count: number, only?: string[]): Promise<Row[]> {
     const token = await login(server.url);
     for (const route of routeCases(storage, scale, token)) {
       if (only && !only.includes(route.name)) continue;
-      // Directly first: the server is idle then, so the two never share the database.
-      const raw = await measureRaw(route.raw, rawIterations);
-      const api = await measureHttp(server.url, token, route, 1, seconds);
-      const loaded = await measureHttp(server.url, token, route, 10, seconds);
-      rows.push({ route: route.name, api, loaded, raw, ratio: api.median / raw.median });
+      const compared = await compareRawAndHttp(server.url, token, route, rounds, perRound);
+      const throughput = await measureThroughput(server.url, token, route, 10, seconds);
+      rows.push({ route: route.name, ...compared, throughput });
+      const { api, raw, ratioSpread } = compared;
       log(
-        `  ${route.name}: api ${api.median.toFixed(2)}/${api.p99.toFixed(2)} ms, raw ${raw.median.toFixed(2)}/${raw.p99.toFixed(2)} ms, ${loaded.throughput.toFixed(0)} req/s`,
+        `  ${route.name}: api ${api.median.toFixed(2)}/${api.p99.toFixed(2)} ms, raw ${raw.median.toFixed(2)}/${raw.p99.toFixed(2)} ms, ratio ${ratioSpread.min.toFixed(2)}–${ratioSpread.max.toFixed(2)} over ${rounds} rounds, ${throughput.toFixed(0)} req/s`,
       );
     }
   } finally {
@@ -213,12 +211,15 @@ const growth =
     : undefined;
 
 console.log(
-  `\nSQLite, ${observations.toLocaleString('en')} observations; latency with 1 connection, throughput with 10`,
+  `\nSQLite, ${observations.toLocaleString('en')} observations; latency with 1 connection in ${rounds} rounds of ${perRound} requests alternating with the raw work, throughput with 10`,
 );
-console.log(`${'route'.padEnd(24)}   median      p99    req/s  raw med  raw p99  api÷raw`);
+console.log(
+  `${'route'.padEnd(24)}   median      p99    req/s  raw med  raw p99  api÷raw  rounds: min – median – max`,
+);
 for (const row of full) {
+  const { min, median, max } = row.ratioSpread;
   console.log(
-    `${row.route.padEnd(24)} ${ms(row.api.median)} ${ms(row.api.p99)} ${row.loaded.throughput.toFixed(0).padStart(8)} ${ms(row.raw.median)} ${ms(row.raw.p99)} ${row.ratio.toFixed(2).padStart(8)}`,
+    `${row.route.padEnd(24)} ${ms(row.api.median)} ${ms(row.api.p99)} ${row.throughput.toFixed(0).padStart(8)} ${ms(row.raw.median)} ${ms(row.raw.p99)} ${row.ratio.toFixed(2).padStart(8)}  ${min.toFixed(2)} – ${median.toFixed(2)} – ${max.toFixed(2)}`,
   );
 }
 if (smallSearch && growth) {
@@ -233,6 +234,6 @@ mkdirSync(resultsDir, { recursive: true });
 const file = join(resultsDir, `scale-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
 writeFileSync(
   file,
-  `${JSON.stringify({ database: 'sqlite', observations, smallObservations, seconds, rawIterations, scale: scaleFor(observations), routes: full, small, growth }, null, 2)}\n`,
+  `${JSON.stringify({ database: 'sqlite', observations, smallObservations, seconds, rounds, perRound, scale: scaleFor(observations), routes: full, small, growth }, null, 2)}\n`,
 );
 console.log(`\nWritten to ${file}`);
