@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import type { Api } from '../http/api';
 import { fairRoutes } from './fairs';
 import { productRoutes } from './products';
+import { scaleCodeRoutes } from './scaleCodes';
 import { spendingRoutes } from './spending';
 import { storeRoutes } from './stores';
 
@@ -11,4 +12,5 @@ export function priceBaseRoutes(api: Api, ctx: AppContext): void {
   fairRoutes(api, ctx);
   productRoutes(api, ctx);
   spendingRoutes(api, ctx);
+  scaleCodeRoutes(api, ctx);
 }

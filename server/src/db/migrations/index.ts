@@ -4,6 +4,7 @@ import * as households from './2026_12_22_02_households';
 import * as support from './2026_12_22_03_support';
 import * as priceBase from './2026_12_22_10_price_base';
 import * as searchIndexes from './2026_12_22_11_search_indexes';
+import * as scaleCodes from './2026_12_22_20_scale_codes';
 
 /** Every migration by name; names sort by date, and Kysely runs them in that order. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_22_03_support': support,
   '2026_12_22_10_price_base': priceBase,
   '2026_12_22_11_search_indexes': searchIndexes,
+  '2026_12_22_20_scale_codes': scaleCodes,
 };
