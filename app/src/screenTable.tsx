@@ -14,6 +14,14 @@ const ResetPasswordPage = lazyPage(
 const ProfilePage = lazyPage(() => import('./pages/ProfilePage'), 'ProfilePage');
 const SettingsPage = lazyPage(() => import('./pages/SettingsPage'), 'SettingsPage');
 const HouseFairsPage = lazyPage(() => import('./pages/HouseFairsPage'), 'HouseFairsPage');
+const FairPage = lazyPage(() => import('./pages/FairPage'), 'FairPage');
+const ShoppingListPage = lazyPage(() => import('./pages/ShoppingListPage'), 'ShoppingListPage');
+const ScannerPage = lazyPage(() => import('./pages/ScannerPage'), 'ScannerPage');
+const ProductFormPage = lazyPage(() => import('./pages/forms/ProductFormPage'), 'ProductFormPage');
+const LooseProductFormPage = lazyPage(
+  () => import('./pages/forms/LooseProductFormPage'),
+  'LooseProductFormPage',
+);
 
 /** The one table of the app's screens. */
 export const appScreens: Screens = {
@@ -26,4 +34,9 @@ export const appScreens: Screens = {
   houseFairs: (householdId, householdName) => (
     <HouseFairsPage householdId={householdId} householdName={householdName} />
   ),
+  fair: (fairId) => <FairPage fairId={fairId} />,
+  shoppingList: (list) => <ShoppingListPage {...list} />,
+  scanner: () => <ScannerPage />,
+  productForm: (inputs) => <ProductFormPage {...inputs} />,
+  looseProductForm: (inputs) => <LooseProductFormPage {...inputs} />,
 };

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import type { LooseProductFormInputs, ProductFormInputs } from '../core/productForm';
 
 /**
  * Every screen that one screen opens from another, by the plain values it needs. A screen that
@@ -21,7 +22,24 @@ export interface Screens {
   productSearch?: () => ReactNode;
   stores?: (householdId: number | null) => ReactNode;
   storePrice?: () => ReactNode;
-  fair?: (fairId: number) => ReactNode;
+  /** Closes with true when the purchase was removed. */
+  fair: (fairId: number) => ReactNode;
+  shoppingList: (list: ShoppingListScreen) => ReactNode;
+  /** Closes with the text of the code read (or typed), or nothing. */
+  scanner: () => ReactNode;
+  /** Both forms close with a `ProductFormResult`, or nothing. */
+  productForm: (inputs: ProductFormInputs) => ReactNode;
+  looseProductForm: (inputs: LooseProductFormInputs) => ReactNode;
+}
+
+/** What the shopping list screen of a purchase opens with. */
+export interface ShoppingListScreen {
+  fairId: number;
+  fairName: string | null;
+  productNames: readonly string[];
+  canEdit: boolean;
+  /** The previous purchase's product names; absent when there is none. */
+  loadPrevious?: () => Promise<string[]>;
 }
 
 const ScreensContext = createContext<Screens | null>(null);

@@ -29,7 +29,6 @@ export function HouseFairsPage({
   const { data: fairs = [], loading, reload } = useLoad(load);
 
   const openFair = (fairId: number) => async () => {
-    if (!fairScreen) return;
     await stack.push(fairScreen(fairId));
     if (isShown()) await reload();
   };
@@ -50,7 +49,7 @@ export function HouseFairsPage({
               key={String(fair.id)}
               fair={fair}
               detailed
-              {...(fairScreen ? { onClick: openFair(recordId(fair)) } : {})}
+              onClick={openFair(recordId(fair))}
             />
           ))}
         </ResponsiveGrid>

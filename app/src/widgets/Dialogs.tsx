@@ -16,16 +16,24 @@ import { MoneyInputFormatter } from '../core/moneyInput';
 import { type OverlayControls, showOverlay } from '../navigation/Overlays';
 import type { IconType } from './Ui';
 
+export interface ConfirmOptions {
+  confirmLabel?: string;
+  /** Icon over the title; a warning by default. */
+  icon?: IconType;
+  /** Icon of the confirming button; a bin by default. */
+  confirmIcon?: IconType;
+  /** 'primary' for a question that destroys nothing. */
+  tone?: 'error' | 'primary';
+}
+
 /** Asks before a destructive action; true only when "Confirmar" is chosen. */
 export function confirmDialog(
   title: string,
   message: string,
-  { confirmLabel = 'Confirmar' }: { confirmLabel?: string } = {},
+  options: ConfirmOptions = {},
 ): Promise<boolean> {
   return showOverlay<boolean>(
-    (controls) => (
-      <ConfirmDialog {...controls} title={title} message={message} confirmLabel={confirmLabel} />
-    ),
+    (controls) => <ConfirmDialog {...controls} title={title} message={message} {...options} />,
     false,
   );
 }
@@ -36,8 +44,11 @@ function ConfirmDialog({
   onExited,
   title,
   message,
-  confirmLabel,
-}: OverlayControls<boolean> & { title: string; message: string; confirmLabel: string }) {
+  confirmLabel = 'Confirmar',
+  icon: Icon = WarningAmberIcon,
+  confirmIcon: ConfirmIcon = DeleteOutlineIcon,
+  tone = 'error',
+}: OverlayControls<boolean> & { title: string; message: string } & ConfirmOptions) {
   const titleId = useId();
   return (
     <Dialog
@@ -47,7 +58,7 @@ function ConfirmDialog({
       slotProps={{ transition: { onExited } }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
-        <WarningAmberIcon color="error" aria-hidden />
+        <Icon color={tone} aria-hidden />
       </Box>
       <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>
         {title}
@@ -59,8 +70,8 @@ function ConfirmDialog({
         <Button onClick={() => close(false)}>Cancelar</Button>
         <Button
           variant="contained"
-          color="error"
-          startIcon={<DeleteOutlineIcon />}
+          color={tone}
+          startIcon={<ConfirmIcon />}
           onClick={() => close(true)}
         >
           {confirmLabel}

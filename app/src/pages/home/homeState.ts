@@ -232,7 +232,7 @@ export function useHomeState() {
     openProductSearch: productSearch && (() => void stack.push(productSearch())),
     openStores: stores && (() => void stack.push(stores(selection.current))),
     openStorePrice: storePrice && (() => void stack.push(storePrice())),
-    openFair: fair && ((id: number) => () => void reloadAfter(fair(id))),
+    openFair: (id: number) => () => void reloadAfter(fair(id)),
   };
 
   return {

@@ -1,0 +1,156 @@
+import AddIcon from '@mui/icons-material/Add';
+import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
+import RemoveIcon from '@mui/icons-material/Remove';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useState } from 'react';
+import { formatMoney } from '../../core/format';
+import { quantityInput, stepQuantity } from '../../core/productForm';
+import { pickPhoto } from '../../platform/imagePicker';
+import { loadPhoto } from '../../platform/photoStore';
+import { ProductAvatar } from '../../widgets/ProductAvatar';
+import type { IconType } from '../../widgets/Ui';
+
+/** The address of a photo kept on the device, for as long as the caller shows it. */
+function useKeptPhoto(path: string | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!path) return;
+    let address: string | null = null;
+    let live = true;
+    void loadPhoto(path).then((photo) => {
+      if (!live || !photo) return;
+      address = URL.createObjectURL(photo.data);
+      setUrl(address);
+    });
+    return () => {
+      live = false;
+      if (address) URL.revokeObjectURL(address);
+    };
+  }, [path]);
+  return path ? url : null;
+}
+
+/** The product's picture and the button that takes a new one with the camera. */
+export function PhotoBlock({
+  photoPath,
+  photoUrl,
+  size,
+  icon,
+  firstLabel,
+  onPhoto,
+}: {
+  photoPath: string | null;
+  photoUrl: string | null | undefined;
+  size: number;
+  icon: IconType;
+  /** The button's label before any photo was taken. */
+  firstLabel: string;
+  onPhoto: (path: string) => void;
+}) {
+  const taken = useKeptPhoto(photoPath);
+  const takePhoto = async () => {
+    const path = await pickPhoto({ source: 'camera', maxWidth: 1200, quality: 75 });
+    if (path) onPhoto(path);
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, mb: 2 }}>
+      {taken ? (
+        <Box
+          component="img"
+          src={taken}
+          alt="Foto do produto"
+          sx={{ width: size, height: size, objectFit: 'cover', borderRadius: `${size * 0.29}px` }}
+        />
+      ) : (
+        <ProductAvatar photo={photoUrl} radius={size / 2} icon={icon} />
+      )}
+      <Button
+        variant="outlined"
+        startIcon={<PhotoCameraOutlinedIcon />}
+        onClick={() => void takePhoto()}
+      >
+        {photoPath ? 'Tirar outra foto' : firstLabel}
+      </Button>
+    </Box>
+  );
+}
+
+/** A quantity typed or stepped by one between "Diminuir" and "Aumentar". */
+export function StepperQuantityField({
+  label,
+  value,
+  onChange,
+  error,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: string | undefined;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(event) => onChange(quantityInput(event.target.value))}
+      error={Boolean(error)}
+      helperText={error}
+      slotProps={{
+        htmlInput: { inputMode: 'decimal', style: { textAlign: 'center' } },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <IconButton aria-label="Diminuir" onClick={() => onChange(stepQuantity(value, -1))}>
+                <RemoveIcon />
+              </IconButton>
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton aria-label="Aumentar" onClick={() => onChange(stepQuantity(value, 1))}>
+                <AddIcon />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/** The running total of a form, in the primary-container colours. */
+export function TotalCard({
+  label,
+  detail,
+  total,
+}: {
+  label: string;
+  detail?: ReactNode;
+  total: number;
+}) {
+  return (
+    <Box
+      role="status"
+      sx={(theme) => ({
+        mt: 2,
+        p: '16px 20px',
+        borderRadius: '20px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        bgcolor: theme.palette.roles.primaryContainer,
+        color: theme.palette.roles.onPrimaryContainer,
+      })}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
+        {detail && <Typography variant="body2">{detail}</Typography>}
+      </Box>
+      <Typography sx={{ fontSize: 24, fontWeight: 800 }}>{formatMoney(total)}</Typography>
+    </Box>
+  );
+}
