@@ -27,7 +27,7 @@ const LooseProductFormPage = lazyPage(
 export const appScreens: Screens = {
   home: () => <HomePage />,
   login: () => <LoginPage />,
-  forgotPassword: () => <ForgotPasswordPage />,
+  forgotPassword: (email) => <ForgotPasswordPage email={email} />,
   resetPassword: (email) => <ResetPasswordPage email={email} />,
   profile: () => <ProfilePage />,
   settings: () => <SettingsPage />,

@@ -286,4 +286,56 @@ test.describe('on a wide screen in the dark', () => {
     expect(new Set(tops.slice(3)).size).toBe(1);
     expect(await seriousViolations(page)).toEqual([]);
   });
+
+  test('a purchase card shows its whole detail line, the date included', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const seed = await newAccount(request, baseURL as string);
+    const house = await seed.house('Casa A');
+    const today = new Date().toLocaleDateString('sv-SE');
+    await seed.api('POST', 'fairs', {
+      household_id: house,
+      name: 'Compra do mês',
+      store_name: 'Drogaria e Supermercado Saúde do Bairro Jardim das Flores',
+      budget: null,
+      purchased_at: today,
+    });
+    await signIn(page, seed.account);
+    await page.getByRole('heading', { name: 'Casa A', level: 3 }).click();
+    await expect(page.getByRole('heading', { name: 'Casa A', level: 1 })).toBeVisible();
+
+    const shown = today.split('-').reverse().join('/');
+    const line = page.getByText(/0 produtos/).locator('xpath=..');
+    const date = line.getByText(shown, { exact: true });
+    await expect(date).toBeVisible();
+    const [lineBox, dateBox] = await Promise.all([line.boundingBox(), date.boundingBox()]);
+    expect(dateBox && lineBox && dateBox.y + dateBox.height <= lineBox.y + lineBox.height).toBe(
+      true,
+    );
+    // The count stays on one line with its word.
+    const count = line.getByText('0 produtos', { exact: true });
+    expect(await count.evaluate((part) => part.getClientRects().length)).toBe(1);
+  });
+});
+
+test('the app bar stays in place when the screen is dragged or scrolled over it', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const seed = await newAccount(request, baseURL as string);
+  await seed.house('Casa');
+  await signIn(page, seed.account);
+  const bar = page.getByRole('banner');
+  const box = await bar.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 200, (box?.y ?? 0) + 20);
+  await page.mouse.wheel(0, 600);
+  await page.mouse.down();
+  await page.mouse.move((box?.x ?? 0) + 200, (box?.y ?? 0) - 200, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(async () => (await bar.boundingBox())?.y).toBe(0);
+  expect(await page.evaluate(() => document.scrollingElement?.scrollTop)).toBe(0);
+  await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeInViewport();
 });

@@ -59,6 +59,42 @@ test('the first start shows the splash for two seconds, then the sign-in screen'
   expect(await seriousViolations(page)).toEqual([]);
 });
 
+/** Holds the app's code back, so that the splash the page draws by itself can be looked at. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(/\/assets\/startApp-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const bootSplashBackground = (page: Page) =>
+  page.locator('.boot-splash').evaluate((splash) => getComputedStyle(splash).backgroundColor);
+
+for (const [colorScheme, expected] of [
+  ['light', 'rgb(255, 255, 255)'],
+  ['dark', 'rgb(14, 21, 19)'],
+] as const) {
+  test(`the page's own splash follows the device's ${colorScheme} preference`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme });
+    const release = await holdAppCode(page);
+    await page.goto('/');
+    expect(await bootSplashBackground(page)).toBe(expected);
+    release();
+    await expect(page.locator('.boot-splash')).toHaveCount(0);
+    // The app's own splash takes its place in the same colour.
+    expect(
+      await splash(page).evaluate((bar) =>
+        getComputedStyle(bar.parentElement as Element).getPropertyValue('background-color'),
+      ),
+    ).toBe(expected);
+  });
+}
+
 for (const [reducedMotion, expected] of [
   ['no-preference', [{ opacity: '0', transform: 'scale(0.94)', duration: 600 }]],
   ['reduce', []],
@@ -69,15 +105,7 @@ for (const [reducedMotion, expected] of [
     await page.emulateMedia({ reducedMotion });
     await page.clock.install({ time: new Date('2026-03-02T09:00:00-03:00') });
     await page.clock.pauseAt(new Date('2026-03-02T09:00:01-03:00'));
-    // Hold the app's code so that the splash the page draws by itself can be looked at.
-    let release: () => void = () => {};
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    await page.route(/\/assets\/startApp-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppCode(page);
     const logoMotion = () =>
       page.getByRole('img', { name: 'Mercavia' }).evaluate((logo) =>
         logo.getAnimations().map((animation) => {
@@ -126,7 +154,11 @@ test('the theme chosen in settings survives a reload', async ({ page, request, b
     .toContainEqual({ name: expect.stringContaining('fade-in'), duration: 200 });
   expect(await seriousViolations(page)).toEqual([]);
 
+  // The page's own splash is drawn in the chosen theme before any of the app's code runs.
+  const release = await holdAppCode(page);
   await page.reload();
+  expect(await bootSplashBackground(page)).toBe('rgb(14, 21, 19)');
+  release();
   await expect(menuButton(page)).toBeVisible();
   expect(await background()).toBe('rgb(14, 21, 19)');
   expect(await seriousViolations(page)).toEqual([]);

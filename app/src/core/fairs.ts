@@ -13,15 +13,15 @@ export function fairTotal(fair: ApiRecord): number {
 }
 
 /**
- * The line under a purchase's name: its date, after the store and the item count when
- * `detailed`; the parts that are empty are left out.
+ * The parts of the line under a purchase's name: its date, after the store and the item count
+ * when `detailed`; the parts that are empty are left out.
  */
-export function fairDetailLine(fair: ApiRecord, detailed: boolean): string {
+export function fairDetailParts(fair: ApiRecord, detailed: boolean): string[] {
   const parts: string[] = [];
   if (detailed) {
     parts.push(displayText(fair.store_name));
     parts.push(`${displayText(fair.item_count) || '0'} produtos`);
   }
   parts.push(formatAppDate(fair.purchased_at));
-  return parts.filter((part) => part !== '').join(' • ');
+  return parts.filter((part) => part !== '');
 }

@@ -23,6 +23,8 @@ export function MessageBarHost({ queue = messageBar }: { queue?: MessageBarQueue
       autoHideDuration={lasting ? null : shown.duration}
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // A report of several outcomes comes as one bar, a line each.
+      slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
       action={
         <>
           {shown.actionLabel && (

@@ -1,6 +1,7 @@
 import { ValueNotifier } from '../core/valueNotifier';
 
-export type MessageCloseReason = 'timeout' | 'action' | 'dismissed';
+/** Why a bar closed; a bar that another one replaced is "replaced". */
+export type MessageCloseReason = 'timeout' | 'action' | 'dismissed' | 'replaced';
 
 export interface MessageRequest {
   message: string;
@@ -15,18 +16,15 @@ export interface ShownMessage extends Required<Omit<MessageRequest, 'actionLabel
   actionLabel?: string;
 }
 
-interface Waiting {
-  message: ShownMessage;
-  done: (reason: MessageCloseReason) => void;
-}
-
 const defaultDuration = 4000;
 
-/** Message bars shown one at a time, in the order asked, each telling why it closed. */
+/**
+ * The one bar on screen, each telling why it closed. A new message replaces the one shown at
+ * once: a message that waited its turn would arrive late and contradict what just happened.
+ */
 export class MessageBarQueue {
   readonly current = new ValueNotifier<ShownMessage | null>(null);
-  #waiting: Waiting[] = [];
-  #active: Waiting | null = null;
+  #active: { message: ShownMessage; done: (reason: MessageCloseReason) => void } | null = null;
   #nextId = 1;
 
   show(request: MessageRequest): Promise<MessageCloseReason> {
@@ -37,8 +35,9 @@ export class MessageBarQueue {
         duration: request.duration ?? defaultDuration,
         ...(request.actionLabel ? { actionLabel: request.actionLabel } : {}),
       };
-      this.#waiting.push({ message, done });
-      if (!this.#active) this.#next();
+      if (this.#active) this.close(this.#active.message.id, 'replaced');
+      this.#active = { message, done };
+      this.current.value = message;
     });
   }
 
@@ -47,18 +46,13 @@ export class MessageBarQueue {
     if (this.#active?.message.id !== id) return;
     const finished = this.#active;
     this.#active = null;
+    this.current.value = null;
     finished.done(reason);
-    this.#next();
   }
 
   /** Closes the bar on screen, if any, as dismissed. */
   hideCurrent(): void {
     if (this.#active) this.close(this.#active.message.id, 'dismissed');
-  }
-
-  #next(): void {
-    this.#active = this.#waiting.shift() ?? null;
-    this.current.value = this.#active?.message ?? null;
   }
 }
 

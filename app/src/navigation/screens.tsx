@@ -8,7 +8,9 @@ import type { LooseProductFormInputs, ProductFormInputs } from '../core/productF
 export interface Screens {
   home: () => ReactNode;
   login: () => ReactNode;
-  forgotPassword: () => ReactNode;
+  /** Closes with the address whose password was reset. */
+  forgotPassword: (email: string) => ReactNode;
+  /** Closes with the address whose password was reset. */
   resetPassword: (email: string) => ReactNode;
   profile: () => ReactNode;
   settings: () => ReactNode;

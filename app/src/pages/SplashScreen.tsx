@@ -1,9 +1,13 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import { keyframes } from '@mui/material/styles';
+import { keyframes, useTheme } from '@mui/material/styles';
 import { brandColor } from '../core/theme';
 
-export const splashTrackColor = '#DCEBE6';
+// The same colours as the page's own splash in index.html, light and dark.
+const splashColors = {
+  light: { background: '#FFFFFF', track: '#DCEBE6' },
+  dark: { background: '#0E1513', track: '#334B45' },
+};
 
 const appear = keyframes`
   from { opacity: 0; transform: scale(0.94); }
@@ -16,11 +20,12 @@ const sincePageStart = `${-Math.round(performance.now())}ms`;
 
 /** The still screen shown while the stored session is checked. */
 export function SplashScreen() {
+  const colors = splashColors[useTheme().palette.mode];
   return (
     <Box
       sx={{
         height: '100%',
-        bgcolor: '#FFFFFF',
+        bgcolor: colors.background,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -48,7 +53,7 @@ export function SplashScreen() {
           width: 140,
           height: 5,
           borderRadius: 999,
-          bgcolor: splashTrackColor,
+          bgcolor: colors.track,
           '& .MuiLinearProgress-bar': { bgcolor: brandColor, borderRadius: 999 },
         }}
       />

@@ -8,6 +8,8 @@ const messages = {
 };
 
 export interface GoogleAuth {
+  /** False when no client id was built in: the app then offers no Google sign-in at all. */
+  available: boolean;
   /** Initialises the platform's Google sign-in once per run; a failure leaves it for next time. */
   ensureInitialized(): Promise<void>;
   /** The chosen account's ID token, or null when the user cancelled. */
@@ -49,10 +51,12 @@ export function createGoogleAuth(platform: GoogleIdentity, clientId: string): Go
     }
   }
 
-  return { ensureInitialized, googleIdToken, googleSignOut };
+  return { available: clientId !== '', ensureInitialized, googleIdToken, googleSignOut };
 }
 
-export const { ensureInitialized, googleIdToken, googleSignOut } = createGoogleAuth(
-  googleIdentity,
-  config.googleClientId,
-);
+export const {
+  available: googleSignInAvailable,
+  ensureInitialized,
+  googleIdToken,
+  googleSignOut,
+} = createGoogleAuth(googleIdentity, config.googleClientId);

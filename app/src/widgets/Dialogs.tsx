@@ -99,11 +99,16 @@ export interface FormDialogOptions {
   keyboardTypes?: ReadonlyMap<number, KeyboardKind>;
   /** Positions of the fields that take money. */
   moneyFields?: ReadonlySet<number>;
+  /**
+   * Checks the texts on "Salvar": one message per field, null where it is fine. With any message
+   * the dialog stays open with what was typed and shows the messages under the fields.
+   */
+  validate?: (values: readonly string[]) => readonly (string | null)[];
 }
 
 /**
  * One text field per label; resolves with the texts exactly as typed, in label order, or null
- * when cancelled. Callers validate and parse what they get back.
+ * when cancelled. Callers parse what they get back.
  */
 export function formDialog(
   title: string,
@@ -130,6 +135,7 @@ function FormDialog({
 }) {
   const { icon: Icon = EditNoteIcon, initialValues = [], keyboardTypes, moneyFields } = options;
   const [values, setValues] = useState(() => labels.map((_, index) => initialValues[index] ?? ''));
+  const [errors, setErrors] = useState<readonly (string | null)[]>([]);
   const titleId = useId();
 
   const change = (index: number, typed: string, cursor: number | null) => {
@@ -150,7 +156,9 @@ function FormDialog({
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    close(values);
+    const found = options.validate?.(values) ?? [];
+    setErrors(found);
+    if (found.every((error) => error === null)) close(values);
   };
 
   return (
@@ -179,11 +187,14 @@ function FormDialog({
             {labels.map((label, index) => {
               const money = moneyFields?.has(index) ?? false;
               const kind = money ? 'number' : (keyboardTypes?.get(index) ?? 'text');
+              const error = errors[index] ?? null;
               return (
                 <TextField
                   key={label}
                   label={label}
                   value={values[index]}
+                  error={error !== null}
+                  helperText={error}
                   autoFocus={index === 0}
                   onChange={(event) =>
                     change(index, event.target.value, event.target.selectionStart)

@@ -8,7 +8,8 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { fairDetailLine, fairStatus, fairTotal } from '../core/fairs';
+import { Fragment } from 'react';
+import { fairDetailParts, fairStatus, fairTotal } from '../core/fairs';
 import { formatMoney } from '../core/format';
 import { type ApiRecord, textOf } from '../core/records';
 import { IconBadge, Pill } from './Ui';
@@ -43,7 +44,7 @@ export function FairCard({
   detailed?: boolean;
 }) {
   const name = textOf(fair, 'name', 'Feira');
-  const details = fairDetailLine(fair, detailed);
+  const details = fairDetailParts(fair, detailed);
   const body = (
     <Box sx={{ p: '16px', display: 'flex', alignItems: 'center' }}>
       <IconBadge icon={ShoppingBasketOutlinedIcon} size={48} />
@@ -51,19 +52,20 @@ export function FairCard({
         <Typography variant="subtitle1" component="h3" noWrap>
           {name}
         </Typography>
-        {details && (
-          <Typography
-            variant="body2"
-            color="textSecondary"
-            sx={{
-              mt: '2px',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {details}
+        {details.length > 0 && (
+          // Each part wraps as a whole ("9 produtos" stays together), so the date is never cut.
+          <Typography variant="body2" color="textSecondary" sx={{ mt: '2px' }}>
+            {details.map((part, index) => (
+              <Fragment key={part}>
+                {index > 0 && ' • '}
+                <Box
+                  component="span"
+                  sx={{ display: 'inline-block', maxWidth: '100%', overflowWrap: 'anywhere' }}
+                >
+                  {part}
+                </Box>
+              </Fragment>
+            ))}
           </Typography>
         )}
         <Box sx={{ mt: '8px' }}>

@@ -3,13 +3,18 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { onOnline } from '../platform/connectivity';
 import { api } from '../services/api';
 
-/** Tells the user that saved data is shown while the backend cannot be reached. */
+/**
+ * Tells the user that saved data is shown while the backend cannot be reached, and tries again
+ * by itself when the device says its connection is back.
+ */
 export function OfflineBanner({ onRetry }: { onRetry?: () => void }) {
   const offline = useSyncExternalStore(api.subscribeOffline, api.isOffline);
   const { roles } = useTheme().palette;
+  useEffect(() => (offline && onRetry ? onOnline(onRetry) : undefined), [offline, onRetry]);
   if (!offline) return null;
   return (
     <Box

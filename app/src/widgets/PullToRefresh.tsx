@@ -7,11 +7,12 @@ import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 const trigger = 72;
 const maxPull = 110;
 
-// Out of sight until the keyboard reaches it.
+// Out of sight until the keyboard reaches it. NOTE: sizes in pixels: MUI reads a bare 1 as
+// 100 %, which made the button as tall as the screen and let a drag scroll the app bar away.
 const hiddenUntilFocused = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  width: '1px',
+  height: '1px',
   overflow: 'hidden',
   clipPath: 'inset(50%)',
   '&:focus-visible': { position: 'static', width: 'auto', height: 'auto', clipPath: 'none', m: 1 },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fairDetailLine, fairStatus, fairTotal } from '../../src/core/fairs';
+import { fairDetailParts, fairStatus, fairTotal } from '../../src/core/fairs';
 
 describe('fairStatus', () => {
   it.each([
@@ -29,7 +29,7 @@ describe('fairTotal', () => {
   });
 });
 
-describe('fairDetailLine', () => {
+describe('fairDetailParts', () => {
   const full = { store_name: 'Mercado Central', item_count: 7, purchased_at: '2024-03-05' };
 
   it.each([
@@ -41,6 +41,6 @@ describe('fairDetailLine', () => {
     [{}, false, ''],
     [{ purchased_at: 'ontem' }, false, 'ontem'],
   ])('%j with detail %s reads "%s"', (fair, detailed, line) => {
-    expect(fairDetailLine(fair, detailed)).toBe(line);
+    expect(fairDetailParts(fair, detailed).join(' • ')).toBe(line);
   });
 });

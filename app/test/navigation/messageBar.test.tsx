@@ -31,18 +31,25 @@ describe('message bar', () => {
     await expect(closed).resolves.toBe('timeout');
   });
 
-  it('answers "dismissed" when closed by the user, and shows queued bars one at a time', async () => {
+  it('answers "dismissed" when closed by the user', async () => {
     renderPage(<p>Página</p>);
-    const first = showMessage('Primeira');
-    const second = showMessage('Segunda', { actionLabel: 'Ver' });
+    const closed = showMessage('Primeira');
     await screen.findByText('Primeira');
-    expect(screen.queryByText('Segunda')).toBeNull();
     fireEvent.keyDown(document, { key: 'Escape' });
-    await expect(first).resolves.toBe('dismissed');
-    await screen.findByText('Segunda');
-    fireEvent.click(screen.getByRole('button', { name: 'Ver' }));
-    await expect(second).resolves.toBe('action');
-    await waitFor(() => expect(screen.queryByText('Segunda')).toBeNull());
+    await expect(closed).resolves.toBe('dismissed');
+    await waitFor(() => expect(screen.queryByText('Primeira')).toBeNull());
+  });
+
+  it('replaces the bar on screen at once, which answers "replaced"', async () => {
+    renderPage(<p>Página</p>);
+    const undo = showMessage('Item removido.', { actionLabel: 'Desfazer' });
+    await screen.findByText('Item removido.');
+    const next = showMessage('Casa criada.');
+    await expect(undo).resolves.toBe('replaced');
+    expect(await screen.findByText('Casa criada.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Item removido.')).toBeNull());
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await expect(next).resolves.toBe('dismissed');
   });
 });
 

@@ -29,3 +29,10 @@ export function renderPage(page: ReactNode, { brightness = 'light', screens }: R
     </ThemeProvider>,
   );
 }
+
+/** Finds the innermost element whose whole text, children's included, is `text`. */
+export const wholeText =
+  (text: string) =>
+  (_content: string, element: Element | null): boolean =>
+    element?.textContent === text &&
+    !Array.from(element.children).some((child) => child.textContent === text);

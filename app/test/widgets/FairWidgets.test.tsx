@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { colorRoles } from '../../src/core/colorRoles';
 import { FairCard, FairStatusChip } from '../../src/widgets/FairWidgets';
-import { renderPage } from '../support/shell';
+import { renderPage, wholeText } from '../support/shell';
 
 const roles = colorRoles.light;
 
@@ -51,7 +51,7 @@ describe('FairCard', () => {
 
   it('adds the store and the item count in its detailed form', () => {
     renderPage(<FairCard fair={fair} detailed />);
-    expect(screen.getByText('Mercado Central • 12 produtos • 05/03/2024')).toBeTruthy();
+    expect(screen.getByText(wholeText('Mercado Central • 12 produtos • 05/03/2024'))).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
 
@@ -64,7 +64,7 @@ describe('FairCard', () => {
     expect(screen.getByRole('heading', { name: 'Feira' })).toBeTruthy();
     expect(screen.getByText('Aberta')).toBeTruthy();
     expect(screen.getByText(total)).toBeTruthy();
-    if (line) expect(screen.getByText(line)).toBeTruthy();
+    if (line) expect(screen.getByText(wholeText(line))).toBeTruthy();
     else expect(screen.queryByText(/•|produtos/)).toBeNull();
   });
 });

@@ -16,10 +16,10 @@ import { IconBadge } from '../../widgets/Ui';
 import { useFormAction } from '../formAction';
 
 /** Asks the backend for a recovery code for the typed address. */
-export function ForgotPasswordPage() {
+export function ForgotPasswordPage({ email: typed = '' }: { email?: string }) {
   const stack = usePageStack();
   const screens = useScreens();
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(typed);
   const { busy, isShown, run, onSubmit } = useFormAction();
 
   const requestCode = () =>
@@ -28,7 +28,8 @@ export function ForgotPasswordPage() {
       const answer = await forgotPassword(address);
       if (!isShown()) return;
       void showMessage(textOf(answer, 'message') || 'Verifique seu e-mail.');
-      await stack.push(screens.resetPassword(address));
+      const reset = await stack.push<string>(screens.resetPassword(address));
+      if (reset !== undefined && isShown()) stack.pop(reset);
     });
 
   return (

@@ -12,8 +12,9 @@ import { textOf } from '../../core/records';
 import { showMessage } from '../../navigation/messageBar';
 import { usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
+import { useCloseOnBack } from '../../navigation/useCloseOnBack';
 import { googleSignIn, login, register } from '../../services/backend/accounts';
-import { googleIdToken } from '../../services/googleAuth';
+import { googleIdToken, googleSignInAvailable } from '../../services/googleAuth';
 import { startSession, userIdOf } from '../../services/session';
 import { EmailField, NameField } from '../../widgets/IconTextField';
 import { PasswordField } from '../../widgets/PasswordField';
@@ -65,6 +66,15 @@ export function LoginPage() {
         if (isShown()) stack.replace(screens.home());
       }
     });
+
+  // Back in the registration mode returns to signing in, as it closes a dialog.
+  useCloseOnBack(registerMode, () => setRegisterMode(false));
+
+  /** Recovery starts from the address typed here and brings the one it reset back. */
+  const recoverPassword = async () => {
+    const reset = await stack.push<string>(screens.forgotPassword(email));
+    if (reset !== undefined && isShown()) setEmail(reset);
+  };
 
   const signInWithGoogle = () =>
     run(async () => {
@@ -140,23 +150,25 @@ export function LoginPage() {
               />
               <Collapse in={!registerMode} {...motion}>
                 <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px' }}>
-                  <Button onClick={() => void stack.push(screens.forgotPassword())}>
-                    Esqueci minha senha
-                  </Button>
+                  <Button onClick={() => void recoverPassword()}>Esqueci minha senha</Button>
                 </Box>
               </Collapse>
               <SubmitButton busy={busy} icon={ArrowForwardIcon} iconAtEnd sx={{ mt: 2 }}>
                 {mode.submit}
               </SubmitButton>
-              <Divider sx={{ my: 2, color: 'text.secondary' }}>ou</Divider>
-              <Button
-                variant="outlined"
-                disabled={busy}
-                startIcon={<GoogleMark />}
-                onClick={() => void signInWithGoogle()}
-              >
-                {mode.google}
-              </Button>
+              {googleSignInAvailable && (
+                <>
+                  <Divider sx={{ my: 2, color: 'text.secondary' }}>ou</Divider>
+                  <Button
+                    variant="outlined"
+                    disabled={busy}
+                    startIcon={<GoogleMark />}
+                    onClick={() => void signInWithGoogle()}
+                  >
+                    {mode.google}
+                  </Button>
+                </>
+              )}
               <Button onClick={() => setRegisterMode(!registerMode)} sx={{ mt: 1 }}>
                 {mode.switchMode}
               </Button>

@@ -35,7 +35,8 @@ export function ResetPasswordPage({ email: initialEmail }: { email: string }) {
       await resetPassword({ email: email.trim(), code: code.trim(), password });
       if (!isShown()) return;
       void showMessage('Senha alterada. Faça login novamente.');
-      stack.popToRoot();
+      // Back to signing in, with the address that has the new password.
+      stack.pop(email.trim());
     });
   };
 

@@ -63,10 +63,12 @@ export function useFairState(fairId: number) {
         return;
       }
       if (!isShown()) return;
+      // One bar for the whole report: each bar replaces the one before it.
+      const report = result.failures.map((failure) => `Não foi possível enviar ${failure}`);
       if (showResult && result.sent > 0) {
-        void showMessage(`${result.sent} produto(s) pendente(s) enviado(s).`);
+        report.unshift(`${result.sent} produto(s) pendente(s) enviado(s).`);
       }
-      for (const failure of result.failures) void showMessage(`Não foi possível enviar ${failure}`);
+      if (report.length > 0) void showMessage(report.join('\n'));
       if (showResult) await reload?.();
     },
     [isShown],

@@ -3,7 +3,7 @@ import { isLooseProduct } from '../../core/catalog';
 import { toDouble } from '../../core/format';
 import type { ProductFormResult } from '../../core/productForm';
 import { type ApiRecord, displayText, recordId } from '../../core/records';
-import { errorText, messageBar, showError, showMessage } from '../../navigation/messageBar';
+import { errorText, showError, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { deleteItem, updateItem } from '../../services/backend/fairs';
@@ -74,8 +74,7 @@ export function useItemActions(fairId: number, state: FairState) {
   const removeItemWithUndo = async (item: ApiRecord) => {
     const id = recordId(item);
     hide(id, true);
-    // Ends the undo offer of an earlier removal, whose deletion then goes ahead.
-    messageBar.hideCurrent();
+    // This bar replaces an earlier removal's offer, whose deletion then goes ahead.
     const reason = await showMessage(`${displayText(item.name)} removido`, {
       actionLabel: 'Desfazer',
       duration: Number.POSITIVE_INFINITY,

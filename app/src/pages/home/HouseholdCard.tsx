@@ -19,7 +19,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { canDeleteHouse, houseName, isSharedHouse, ownerName } from '../../core/households';
-import { type ApiRecord, recordId } from '../../core/records';
+import { type ApiRecord, recordId, textOf } from '../../core/records';
 import { useCloseOnBack } from '../../navigation/useCloseOnBack';
 import { IconBadge, Pill } from '../../widgets/Ui';
 
@@ -57,6 +57,11 @@ export function HouseholdCard({
           <Typography variant="subtitle1" component="h3" noWrap>
             {houseName(house)}
           </Typography>
+          {textOf(house, 'address').trim() !== '' && (
+            <Typography variant="body2" color="textSecondary" noWrap>
+              {textOf(house, 'address')}
+            </Typography>
+          )}
           <Typography variant="body2" color="textSecondary" noWrap>
             Proprietário: {ownerName(house)}
           </Typography>

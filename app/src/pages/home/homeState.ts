@@ -13,7 +13,7 @@ import {
   deleteHousehold,
   listHouseholds,
   myInvitations,
-  renameHousehold,
+  updateHousehold,
 } from '../../services/backend/households';
 import { supportUnread } from '../../services/backend/support';
 import { offlineQueue, type SyncResult } from '../../services/offlineQueue';
@@ -21,6 +21,11 @@ import { endSession, unsentItems } from '../../services/session';
 import { confirmDialog, formDialog } from '../../widgets/Dialogs';
 
 const noHouse = 'Crie ou selecione uma casa primeiro';
+
+/** A household's dialog refuses a blank name in place, keeping what was typed. */
+const nameRequired = (values: readonly string[]) => [
+  (values[0] ?? '').trim() === '' ? 'Informe o nome da casa.' : null,
+];
 
 interface HomeData {
   households: ApiRecord[];
@@ -98,9 +103,13 @@ export function useHomeState() {
         // An unreadable answer or a lost photo: the items stay queued and the screen still loads.
         message(error);
       }
-      if (synced.sent >= 1)
-        message(`${synced.sent} produto(s) salvos sem internet foram enviados.`);
-      for (const failure of synced.failures) message(`Não foi possível enviar ${failure}`);
+      // One bar for the whole report: a bar replaces the one before it, so lines sent one by
+      // one would hide each other.
+      const report = synced.failures.map((failure) => `Não foi possível enviar ${failure}`);
+      if (synced.sent >= 1) {
+        report.unshift(`${synced.sent} produto(s) salvos sem internet foram enviados.`);
+      }
+      if (report.length > 0) message(report.join('\n'));
       // Drawn together at the end, so that the household and its purchases never disagree.
       const next = { ...shown };
       try {
@@ -141,29 +150,32 @@ export function useHomeState() {
   };
 
   const createHouse = async () => {
-    const values = await formDialog('Nova casa', ['Nome da casa', 'Endereço']);
+    const values = await formDialog('Nova casa', ['Nome da casa', 'Endereço'], {
+      validate: nameRequired,
+    });
     if (!values) return;
     try {
       await createHousehold({ name: values[0] ?? '', address: values[1] ?? '' });
-      if (isShown()) void reload();
+      if (!isShown()) return;
+      message('Casa criada.');
+      await reload();
     } catch (error) {
       message(error);
     }
   };
 
   const renameHouse = async (house: ApiRecord) => {
-    const values = await formDialog('Editar casa', ['Nome da casa'], {
+    const values = await formDialog('Editar casa', ['Nome da casa', 'Endereço'], {
       icon: HomeOutlinedIcon,
-      initialValues: [textOf(house, 'name')],
+      initialValues: [textOf(house, 'name'), textOf(house, 'address')],
+      validate: nameRequired,
     });
     if (!values) return;
-    const name = (values[0] ?? '').trim();
-    if (name === '') {
-      message('Informe o nome da casa.');
-      return;
-    }
     try {
-      await renameHousehold(recordId(house), name);
+      await updateHousehold(recordId(house), {
+        name: (values[0] ?? '').trim(),
+        address: (values[1] ?? '').trim(),
+      });
       if (!isShown()) return;
       message('Casa atualizada.');
       await reload();

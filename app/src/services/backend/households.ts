@@ -6,8 +6,10 @@ export const listHouseholds = (): Promise<ApiRecord> => api.request('households'
 export const createHousehold = (body: { name: string; address: string }): Promise<ApiRecord> =>
   api.request('households', { method: 'POST', body });
 
-export const renameHousehold = (id: number, name: string): Promise<ApiRecord> =>
-  api.request(`households/${id}`, { method: 'PUT', body: { name } });
+export const updateHousehold = (
+  id: number,
+  body: { name: string; address: string },
+): Promise<ApiRecord> => api.request(`households/${id}`, { method: 'PUT', body });
 
 export const deleteHousehold = (id: number): Promise<ApiRecord> =>
   api.request(`households/${id}`, { method: 'DELETE' });

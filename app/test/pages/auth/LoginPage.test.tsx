@@ -152,6 +152,44 @@ describe('sign-in and registration', () => {
   });
 });
 
+describe('moving between the account screens', () => {
+  it('carries the typed address into recovery and back after the reset', async () => {
+    const user = userEvent.setup();
+    const account = newAccount();
+    await register(account);
+    renderPage(<LoginPage />);
+    await user.type(screen.getByLabelText('E-mail'), account.email);
+    await user.click(screen.getByRole('button', { name: 'Esqueci minha senha' }));
+    await screen.findByRole('heading', { name: 'Informe seu e-mail' });
+    const fields = () => screen.getAllByLabelText<HTMLInputElement>('E-mail');
+    expect(fields().at(-1)?.value).toBe(account.email);
+
+    await user.clear(fields()[0] as HTMLElement);
+    await user.click(screen.getByRole('button', { name: 'Enviar código' }));
+    await screen.findByRole('heading', { name: 'Defina uma nova senha' });
+    await user.type(
+      screen.getByLabelText('Código de recuperação'),
+      await backend.latestRecoveryCode(),
+    );
+    await user.type(screen.getByLabelText('Nova senha'), 'nova senha 1');
+    await user.type(screen.getByLabelText('Confirmar nova senha'), 'nova senha 1');
+    await user.click(screen.getByRole('button', { name: 'Alterar senha' }));
+
+    expect(await screen.findByRole('heading', { name: 'Sua feira, sob controle' })).toBeTruthy();
+    await waitFor(() => expect(fields()).toHaveLength(1));
+    expect(fields()[0]?.value).toBe(account.email);
+  });
+
+  it('leaves the registration mode on back instead of the app', async () => {
+    const user = userEvent.setup();
+    renderPage(<LoginPage />);
+    await user.click(screen.getByRole('button', { name: 'Criar uma conta' }));
+    expect(await screen.findByRole('heading', { name: 'Criar sua conta' })).toBeTruthy();
+    await act(async () => window.history.back());
+    expect(await screen.findByRole('heading', { name: 'Sua feira, sob controle' })).toBeTruthy();
+  });
+});
+
 describe('Google sign-in', () => {
   it('does nothing visible when the user cancels the chooser', async () => {
     const user = userEvent.setup();

@@ -16,7 +16,7 @@ import { startSession, tokenKey, userIdOf } from '../../../src/services/session'
 import { backendForFile } from '../../support/backend';
 import { newFair, newHouse } from '../../support/records';
 import { SilentObserver } from '../../support/resizeObservers';
-import { renderPage } from '../../support/shell';
+import { renderPage, wholeText } from '../../support/shell';
 
 vi.mock('../../../src/platform/secureStore', async (importOriginal) =>
   (await import('../../support/memorySecureStore')).withMemorySecureStore(importOriginal),
@@ -146,22 +146,25 @@ describe('HomePage', () => {
     expect(screen.getByText('Você é o proprietário')).toBeTruthy();
   });
 
-  it('sends a household without name and shows the backend refusal', async () => {
+  it('keeps the new household dialog open over a blank name, with what was typed', async () => {
     await signedIn();
-    const refusal = await api
-      .request('households', { method: 'POST', body: { name: '', address: '' } })
-      .then(
-        () => 'accepted',
-        (error: Error) => error.message,
-      );
     const user = userEvent.setup();
     renderPage(<HomePage />);
     await user.click(await screen.findByRole('button', { name: 'Criar casa' }));
-    await fillDialog(user, { 'Nome da casa': '', Endereço: '' });
-    await seeMessage(refusal);
-    expect(refusal).not.toBe('accepted');
-    expect(sentTo('POST', 'households').at(-1)).toEqual({ name: '', address: '' });
-    expect(screen.getByText('Nenhuma casa cadastrada')).toBeTruthy();
+    const sentBefore = sentTo('POST', 'households').length;
+    const dialog = await screen.findByRole('dialog', { name: 'Nova casa' });
+    await user.type(within(dialog).getByLabelText('Nome da casa'), '   ');
+    await user.type(within(dialog).getByLabelText('Endereço'), 'Rua B, 2');
+    await user.click(within(dialog).getByRole('button', { name: 'Salvar' }));
+
+    expect(within(dialog).getByText('Informe o nome da casa.')).toBeTruthy();
+    expect(within(dialog).getByLabelText<HTMLInputElement>('Endereço').value).toBe('Rua B, 2');
+    expect(sentTo('POST', 'households')).toHaveLength(sentBefore);
+    await user.type(within(dialog).getByLabelText('Nome da casa'), 'Casa B');
+    await user.click(within(dialog).getByRole('button', { name: 'Salvar' }));
+    await seeMessage('Casa criada.');
+    expect(sentTo('POST', 'households').at(-1)).toEqual({ name: '   Casa B', address: 'Rua B, 2' });
+    expect(await screen.findByText('Rua B, 2')).toBeTruthy();
   });
 
   it('renames a household, refusing a blank name on the device', async () => {
@@ -172,18 +175,18 @@ describe('HomePage', () => {
     await screen.findByRole('heading', { name: 'Apê', level: 3 });
 
     await cardMenu(user, 'Apê', 'Editar nome');
-    expect(
-      within(await screen.findByRole('dialog')).getByLabelText<HTMLInputElement>('Nome da casa')
-        .value,
-    ).toBe('Apê');
-    await fillDialog(user, { 'Nome da casa': '   ' });
-    await seeMessage('Informe o nome da casa.');
+    const dialog = await screen.findByRole('dialog', { name: 'Editar casa' });
+    const name = within(dialog).getByLabelText<HTMLInputElement>('Nome da casa');
+    expect(name.value).toBe('Apê');
+    await user.clear(name);
+    await user.type(name, '   ');
+    await user.click(within(dialog).getByRole('button', { name: 'Salvar' }));
+    expect(within(dialog).getByText('Informe o nome da casa.')).toBeTruthy();
     expect(sentTo('PUT', `households/${id}`)).toEqual([]);
 
-    await cardMenu(user, 'Apê', 'Editar nome');
-    await fillDialog(user, { 'Nome da casa': '  Apê novo ' });
+    await fillDialog(user, { 'Nome da casa': '  Apê novo ', Endereço: ' Rua C, 3 ' });
     await seeMessage('Casa atualizada.');
-    expect(sentTo('PUT', `households/${id}`)).toEqual([{ name: 'Apê novo' }]);
+    expect(sentTo('PUT', `households/${id}`)).toEqual([{ name: 'Apê novo', address: 'Rua C, 3' }]);
     expect(await screen.findByRole('heading', { name: 'Apê novo', level: 3 })).toBeTruthy();
     expect(await heroName()).toBe('Apê novo');
   });
@@ -284,8 +287,8 @@ describe('HomePage', () => {
     const all = screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent);
     expect(all).toEqual(['Aberta agora', 'Quarta', 'Terceira', 'Segunda', 'Primeira']);
     const today = formatAppDate(formatApiDate(new Date()));
-    expect(screen.getAllByText(`1 produtos • ${today}`)).toHaveLength(4);
-    expect(screen.getByText(`0 produtos • ${today}`)).toBeTruthy();
+    expect(screen.getAllByText(wholeText(`1 produtos • ${today}`))).toHaveLength(4);
+    expect(screen.getByText(wholeText(`0 produtos • ${today}`))).toBeTruthy();
   });
 
   describe('with the screens it leads to standing in', () => {
@@ -386,6 +389,24 @@ describe('HomePage', () => {
     });
   });
 
+  it('clears the offline banner by itself once the device is back online', async () => {
+    await signedIn();
+    await newHouse('Casa');
+    const down = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    renderPage(<HomePage />);
+    expect(
+      await screen.findByText('Sem internet. Mostrando os dados salvos no aparelho.'),
+    ).toBeTruthy();
+    down.mockRestore();
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    await waitFor(() =>
+      expect(screen.queryByText('Sem internet. Mostrando os dados salvos no aparelho.')).toBeNull(),
+    );
+    expect(await screen.findByRole('heading', { name: 'Casa', level: 3 })).toBeTruthy();
+  });
+
   describe('the session and the offline queue', () => {
     const item = {
       barcode: '',
@@ -439,8 +460,10 @@ describe('HomePage', () => {
         );
       renderPage(<HomePage />);
 
-      await seeMessage('2 produto(s) salvos sem internet foram enviados.');
-      await seeMessage(`Não foi possível enviar Milho: ${refusal}`);
+      // One bar, a line each: the count first, then every refusal.
+      await seeMessage(
+        `2 produto(s) salvos sem internet foram enviados. Não foi possível enviar Milho: ${refusal}`,
+      );
       expect(await offlineQueue.all()).toEqual([]);
       expect(await screen.findByText('R$ 26,00')).toBeTruthy();
     });
