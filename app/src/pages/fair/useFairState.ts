@@ -57,6 +57,8 @@ export function useFairState(fairId: number) {
       let result: Awaited<ReturnType<typeof offlineQueue.sync>>;
       try {
         result = await offlineQueue.sync();
+        // A sync that another screen started may still be sending: what it leaves is shown.
+        await offlineQueue.settled();
       } catch (error) {
         // An unreadable answer or a lost photo: the item stays queued and the screen goes on.
         if (isShown()) void showError(error);

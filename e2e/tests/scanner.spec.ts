@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+import { writeBarcodeVideo } from '../support/camera';
+import { test as base, expect } from '../support/fixtures';
+import { accessibilityFaults, messageBar, newShopper, openFromHome } from '../support/shopper';
+
+const coffee = '7891000012345';
+
+// Chromium's fake camera films a label with this barcode.
+/** The public product base, answered on the page's behalf: it knows only the coffee. */
+function answerOpenFoodFacts(page: Page) {
+  return page.route('https://world.openfoodfacts.org/api/v2/product/*', (route) => {
+    const known = route.request().url().endsWith(`/${coffee}.json`);
+    return route.fulfill({
+      headers: { 'access-control-allow-origin': '*' },
+      json: known
+        ? { status: 1, product: { product_name_pt: 'Café Serra Torrado 500 g' } }
+        : { status: 0 },
+    });
+  });
+}
+
+const test = base.extend({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      const video = writeBarcodeVideo(coffee);
+      await use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-ui-for-media-stream',
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${video}`,
+        ],
+      });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+test('a barcode read by the camera is found on Open Food Facts and added', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  await context.grantPermissions(['camera']);
+  await answerOpenFoodFacts(page);
+  const shopper = await newShopper(request, baseURL as string);
+  const id = await shopper.openFair('Feira do mercado');
+  await shopper.signIn(page);
+  await openFromHome(page, 'Feira do mercado');
+
+  await page.getByRole('button', { name: 'Escanear' }).click();
+  await expect(page.getByRole('heading', { name: 'Ler código de barras' })).toBeVisible();
+  await expect(page.getByText('Aponte a câmera para o código de barras')).toBeVisible();
+  expect(await accessibilityFaults(page)).toEqual([]);
+
+  await expect(messageBar(page, 'Produto encontrado: Café Serra Torrado 500 g')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Adicionar produto', level: 1 })).toBeVisible();
+  await expect(page.getByLabel('Nome do produto')).toHaveValue('Café Serra Torrado 500 g');
+  await expect(page.getByLabel('Código de barras')).toHaveValue(coffee);
+  // The camera is let go once the code is read.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('video')].some(
+          (video) => video.srcObject instanceof MediaStream && video.srcObject.active,
+        ),
+      ),
+    )
+    .toBe(false);
+
+  await page.getByLabel('Preço unitário').pressSequentially('1890');
+  await page.getByRole('button', { name: 'Aumentar' }).click();
+  await expect(page.getByText('R$ 37,80')).toBeVisible();
+  expect(await accessibilityFaults(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Salvar' }).click();
+
+  await expect(messageBar(page, 'Produto novo cadastrado.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Café Serra Torrado 500 g' })).toBeVisible();
+  await expect(page.getByTestId('fair-total')).toHaveText('R$ 37,80');
+  const { fair } = (await shopper.api('GET', `fairs/${id}`)) as {
+    fair: { items: Array<Record<string, unknown>> };
+  };
+  expect(fair.items).toHaveLength(1);
+  expect(fair.items[0]).toMatchObject({ barcode: coffee, name: 'Café Serra Torrado 500 g' });
+});
+
+test('without a camera the scanner says so and takes the code typed', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await answerOpenFoodFacts(page);
+  const shopper = await newShopper(request, baseURL as string);
+  await shopper.openFair('Feira sem câmera');
+  await shopper.signIn(page);
+  await openFromHome(page, 'Feira sem câmera');
+  await page.evaluate(() => {
+    // As on a device whose camera the user refused.
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('refused', 'NotAllowedError'));
+  });
+
+  await page.getByRole('button', { name: 'Escanear' }).click();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Sem permissão para usar a câmera' }),
+  ).toBeVisible();
+  expect(await accessibilityFaults(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Digitar código' }).click();
+  const typing = page.getByRole('dialog', { name: 'Digitar código de barras' });
+  await typing.getByRole('textbox', { name: 'Código de barras' }).fill('7891000053508');
+  await typing.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByRole('heading', { name: 'Adicionar produto', level: 1 })).toBeVisible();
+  await expect(page.getByLabel('Código de barras')).toHaveValue('7891000053508');
+  await expect(page.getByLabel('Nome do produto')).toHaveValue('');
+});
