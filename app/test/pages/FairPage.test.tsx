@@ -12,6 +12,7 @@ import { newItemKey, offlineQueue } from '../../src/services/offlineQueue';
 import { startSession, userIdOf } from '../../src/services/session';
 import { shoppingListStore } from '../../src/services/shoppingListStore';
 import { backendForFile } from '../support/backend';
+import { openAbove } from '../support/pageOpener';
 import { newFair, newHouse } from '../support/records';
 import { SilentObserver } from '../support/resizeObservers';
 import { renderPage } from '../support/shell';
@@ -83,15 +84,12 @@ function FormStandIn({ result }: { result: ProductFormResult }) {
   );
 }
 
-/** Opens the purchase screen and keeps what it closes with. */
-function Opener({ fairId, results }: { fairId: number; results: unknown[] }) {
+/** Stands in for the scanner: closes with the code given. */
+function ScannerStandIn({ code }: { code: string }) {
   const stack = usePageStack();
   return (
-    <button
-      type="button"
-      onClick={async () => results.push(await stack.push(<FairPage fairId={fairId} />))}
-    >
-      Abrir feira
+    <button type="button" onClick={() => stack.pop(code)}>
+      Ler
     </button>
   );
 }
@@ -285,18 +283,70 @@ describe('FairPage', () => {
     await signedIn();
     const id = await openFair(null, 5);
     await shoppingListStore.save(id, [{ name: 'arroz', checked: false }]);
-    const closedWith: unknown[] = [];
-    const user = userEvent.setup();
-    renderPage(<Opener fairId={id} results={closedWith} />);
-    await user.click(screen.getByRole('button', { name: 'Abrir feira' }));
+    const { user, results } = await openAbove(<FairPage fairId={id} />);
     await user.click(await screen.findByRole('button', { name: 'Remover feira' }));
     const dialog = await screen.findByRole('dialog', { name: 'Remover feira' });
     expect(
       within(dialog).getByText('Todos os itens desta feira serão removidos. Continuar?'),
     ).toBeTruthy();
     await user.click(within(dialog).getByRole('button', { name: 'Confirmar' }));
-    await waitFor(() => expect(closedWith).toEqual([true]));
+    await waitFor(() => expect(results).toEqual([true]));
     expect(await shoppingListStore.load(id)).toEqual([]);
     await expect(api.request(`fairs/${id}`)).rejects.toThrow();
+  });
+
+  it('sends a scale label to the loose form with its total, and names its code next time', async () => {
+    await signedIn();
+    const { store } = await api.request('stores', {
+      method: 'POST',
+      body: { name: 'Açougue Boi Bom', types: ['frigorifico'], city: 'Campinas', state: 'SP' },
+    });
+    const house = await newHouse('Casa');
+    const answer = await api.request('fairs', {
+      method: 'POST',
+      body: {
+        household_id: house,
+        name: 'Carnes',
+        store_id: (store as { id: number }).id,
+        budget: null,
+        purchased_at: '2024-03-05',
+      },
+    });
+    const id = Number(answer.id);
+    await api.request(`fairs/${id}/status`, { method: 'PUT', body: { status: 'open' } });
+    const opened: unknown[] = [];
+    const user = userEvent.setup();
+    renderPage(<FairPage fairId={id} />, {
+      screens: {
+        scanner: () => <ScannerStandIn code="2001500012508" />,
+        looseProductForm: (inputs) => {
+          opened.push(inputs);
+          return <FormStandIn result={loose('Patinho moído', 39.9)} />;
+        },
+      },
+    });
+    // A butcher's: loose goods first.
+    await user.click(await screen.findByRole('button', { name: 'Sem código' }));
+    expect(opened.at(-1)).toMatchObject({ suggestedCategory: 'carnes' });
+    await user.click(await screen.findByRole('button', { name: 'Salvar produto' }));
+    await seeMessage('Produto novo cadastrado.');
+
+    for (const expectedName of [null, 'Patinho moído']) {
+      await user.click(screen.getByRole('button', { name: 'Adicionar' }));
+      await user.click(await screen.findByText('Escanear código de barras'));
+      await user.click(await screen.findByRole('button', { name: 'Ler' }));
+      await user.click(await screen.findByRole('button', { name: 'Salvar produto' }));
+      expect(opened.at(-1)).toMatchObject({ initialLabelTotal: 12.5, initialName: expectedName });
+      await waitFor(() =>
+        expect(
+          backend.bodiesTo(`stores/${(store as { id: number }).id}/scale-codes/00150`),
+        ).toContainEqual({
+          name: 'Patinho moído',
+          unit: 'kg',
+          category: 'frutas',
+        }),
+      );
+    }
+    expect(backend.sent.some((call) => call.route.startsWith('products/barcode'))).toBe(false);
   });
 });
