@@ -15,9 +15,10 @@ import { appScreens } from './screenTable';
 export function MercaviaApp() {
   const mode = useSyncExternalStore(themeModeNotifier.subscribe, themeModeNotifier.getSnapshot);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const touch = useMediaQuery('(hover: none)', { noSsr: true });
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
   return (
-    <ThemeProvider theme={appTheme(dark ? 'dark' : 'light')}>
+    <ThemeProvider theme={appTheme(dark ? 'dark' : 'light', touch)}>
       <CssBaseline />
       <ScreensProvider screens={appScreens}>
         <PageStackHost root={<SessionGate />} />

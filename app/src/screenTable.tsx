@@ -23,6 +23,11 @@ const LooseProductFormPage = lazyPage(
   'LooseProductFormPage',
 );
 
+const CityPickerPage = lazyPage(() => import('./pages/stores/CityPickerPage'), 'CityPickerPage');
+const StorePickerPage = lazyPage(() => import('./pages/stores/StorePickerPage'), 'StorePickerPage');
+const StoreFormPage = lazyPage(() => import('./pages/forms/StoreFormPage'), 'StoreFormPage');
+const FairFormPage = lazyPage(() => import('./pages/forms/FairFormPage'), 'FairFormPage');
+
 /** The one table of the app's screens. */
 export const appScreens: Screens = {
   home: () => <HomePage />,
@@ -39,4 +44,8 @@ export const appScreens: Screens = {
   scanner: () => <ScannerPage />,
   productForm: (inputs) => <ProductFormPage {...inputs} />,
   looseProductForm: (inputs) => <LooseProductFormPage {...inputs} />,
+  cityPicker: (initialState) => <CityPickerPage initialState={initialState} />,
+  storePicker: (selectedStoreId) => <StorePickerPage selectedStoreId={selectedStoreId} />,
+  storeForm: (store, initialName) => <StoreFormPage store={store} initialName={initialName} />,
+  fairForm: (householdId) => <FairFormPage householdId={householdId} />,
 };

@@ -2,19 +2,27 @@ import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { startGeocoderStub } from './geocoderStub';
 
 /**
- * Builds the app once for the whole run, into a folder of this run's own; the servers of the
- * tests serve that build (the workers inherit E2E_APP_DIST).
+ * Starts the reverse geocoder stub for the whole run and builds the app once, pointed at it, into
+ * a folder of this run's own; the servers of the tests serve that build and let the page reach
+ * the stub (the workers inherit E2E_APP_DIST and E2E_GEOCODER_URL). A given E2E_APP_DIST is
+ * served as it is.
  */
-export default function globalSetup(): (() => void) | undefined {
-  if (process.env.E2E_APP_DIST) return undefined;
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const geocoder = await startGeocoderStub();
+  process.env.E2E_GEOCODER_URL = geocoder.url;
+  if (process.env.E2E_APP_DIST) return geocoder.close;
   const outDir = mkdtempSync(join(tmpdir(), 'mercavia-app-'));
   execSync('npm run build -w app', {
     cwd: resolve(import.meta.dirname, '../..'),
     stdio: 'inherit',
-    env: { ...process.env, BUILD_OUT_DIR: outDir },
+    env: { ...process.env, BUILD_OUT_DIR: outDir, VITE_GEOCODER_URL: geocoder.url },
   });
   process.env.E2E_APP_DIST = outDir;
-  return () => rmSync(outDir, { recursive: true, force: true });
+  return async () => {
+    rmSync(outDir, { recursive: true, force: true });
+    await geocoder.close();
+  };
 }

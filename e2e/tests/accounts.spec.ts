@@ -1,6 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 
 interface Account {
@@ -63,6 +64,8 @@ async function requestCode(page: Page, email: string) {
   await page.goto('/');
   await expect(signInHeading(page)).toBeVisible();
   await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
+  await expect(page.getByRole('heading', { name: 'Informe seu e-mail' })).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('textbox', { name: 'E-mail' }).fill(email);
   await page.getByRole('button', { name: 'Enviar código' }).click();
   await expect(page.getByRole('heading', { name: 'Defina uma nova senha' })).toBeVisible();
@@ -86,7 +89,19 @@ test('a new user registers, signs in, keeps the session across a reload and sign
   const account = newAccount();
   await page.goto('/');
   await expect(signInHeading(page)).toBeVisible();
+  await expectAccessible(page);
+  // The keyboard's focus on a filled button shows as a ring.
+  const submit = page.getByRole('button', { name: 'Entrar', exact: true });
+  await page.getByLabel('Senha', { exact: true }).focus();
+  for (let presses = 0; presses < 6; presses += 1) {
+    if (await submit.evaluate((button) => button === document.activeElement)) break;
+    await page.keyboard.press('Tab');
+  }
+  await expect(submit).toBeFocused();
+  expect(await submit.evaluate((button) => getComputedStyle(button).outlineStyle)).toBe('solid');
   await page.getByRole('button', { name: 'Criar uma conta' }).click();
+  await expect(page.getByRole('heading', { name: 'Criar sua conta' })).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('textbox', { name: 'Nome' }).fill(account.name);
   await page.getByRole('textbox', { name: 'E-mail' }).fill(account.email);
   await page.getByLabel('Senha', { exact: true }).fill(account.password);
@@ -100,6 +115,8 @@ test('a new user registers, signs in, keeps the session across a reload and sign
   await expect(home(page)).toBeVisible();
 
   await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Sair' }).click();
   await expect(signInHeading(page)).toBeVisible();
   await page.reload();
@@ -114,6 +131,7 @@ test('a forgotten password is replaced with the code from the e-mail', async ({
 }) => {
   const account = await registered({ request, baseURL });
   await requestCode(page, account.email);
+  await expectAccessible(page);
   await resetWith(page, await recoveryCode(server.dataDir, account.email), 'a nova senha');
 
   await expect(message(page, 'Senha alterada. Faça login novamente.')).toBeVisible();
@@ -141,6 +159,7 @@ test('a new name shows at once in the profile card and is kept', async ({
   await openProfile(page);
   const name = page.getByRole('textbox', { name: 'Nome' });
   await expect(name).toHaveValue(account.name);
+  await expectAccessible(page);
   await name.fill('Joana Souza');
   await expect(page.getByText('Joana Souza', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Salvar alterações' }).click();
@@ -152,12 +171,12 @@ test('a new name shows at once in the profile card and is kept', async ({
   await expect(page.getByText('Joana Souza', { exact: true })).toBeVisible();
 });
 
-test('Google sign-in without a client id in the build says so and reaches nobody', async ({
-  page,
-}) => {
+test('a build without a Google client id offers no Google sign-in', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Entrar com o Google' }).click();
-  await expect(message(page, 'Login com o Google mal configurado no aplicativo.')).toBeVisible();
+  await expect(signInHeading(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: /Google/ })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Criar uma conta' }).click();
+  await expect(page.getByRole('button', { name: /Google/ })).toHaveCount(0);
 });
 
 test.describe('on a wide screen', () => {

@@ -1,21 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
-import {
-  accessibilityFaults,
-  messageBar,
-  newShopper,
-  openFromHome,
-  type Shopper,
-} from '../support/shopper';
+import { newAccount, signIn } from '../support/journeys';
+import { fairItems, messageBar, openFair, openFromHome, tryAddItem } from '../support/shopper';
 
 const total = (page: Page) => page.getByTestId('fair-total');
-
-async function fairItems(shopper: Shopper, id: number): Promise<Array<Record<string, unknown>>> {
-  const { fair } = (await shopper.api('GET', `fairs/${id}`)) as {
-    fair: { items: Array<Record<string, unknown>> };
-  };
-  return fair.items;
-}
 
 /** Fills the loose form from the add sheet, the price as the label's total; not saved yet. */
 async function fillLabelTotal(page: Page, name: string, weight: string, cents: string) {
@@ -47,23 +36,23 @@ test('a loose product by label total ticks the shopping list by itself', async (
   request,
   baseURL,
 }) => {
-  const shopper = await newShopper(request, baseURL as string);
-  const id = await shopper.openFair('Feira do açougue');
-  await shopper.signIn(page);
+  const shopper = await newAccount(request, baseURL as string);
+  const id = await openFair(shopper, 'Feira do açougue');
+  await signIn(page, shopper.account);
   await openFromHome(page, 'Feira do açougue');
 
   await page.getByRole('button', { name: /Lista de compras/ }).click();
   await page.getByRole('textbox', { name: /Adicionar item/ }).fill('picanha, tomate');
   await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
   await expect(page.getByText('0 de 2 itens comprados')).toBeVisible();
-  expect(await accessibilityFaults(page)).toEqual([]);
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByRole('heading', { name: 'Lista de compras', level: 1 })).toHaveCount(0);
   await expect(page.getByRole('button', { name: /0 de 2 itens comprados/ })).toBeVisible();
 
   await fillLabelTotal(page, 'Picanha', '1,25', '2500');
   await expect(page.getByText('1,25 kg × R$ 20,00/kg')).toBeVisible();
-  expect(await accessibilityFaults(page)).toEqual([]);
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Salvar' }).click();
 
   await expect(messageBar(page, 'Produto novo cadastrado.')).toBeVisible();
@@ -73,7 +62,7 @@ test('a loose product by label total ticks the shopping list by itself', async (
   expect(item).toMatchObject({ name: 'Picanha', unit: 'kg', barcode: '' });
   expect(Number(item?.unit_price)).toBe(20);
   expect(Number(item?.quantity)).toBe(1.25);
-  expect(await accessibilityFaults(page)).toEqual([]);
+  await expectAccessible(page);
 });
 
 test('items added offline wait on the device, survive a reload, and are sent once', async ({
@@ -82,9 +71,9 @@ test('items added offline wait on the device, survive a reload, and are sent onc
   request,
   baseURL,
 }) => {
-  const shopper = await newShopper(request, baseURL as string);
-  const id = await shopper.openFair('Feira da esquina');
-  await shopper.signIn(page);
+  const shopper = await newAccount(request, baseURL as string);
+  const id = await openFair(shopper, 'Feira da esquina');
+  await signIn(page, shopper.account);
   // Once the service worker has the app, it also serves the screens' code without a connection.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -101,7 +90,7 @@ test('items added offline wait on the device, survive a reload, and are sent onc
   await expect(page.getByText('2 produto(s) aguardando envio')).toBeVisible();
   await expect(page.getByText('Aguardando envio', { exact: true })).toHaveCount(2);
   await expect(total(page)).toHaveText('R$ 14,50');
-  expect(await accessibilityFaults(page)).toEqual([]);
+  await expectAccessible(page);
 
   await page.reload();
   await openFromHome(page, 'Feira da esquina');
@@ -126,8 +115,8 @@ test('a swiped item goes at once, comes back on undo, and is deleted when the of
   request,
   baseURL,
 }) => {
-  const shopper = await newShopper(request, baseURL as string);
-  const id = await shopper.openFair('Feira rápida');
+  const shopper = await newAccount(request, baseURL as string);
+  const id = await openFair(shopper, 'Feira rápida');
   for (const [name, price] of [
     ['Arroz', 22],
     ['Feijão', 9],
@@ -141,7 +130,7 @@ test('a swiped item goes at once, comes back on undo, and is deleted when the of
       photo_url: null,
     });
   }
-  await shopper.signIn(page);
+  await signIn(page, shopper.account);
   await openFromHome(page, 'Feira rápida');
   await expect(total(page)).toHaveText('R$ 31,00');
   const tile = (name: string) =>
@@ -153,7 +142,7 @@ test('a swiped item goes at once, comes back on undo, and is deleted when the of
   await ask.getByRole('button', { name: 'Confirmar' }).click();
   await expect(messageBar(page, 'Arroz removido')).toBeVisible();
   await expect(total(page)).toHaveText('R$ 9,00');
-  expect(await accessibilityFaults(page)).toEqual([]);
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Desfazer' }).click();
   await expect(page.getByRole('heading', { name: 'Arroz' })).toBeVisible();
   await expect(total(page)).toHaveText('R$ 31,00');
@@ -178,9 +167,9 @@ test('a closed purchase refuses new items, on screen and on the backend', async 
   request,
   baseURL,
 }) => {
-  const shopper = await newShopper(request, baseURL as string);
-  const id = await shopper.openFair('Feira de domingo');
-  await shopper.signIn(page);
+  const shopper = await newAccount(request, baseURL as string);
+  const id = await openFair(shopper, 'Feira de domingo');
+  await signIn(page, shopper.account);
   await openFromHome(page, 'Feira de domingo');
   await expect(page.getByRole('button', { name: 'Escanear' })).toBeVisible();
 
@@ -191,22 +180,14 @@ test('a closed purchase refuses new items, on screen and on the backend', async 
       'Depois de fechada, os produtos e o valor disponível não poderão mais ser alterados.',
     ),
   ).toBeVisible();
-  expect(await accessibilityFaults(page)).toEqual([]);
+  await expectAccessible(page);
   await ask.getByRole('button', { name: 'Fechar feira' }).click();
   await expect(messageBar(page, 'Feira fechada.')).toBeVisible();
   await expect(page.getByText('Feira fechada •')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Adicionar', exact: true })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Escanear' })).toHaveCount(0);
-  expect(await accessibilityFaults(page)).toEqual([]);
+  await expectAccessible(page);
 
-  const refused = await shopper.call('POST', `fairs/${id}/items`, {
-    name: 'Pão',
-    barcode: '',
-    unit_price: 1,
-    quantity: 1,
-    unit: 'un',
-    photo_url: null,
-  });
-  expect(refused.status).toBe(409);
+  expect(await tryAddItem(request, baseURL as string, shopper.account, id)).toBe(409);
   expect(await fairItems(shopper, id)).toEqual([]);
 });

@@ -1,82 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
-
-interface Account {
-  name: string;
-  email: string;
-  password: string;
-}
-
-let accounts = 0;
-
-/** An account made on the real backend, with a session of its own for seeding. */
-async function newAccount(request: APIRequestContext, baseURL: string) {
-  accounts += 1;
-  const account: Account = {
-    name: 'Marta Rocha',
-    email: `marta${accounts}.${Date.now()}@example.com`,
-    password: 'senha-da-marta',
-  };
-  const call = async (method: string, route: string, data?: unknown, token?: string) => {
-    const answer = await request.fetch(`${baseURL}/api?route=${encodeURIComponent(route)}`, {
-      method,
-      ...(data === undefined ? {} : { data }),
-      ...(token ? { headers: { Authorization: `Bearer ${token}` } } : {}),
-    });
-    expect(answer.ok(), `${method} ${route}: ${await answer.text()}`).toBe(true);
-    return (await answer.json()) as Record<string, unknown>;
-  };
-  await call('POST', 'auth/register', account);
-  const token = String((await call('POST', 'auth/login', account)).token);
-  const api = (method: string, route: string, data?: unknown) => call(method, route, data, token);
-  return {
-    account,
-    api,
-    async house(name: string) {
-      return Number((await api('POST', 'households', { name, address: '' })).id);
-    },
-    /** A purchase of today with one item of the given price. */
-    async fair(householdId: number, name: string, price: number) {
-      const purchasedAt = new Date().toLocaleDateString('sv-SE');
-      const id = Number(
-        (
-          await api('POST', 'fairs', {
-            household_id: householdId,
-            name,
-            budget: null,
-            purchased_at: purchasedAt,
-          })
-        ).id,
-      );
-      await api('POST', `fairs/${id}/items`, {
-        name: 'Café',
-        barcode: '',
-        unit_price: price,
-        quantity: 1,
-        unit: 'un',
-        category: 'graos',
-        photo_url: null,
-      });
-      return id;
-    },
-  };
-}
-
-async function signIn(page: Page, account: Account) {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'E-mail' }).fill(account.email);
-  await page.getByLabel('Senha', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Suas compras' })).toBeVisible();
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`);
-}
+import { newAccount, signIn } from '../support/journeys';
 
 const message = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 const houseCard = (page: Page, name: string) =>
@@ -99,7 +24,7 @@ test('a new user creates a household, renames it and sees that it is theirs', as
   await expect(page.getByText('Nenhuma casa cadastrada')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Nova compra' })).toHaveCount(0);
   await expect(page.getByRole('combobox', { name: 'Casa selecionada' })).toHaveCount(0);
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Criar casa' }).click();
   const create = page.getByRole('dialog', { name: 'Nova casa' });
@@ -122,7 +47,7 @@ test('a new user creates a household, renames it and sees that it is theirs', as
   await expect(message(page, 'Casa atualizada.')).toBeVisible();
   await expect(houseCard(page, 'Apartamento')).toBeVisible();
   await expect(heroName(page)).toHaveText('Apartamento');
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page);
 });
 
 test('a household with purchases shows the chart, the three latest and the full list', async ({
@@ -141,18 +66,18 @@ test('a household with purchases shows the chart, the three latest and the full 
   await expect(page.getByRole('group', { name: 'Compras' })).toContainText('4');
   const recent = page.getByRole('heading', { level: 3, name: /^Feira/ });
   await expect(recent).toHaveText(['Feira 4', 'Feira 3', 'Feira 2']);
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page);
 
   await houseCard(page, 'Casa da praia').getByRole('heading').click();
   await expect(page.getByRole('heading', { name: 'Casa da praia', level: 1 })).toBeVisible();
-  await expect(page.getByRole('heading', { level: 3, name: /^Feira/ })).toHaveText([
+  await expect(page.getByRole('heading', { level: 2, name: /^Feira/ })).toHaveText([
     'Feira 4',
     'Feira 3',
     'Feira 2',
     'Feira 1',
   ]);
   await expect(page.getByText(/^1 produtos • /)).toHaveCount(4);
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page);
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Suas compras' })).toBeVisible();
 });
@@ -197,6 +122,7 @@ test('a session revoked on the server returns to sign-in when the home screen lo
     name: seed.account.name,
     email: seed.account.email,
     password: 'uma-senha-nova',
+    current_password: seed.account.password,
   });
   await page.getByRole('combobox', { name: 'Casa selecionada' }).click();
   await page.getByRole('option', { name: 'Segunda' }).click();
@@ -284,7 +210,7 @@ test.describe('on a wide screen in the dark', () => {
     // Three purchases side by side, then the two households side by side.
     expect(new Set(tops.slice(0, 3)).size).toBe(1);
     expect(new Set(tops.slice(3)).size).toBe(1);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page);
   });
 
   test('a purchase card shows its whole detail line, the date included', async ({
@@ -317,6 +243,16 @@ test.describe('on a wide screen in the dark', () => {
     // The count stays on one line with its word.
     const count = line.getByText('0 produtos', { exact: true });
     expect(await count.evaluate((part) => part.getClientRects().length)).toBe(1);
+    // A pill inside a card that is a button keeps the app's type.
+    const fonts = await page
+      .getByText('Criada', { exact: true })
+      .last()
+      .evaluate((pill) => [
+        getComputedStyle(pill).fontFamily,
+        getComputedStyle(document.body).fontFamily,
+      ]);
+    expect(fonts[0]).toBe(fonts[1]);
+    await expectAccessible(page);
   });
 });
 
@@ -338,4 +274,29 @@ test('the app bar stays in place when the screen is dragged or scrolled over it'
   await expect.poll(async () => (await bar.boundingBox())?.y).toBe(0);
   expect(await page.evaluate(() => document.scrollingElement?.scrollTop)).toBe(0);
   await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeInViewport();
+});
+
+test('a tooltip shown by a touch goes away by itself', async ({ page, request, baseURL }) => {
+  const seed = await newAccount(request, baseURL as string);
+  await seed.fair(await seed.house('Casa'), 'Feira', 40);
+  await signIn(page, seed.account);
+  const bar = page.getByRole('group').last();
+  await expect(bar).toBeVisible();
+  const box = await bar.boundingBox();
+  const point = {
+    x: (box?.x ?? 0) + (box?.width ?? 0) / 2,
+    y: (box?.y ?? 0) + (box?.height ?? 0) - 4,
+  };
+
+  // A press held long enough shows the month's tooltip, which closes soon after the finger lifts.
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(page.getByRole('tooltip')).toBeVisible();
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(page.getByRole('tooltip')).toHaveCount(0, { timeout: 4000 });
+
+  // A quick tap, with the mouse events the browser sends after it, leaves none behind.
+  await bar.tap();
+  await page.waitForTimeout(2500);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
 });

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { writeBarcodeVideo } from '../support/camera';
 import { test as base, expect } from '../support/fixtures';
-import { accessibilityFaults, messageBar, newShopper, openFromHome } from '../support/shopper';
+import { newAccount, signIn } from '../support/journeys';
+import { fairItems, messageBar, openFair, openFromHome } from '../support/shopper';
 
 const coffee = '7891000012345';
 
@@ -45,15 +47,15 @@ test('a barcode read by the camera is found on Open Food Facts and added', async
 }) => {
   await context.grantPermissions(['camera']);
   await answerOpenFoodFacts(page);
-  const shopper = await newShopper(request, baseURL as string);
-  const id = await shopper.openFair('Feira do mercado');
-  await shopper.signIn(page);
+  const shopper = await newAccount(request, baseURL as string);
+  const id = await openFair(shopper, 'Feira do mercado');
+  await signIn(page, shopper.account);
   await openFromHome(page, 'Feira do mercado');
 
   await page.getByRole('button', { name: 'Escanear' }).click();
   await expect(page.getByRole('heading', { name: 'Ler código de barras' })).toBeVisible();
   await expect(page.getByText('Aponte a câmera para o código de barras')).toBeVisible();
-  expect(await accessibilityFaults(page)).toEqual([]);
+  await expectAccessible(page);
 
   await expect(messageBar(page, 'Produto encontrado: Café Serra Torrado 500 g')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Adicionar produto', level: 1 })).toBeVisible();
@@ -73,17 +75,15 @@ test('a barcode read by the camera is found on Open Food Facts and added', async
   await page.getByLabel('Preço unitário').pressSequentially('1890');
   await page.getByRole('button', { name: 'Aumentar' }).click();
   await expect(page.getByText('R$ 37,80')).toBeVisible();
-  expect(await accessibilityFaults(page)).toEqual([]);
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Salvar' }).click();
 
   await expect(messageBar(page, 'Produto novo cadastrado.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Café Serra Torrado 500 g' })).toBeVisible();
   await expect(page.getByTestId('fair-total')).toHaveText('R$ 37,80');
-  const { fair } = (await shopper.api('GET', `fairs/${id}`)) as {
-    fair: { items: Array<Record<string, unknown>> };
-  };
-  expect(fair.items).toHaveLength(1);
-  expect(fair.items[0]).toMatchObject({ barcode: coffee, name: 'Café Serra Torrado 500 g' });
+  const items = await fairItems(shopper, id);
+  expect(items).toHaveLength(1);
+  expect(items[0]).toMatchObject({ barcode: coffee, name: 'Café Serra Torrado 500 g' });
 });
 
 test('without a camera the scanner says so and takes the code typed', async ({
@@ -92,9 +92,9 @@ test('without a camera the scanner says so and takes the code typed', async ({
   baseURL,
 }) => {
   await answerOpenFoodFacts(page);
-  const shopper = await newShopper(request, baseURL as string);
-  await shopper.openFair('Feira sem câmera');
-  await shopper.signIn(page);
+  const shopper = await newAccount(request, baseURL as string);
+  await openFair(shopper, 'Feira sem câmera');
+  await signIn(page, shopper.account);
   await openFromHome(page, 'Feira sem câmera');
   await page.evaluate(() => {
     // As on a device whose camera the user refused.
@@ -106,7 +106,7 @@ test('without a camera the scanner says so and takes the code typed', async ({
   await expect(
     page.getByRole('alert').filter({ hasText: 'Sem permissão para usar a câmera' }),
   ).toBeVisible();
-  expect(await accessibilityFaults(page)).toEqual([]);
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Digitar código' }).click();
   const typing = page.getByRole('dialog', { name: 'Digitar código de barras' });
   await typing.getByRole('textbox', { name: 'Código de barras' }).fill('7891000053508');

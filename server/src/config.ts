@@ -16,15 +16,29 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** Extra origins the served app may fetch from and load images from (test stubs, own CDN). */
   cspExtraOrigins: string[];
+  /** HTTPS origins whose image addresses may be stored as photos (product databases). */
+  photoUrlHosts: string[];
   trustProxy: boolean;
+  /** Where the app is opened; links in e-mails point there. Never taken from a request's Host. */
+  appOrigin: string;
   smtpUrl: string | undefined;
   mailFrom: string;
   googleClientId: string | undefined;
   googleJwksUrl: string;
   /** Attempts per 15 minutes for sign-in, registration, Google sign-in and recovery; 0 turns the limit off. */
   authRateLimit: number;
+  /** Sign-ins per 15 minutes from one address, whatever the e-mail; 0 turns the limit off. */
+  signInAddressRateLimit: number;
   /** Photo uploads per 10 minutes and user; 0 turns the limit off. */
   uploadRateLimit: number;
+  /** Invitations a user may send per day; 0 turns the limit off. */
+  inviteRateLimit: number;
+  /** In-store price reports a user may send per hour; 0 turns the limit off. */
+  priceReportRateLimit: number;
+  /** Confirmation e-mails a user may ask for per hour; 0 turns the limit off. */
+  verifyEmailRateLimit: number;
+  /** Deadline for receiving a whole request, body included. */
+  requestTimeoutSeconds: number;
   /** E-mail addresses of administrators (lower case). */
   adminEmails: string[];
 }
@@ -83,7 +97,9 @@ const envSchema = z.object({
   ),
   CORS_ORIGINS: list.pipe(z.array(z.url())),
   CSP_EXTRA_ORIGINS: list.pipe(z.array(z.url())),
+  PHOTO_URL_HOSTS: list.pipe(z.array(z.url({ protocol: /^https$/ }))),
   TRUST_PROXY: text.pipe(z.enum(['true', 'false']).optional().default('false')),
+  APP_ORIGIN: text.pipe(z.url({ protocol: /^https?$/ }).optional()),
   SMTP_URL: text.pipe(
     z
       .string()
@@ -96,7 +112,14 @@ const envSchema = z.object({
     z.url().optional().default('https://www.googleapis.com/oauth2/v3/certs'),
   ),
   AUTH_RATE_LIMIT: count(10),
+  SIGNIN_ADDRESS_RATE_LIMIT: count(30),
   UPLOAD_RATE_LIMIT: count(60),
+  INVITE_RATE_LIMIT: count(20),
+  PRICE_REPORT_RATE_LIMIT: count(120),
+  VERIFY_EMAIL_RATE_LIMIT: count(5),
+  REQUEST_TIMEOUT_SECONDS: text.pipe(
+    z.coerce.number<string | undefined>().int().min(1).max(3600).optional().default(30),
+  ),
   ADMIN_EMAILS: list.transform((emails) => emails.map((email) => email.toLowerCase())),
 });
 
@@ -120,13 +143,23 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     databaseSchema: e.DATABASE_SCHEMA,
     corsOrigins: e.CORS_ORIGINS.map((origin) => new URL(origin).origin),
     cspExtraOrigins: e.CSP_EXTRA_ORIGINS.map((origin) => new URL(origin).origin),
+    photoUrlHosts: (e.PHOTO_URL_HOSTS.length > 0
+      ? e.PHOTO_URL_HOSTS
+      : ['https://images.openfoodfacts.org']
+    ).map((origin) => new URL(origin).origin),
     trustProxy: e.TRUST_PROXY === 'true',
+    appOrigin: new URL(e.APP_ORIGIN ?? `http://localhost:${e.PORT || 8080}`).origin,
     smtpUrl: e.SMTP_URL,
     mailFrom: e.MAIL_FROM,
     googleClientId: e.GOOGLE_CLIENT_ID,
     googleJwksUrl: e.GOOGLE_JWKS_URL,
     authRateLimit: e.AUTH_RATE_LIMIT,
+    signInAddressRateLimit: e.SIGNIN_ADDRESS_RATE_LIMIT,
     uploadRateLimit: e.UPLOAD_RATE_LIMIT,
+    inviteRateLimit: e.INVITE_RATE_LIMIT,
+    priceReportRateLimit: e.PRICE_REPORT_RATE_LIMIT,
+    verifyEmailRateLimit: e.VERIFY_EMAIL_RATE_LIMIT,
+    requestTimeoutSeconds: e.REQUEST_TIMEOUT_SECONDS,
     adminEmails: e.ADMIN_EMAILS,
   };
 }

@@ -1,10 +1,15 @@
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
+import type { Limits } from './http/limits';
+import type { BackgroundTasks } from './services/background';
 import type { Mailer } from './services/mail';
 
-/** What route modules need besides the request: settings, the database and the mailer. */
+/** What route modules need besides the request. */
 export interface AppContext {
   config: ServerConfig;
   db: Db;
   mailer: Mailer;
+  limits: Limits;
+  /** Work that must not delay (or show in the timing of) an answer. */
+  background: BackgroundTasks;
 }

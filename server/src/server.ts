@@ -3,27 +3,40 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
+import { serializerCompiler } from 'fastify-type-provider-zod';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { type Db, openStorage } from './db/database';
 import type { Api } from './http/api';
 import { installAuthentication } from './http/auth';
-import { installErrorHandling, rewriteApiUrl } from './http/envelope';
-import { HttpError, messages } from './http/errors';
+import {
+  answerClientError,
+  installErrorHandling,
+  refuseCaching,
+  rewriteApiUrl,
+} from './http/envelope';
+import { messages } from './http/errors';
+import { createLimits } from './http/limits';
 import { contentSecurityPolicy } from './http/securityHeaders';
 import { zodValidatorCompiler } from './http/validation';
 import { authRoutes } from './routes/auth';
+import { fairRoutes } from './routes/fairs';
 import { householdRoutes } from './routes/households';
 import { invitationRoutes } from './routes/invitations';
 import { photoRoutes, servePhotos } from './routes/photos';
-import { priceBaseRoutes } from './routes/priceBase';
+import { productRoutes } from './routes/products';
+import { scaleCodeRoutes } from './routes/scaleCodes';
+import { spendingRoutes } from './routes/spending';
+import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
+import { BackgroundTasks } from './services/background';
 import { createMailer } from './services/mail';
 import { registerStaticApp } from './staticApp';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    background: BackgroundTasks;
   }
 }
 
@@ -34,6 +47,13 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     logger: { level: config.logLevel },
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
+    // A slow client cannot hold a socket: the whole request, body included, has a deadline.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: config.requestTimeoutSeconds * 1000,
+      connectionsCheckingInterval: Math.min(config.requestTimeoutSeconds * 1000, 1000),
+    },
+    clientErrorHandler: answerClientError,
     rewriteUrl: (request) => rewriteApiUrl(request.url ?? '/'),
     // Paths that cannot be decoded (a lone "%", bytes that are not UTF-8) never reach the router.
     frameworkErrors: (_error, _request, reply) => {
@@ -54,27 +74,37 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
     });
   }
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => new HttpError(429, messages.tooManyRequests),
-  });
+  await app.register(rateLimit, { global: false });
 
   const storage = await openStorage(config);
+  const background = new BackgroundTasks(app.log);
   app.decorate('db', storage.db);
-  app.addHook('onClose', () => storage.close());
+  app.decorate('background', background);
+  app.addHook('onClose', async () => {
+    await background.idle();
+    await storage.close();
+  });
   const ctx: AppContext = {
     config,
     db: storage.db,
     mailer: createMailer(config),
+    limits: createLimits(app, config),
+    background,
   };
 
   await app.register(
     async (scope) => {
       const api = scope.withTypeProvider() as Api;
       api.setValidatorCompiler(zodValidatorCompiler);
+      api.setSerializerCompiler(serializerCompiler);
+      refuseCaching(api);
       installAuthentication(api, ctx.db);
       authRoutes(api, ctx);
-      priceBaseRoutes(api, ctx);
+      storeRoutes(api, ctx);
+      fairRoutes(api, ctx);
+      productRoutes(api, ctx);
+      scaleCodeRoutes(api, ctx);
+      spendingRoutes(api, ctx);
       householdRoutes(api, ctx);
       invitationRoutes(api, ctx);
       supportRoutes(api, ctx);

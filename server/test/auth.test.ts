@@ -1,21 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type GoogleStub, startGoogleStub } from './support/googleStub';
+import { type GoogleStub, startServerWithGoogle } from './support/googleStub';
 import { mailText, startTestServer, type TestServer } from './support/testServer';
 
 let server: TestServer;
 let google: GoogleStub;
+let close: () => Promise<void>;
 
 beforeAll(async () => {
-  google = await startGoogleStub();
-  server = await startTestServer({
-    googleClientId: google.clientId,
-    googleJwksUrl: google.jwksUrl,
-  });
+  ({ server, google, close } = await startServerWithGoogle());
 });
-afterAll(async () => {
-  await server.close();
-  await google.close();
-});
+afterAll(() => close());
 
 function codeIn(mail: string): string {
   const code = /Mercavia:\r?\n\r?\n(\d{6})\r?\n/.exec(mailText(mail))?.[1];
@@ -105,6 +99,24 @@ describe('sessions', () => {
     expect(days).toBeLessThanOrEqual(90);
   });
 
+  it('signing out ends that session only: its token is refused afterwards', async () => {
+    const user = await server.signUp();
+    const other = await server.call('POST', 'auth/login', {
+      body: { email: user.email, password: user.password },
+    });
+    const out = await server.call('POST', 'auth/logout', { token: user.token });
+    expect(out).toMatchObject({ status: 200, json: { message: 'Sessão encerrada.' } });
+    for (const route of ['auth/me', 'households']) {
+      const after = await server.call('GET', route, { token: user.token });
+      expect(after).toMatchObject({
+        status: 401,
+        json: { error: 'Sua sessão expirou. Entre novamente.' },
+      });
+    }
+    expect((await server.call('POST', 'auth/logout', { token: user.token })).status).toBe(401);
+    expect((await server.call('GET', 'auth/me', { token: other.json.token })).status).toBe(200);
+  });
+
   it('stores only hashes of the token and the password', async () => {
     const user = await server.signUp();
     const rows = await server.db.selectFrom('sessions').select('token_hash').execute();
@@ -126,7 +138,12 @@ describe('profile', () => {
     const email = `novo-${user.id}@example.com`;
     const res = await server.call('PUT', 'auth/profile', {
       token: user.token,
-      body: { name: ' Depois ', email: ` ${email.toUpperCase()} `, password: '' },
+      body: {
+        name: ' Depois ',
+        email: ` ${email.toUpperCase()} `,
+        password: '',
+        current_password: user.password,
+      },
     });
     expect(res.status).toBe(200);
     const me = await server.call('GET', 'auth/me', { token: user.token });
@@ -144,7 +161,12 @@ describe('profile', () => {
     });
     const res = await server.call('PUT', 'auth/profile', {
       token: user.token,
-      body: { name: user.name, email: user.email, password: 'senha nova 456' },
+      body: {
+        name: user.name,
+        email: user.email,
+        password: 'senha nova 456',
+        current_password: user.password,
+      },
     });
     expect(res.status).toBe(200);
     expect((await server.call('GET', 'auth/me', { token: user.token })).status).toBe(200);
@@ -162,11 +184,101 @@ describe('profile', () => {
   ])('refuses %j', async (change, status, error) => {
     const taken = await server.signUp();
     const user = await server.signUp();
-    const body = { name: user.name, email: user.email, password: '', ...change };
+    const body = {
+      name: user.name,
+      email: user.email,
+      password: '',
+      current_password: user.password,
+      ...change,
+    };
     if (body.email === 'taken') body.email = taken.email;
     const res = await server.call('PUT', 'auth/profile', { token: user.token, body });
     expect(res.status).toBe(status);
     expect(res.json.error).toBe(error);
+  });
+});
+
+describe('credential changes', () => {
+  it.each([
+    [
+      'a new address without the current password',
+      { email: 'nova@example.com' },
+      400,
+      'Informe a senha atual.',
+    ],
+    [
+      'a new address with a wrong password',
+      { email: 'nova@example.com', current_password: 'errada-123' },
+      401,
+      'Senha atual incorreta.',
+    ],
+    [
+      'a new password without the current one',
+      { password: 'senha nova 789' },
+      400,
+      'Informe a senha atual.',
+    ],
+    [
+      'a new password with a wrong one',
+      { password: 'senha nova 789', current_password: 'errada-123' },
+      401,
+      'Senha atual incorreta.',
+    ],
+  ])('refuses %s and changes nothing', async (_, change, status, error) => {
+    const user = await server.signUp('Dona da conta');
+    const other = await server.call('POST', 'auth/login', {
+      body: { email: user.email, password: user.password },
+    });
+    const res = await server.call('PUT', 'auth/profile', {
+      token: user.token,
+      body: { name: 'Tomada', email: user.email, password: '', ...change },
+    });
+    expect(res).toMatchObject({ status, json: { error } });
+    const me = await server.call('GET', 'auth/me', { token: other.json.token });
+    expect(me.json.user).toMatchObject({ name: 'Dona da conta', email: user.email });
+    const login = await server.call('POST', 'auth/login', {
+      body: { email: user.email, password: user.password },
+    });
+    expect(login.status).toBe(200);
+  });
+
+  it('changes the name alone without the current password', async () => {
+    const user = await server.signUp();
+    const res = await server.call('PUT', 'auth/profile', {
+      token: user.token,
+      body: { name: 'Só o nome', email: user.email, password: '' },
+    });
+    expect(res.status).toBe(200);
+    expect(res.json.user.name).toBe('Só o nome');
+  });
+
+  it('asks an account made with Google to create a password through recovery first', async () => {
+    const idToken = await google.idToken({ sub: 'g-sem-senha', email: 'sem.senha@example.com' });
+    const { token } = (await server.call('POST', 'auth/google', { body: { id_token: idToken } }))
+      .json;
+    for (const change of [{ email: 'outra@example.com' }, { password: 'senha nova 123' }]) {
+      const res = await server.call('PUT', 'auth/profile', {
+        token,
+        body: {
+          name: 'Conta Google',
+          email: 'sem.senha@example.com',
+          current_password: 'x',
+          ...change,
+        },
+      });
+      expect(res).toMatchObject({
+        status: 403,
+        json: {
+          error:
+            'Sua conta entra pelo Google e ainda não tem senha. Crie uma em "Esqueci minha senha" para alterar o e-mail ou a senha.',
+        },
+      });
+    }
+    const named = await server.call('PUT', 'auth/profile', {
+      token,
+      body: { name: 'Novo nome', email: 'sem.senha@example.com' },
+    });
+    expect(named.status).toBe(200);
   });
 });
 
@@ -311,7 +423,8 @@ describe('when a service outside is missing', () => {
 
   it('answers recovery and invitations the same when the mail server is down', async () => {
     const other = await startTestServer({ smtpUrl: 'smtp://127.0.0.1:1' });
-    const user = await other.signUp();
+    // No mail arrives, so the address stays unconfirmed: registration still succeeds.
+    const user = await other.signUp('Sem correio', { verified: false });
     const forgot = await other.call('POST', 'auth/forgot-password', {
       body: { email: user.email },
     });

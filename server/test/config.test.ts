@@ -13,6 +13,13 @@ describe('settings', () => {
       authRateLimit: 10,
       uploadRateLimit: 60,
       googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+      appOrigin: 'http://localhost:8080',
+      verifyEmailRateLimit: 5,
+      photoUrlHosts: ['https://images.openfoodfacts.org'],
+      signInAddressRateLimit: 30,
+      inviteRateLimit: 20,
+      priceReportRateLimit: 120,
+      requestTimeoutSeconds: 30,
     });
     expect(config.dataDir).toMatch(/\/data$/);
   });
@@ -26,6 +33,8 @@ describe('settings', () => {
       TRUST_PROXY: 'true',
       APP_DIST: '',
       SMTP_URL: ' smtp://mail.example.com:587 ',
+      APP_ORIGIN: 'https://mercavia.example.com/entrar',
+      PHOTO_URL_HOSTS: 'https://fotos.example.com/, https://cdn.example.com',
     });
     expect(config).toMatchObject({
       port: 0,
@@ -35,6 +44,8 @@ describe('settings', () => {
       trustProxy: true,
       appDist: undefined,
       smtpUrl: 'smtp://mail.example.com:587',
+      appOrigin: 'https://mercavia.example.com',
+      photoUrlHosts: ['https://fotos.example.com', 'https://cdn.example.com'],
     });
   });
 
@@ -47,6 +58,9 @@ describe('settings', () => {
     ['LOG_LEVEL', 'loud'],
     ['SMTP_URL', 'mail.example.com'],
     ['AUTH_RATE_LIMIT', '-1'],
+    ['APP_ORIGIN', 'javascript:alert(1)'],
+    ['PHOTO_URL_HOSTS', 'http://fotos.example.com'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
   ])('stops the start on %s=%s, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

@@ -158,4 +158,69 @@ describe('the JSON envelope', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(String(res.headers['content-security-policy'])).toContain("default-src 'self'");
   });
+
+  describe('texts from outside', () => {
+    const supportBody = (fields: Record<string, string>) => ({
+      category: 'duvida',
+      subject: 'Uma dúvida',
+      message: 'Uma mensagem longa o bastante.',
+      ...fields,
+    });
+
+    it.each([
+      ['households', { name: 'Casa\nNova' }, 'O campo nome contém um caractere inválido.'],
+      ['households', { name: 'Casa\rNova' }, 'O campo nome contém um caractere inválido.'],
+      ['households', { name: 'Casa\u0085Nova' }, 'O campo nome contém um caractere inválido.'],
+      ['households', { name: 'Casa \uD800 Nova' }, 'O campo nome contém um caractere inválido.'],
+      [
+        'households',
+        { name: 'Casa', address: 'Rua\tA' },
+        'O campo endereço contém um caractere inválido.',
+      ],
+      [
+        'support/messages',
+        supportBody({ subject: 'Título\ncom quebra' }),
+        'O campo título contém um caractere inválido.',
+      ],
+      [
+        'support/messages',
+        supportBody({ message: 'Campainha \u0007 tocando aqui.' }),
+        'O campo mensagem contém um caractere inválido.',
+      ],
+      [
+        'support/messages',
+        supportBody({ message: 'Metade de um par \uDE00 aqui.' }),
+        'O campo mensagem contém um caractere inválido.',
+      ],
+    ])('POST %s refuses %j naming the field', async (route, body, error) => {
+      const res = await server.call('POST', route, { token: user.token, body });
+      expect(res).toMatchObject({ status: 400, json: { error } });
+    });
+
+    it('keeps line breaks and tabs in a support message', async () => {
+      const message = 'Primeira linha.\r\nSegunda\tlinha.\nTerceira 😀';
+      const res = await server.call('POST', 'support/messages', {
+        token: user.token,
+        body: supportBody({ message }),
+      });
+      expect(res.status).toBe(200);
+      expect(res.json.support_message.message).toBe(message);
+    });
+
+    it('removes bidirectional controls from texts, never from passwords', async () => {
+      const created = await server.call('POST', 'households', {
+        token: user.token,
+        body: { name: 'Casa \u202Egnp.exe\u202C da \u2066Ana\u2069' },
+      });
+      expect(created.json.household.name).toBe('Casa gnp.exe da Ana');
+
+      const password = 'senha-\u202Esecreta';
+      const email = 'bidi@example.com';
+      await server.call('POST', 'auth/register', { body: { name: 'Bidi', email, password } });
+      const login = (pw: string) =>
+        server.call('POST', 'auth/login', { body: { email, password: pw } });
+      expect((await login(password)).status).toBe(200);
+      expect((await login('senha-secreta')).status).toBe(401);
+    });
+  });
 });

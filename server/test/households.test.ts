@@ -176,6 +176,21 @@ describe('members', () => {
 });
 
 describe('invitations', () => {
+  it('mails the invitation as plain text, names shown as they were typed', async () => {
+    const owner = await server.signUp('<b>Dono</b>');
+    const id = await createHousehold(owner, '<a href="https://golpe.example">Casa</a>');
+    await server.call('POST', `households/${id}/invite`, {
+      token: owner.token,
+      body: { email: 'texto@example.com' },
+    });
+    const mail = mailText((await server.outbox()).at(-1) ?? '');
+    expect(mail).toMatch(/Content-Type: text\/plain; charset=utf-8/);
+    expect(mail).not.toMatch(/text\/html/);
+    expect(mail).toContain(
+      '<b>Dono</b> convidou você para participar da casa "<a href="https://golpe.example">Casa</a>"',
+    );
+  });
+
   it('invites by e-mail once, tells the person, and refuses current members', async () => {
     const owner = await server.signUp('Dono');
     const id = await createHousehold(owner, 'Casa Azul');

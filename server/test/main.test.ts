@@ -77,4 +77,25 @@ describe('the server process', () => {
       expect(server.output()).not.toContain(secret);
     }
   });
+
+  it('answers a malformed upload with a 400 and logs it below error level', async () => {
+    const email = 'upload@example.com';
+    await post('auth/register', { name: 'Upload', email, password: 'senha-do-upload' });
+    const login = await post('auth/login', { email, password: 'senha-do-upload' });
+    const { token } = (await login.json()) as { token: string };
+    const before = parsedRequestLines().length;
+    const res = await fetch(`${baseUrl}/api?route=product-photo`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'multipart/form-data' },
+      body: 'sem fronteira',
+    });
+    expect(res.status).toBe(400);
+    await requestLines(before + 1);
+    const levels = server
+      .output()
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => (JSON.parse(line) as { level: number }).level);
+    expect(levels.filter((level) => level >= 50)).toEqual([]);
+  });
 });

@@ -1,3 +1,5 @@
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiUrl, startTestServer, type TestServer, type TestUser } from './support/testServer';
@@ -98,6 +100,68 @@ describe('photo uploads', () => {
     expect(res.json()).toEqual({ error });
     const after = await server.call('GET', 'auth/me', { token: user.token });
     expect(after.status).toBe(200);
+  });
+
+  describe('bodies that are not one readable photo', () => {
+    const png = () => picture(8, 8).png().toBuffer();
+    const boundary = 'XyZ';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+    const cases: [
+      string,
+      () => Promise<{ type: string; payload: Buffer | FormData }>,
+      number,
+      string,
+    ][] = [
+      [
+        'a multipart body without a boundary',
+        async () => ({ type: 'multipart/form-data', payload: Buffer.from('abc') }),
+        400,
+        'O envio da foto chegou incompleto. Tente novamente.',
+      ],
+      [
+        'a body cut off inside the photo',
+        async () => ({
+          type: `multipart/form-data; boundary=${boundary}`,
+          payload: Buffer.concat([Buffer.from(head), (await png()).subarray(0, 20)]),
+        }),
+        400,
+        'O envio da foto chegou incompleto. Tente novamente.',
+      ],
+      [
+        'two photos at once',
+        async () => {
+          const form = new FormData();
+          for (const name of ['a.png', 'b.png'])
+            form.append('photo', new Blob([new Uint8Array(await png())]), name);
+          return { type: '', payload: form };
+        },
+        400,
+        'Envie uma foto por vez.',
+      ],
+      [
+        'a JSON body',
+        async () => ({ type: 'application/json', payload: Buffer.from('{"photo":"x"}') }),
+        415,
+        'Envie a foto como multipart/form-data no campo photo.',
+      ],
+    ];
+
+    it.each(cases)('refuses %s and stores nothing', async (_, build, status, error) => {
+      const stored = () => readdir(join(server.config.dataDir, 'photos'));
+      const before = (await stored()).length;
+      const { type, payload } = await build();
+      const res = await server.app.inject({
+        method: 'POST',
+        url: apiUrl('store-photo'),
+        headers: {
+          authorization: `Bearer ${user.token}`,
+          ...(type ? { 'content-type': type } : {}),
+        },
+        payload,
+      });
+      expect({ status: res.statusCode, body: res.json() }).toEqual({ status, body: { error } });
+      expect(await stored()).toHaveLength(before);
+    });
   });
 
   it('refuses a JSON body and an upload without a session', async () => {

@@ -1,6 +1,30 @@
+import { type AddressInfo, connect, createServer, type Socket } from 'node:net';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createUser } from '../src/repositories/users';
 import { apiUrl, startTestServer, type TestServer } from './support/testServer';
+
+/** The status of each upload of a tiny picture by the user, to the routes in turn. */
+async function uploadStatuses(server: TestServer, token: string, routes: string[]) {
+  const photo = await sharp({
+    create: { width: 4, height: 4, channels: 3, background: { r: 0, g: 0, b: 0 } },
+  })
+    .png()
+    .toBuffer();
+  const statuses: number[] = [];
+  for (const route of routes) {
+    const form = new FormData();
+    form.append('photo', new Blob([new Uint8Array(photo)]), 'a.png');
+    const res = await server.app.inject({
+      method: 'POST',
+      url: apiUrl(route),
+      headers: { authorization: `Bearer ${token}` },
+      payload: form,
+    });
+    statuses.push(res.statusCode);
+  }
+  return statuses;
+}
 
 describe('rate limits', () => {
   let server: TestServer;
@@ -44,24 +68,111 @@ describe('rate limits', () => {
 
   it('limits uploads per user', async () => {
     const user = await server.signUp();
-    const photo = await sharp({
-      create: { width: 4, height: 4, channels: 3, background: { r: 0, g: 0, b: 0 } },
-    })
-      .png()
-      .toBuffer();
+    const statuses = await uploadStatuses(server, user.token, Array(3).fill('product-photo'));
+    expect(statuses).toEqual([200, 200, 429]);
+  });
+});
+
+describe('limits that several routes share', () => {
+  let server: TestServer;
+  const tooMany = { error: 'Muitas tentativas. Aguarde alguns minutos e tente novamente.' };
+
+  beforeAll(async () => {
+    server = await startTestServer({
+      authRateLimit: 3,
+      uploadRateLimit: 2,
+      inviteRateLimit: 2,
+      priceReportRateLimit: 2,
+      verifyEmailRateLimit: 1,
+    });
+  });
+  afterAll(() => server.close());
+
+  it("counts one e-mail's sign-ins, recovery requests and resets in one bucket", async () => {
+    const user = await server.signUp(); // its sign-in is the first of three
+    const forgot = await server.call('POST', 'auth/forgot-password', {
+      body: { email: user.email },
+    });
+    const reset = await server.call('POST', 'auth/reset-password', {
+      body: { email: user.email, code: '000000', password: 'senha qualquer' },
+    });
+    expect([forgot.status, reset.status]).toEqual([200, 400]);
+    const blocked = await server.call('POST', 'auth/login', {
+      body: { email: user.email, password: user.password },
+    });
+    expect(blocked).toMatchObject({ status: 429, json: tooMany });
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+  });
+
+  it('counts both photo routes in one bucket', async () => {
+    const user = await server.signUp();
+    const routes = ['product-photo', 'store-photo', 'product-photo', 'store-photo'];
+    expect(await uploadStatuses(server, user.token, routes)).toEqual([200, 200, 429, 429]);
+  });
+
+  it('limits the invitations a user sends, so the mail cannot be used for spam', async () => {
+    const user = await server.signUp();
+    const house = await server.call('POST', 'households', {
+      token: user.token,
+      body: { name: 'Casa' },
+    });
+    const mailsBefore = (await server.outbox()).length;
     const statuses: number[] = [];
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      const form = new FormData();
-      form.append('photo', new Blob([new Uint8Array(photo)]), 'a.png');
-      const res = await server.app.inject({
-        method: 'POST',
-        url: apiUrl('product-photo'),
-        headers: { authorization: `Bearer ${user.token}` },
-        payload: form,
+    for (const n of [1, 2, 3]) {
+      const res = await server.call('POST', `households/${house.json.id}/invite`, {
+        token: user.token,
+        body: { email: `convite${n}@example.com` },
       });
-      statuses.push(res.statusCode);
+      statuses.push(res.status);
     }
     expect(statuses).toEqual([200, 200, 429]);
+    expect(await server.outbox()).toHaveLength(mailsBefore + 2);
+  });
+
+  it('limits the price reports a user sends', async () => {
+    const user = await server.signUp();
+    const store = await server.call('POST', 'stores', {
+      token: user.token,
+      body: { name: 'Mercado dos limites', city: 'Campinas', state: 'SP' },
+    });
+    const statuses: number[] = [];
+    for (const price of [1, 2, 3]) {
+      const res = await server.call('POST', `stores/${store.json.store.id}/prices`, {
+        token: user.token,
+        body: { name: 'Leite', barcode: '', unit: 'un', price },
+      });
+      statuses.push(res.status);
+    }
+    expect(statuses).toEqual([200, 200, 429]);
+  });
+
+  it('limits the confirmation e-mails a user asks for', async () => {
+    const user = await server.signUp('Sem confirmar', { verified: false });
+    const ask = () => server.call('POST', 'auth/verify-email/send', { token: user.token });
+    expect((await ask()).status).toBe(200);
+    expect(await ask()).toMatchObject({ status: 429, json: tooMany });
+  });
+});
+
+describe('sign-in from one address', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({ signInAddressRateLimit: 3 });
+  });
+  afterAll(() => server.close());
+
+  it('stops after the cap whatever e-mails are tried, real accounts included', async () => {
+    const user = await server.signUp(); // one sign-in
+    const statuses: number[] = [];
+    for (const n of [1, 2]) {
+      const body = { email: `spray${n}@example.com`, password: 'senha comum 1' };
+      statuses.push((await server.call('POST', 'auth/login', { body })).status);
+    }
+    const real = await server.call('POST', 'auth/login', {
+      body: { email: user.email, password: user.password },
+    });
+    expect([...statuses, real.status]).toEqual([401, 401, 429]);
   });
 });
 
@@ -97,5 +208,75 @@ describe('cross-origin calls', () => {
     });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
     await plain.close();
+  });
+});
+
+describe('slow clients and caches', () => {
+  it('answers a request whose body never finishes with a 408 and closes the connection', async () => {
+    const server = await startTestServer({ requestTimeoutSeconds: 1 });
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.app.server.address() as AddressInfo;
+      const socket = connect(port, '127.0.0.1');
+      let received = '';
+      socket.on('data', (chunk) => {
+        received += chunk.toString();
+      });
+      socket.write(
+        'POST /api?route=auth/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"email":',
+      );
+      await new Promise((closed) => socket.once('close', closed));
+      expect(received).toMatch(/^HTTP\/1\.1 408 /);
+      expect(received).toContain('{"error":"A requisição demorou demais. Tente novamente."}');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('marks every API answer as not to be stored, errors included', async () => {
+    const server = await startTestServer();
+    try {
+      const user = await server.signUp();
+      const answers = await Promise.all([
+        server.call('POST', 'auth/login', { body: { email: user.email, password: user.password } }),
+        server.call('GET', 'auth/me', { token: user.token }),
+        server.call('GET', 'auth/me'),
+        server.call('GET', 'nada'),
+      ]);
+      expect(answers.map((answer) => [answer.status, answer.headers['cache-control']])).toEqual([
+        [200, 'no-store'],
+        [200, 'no-store'],
+        [401, 'no-store'],
+        [404, 'no-store'],
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answers a recovery request before the account is looked up or mailed', async () => {
+    // A mail server that takes the connection and never speaks: sending waits on it.
+    let mailing: (socket: Socket) => void = () => {};
+    const connected = new Promise<Socket>((done) => {
+      mailing = done;
+    });
+    const silent = createServer((socket) => mailing(socket));
+    await new Promise<void>((done) => silent.listen(0, '127.0.0.1', done));
+    const { port } = silent.address() as AddressInfo;
+    const server = await startTestServer({ smtpUrl: `smtp://127.0.0.1:${port}` });
+    try {
+      const email = 'lenta@example.com';
+      await createUser(server.db, { name: 'Lenta', email, passwordHash: null });
+      const ask = (address: string) =>
+        server.call('POST', 'auth/forgot-password', { body: { email: address } });
+      const [known, unknown] = [await ask(email), await ask('ninguem@example.com')];
+      expect(known.status).toBe(200);
+      expect(known.json).toEqual(unknown.json);
+      // Only now is the code being mailed; cutting the mail server off ends the attempt.
+      (await connected).destroy();
+    } finally {
+      await server.close();
+      await new Promise((done) => silent.close(done));
+    }
   });
 });

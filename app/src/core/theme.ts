@@ -19,13 +19,15 @@ const lightPageBackground = '#F3F6F4';
 
 const headline = { fontWeight: 800, letterSpacing: '-0.02em' } as const;
 
-function buildTheme(brightness: Brightness): Theme {
+function buildTheme(brightness: Brightness, touch: boolean): Theme {
   const roles = colorRoles[brightness];
   const light = brightness === 'light';
   const page = light ? lightPageBackground : roles.surface;
   const card = light ? '#FFFFFF' : roles.surfaceContainerLow;
   const raised = light ? '#FFFFFF' : roles.surfaceContainerHigh;
-  const field = light ? '#FFFFFF' : roles.surfaceContainerHighest;
+  // NOTE: a filled outlined field in dark mode put half of its floating label on the fill and
+  // half on the card; dark fields are outlined only, on the surface around them.
+  const field = light ? '#FFFFFF' : 'transparent';
 
   return createTheme(
     {
@@ -101,11 +103,17 @@ function buildTheme(brightness: Brightness): Theme {
           defaultProps: { disableElevation: true },
           styleOverrides: {
             root: { borderRadius: 16, paddingLeft: 22, paddingRight: 22 },
-            contained: { minHeight: 52 },
+            // Filled buttons show no ripple on keyboard focus; a ring shows where the focus is.
+            contained: {
+              minHeight: 52,
+              '&.Mui-focusVisible': { outline: `3px solid ${roles.onSurface}`, outlineOffset: 2 },
+            },
             outlined: { minHeight: 48 },
           },
         },
         MuiIconButton: { styleOverrides: { root: { borderRadius: 12 } } },
+        // A card that is a button keeps the app's type instead of the browser's button font.
+        MuiCardActionArea: { styleOverrides: { root: { font: 'inherit' } } },
         MuiFab: { styleOverrides: { root: { borderRadius: 22 } } },
         MuiChip: { styleOverrides: { root: { borderRadius: 999, border: 'none' } } },
         MuiDialog: {
@@ -123,16 +131,29 @@ function buildTheme(brightness: Brightness): Theme {
           },
         },
         MuiDivider: { styleOverrides: { root: { borderColor: alpha(roles.outlineVariant, 0.5) } } },
+        // NOTE: after a tap, the browser's emulated mouse events open a tooltip that no mouse
+        // ever leaves; on touch screens tooltips answer to touch alone and close by themselves.
+        MuiTooltip: {
+          defaultProps: touch ? { disableHoverListener: true, disableFocusListener: true } : {},
+        },
       },
     },
     ptBR,
   );
 }
 
-const themes: Partial<Record<Brightness, Theme>> = {};
+const themes = new Map<string, Theme>();
 
-/** The app's visual theme for a brightness; each one is built once and then reused. */
-export function appTheme(brightness: Brightness): Theme {
-  themes[brightness] ??= buildTheme(brightness);
-  return themes[brightness];
+/**
+ * The app's visual theme for a brightness, on a screen with or without a pointer that hovers;
+ * each one is built once and then reused.
+ */
+export function appTheme(brightness: Brightness, touch = false): Theme {
+  const key = `${brightness}:${touch}`;
+  let theme = themes.get(key);
+  if (!theme) {
+    theme = buildTheme(brightness, touch);
+    themes.set(key, theme);
+  }
+  return theme;
 }

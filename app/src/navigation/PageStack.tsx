@@ -6,6 +6,7 @@ import {
   Suspense,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -152,9 +153,15 @@ function PageLayer({
     () => ({ stack: stableStack, isShown, signal, isTop, canPop: !isRoot }),
     [stableStack, isShown, signal, isTop, isRoot],
   );
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(
+    () => (isTop && layer.current ? focusTitleWhenDrawn(layer.current) : undefined),
+    [isTop],
+  );
   const animation = entry.leaving ? slideOut : isRoot ? undefined : slideIn;
   return (
     <Box
+      ref={layer}
       inert={!isTop}
       aria-hidden={!isTop || undefined}
       sx={{
@@ -173,6 +180,28 @@ function PageLayer({
       </PageContext.Provider>
     </Box>
   );
+}
+
+/**
+ * Moves the focus to the screen's title once it is drawn (a screen's code may still be loading),
+ * so that keyboard and screen-reader users start on the new screen, not on the page body. A
+ * field the screen focused by itself keeps the focus. Returns the cancel.
+ */
+function focusTitleWhenDrawn(layer: HTMLElement): () => void {
+  const tryFocus = (): boolean => {
+    if (layer.contains(document.activeElement) && document.activeElement !== layer) return true;
+    const title = layer.querySelector<HTMLElement>('h1');
+    if (!title) return false;
+    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+    return true;
+  };
+  if (tryFocus()) return () => {};
+  const observer = new MutationObserver(() => {
+    if (tryFocus()) observer.disconnect();
+  });
+  observer.observe(layer, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
 
 function usePageScope(): PageScope {

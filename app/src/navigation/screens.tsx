@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { LooseProductFormInputs, ProductFormInputs } from '../core/productForm';
+import type { ApiRecord } from '../core/records';
 
 /**
  * Every screen that one screen opens from another, by the plain values it needs. A screen that
@@ -26,6 +27,14 @@ export interface Screens {
   storePrice?: () => ReactNode;
   /** Closes with true when the purchase was removed. */
   fair: (fairId: number) => ReactNode;
+  /** Closes with the chosen `CityChoice`. */
+  cityPicker: (initialState: string | null) => ReactNode;
+  /** Closes with the chosen store record. */
+  storePicker: (selectedStoreId: number | null) => ReactNode;
+  /** A new store when `store` is null; closes with the saved store record. */
+  storeForm: (store: ApiRecord | null, initialName: string | null) => ReactNode;
+  /** Closes with the new purchase's id. */
+  fairForm: (householdId: number) => ReactNode;
   shoppingList: (list: ShoppingListScreen) => ReactNode;
   /** Closes with the text of the code read (or typed), or nothing. */
   scanner: () => ReactNode;

@@ -7,9 +7,10 @@ import { useLoad } from '../navigation/useLoad';
 import { householdFairs } from '../services/backend/fairs';
 import { FairCard } from '../widgets/FairWidgets';
 import { ResponsiveGrid } from '../widgets/Layout';
-import { FabListBody } from '../widgets/PageBody';
+import { FabListBody, NewFairButton } from '../widgets/PageBody';
 import { PageScaffold } from '../widgets/PageScaffold';
 import { EmptyState } from '../widgets/Ui';
+import { useCreateFairFlow } from './forms/createFairFlow';
 
 /** Every purchase of one household, to open any of them or start a new one. */
 export function HouseFairsPage({
@@ -27,6 +28,12 @@ export function HouseFairsPage({
     [householdId],
   );
   const { data: fairs = [], loading, reload } = useLoad(load);
+  const createFairFlow = useCreateFairFlow();
+
+  const createFair = async () => {
+    await createFairFlow(householdId);
+    if (isShown()) await reload();
+  };
 
   const openFair = (fairId: number) => async () => {
     await stack.push(fairScreen(fairId));
@@ -49,11 +56,13 @@ export function HouseFairsPage({
               key={String(fair.id)}
               fair={fair}
               detailed
+              headingLevel="h2"
               onClick={openFair(recordId(fair))}
             />
           ))}
         </ResponsiveGrid>
       </FabListBody>
+      <NewFairButton label="Nova feira" onClick={() => void createFair()} />
     </PageScaffold>
   );
 }

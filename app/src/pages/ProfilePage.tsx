@@ -21,20 +21,32 @@ const loadUser = async () => recordOf(await currentUser(), 'user');
 
 /** The signed-in user's name and e-mail, and an optional new password. */
 export function ProfilePage() {
-  const { data: user = {}, loading } = useLoad(loadUser);
+  const { data: user = {}, loading, reload } = useLoad(loadUser);
   const { busy: saving, isShown, run, onSubmit } = useFormAction();
   // What the user typed; a field not yet touched shows the loaded value.
   const [typed, setTyped] = useState<{ name?: string; email?: string }>({});
   const [password, setPassword] = useState('');
+  const [currentPassword, setCurrentPassword] = useState('');
   const name = typed.name ?? textOf(user, 'name');
   const email = typed.email ?? textOf(user, 'email');
+  // A new address or password is a change of credentials: the account's password confirms it.
+  const changesCredentials =
+    password !== '' || email.trim().toLowerCase() !== textOf(user, 'email').toLowerCase();
 
   const save = () =>
     run(async () => {
-      await updateProfile({ name: name.trim(), email: email.trim(), password });
+      await updateProfile({
+        name: name.trim(),
+        email: email.trim(),
+        password,
+        ...(changesCredentials ? { current_password: currentPassword } : {}),
+      });
       if (!isShown()) return;
       setPassword('');
+      setCurrentPassword('');
       void showMessage('Perfil atualizado.');
+      // The saved address becomes the one a new change is compared with.
+      await reload();
     });
 
   return (
@@ -83,6 +95,14 @@ export function ProfilePage() {
               value={password}
               onChange={(event) => setPassword(event.target.value)}
             />
+            {changesCredentials && (
+              <PasswordField
+                label="Senha atual"
+                autoComplete="current-password"
+                value={currentPassword}
+                onChange={(event) => setCurrentPassword(event.target.value)}
+              />
+            )}
             <SubmitButton busy={saving} icon={SaveIcon}>
               Salvar alterações
             </SubmitButton>

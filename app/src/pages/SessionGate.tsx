@@ -1,6 +1,8 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
+import { showMessage } from '../navigation/messageBar';
 import { useIsShown } from '../navigation/PageStack';
 import { useScreens } from '../navigation/screens';
+import { confirmEmailFromLink } from '../services/emailConfirmation';
 import { verifySession } from '../services/session';
 import { SplashScreen } from './SplashScreen';
 
@@ -19,6 +21,10 @@ export function SessionGate({ check = verifySession }: { check?: () => Promise<b
 
   useEffect(() => {
     if (started.current) return;
+    // A confirmation link needs no session: it is answered beside the check.
+    void confirmEmailFromLink().then((outcome) => {
+      if (outcome !== null) void showMessage(outcome);
+    });
     started.current = check();
     started.current.then((authenticated) => {
       if (isShown()) setState(authenticated ? 'home' : 'login');

@@ -1,51 +1,71 @@
 import { savePhoto } from './photoStore';
 
-export interface PhotoRequest {
-  source: 'camera' | 'gallery';
+const unreadable = 'Não foi possível ler a imagem escolhida.';
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface PickOptions {
+  /** Wider images are scaled down to this width. */
   maxWidth: number;
-  /** JPEG quality, 0–100. */
+  /** JPEG quality, 0 to 100. */
   quality: number;
 }
 
-function chooseFile(source: PhotoRequest['source']): Promise<File | null> {
-  return new Promise((done) => {
+/** One image from the camera or the gallery, kept on the device; its local path, or null. */
+export type ImagePicker = (source: ImageSource, options: PickOptions) => Promise<string | null>;
+
+/** The size of an image no wider than `maxWidth`, in whole pixels, its proportions kept. */
+export function scaledSize(
+  width: number,
+  height: number,
+  maxWidth: number,
+): { width: number; height: number } {
+  if (width <= maxWidth) return { width, height };
+  return { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };
+}
+
+/** The file the user chooses, or null when the chooser is closed without one. */
+function chooseFile(source: ImageSource): Promise<File | null> {
+  return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
+    input.hidden = true;
+    const finish = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    // In the document, so that the browser (and a test driving it) sees the chooser.
+    document.body.append(input);
     input.click();
   });
 }
 
-async function shrink(file: File, maxWidth: number, quality: number): Promise<Blob> {
-  const image = await createImageBitmap(file);
-  const scale = Math.min(1, maxWidth / image.width);
+async function resized(file: File, { maxWidth, quality }: PickOptions): Promise<Blob> {
+  let image: ImageBitmap;
+  try {
+    image = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  } catch {
+    throw new Error(unreadable);
+  }
+  const size = scaledSize(image.width, image.height, maxWidth);
   const canvas = document.createElement('canvas');
-  canvas.width = Math.round(image.width * scale);
-  canvas.height = Math.round(image.height * scale);
-  canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height);
+  canvas.width = size.width;
+  canvas.height = size.height;
+  canvas.getContext('2d')?.drawImage(image, 0, 0, size.width, size.height);
   image.close();
-  return new Promise((done, fail) =>
-    canvas.toBlob(
-      (blob) => (blob ? done(blob) : fail(new Error('Não foi possível ler a foto.'))),
-      'image/jpeg',
-      quality / 100,
-    ),
+  const blob = await new Promise<Blob | null>((done) =>
+    canvas.toBlob(done, 'image/jpeg', quality / 100),
   );
+  if (!blob) throw new Error(unreadable);
+  return blob;
 }
 
-/**
- * A photo from the camera or the gallery, resized and kept on the device; resolves with its
- * local path, or null when the user cancels.
- */
-export async function pickPhoto({
-  source,
-  maxWidth,
-  quality,
-}: PhotoRequest): Promise<string | null> {
+/** A file input (with `capture` for the camera), the image redrawn on a canvas as JPEG. */
+export const pickImage: ImagePicker = async (source, options) => {
   const file = await chooseFile(source);
-  if (!file) return null;
-  return savePhoto(await shrink(file, maxWidth, quality));
-}
+  return file ? savePhoto(await resized(file, options)) : null;
+};

@@ -12,8 +12,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { type FormEvent, useId, useState } from 'react';
-import { MoneyInputFormatter } from '../core/moneyInput';
 import { type OverlayControls, showOverlay } from '../navigation/Overlays';
+import { moneyEdit } from './MoneyField';
 import type { IconType } from './Ui';
 
 export interface ConfirmOptions {
@@ -141,15 +141,7 @@ function FormDialog({
   const change = (index: number, typed: string, cursor: number | null) => {
     setValues((current) => {
       const previous = current[index] ?? '';
-      const next = moneyFields?.has(index)
-        ? MoneyInputFormatter.formatEditUpdate(
-            { text: previous, selection: { start: previous.length, end: previous.length } },
-            {
-              text: typed,
-              selection: { start: cursor ?? typed.length, end: cursor ?? typed.length },
-            },
-          ).text
-        : typed;
+      const next = moneyFields?.has(index) ? moneyEdit(previous, typed, cursor) : typed;
       return current.map((value, position) => (position === index ? next : value));
     });
   };

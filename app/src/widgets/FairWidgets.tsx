@@ -38,10 +38,13 @@ export function FairCard({
   fair,
   onClick,
   detailed = false,
+  headingLevel = 'h3',
 }: {
   fair: ApiRecord;
   onClick?: () => void;
   detailed?: boolean;
+  /** The level of the card's name in the screen's outline. */
+  headingLevel?: 'h2' | 'h3';
 }) {
   const name = textOf(fair, 'name', 'Feira');
   const details = fairDetailParts(fair, detailed);
@@ -49,7 +52,7 @@ export function FairCard({
     <Box sx={{ p: '16px', display: 'flex', alignItems: 'center' }}>
       <IconBadge icon={ShoppingBasketOutlinedIcon} size={48} />
       <Box sx={{ ml: '14px', flex: 1, minWidth: 0 }}>
-        <Typography variant="subtitle1" component="h3" noWrap>
+        <Typography variant="subtitle1" component={headingLevel} noWrap>
           {name}
         </Typography>
         {details.length > 0 && (

@@ -3,7 +3,16 @@ import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { MoneyInputFormatter } from '../core/moneyInput';
 import type { IconType } from './Ui';
 
-/** A money field: cash-register entry after a fixed "R$ ", the numeric keyboard. */
+/** The formatted text of a money field after an edit (the cash-register entry). */
+export function moneyEdit(previous: string, typed: string, cursor: number | null): string {
+  const at = cursor ?? typed.length;
+  return MoneyInputFormatter.formatEditUpdate(
+    { text: previous, selection: { start: previous.length, end: previous.length } },
+    { text: typed, selection: { start: at, end: at } },
+  ).text;
+}
+
+/** A money field: the numeric keyboard, "R$ " before the amount, cash-register entry. */
 export function MoneyField({
   value,
   onChange,
@@ -12,27 +21,22 @@ export function MoneyField({
 }: Omit<TextFieldProps, 'value' | 'onChange' | 'slotProps'> & {
   value: string;
   onChange: (text: string) => void;
-  icon: IconType;
+  icon?: IconType;
 }) {
   return (
     <TextField
       {...props}
       value={value}
       onChange={(event) =>
-        onChange(
-          MoneyInputFormatter.formatEditUpdate(
-            { text: value, selection: { start: value.length, end: value.length } },
-            { text: event.target.value, selection: { start: 0, end: 0 } },
-          ).text,
-        )
+        onChange(moneyEdit(value, event.target.value, event.target.selectionStart))
       }
       slotProps={{
         htmlInput: { inputMode: 'numeric' },
         input: {
           startAdornment: (
             <InputAdornment position="start">
-              <Icon aria-hidden sx={{ mr: 1 }} />
-              R$
+              {Icon && <Icon aria-hidden sx={{ mr: 1 }} />}
+              R${' '}
             </InputAdornment>
           ),
         },

@@ -19,6 +19,15 @@ import type { ApiRecord } from '../core/records';
 import { FitText, IconBadge } from './Ui';
 
 /** The household's spending per month over the last `months` months, as bars. */
+/**
+ * Green for a month that spent less, red for more. NOTE: the 700 shades give 12 px text only
+ * 4.1:1 on white; the 800 green and the 300 shades on the dark cards reach 4.5:1.
+ */
+export function trendColor(mode: 'light' | 'dark', down: boolean): string {
+  if (mode === 'dark') return down ? green[300] : red[300];
+  return down ? green[800] : red[700];
+}
+
 export function MonthlySpendChart({
   purchases,
   months,
@@ -26,7 +35,8 @@ export function MonthlySpendChart({
   purchases: readonly ApiRecord[];
   months: number;
 }) {
-  const primary = useTheme().palette.primary.main;
+  const { palette } = useTheme();
+  const primary = palette.primary.main;
   const buckets = monthlyTotals(purchases, months);
   const { max, thisMonth, previousMonth, average } = chartFigures(buckets);
   const note = changeNote(thisMonth, previousMonth);
@@ -60,7 +70,7 @@ export function MonthlySpendChart({
           <Typography
             component="span"
             data-trend={note.down ? 'down' : 'up'}
-            sx={{ fontSize: 12, fontWeight: 600, color: note.down ? green[700] : red[700] }}
+            sx={{ fontSize: 12, fontWeight: 600, color: trendColor(palette.mode, note.down) }}
           >
             {note.text}
           </Typography>
@@ -68,7 +78,7 @@ export function MonthlySpendChart({
       </Box>
       <Box sx={{ mt: '18px', height: 150, display: 'flex' }}>
         {buckets.map((bucket, index) => (
-          <Tooltip key={bucket.month.getTime()} title={monthTooltip(bucket)} enterTouchDelay={0}>
+          <Tooltip key={bucket.month.getTime()} title={monthTooltip(bucket)}>
             <Box
               role="group"
               sx={{

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { useIsShown, usePageStack } from '../../src/navigation/PageStack';
 import { confirmDialog } from '../../src/widgets/Dialogs';
@@ -11,6 +11,7 @@ function Counter({ onResult }: { onResult: (result: unknown) => void }) {
   const [count, setCount] = useState(0);
   return (
     <div>
+      <h1>Contador</h1>
       <p>Contagem {count}</p>
       <button type="button" onClick={() => setCount(count + 1)}>
         Somar
@@ -49,7 +50,33 @@ function start() {
   return results;
 }
 
+function Form() {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), []);
+  return (
+    <div>
+      <h1>Formulário</h1>
+      <input aria-label="Nome" ref={field} />
+    </div>
+  );
+}
+
 describe('page stack', () => {
+  it('puts the focus on the title of the screen on top, unless the screen focused a field', async () => {
+    start();
+    const picker = await screen.findByRole('heading', { name: 'Seletor' });
+    await waitFor(() => expect(document.activeElement).toBe(picker));
+    fireEvent.click(screen.getByRole('button', { name: 'Laranja' }));
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Contador' })),
+    );
+
+    renderPage(<Form />);
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Nome' })),
+    );
+  });
+
   it('returns the popped result to the opener, whose state survived underneath', async () => {
     const results = start();
     await screen.findByRole('heading', { name: 'Seletor' });

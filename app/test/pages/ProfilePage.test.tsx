@@ -57,6 +57,8 @@ describe('ProfilePage', () => {
     renderPage(<ProfilePage />);
     await user.type(await screen.findByRole('textbox', { name: 'Nome' }), ' Silva ');
     await user.type(field('E-mail'), ' ');
+    // Neither the address nor the password changes: no current password is asked.
+    expect(screen.queryByLabelText('Senha atual')).toBeNull();
     await save();
 
     await seeMessage('Perfil atualizado.');
@@ -75,11 +77,16 @@ describe('ProfilePage', () => {
     const user = userEvent.setup();
     renderPage(<ProfilePage />);
     await user.type(await screen.findByLabelText('Nova senha (opcional)'), ' outra senha ');
+    await user.type(screen.getByLabelText('Senha atual'), account.password);
     await save();
 
     await seeMessage('Perfil atualizado.');
-    expect(backend.bodiesTo('auth/profile').at(-1)).toMatchObject({ password: ' outra senha ' });
+    expect(backend.bodiesTo('auth/profile').at(-1)).toMatchObject({
+      password: ' outra senha ',
+      current_password: account.password,
+    });
     expect(newPassword().value).toBe('');
+    expect(screen.queryByLabelText('Senha atual')).toBeNull();
     expect(field('E-mail').value).toBe(account.email);
     await api.request('auth/login', {
       method: 'POST',
@@ -87,21 +94,29 @@ describe('ProfilePage', () => {
     });
   });
 
-  it("shows the backend's refusal and keeps what was typed", async () => {
-    const taken = await signedIn();
-    await signedIn();
-    const user = userEvent.setup();
-    renderPage(<ProfilePage />);
-    const email = await screen.findByRole('textbox', { name: 'E-mail' });
-    await user.clear(email);
-    await user.type(email, taken.email);
-    await user.type(newPassword(), 'senha nova 4');
-    await save();
+  it.each([
+    ['a wrong current password', 'senha errada', 'Senha atual incorreta.'],
+    ['an address already taken', 'senha secreta', 'Já existe uma conta com este e-mail.'],
+  ])(
+    "shows the backend's refusal of %s and keeps what was typed",
+    async (_case, current, refusal) => {
+      const taken = await signedIn();
+      await signedIn();
+      const user = userEvent.setup();
+      renderPage(<ProfilePage />);
+      const email = await screen.findByRole('textbox', { name: 'E-mail' });
+      await user.clear(email);
+      await user.type(email, taken.email);
+      await user.type(newPassword(), 'senha nova 4');
+      await user.type(screen.getByLabelText('Senha atual'), current);
+      await save();
 
-    await seeMessage('Já existe uma conta com este e-mail.');
-    expect(field('E-mail').value).toBe(taken.email);
-    expect(newPassword().value).toBe('senha nova 4');
-  });
+      await seeMessage(refusal);
+      expect(field('E-mail').value).toBe(taken.email);
+      expect(newPassword().value).toBe('senha nova 4');
+      expect(api.token).not.toBeNull();
+    },
+  );
 
   it('shows a failed load and leaves an empty form to fill', async () => {
     renderPage(<ProfilePage />);

@@ -1,8 +1,18 @@
 // @vitest-environment jsdom
-import { screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { messageBar } from '../../src/navigation/messageBar';
 import { SessionGate } from '../../src/pages/SessionGate';
+import { api } from '../../src/services/api';
+import { backendForFile } from '../support/backend';
 import { renderPage } from '../support/shell';
+
+const backend = backendForFile();
+
+afterEach(() => {
+  act(() => messageBar.hideCurrent());
+  window.history.replaceState(null, '', '/');
+});
 
 // The screens after the splash load as chunks of their own; a busy machine needs more than a second.
 const screenLoad = { timeout: 5000 };
@@ -23,5 +33,37 @@ describe('SessionGate', () => {
   it('shows the home screen for an accepted session', async () => {
     renderPage(<SessionGate check={async () => true} />);
     expect(await screen.findByRole('button', { name: 'Abrir menu' }, screenLoad)).toBeTruthy();
+  });
+});
+
+describe('opened from a confirmation link', () => {
+  async function openedWith(token: string) {
+    window.history.replaceState(null, '', `/?confirmar=${encodeURIComponent(token)}&x=1`);
+    renderPage(<SessionGate check={async () => false} />);
+  }
+
+  it('confirms the address without a session and takes the token out of the address', async () => {
+    const email = `confirma${Date.now()}@example.com`;
+    await api.request('auth/register', {
+      method: 'POST',
+      body: { name: 'Ana', email, password: 'senha secreta' },
+    });
+    await openedWith(await backend.latestConfirmationToken());
+    expect(await screen.findByText('E-mail confirmado.')).toBeTruthy();
+    expect(window.location.search).toBe('?x=1');
+    const answer = await api.request('auth/login', {
+      method: 'POST',
+      body: { name: '', email, password: 'senha secreta' },
+    });
+    expect(answer.user).toMatchObject({ email_verified: true });
+  });
+
+  it("shows the backend's refusal of a link that is not valid", async () => {
+    await openedWith('token-que-nao-existe-aaaaaaaaaaaaaaaaaa');
+    expect(
+      await screen.findByText(
+        'Este link de confirmação é inválido ou expirou. Peça um novo e-mail.',
+      ),
+    ).toBeTruthy();
   });
 });

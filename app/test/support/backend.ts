@@ -10,6 +10,8 @@ import { afterAll, beforeAll, vi } from 'vitest';
 export interface SentRequest {
   method: string;
   route: string;
+  /** The query parameters besides the route. */
+  query: Record<string, string>;
   body: unknown;
 }
 
@@ -21,6 +23,8 @@ export interface Backend {
   bodiesTo(route: string): unknown[];
   /** The recovery code in the newest mail of the outbox. */
   latestRecoveryCode(): Promise<string>;
+  /** The token of the newest confirmation link in the outbox. */
+  latestConfirmationToken(): Promise<string>;
   /** A Google ID token for the address, signed with the key the backend trusts. */
   googleIdToken(email: string, name?: string): string;
   stop(): Promise<void>;
@@ -55,6 +59,7 @@ export async function startBackend(): Promise<Backend> {
     sent.push({
       method: init?.method ?? 'GET',
       route: target.searchParams.get('route') ?? '',
+      query: Object.fromEntries([...target.searchParams].filter(([key]) => key !== 'route')),
       body,
     });
     return realFetch(target, init);
@@ -64,14 +69,9 @@ export async function startBackend(): Promise<Backend> {
     url,
     sent,
     bodiesTo: (route) => sent.filter((call) => call.route === route).map((call) => call.body),
-    async latestRecoveryCode() {
-      const outbox = join(dataDir, 'outbox');
-      const newest = (await readdir(outbox)).sort().at(-1);
-      const mail = newest ? await readFile(join(outbox, newest), 'utf8') : '';
-      const code = /^(\d{6})\r?$/m.exec(mail)?.[1];
-      if (!code) throw new Error(`no recovery code in the outbox:\n${mail}`);
-      return code;
-    },
+    latestRecoveryCode: () => newestInMail(join(dataDir, 'outbox'), /^(\d{6})\r?$/m),
+    latestConfirmationToken: () =>
+      newestInMail(join(dataDir, 'outbox'), /[?&]confirmar=([A-Za-z0-9_-]{20,})/),
     googleIdToken: (email, name = 'Conta Google') => keys.sign(email, name),
     async stop() {
       vi.unstubAllGlobals();
@@ -90,6 +90,26 @@ export function backendForFile(): Backend {
   });
   afterAll(() => backend.stop());
   return backend;
+}
+
+/**
+ * The first group of `pattern` in the newest mail of the outbox. A mail may be sent just after
+ * the answer, so the outbox is read again for a few seconds until its newest mail has it.
+ */
+async function newestInMail(outbox: string, pattern: RegExp): Promise<string> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const newest = (await readdir(outbox).catch(() => [])).sort().at(-1);
+    if (newest) {
+      // Quoted-printable: soft line breaks and an encoded "=".
+      const mail = (await readFile(join(outbox, newest), 'utf8'))
+        .replace(/=\r?\n/g, '')
+        .replace(/=3D/g, '=');
+      const found = pattern.exec(mail)?.[1];
+      if (found) return found;
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  throw new Error(`nothing like ${pattern} in the newest mail of the outbox`);
 }
 
 const base64url = (value: string | Buffer) => Buffer.from(value).toString('base64url');

@@ -36,3 +36,17 @@ export async function newFair(householdId: number, name: string, total = 0): Pro
   }
   return id;
 }
+
+let accounts = 0;
+
+/** Registers a new account and signs the shared client in as it. */
+export async function signInNewAccount(): Promise<void> {
+  accounts += 1;
+  const account = {
+    name: 'Pessoa',
+    email: `conta${accounts}.${Date.now()}@example.com`,
+    password: 'senha secreta',
+  };
+  await api.request('auth/register', { method: 'POST', body: account });
+  api.authorize(String((await api.request('auth/login', { method: 'POST', body: account })).token));
+}

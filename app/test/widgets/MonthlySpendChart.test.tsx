@@ -2,10 +2,10 @@
 import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { colorRoles } from '../../src/core/colorRoles';
-import { MonthlySpendChart } from '../../src/widgets/MonthlySpendChart';
+import { MonthlySpendChart, trendColor } from '../../src/widgets/MonthlySpendChart';
 import { renderPage } from '../support/shell';
 
-const green700 = 'rgb(56, 142, 60)';
+const green800 = 'rgb(46, 125, 50)';
 const red700 = 'rgb(211, 47, 47)';
 
 function drawChart(today: Date, purchases: Record<string, unknown>[]) {
@@ -72,9 +72,9 @@ describe('MonthlySpendChart', () => {
   });
 
   it.each([
-    [150, 200, '▼ 25% vs. mês anterior', green700],
+    [150, 200, '▼ 25% vs. mês anterior', green800],
     [250, 200, '▲ 25% vs. mês anterior', red700],
-    [0, 200, '▼ 100% vs. mês anterior', green700],
+    [0, 200, '▼ 100% vs. mês anterior', green800],
   ])('this month %d against %d reads %s', (thisMonth, previous, text, color) => {
     drawChart(new Date(2024, 4, 15), [
       { purchased_at: '2024-04-10', total: previous },
@@ -97,3 +97,27 @@ function hexToRgb(hex: string, alpha?: number): string {
   const [r, g, b] = [1, 3, 5].map((start) => Number.parseInt(hex.slice(start, start + 2), 16));
   return alpha === undefined ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
+
+describe('trendColor', () => {
+  /** WCAG contrast ratio of two #RRGGBB colours. */
+  function contrast(a: string, b: string): number {
+    const luminance = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((at) => {
+        const channel = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+        return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+    };
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+  }
+
+  it.each([
+    ['light', '#FFFFFF'],
+    ['dark', colorRoles.dark.surfaceContainerLow],
+  ] as const)('reads at 4.5:1 or more on the %s card, up and down', (mode, card) => {
+    for (const down of [true, false]) {
+      expect(contrast(trendColor(mode, down), card)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});

@@ -4,13 +4,13 @@ import { join, resolve } from 'node:path';
 import { startServerProcess } from '@mercavia/server/process';
 import { loadConfig } from '../../../server/src/config';
 import { openStorage, type Storage } from '../../../server/src/db/database';
-import { addItem, fairDetail, findFair } from '../../../server/src/repositories/fairs';
-import { storeAnswer, storedAnswer } from '../../../server/src/repositories/idempotency';
+import { fairDetail, findFair } from '../../../server/src/repositories/fairs';
 import { findMembership } from '../../../server/src/repositories/memberships';
 import { searchProducts, storeProducts } from '../../../server/src/repositories/products';
 import { userForToken } from '../../../server/src/repositories/sessions';
 import { householdSpending } from '../../../server/src/repositories/spending';
 import { listStores, storeExists } from '../../../server/src/repositories/stores';
+import { addItemOnce } from '../../../server/src/services/fairs';
 import { type HttpFigures, type Latency, measureHttp, measureRaw, type RouteCase } from './measure';
 import { cityCenters } from './names';
 import { benchEmail, benchPassword, postTarget, type Scale, scaleFor, seedScale } from './seed';
@@ -145,21 +145,10 @@ function routeCases(storage: Storage, scale: Scale, token: string): RouteCase[] 
       }),
       raw: async (n) => {
         await member(1);
-        const fair = await findFair(db, openFair);
-        if (!fair) throw new Error('no open fair');
         const key = `bench-raw-${process.pid}-${keys++}`;
-        await storedAnswer(db, 1, key);
         const { unit_price, quantity, ...product } = item(n);
-        return db.transaction().execute(async (trx) => {
-          const answer = await addItem(
-            trx,
-            fair,
-            { ...product, cents: Math.round(unit_price * 100), milli: quantity * 1000 },
-            1,
-          );
-          await storeAnswer(trx, 1, key, { status: 200, body: answer });
-          return answer;
-        });
+        const input = { ...product, cents: Math.round(unit_price * 100), milli: quantity * 1000 };
+        return addItemOnce(db, openFair, input, 1, key);
       },
     },
   ];

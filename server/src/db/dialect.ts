@@ -1,4 +1,18 @@
+import {
+  type Expression,
+  PostgresAdapter,
+  type SelectQueryBuilder,
+  type SqlBool,
+  sql,
+} from 'kysely';
+import { containsPattern, ftsPhrase } from '../domain/text';
+import type { Db } from './database';
+
 /** What differs between SQLite and PostgreSQL, in one place. */
+
+function isPostgres(db: Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
 
 /** True when the error is a violated UNIQUE constraint or index. */
 export function isUniqueViolation(error: unknown): boolean {
@@ -9,4 +23,45 @@ export function isUniqueViolation(error: unknown): boolean {
     code === 'SQLITE_CONSTRAINT_UNIQUE' ||
     code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
   );
+}
+
+/**
+ * Locks the selected rows until the transaction ends. PostgreSQL needs FOR UPDATE; SQLite has no
+ * such clause and needs none: its one connection runs one transaction at a time.
+ */
+export function forUpdate<DB, TB extends keyof DB, O>(
+  db: Db,
+  query: SelectQueryBuilder<DB, TB, O>,
+): SelectQueryBuilder<DB, TB, O> {
+  return isPostgres(db) ? query.forUpdate() : query;
+}
+
+/** `column LIKE '%term%'` with the pattern characters of `term` taken literally, without an index. */
+export function likeContains(db: Db, column: string, term: string): Expression<SqlBool> {
+  const pattern = containsPattern(term);
+  return isPostgres(db)
+    ? sql<SqlBool>`${sql.ref(column)} LIKE ${pattern}`
+    : sql<SqlBool>`${sql.ref(column)} LIKE ${pattern} ESCAPE '\\'`;
+}
+
+/**
+ * `table.column` contains `term` (at least three characters, both normalised) through the trigram
+ * index: FTS5 on SQLite, pg_trgm (which serves LIKE) on PostgreSQL.
+ */
+export function trigramContains(
+  db: Db,
+  table: 'products' | 'stores',
+  column: 'name_norm' | 'search_norm',
+  term: string,
+): Expression<SqlBool> {
+  if (isPostgres(db)) return likeContains(db, `${table}.${column}`, term);
+  const fts = sql.raw(`${table}_fts`);
+  return sql<SqlBool>`${sql.ref(`${table}.id`)} IN (SELECT rowid FROM ${fts} WHERE ${fts} MATCH ${ftsPhrase(term)})`;
+}
+
+/** `column` starts with `term`, in a form the column's plain index serves on each database. */
+export function startsWith(db: Db, column: string, term: string): Expression<SqlBool> {
+  const ref = sql.ref(column);
+  if (isPostgres(db)) return sql<SqlBool>`${ref} LIKE ${`${containsPattern(term).slice(1, -1)}%`}`;
+  return sql<SqlBool>`(${ref} >= ${term} AND ${ref} < ${`${term}\u{10ffff}`})`;
 }

@@ -91,7 +91,8 @@ export interface PriceObservationsTable {
 export interface IdempotencyKeysTable {
   user_id: number;
   idem_key: string;
-  status: number;
+  /** Where the key was first used, as `fairs/<id>/items`. */
+  route: string;
   /** The first answer, as JSON. */
   answer: string;
   created_at: string;

@@ -7,6 +7,7 @@ export interface Database extends PriceBaseTables, ScaleCodeTables {
   users: UsersTable;
   sessions: SessionsTable;
   password_resets: PasswordResetsTable;
+  email_verifications: EmailVerificationsTable;
   households: HouseholdsTable;
   household_members: HouseholdMembersTable;
   invitations: InvitationsTable;
@@ -21,6 +22,8 @@ export interface UsersTable {
   /** Absent for accounts made through Google. */
   password_hash: string | null;
   google_sub: string | null;
+  /** 1 once the owner proved the mailbox of `email`. */
+  email_verified: number;
   created_at: string;
 }
 
@@ -31,6 +34,16 @@ export interface SessionsTable {
   token_hash: string;
   created_at: string;
   expires_at: string;
+}
+
+/** A link that proves the mailbox of `email`; only its token's SHA-256 is kept. */
+export interface EmailVerificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  email: string;
+  token_hash: string;
+  expires_at: string;
+  created_at: string;
 }
 
 export interface PasswordResetsTable {

@@ -23,11 +23,14 @@ export async function seedDemo(db: Db, account: DemoAccount, today: string): Pro
     name: 'Ana Demo',
     email: account.email,
     passwordHash: await hashPassword(account.password),
+    // Seeded accounts have no mailbox to confirm; a newcomer should see the whole app.
+    emailVerified: true,
   });
   const partnerId = await createUser(db, {
     name: 'Carlos Vizinho',
     email: `vizinho.${account.email}`,
     passwordHash: null,
+    emailVerified: true,
   });
   const homes = [
     await createHousehold(db, demoId, { name: 'Casa', address: 'Rua das Laranjeiras, 120' }),

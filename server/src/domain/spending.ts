@@ -1,15 +1,16 @@
+import type { FairStatus } from '../db/priceBaseSchema';
 import { daysInMonth, isoDate } from './dates';
 import { subunitsToReais } from './money';
 
-/** One purchase with its exact total (cents × thousandths). */
+/** One purchase with its exact total (cents × thousandths), summed as a bigint so it never drifts. */
 export interface FairTotal {
   id: number;
   name: string;
-  status: string;
+  status: FairStatus;
   purchasedAt: string;
   storeName: string;
   budgetCents: number | null;
-  subunits: number;
+  subunits: bigint;
   itemCount: number;
 }
 
@@ -22,7 +23,7 @@ export interface Period {
 export interface FairSummary {
   id: number;
   name: string;
-  status: string;
+  status: FairStatus;
   total: number;
   purchased_at: string;
   store_name: string;
@@ -58,6 +59,19 @@ export function fairSummary(fair: FairTotal): FairSummary {
   };
 }
 
+export interface SpendingSummary {
+  total: number;
+  fair_count: number;
+  item_count: number;
+  average_per_fair: number;
+  biggest_fair: FairSummary | null;
+  budget_spent: number;
+  /** For a year, month or day: the total of the period before. */
+  previous_total?: number;
+  /** Only when some purchase of the period has a budget. */
+  budget_total?: number;
+}
+
 /** The first and last date of a period, or undefined for all time. */
 export function periodRange(period: Period): [string, string] | undefined {
   const { year, month, day } = period;
@@ -91,7 +105,7 @@ function inRange(fair: FairTotal, range: [string, string] | undefined): boolean 
 const part = (fair: FairTotal, start: number, end: number) =>
   Number(fair.purchasedAt.slice(start, end));
 const sorted = (values: Iterable<number>) => [...new Set(values)].sort((a, b) => a - b);
-const sum = (fairs: FairTotal[]) => fairs.reduce((acc, fair) => acc + fair.subunits, 0);
+const sum = (fairs: FairTotal[]) => fairs.reduce((acc, fair) => acc + fair.subunits, 0n);
 
 function series(period: Period, fairs: FairTotal[]) {
   const { year, month, day } = period;
@@ -133,23 +147,29 @@ function range(first: number, last: number): number[] {
 function storeShares(fairs: FairTotal[]) {
   const groups = new Map<
     string,
-    { store_name: string | null; subunits: number; fair_count: number }
+    { store_name: string | null; subunits: bigint; fair_count: number }
   >();
   for (const fair of fairs) {
     const name = fair.storeName.trim();
     const key = name.toLowerCase();
-    const group = groups.get(key) ?? { store_name: name || null, subunits: 0, fair_count: 0 };
+    const group = groups.get(key) ?? { store_name: name || null, subunits: 0n, fair_count: 0 };
     group.subunits += fair.subunits;
     group.fair_count += 1;
     groups.set(key, group);
   }
   return [...groups.values()]
-    .sort((a, b) => b.subunits - a.subunits)
+    .sort((a, b) => Number(b.subunits - a.subunits))
     .map(({ store_name, subunits, fair_count }) => ({
       store_name,
       total: subunitsToReais(subunits),
       fair_count,
     }));
+}
+
+/** `total / count` rounded half up, exactly. */
+function averageOf(total: bigint, count: number): bigint {
+  const n = BigInt(count);
+  return (2n * total + n) / (2n * n);
 }
 
 const newestFirst = (a: FairTotal, b: FairTotal) =>
@@ -172,11 +192,11 @@ export function spendingReport(period: Period, allFairs: FairTotal[]) {
     undefined,
   );
 
-  const summary: Record<string, unknown> = {
+  const summary: SpendingSummary = {
     total: subunitsToReais(total),
     fair_count: fairs.length,
     item_count: itemCount,
-    average_per_fair: fairs.length === 0 ? 0 : subunitsToReais(Math.round(total / fairs.length)),
+    average_per_fair: fairs.length === 0 ? 0 : subunitsToReais(averageOf(total, fairs.length)),
     biggest_fair: biggest ? fairSummary(biggest) : null,
     budget_spent: subunitsToReais(sum(withBudget)),
   };

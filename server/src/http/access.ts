@@ -1,6 +1,11 @@
 import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
 import type { Db } from '../db/database';
+import { type FairRow, findFair } from '../repositories/fairs';
 import { findMembership, type Membership } from '../repositories/memberships';
+import type { Viewer } from '../repositories/stores';
+import { fairNotFound } from '../services/fairs';
+import { signedIn } from './auth';
 import { forbidden, notFound } from './errors';
 
 const householdNotFound = 'Casa não encontrada.';
@@ -14,7 +19,7 @@ export async function requireMember(
   request: FastifyRequest,
   householdId: number,
 ): Promise<Membership> {
-  const membership = await findMembership(db, householdId, request.user.id);
+  const membership = await findMembership(db, householdId, signedIn(request).id);
   if (!membership) throw notFound(householdNotFound);
   return membership;
 }
@@ -29,4 +34,23 @@ export async function requireOwner(
   const membership = await requireMember(db, request, householdId);
   if (membership.role !== 'owner') throw forbidden(message);
   return membership;
+}
+
+/** The purchase, when the signed-in user belongs to its household; 404 otherwise, alike. */
+export async function requireFairMember(
+  db: Db,
+  request: FastifyRequest,
+  id: number,
+): Promise<FairRow> {
+  const fair = await findFair(db, id);
+  if (!fair || !(await findMembership(db, fair.household_id, signedIn(request).id))) {
+    throw notFound(fairNotFound);
+  }
+  return fair;
+}
+
+/** Who is looking at stores: decides `can_edit`. */
+export function viewerOf(ctx: AppContext, request: FastifyRequest): Viewer {
+  const user = signedIn(request);
+  return { userId: user.id, isAdmin: ctx.config.adminEmails.includes(user.email) };
 }

@@ -1,43 +1,70 @@
-import type { RateLimitOptions } from '@fastify/rate-limit';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { ServerConfig } from '../config';
+import { HttpError, messages } from './errors';
 
-type RouteLimit = RateLimitOptions | false;
+/** Hooks to put in a route's `preHandler`; empty when the limit is turned off. */
+type Limit = preHandlerAsyncHookHandler[];
+
+export interface Limits {
+  /** Sign-in, recovery, reset and credential changes: one bucket per address and e-mail. */
+  account: Limit;
+  /** Sign-in per address, whatever the e-mail: password spraying costs a hash per try. */
+  signInAddress: Limit;
+  /** Registrations per address. */
+  registration: Limit;
+  /** Google sign-ins per address. */
+  googleSignIn: Limit;
+  /** Both photo routes, per user. */
+  upload: Limit;
+  /** Confirmation e-mails asked for, per user. */
+  confirmationMail: Limit;
+  /** Invitations sent, per user: each one mails someone. */
+  invitation: Limit;
+  /** In-store price reports, per user. */
+  priceReport: Limit;
+}
 
 function emailOf(request: FastifyRequest): string {
+  if (request.user) return request.user.email;
   const body = request.body as { email?: unknown } | undefined;
   return typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
 }
 
+const userOf = (request: FastifyRequest) => String(request.user?.id ?? request.ip);
+
 /**
- * Per-route limits. Sign-in and recovery count per address and e-mail, so one account cannot be
- * guessed at; registration and Google sign-in count per address. They run after the body is
- * parsed so the e-mail is known.
+ * The limits of the API. Each is one bucket shared by every route that uses it, counted after
+ * the body is parsed (so the e-mail is known) and after the session check (so the user is).
  */
-export function rateLimits(config: ServerConfig): {
-  perAccount: RouteLimit;
-  perAddress: RouteLimit;
-  upload: RouteLimit;
-} {
+export function createLimits(app: FastifyInstance, config: ServerConfig): Limits {
+  const limit = (
+    max: number,
+    timeWindow: string,
+    keyGenerator: (request: FastifyRequest) => string,
+  ): Limit => {
+    if (max <= 0) return [];
+    const count = app.createRateLimit({ max, timeWindow, keyGenerator });
+    return [
+      async (request, reply) => {
+        const result = await count(request);
+        if (result.isAllowed || !result.isExceeded) return;
+        reply.header('retry-after', result.ttlInSeconds);
+        throw new HttpError(429, messages.tooManyRequests);
+      },
+    ];
+  };
   const auth = config.authRateLimit;
+  // AUTH_RATE_LIMIT=0 turns every account limit off, as test harnesses do.
+  const accountLimit = (max: number, key: (request: FastifyRequest) => string) =>
+    auth > 0 ? limit(max, '15 minutes', key) : [];
   return {
-    perAccount: auth > 0 && {
-      max: auth,
-      timeWindow: '15 minutes',
-      hook: 'preHandler',
-      keyGenerator: (request) => `${request.ip}|${emailOf(request)}`,
-    },
-    perAddress: auth > 0 && {
-      max: auth * 3,
-      timeWindow: '15 minutes',
-      hook: 'preHandler',
-      keyGenerator: (request) => request.ip,
-    },
-    upload: config.uploadRateLimit > 0 && {
-      max: config.uploadRateLimit,
-      timeWindow: '10 minutes',
-      hook: 'preHandler',
-      keyGenerator: (request) => String(request.user?.id ?? request.ip),
-    },
+    account: accountLimit(auth, (request) => `${request.ip}|${emailOf(request)}`),
+    signInAddress: accountLimit(config.signInAddressRateLimit, (request) => request.ip),
+    registration: accountLimit(auth * 3, (request) => request.ip),
+    googleSignIn: accountLimit(auth * 3, (request) => request.ip),
+    upload: limit(config.uploadRateLimit, '10 minutes', userOf),
+    confirmationMail: limit(config.verifyEmailRateLimit, '1 hour', userOf),
+    invitation: limit(config.inviteRateLimit, '1 day', userOf),
+    priceReport: limit(config.priceReportRateLimit, '1 hour', userOf),
   };
 }

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { categoryCodes, stateCodes, storeTypeCodes, unitCodes } from '../domain/catalog';
 import { isCalendarDate } from '../domain/dates';
 import { parseLocation } from '../domain/geo';
-import { toScaled } from '../domain/money';
+import { maxItemSubunits, toScaled } from '../domain/money';
 
 /** A number, or numeric text with "." or "," as the decimal mark, as the app may send either. */
 function numberFrom(value: unknown): number | undefined {
@@ -32,7 +32,8 @@ function scaled(input: unknown, { article, name, scale, decimals, max }: Scale):
   if (value === undefined || !Number.isFinite(value)) return `${field} deve ser um número.`;
   if (value <= 0 || value > max)
     return `${field} deve ser maior que zero e no máximo ${max.toLocaleString('pt-BR')}.`;
-  const count = toScaled(value, scale);
+  // Decimals are counted as written: text as the app sent it, a number in its shortest form.
+  const count = toScaled(typeof input === 'string' ? input.trim().replace(',', '.') : value, scale);
   return count === undefined || count <= 0
     ? `${field} deve ter no máximo ${decimals} decimais.`
     : count;
@@ -68,14 +69,17 @@ const budgetScale: Scale = {
   max: 10_000_000,
 };
 
-/** A budget in cents; nothing, null or zero mean no budget. */
-export const budgetField = z.unknown().transform((input, ctx): number | null => {
-  if (input === undefined || input === null || numberFrom(input) === 0) return null;
-  const result = scaled(input, budgetScale);
-  if (typeof result === 'number') return result;
-  ctx.addIssue({ code: 'custom', message: result });
-  return z.NEVER;
-});
+/** A budget in cents; nothing (the key left out too), null or zero mean no budget. */
+export const budgetField = z
+  .unknown()
+  .optional()
+  .transform((input, ctx): number | null => {
+    if (input === undefined || input === null || numberFrom(input) === 0) return null;
+    const result = scaled(input, budgetScale);
+    if (typeof result === 'number') return result;
+    ctx.addIssue({ code: 'custom', message: result });
+    return z.NEVER;
+  });
 
 export const unitField = z.enum(unitCodes, { error: 'Unidade desconhecida.' });
 
@@ -91,18 +95,34 @@ export const storeTypeField = z.enum(storeTypeCodes, { error: 'Tipo de loja desc
 export const productNameField = z.string().trim().min(1, 'Informe o nome do produto.').max(180);
 export const barcodeField = z.string().trim().max(64).default('');
 
-/** A photo address: a path on this server or a web address (product databases). */
-export const photoUrlField = z
-  .union([z.null(), z.string().trim().max(1000)])
-  .optional()
-  .transform((value, ctx) => {
-    if (!value) return null;
-    if (!/^(\/|https?:\/\/)\S*$/.test(value)) {
+// The names this server gives uploaded photos (`/photos/<name>.jpg`).
+const ownPhotoPath = /^\/photos\/[A-Za-z0-9_-]{1,100}\.jpg$/;
+
+function isPhotoAddress(value: string, remoteOrigins: readonly string[]): boolean {
+  if (ownPhotoPath.test(value)) return true;
+  // Every user loads these addresses: only HTTPS hosts the settings name (product databases).
+  if (!value.startsWith('https://') || !URL.canParse(value)) return false;
+  const url = new URL(value);
+  return !url.username && !url.password && remoteOrigins.includes(url.origin);
+}
+
+/**
+ * A photo address: a photo this server stored, or an HTTPS address on one of `remoteOrigins`;
+ * nothing (absent, null or empty) is no photo.
+ */
+export function photoUrlField(remoteOrigins: readonly string[]) {
+  return z
+    .union([z.null(), z.string().trim().max(1000)])
+    .optional()
+    .transform((value, ctx) => {
+      if (!value) return null;
+      if (isPhotoAddress(value, remoteOrigins)) return value;
       ctx.addIssue({ code: 'custom', message: 'O endereço da foto é inválido.' });
       return z.NEVER;
-    }
-    return value;
-  });
+    });
+}
+
+export type PhotoUrlField = ReturnType<typeof photoUrlField>;
 
 export const calendarDateField = z
   .string()
@@ -121,12 +141,18 @@ export const locationField = z
   );
 
 /** The body of a purchase item; `photo_url` only counts when the item is added. */
-export const itemBody = z.object({
-  name: productNameField,
-  barcode: barcodeField,
-  unit_price: moneyField('preço unitário', 'o'),
-  quantity: quantityField,
-  unit: unitField,
-  category: categoryField,
-  photo_url: photoUrlField,
-});
+export function itemBody(photoUrl: PhotoUrlField) {
+  return z
+    .object({
+      name: productNameField,
+      barcode: barcodeField,
+      unit_price: moneyField('preço unitário', 'o'),
+      quantity: quantityField,
+      unit: unitField,
+      category: categoryField,
+      photo_url: photoUrl,
+    })
+    .refine((item) => item.unit_price * item.quantity <= maxItemSubunits, {
+      message: 'O total do produto (preço × quantidade) deve ser de no máximo R$ 1.000.000,00.',
+    });
+}

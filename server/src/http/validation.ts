@@ -90,12 +90,47 @@ export function describeIssue(issue: z.core.$ZodIssue, data: unknown): string {
   }
 }
 
-/** Where the first text holding a NUL character sits: neither database stores or searches one. */
-function nulCharacterAt(value: unknown, path: PropertyKey[] = []): PropertyKey[] | undefined {
-  if (typeof value === 'string') return value.includes('\u0000') ? path : undefined;
+/** Fields that hold several lines of text (a support message). */
+const multiLineFields = new Set(['message']);
+/** Secrets are checked as sent, never rewritten; only NUL is refused, as no database stores it. */
+const secretFields = new Set(['password', 'current_password', 'id_token', 'token', 'code']);
+
+// Embeddings, overrides and isolates reorder what other people read: they are removed.
+const bidiControls = /[\u202A-\u202E\u2066-\u2069]/g;
+// Control characters (C0, DEL, C1); a multi-line text may hold line breaks and tabs.
+const oneLineControls = /\p{Cc}/u;
+const multiLineControls = /[^\P{Cc}\t\n\r]/u;
+// Half of a UTF-16 pair without its other half cannot be stored as UTF-8.
+const loneSurrogate = /\p{Cs}/u;
+
+const fieldOf = (path: PropertyKey[]) =>
+  [...path].reverse().find((part) => typeof part === 'string');
+
+/** A copy of the input with bidirectional controls removed from every text but secrets. */
+function withoutBidiControls(value: unknown, path: PropertyKey[] = []): unknown {
+  if (typeof value === 'string') {
+    const field = fieldOf(path);
+    return field && secretFields.has(field) ? value : value.replace(bidiControls, '');
+  }
+  if (Array.isArray(value)) return value.map((item, i) => withoutBidiControls(item, [...path, i]));
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [key, withoutBidiControls(item, [...path, key])]),
+  );
+}
+
+function isBadText(text: string, field: string | undefined): boolean {
+  if (field && secretFields.has(field)) return text.includes('\u0000');
+  const controls = field && multiLineFields.has(field) ? multiLineControls : oneLineControls;
+  return controls.test(text) || loneSurrogate.test(text);
+}
+
+/** Where the first text holding a character no field may hold sits. */
+function badTextAt(value: unknown, path: PropertyKey[] = []): PropertyKey[] | undefined {
+  if (typeof value === 'string') return isBadText(value, fieldOf(path)) ? path : undefined;
   if (typeof value !== 'object' || value === null) return undefined;
   for (const [key, item] of Object.entries(value)) {
-    const found = nulCharacterAt(item, [...path, Array.isArray(value) ? Number(key) : key]);
+    const found = badTextAt(item, [...path, Array.isArray(value) ? Number(key) : key]);
     if (found) return found;
   }
   return undefined;
@@ -103,17 +138,19 @@ function nulCharacterAt(value: unknown, path: PropertyKey[] = []): PropertyKey[]
 
 /**
  * Validates with zod. Messages set in a schema are kept; every other problem is described in
- * Portuguese by `describeIssue`, which needs zod's own default texts left empty.
+ * Portuguese by `describeIssue`, which needs zod's own default texts left empty. Texts lose
+ * their bidirectional controls first and are refused, naming the field, when they hold control
+ * characters (line breaks only in multi-line fields) or broken UTF-16.
  */
 export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> =
   ({ schema, httpPart }) =>
   (data) => {
-    const input = httpPart === 'body' && data == null ? {} : data;
+    const input = withoutBidiControls(httpPart === 'body' && data == null ? {} : data);
     const result = schema.safeParse(input, { error: () => '' });
     if (result.success) {
-      const nul = nulCharacterAt(result.data);
-      if (!nul) return { value: result.data };
-      return { error: badRequest(`O campo ${label(nul).name} contém um caractere inválido.`) };
+      const bad = badTextAt(result.data);
+      if (!bad) return { value: result.data };
+      return { error: badRequest(`O campo ${label(bad).name} contém um caractere inválido.`) };
     }
     const first = result.error.issues[0];
     return { error: badRequest(first ? describeIssue(first, input) : 'Requisição inválida.') };

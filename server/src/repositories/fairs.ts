@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
+import { forUpdate } from '../db/dialect';
 import type { FairStatus, FairsTable } from '../db/priceBaseSchema';
 import { centsToReais, milliToQuantity, subunitsToReais } from '../domain/money';
 import { itemPriceStatus } from '../domain/priceStatus';
@@ -12,12 +13,26 @@ export type FairRow = Pick<
   'id' | 'household_id' | 'name' | 'status' | 'budget_cents' | 'purchased_at' | 'store_id'
 >;
 
+const fairColumns = [
+  'id',
+  'household_id',
+  'name',
+  'status',
+  'budget_cents',
+  'purchased_at',
+  'store_id',
+] as const;
+
 export async function findFair(db: Db, id: number): Promise<FairRow | undefined> {
-  return db
-    .selectFrom('fairs')
-    .select(['id', 'household_id', 'name', 'status', 'budget_cents', 'purchased_at', 'store_id'])
-    .where('id', '=', id)
-    .executeTakeFirst();
+  return db.selectFrom('fairs').select(fairColumns).where('id', '=', id).executeTakeFirst();
+}
+
+/** The purchase, locked until the end of the transaction `db` is. */
+export async function lockFair(db: Db, id: number): Promise<FairRow | undefined> {
+  return forUpdate(
+    db,
+    db.selectFrom('fairs').select(fairColumns).where('id', '=', id),
+  ).executeTakeFirst();
 }
 
 // The columns beside the sums, selected and grouped by alike.
@@ -52,7 +67,7 @@ export async function fairTotals(db: Db, householdId: number): Promise<FairTotal
     purchasedAt: row.purchased_at,
     storeName: row.store_name,
     budgetCents: row.budget_cents,
-    subunits: Number(row.subunits),
+    subunits: BigInt(row.subunits),
     itemCount: Number(row.item_count),
   }));
 }
@@ -169,8 +184,8 @@ export async function fairDetail(db: Db, fair: FairRow) {
     ...new Set(items.map((item) => item.product_id)),
   ]);
   const subunits = items.reduce(
-    (acc, item) => acc + item.unit_price_cents * item.quantity_milli,
-    0,
+    (acc, item) => acc + BigInt(item.unit_price_cents) * BigInt(item.quantity_milli),
+    0n,
   );
   const types = (head.store_types ?? '').split(',').filter(Boolean);
   return {
@@ -255,6 +270,17 @@ export async function addItem(db: Db, fair: FairRow, input: ItemInput, userId: n
     price_status: itemPriceStatus(previous, input.cents),
     previous_price: previous === null ? null : centsToReais(previous),
   };
+}
+
+/** The exact value of a purchase's items (cents × thousandths), leaving one item out if given. */
+export async function fairValue(db: Db, fairId: number, exceptItemId?: number): Promise<bigint> {
+  let query = db
+    .selectFrom('fair_items')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum(itemValue()), eb.lit(0)).as('subunits'))
+    .where('fair_id', '=', fairId);
+  if (exceptItemId !== undefined) query = query.where('id', '!=', exceptItemId);
+  const row = await query.executeTakeFirstOrThrow();
+  return BigInt(row.subunits);
 }
 
 export async function itemExists(db: Db, fairId: number, itemId: number): Promise<boolean> {

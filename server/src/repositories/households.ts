@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { fairCounts } from './fairs';
 
 export interface HouseholdInput {
   name: string;
@@ -22,25 +23,28 @@ export async function createHousehold(db: Db, ownerId: number, input: HouseholdI
   });
 }
 
-/** The user's households, oldest first, with their role and the owner's name. */
-export function listHouseholds(db: Db, userId: number) {
-  return db
+/** The user's households, oldest first, with their role, the owner's name and the purchase count. */
+export async function listHouseholds(db: Db, userId: number, onlyId?: number) {
+  let query = db
     .selectFrom('household_members as m')
     .innerJoin('households as h', 'h.id', 'm.household_id')
     .innerJoin('users as owner', 'owner.id', 'h.owner_id')
     .select(['h.id', 'h.name', 'h.address', 'h.created_at', 'm.role', 'owner.name as owner_name'])
-    .where('m.user_id', '=', userId)
-    .orderBy('h.id')
-    .execute();
+    .where('m.user_id', '=', userId);
+  if (onlyId !== undefined) query = query.where('h.id', '=', onlyId);
+  const rows = await query.orderBy('h.id').execute();
+  const counts = await fairCounts(
+    db,
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => ({ ...row, fair_count: counts.get(row.id) ?? 0 }));
 }
 
-export function findHousehold(db: Db, id: number) {
-  return db
-    .selectFrom('households as h')
-    .innerJoin('users as owner', 'owner.id', 'h.owner_id')
-    .select(['h.id', 'h.name', 'h.address', 'h.created_at', 'owner.name as owner_name'])
-    .where('h.id', '=', id)
-    .executeTakeFirst();
+/** One household of the user as `listHouseholds` shows it. */
+export async function findHouseholdFor(db: Db, id: number, userId: number) {
+  const [household] = await listHouseholds(db, userId, id);
+  if (!household) throw new Error(`household ${id} is not the user's`);
+  return household;
 }
 
 export async function renameHousehold(db: Db, id: number, name: string): Promise<void> {

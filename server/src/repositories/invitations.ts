@@ -105,3 +105,16 @@ export async function closeInvitation(
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
 }
+
+/** A new or pending invitation as the inviter sees it. */
+export function sentInvitationRecord(invitation: {
+  id: number;
+  invited_email: string;
+  created_at: string;
+}) {
+  return {
+    id: invitation.id,
+    invited_email: invitation.invited_email,
+    created_at: invitation.created_at,
+  };
+}

@@ -34,6 +34,11 @@ export async function issueResetCode(db: Db, userId: number): Promise<string> {
   return code;
 }
 
+/** Drops the user's code: it was sent to an address the account no longer has. */
+export async function dropResetCode(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('password_resets').where('user_id', '=', userId).execute();
+}
+
 /**
  * True when `code` is the user's live code; the code is then used up. A wrong code counts as an
  * attempt, and after the last allowed attempt the code stops working.

@@ -1,8 +1,10 @@
 import type { Db } from '../db/database';
+import { likeContains } from '../db/dialect';
+import { atomically } from '../db/transaction';
 import { centsToReais } from '../domain/money';
 import { reportPriceStatus } from '../domain/priceStatus';
 import { normalizeName } from '../domain/text';
-import { likeContains, nameMatches } from './textSearch';
+import { nameMatches } from './textSearch';
 
 export interface ProductInput {
   name: string;
@@ -264,7 +266,7 @@ async function latestPrices(
   return latest;
 }
 
-/** Records a price seen in a store and compares it with the store's latest earlier one; run it in a transaction. */
+/** Records a price seen in a store and compares it with the store's latest earlier one. */
 export async function reportPrice(
   db: Db,
   storeId: number,
@@ -273,33 +275,35 @@ export async function reportPrice(
   cents: number,
   observedOn: string,
 ) {
-  const productId = await productFor(db, input);
-  const previous = await db
-    .selectFrom('price_observations')
-    .select('unit_price_cents')
-    .where('store_id', '=', storeId)
-    .where('product_id', '=', productId)
-    .orderBy('observed_on', 'desc')
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
-  await db
-    .insertInto('price_observations')
-    .values({
+  return atomically(db, async (trx) => {
+    const productId = await productFor(trx, input);
+    const previous = await trx
+      .selectFrom('price_observations')
+      .select('unit_price_cents')
+      .where('store_id', '=', storeId)
+      .where('product_id', '=', productId)
+      .orderBy('observed_on', 'desc')
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    await trx
+      .insertInto('price_observations')
+      .values({
+        product_id: productId,
+        store_id: storeId,
+        observed_on: observedOn,
+        unit_price_cents: cents,
+        fair_item_id: null,
+        reported_by: userId,
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    const previousCents = previous?.unit_price_cents ?? null;
+    return {
       product_id: productId,
-      store_id: storeId,
-      observed_on: observedOn,
-      unit_price_cents: cents,
-      fair_item_id: null,
-      reported_by: userId,
-      created_at: new Date().toISOString(),
-    })
-    .execute();
-  const previousCents = previous?.unit_price_cents ?? null;
-  return {
-    product_id: productId,
-    previous_price: previousCents === null ? null : centsToReais(previousCents),
-    price_status: reportPriceStatus(previousCents, cents),
-  };
+      previous_price: previousCents === null ? null : centsToReais(previousCents),
+      price_status: reportPriceStatus(previousCents, cents),
+    };
+  });
 }
 
 const productStoresLimit = 50;

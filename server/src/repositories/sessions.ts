@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
+import { type Account, accountOf } from './users';
 
 const sessionDays = 90;
 // Refreshing the expiry on every request would write on every read; once a day is enough.
@@ -29,10 +30,7 @@ export async function createSession(db: Db, userId: number): Promise<string> {
   return token;
 }
 
-export interface SessionUser {
-  id: number;
-  name: string;
-  email: string;
+export interface SessionUser extends Account {
   sessionId: number;
 }
 
@@ -46,6 +44,7 @@ export async function userForToken(db: Db, token: string): Promise<SessionUser |
       'users.id',
       'users.name',
       'users.email',
+      'users.email_verified',
       'sessions.id as sessionId',
       'sessions.expires_at',
     ])
@@ -61,7 +60,12 @@ export async function userForToken(db: Db, token: string): Promise<SessionUser |
       .where('id', '=', row.sessionId)
       .execute();
   }
-  return { id: row.id, name: row.name, email: row.email, sessionId: row.sessionId };
+  return { ...accountOf(row), sessionId: row.sessionId };
+}
+
+/** Ends one session (signing out). */
+export async function endSession(db: Db, sessionId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('id', '=', sessionId).execute();
 }
 
 /** Ends every session of the user except `keepSessionId` (all when undefined). */

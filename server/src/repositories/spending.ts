@@ -1,10 +1,11 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { likeContains } from '../db/dialect';
 import { centsToReais, milliToQuantity, subunitsToReais } from '../domain/money';
 import { type Period, periodRange, spendingReport } from '../domain/spending';
 import { normalizeName } from '../domain/text';
 import { fairTotals } from './fairs';
-import { itemValue, likeContains } from './textSearch';
+import { itemValue } from './textSearch';
 
 function periodItems(db: Db, householdId: number, period: Period) {
   const range = periodRange(period);

@@ -5,6 +5,8 @@ export interface NewUser {
   email: string;
   passwordHash: string | null;
   googleSub?: string | null;
+  /** True when the address is proven already (a Google account's). */
+  emailVerified?: boolean;
 }
 
 export function normalizeEmail(email: string): string {
@@ -19,6 +21,7 @@ export async function createUser(db: Db, user: NewUser): Promise<number> {
       email: normalizeEmail(user.email),
       password_hash: user.passwordHash,
       google_sub: user.googleSub ?? null,
+      email_verified: user.emailVerified ? 1 : 0,
       created_at: new Date().toISOString(),
     })
     .returning('id')
@@ -48,14 +51,22 @@ export interface ProfileChange {
   passwordHash?: string;
 }
 
+/** Changes the account; a new address is not verified until its owner proves it again. */
 export async function updateUser(db: Db, id: number, change: ProfileChange): Promise<void> {
+  const email = normalizeEmail(change.email);
   await db
     .updateTable('users')
-    .set({
+    .set((eb) => ({
       name: change.name,
-      email: normalizeEmail(change.email),
+      email,
+      email_verified: eb
+        .case()
+        .when('email', '=', email)
+        .then(eb.ref('email_verified'))
+        .else(0)
+        .end(),
       ...(change.passwordHash ? { password_hash: change.passwordHash } : {}),
-    })
+    }))
     .where('id', '=', id)
     .execute();
 }
@@ -66,4 +77,40 @@ export async function setPassword(db: Db, id: number, passwordHash: string): Pro
 
 export async function linkGoogle(db: Db, id: number, sub: string): Promise<void> {
   await db.updateTable('users').set({ google_sub: sub }).where('id', '=', id).execute();
+}
+
+/**
+ * Marks the address verified, if it is still the account's address; false otherwise (the
+ * account changed its address since the proof was sent).
+ */
+export async function markEmailVerified(db: Db, id: number, email: string): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ email_verified: 1 })
+    .where('id', '=', id)
+    .where('email', '=', normalizeEmail(email))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+export interface Account {
+  id: number;
+  name: string;
+  email: string;
+  emailVerified: boolean;
+}
+
+/** A stored account in the form the rest of the server uses. */
+export function accountOf(row: {
+  id: number;
+  name: string;
+  email: string;
+  email_verified: number;
+}): Account {
+  return { id: row.id, name: row.name, email: row.email, emailVerified: row.email_verified === 1 };
+}
+
+/** An account as answers show it. */
+export function accountRecord(user: Account) {
+  return { id: user.id, name: user.name, email: user.email, email_verified: user.emailVerified };
 }

@@ -1,25 +1,19 @@
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import * as answers from '../answers/accounts';
+import { messageAnswer } from '../answers/records';
 import type { AppContext } from '../context';
-import { isUniqueViolation } from '../db/dialect';
 import type { Api } from '../http/api';
-import { badRequest, conflict, HttpError } from '../http/errors';
+import { signedIn } from '../http/auth';
+import { HttpError } from '../http/errors';
 import { emailField, nameField, newPasswordField } from '../http/fields';
-import { rateLimits } from '../http/limits';
-import { consumeResetCode, issueResetCode } from '../repositories/passwordResets';
-import { createSession, endSessions } from '../repositories/sessions';
-import {
-  createUser,
-  findUserByEmail,
-  findUserByGoogleSub,
-  findUserById,
-  linkGoogle,
-  setPassword,
-  updateUser,
-} from '../repositories/users';
+import { createSession, endSession } from '../repositories/sessions';
+import { accountOf, accountRecord, findUserByEmail, findUserById } from '../repositories/users';
+import { changeProfile, registerAccount, signInWithGoogle } from '../services/accounts';
+import { confirmEmail, sendEmailConfirmation } from '../services/emailVerification';
 import { googleVerifier } from '../services/google';
-import { checkPassword, hashPassword } from '../services/passwords';
-
-export const emailTaken = 'Já existe uma conta com este e-mail.';
+import { checkPassword } from '../services/passwords';
+import { resetPassword, sendRecoveryCode } from '../services/recovery';
 
 const registerBody = z.object({ name: nameField, email: emailField, password: newPasswordField });
 const loginBody = z.object({ email: emailField, password: z.string().min(1).max(256) });
@@ -30,6 +24,7 @@ const profileBody = z.object({
     .union([z.literal(''), newPasswordField])
     .optional()
     .default(''),
+  current_password: z.string().max(256).optional().default(''),
 });
 const forgotBody = z.object({ email: emailField });
 const resetBody = z.object({
@@ -41,141 +36,142 @@ const resetBody = z.object({
   password: newPasswordField,
 });
 const googleBody = z.object({ id_token: z.string().min(1).max(8192) });
+const verifyBody = z.object({ token: z.string().trim().max(200) });
 
 const codeSentMessage =
   'Se houver uma conta com este e-mail, enviamos um código para criar uma nova senha.';
-const invalidCode = 'Código inválido ou expirado. Peça um novo código.';
 
 export function authRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
-  const limits = rateLimits(ctx.config);
+  const { limits } = ctx;
   const verifyGoogle = googleVerifier(ctx.config);
+  const mailFor = (request: FastifyRequest) => ({
+    mailer: ctx.mailer,
+    log: request.log,
+    appOrigin: ctx.config.appOrigin,
+  });
 
   api.post(
     '/auth/register',
-    { schema: { body: registerBody }, config: { public: true, rateLimit: limits.perAddress } },
+    {
+      schema: { body: registerBody, response: { 200: answers.registered } },
+      config: { public: true },
+      preHandler: limits.registration,
+    },
     async (request) => {
-      const { name, email, password } = request.body;
-      if (await findUserByEmail(db, email)) throw conflict(emailTaken);
-      const passwordHash = await hashPassword(password);
-      try {
-        const id = await createUser(db, { name, email, passwordHash });
-        return { user: { id, name, email }, message: 'Conta criada.' };
-      } catch (error) {
-        if (isUniqueViolation(error)) throw conflict(emailTaken);
-        throw error;
-      }
+      const id = await registerAccount(db, mailFor(request), request.body);
+      const user = accountRecord({ id, ...request.body, emailVerified: false });
+      return { user, message: 'Conta criada.' };
     },
   );
 
   api.post(
     '/auth/login',
-    { schema: { body: loginBody }, config: { public: true, rateLimit: limits.perAccount } },
+    {
+      schema: { body: loginBody, response: { 200: answers.signedInAnswer } },
+      config: { public: true },
+      preHandler: [...limits.signInAddress, ...limits.account],
+    },
     async (request) => {
       const { email, password } = request.body;
       const user = await findUserByEmail(db, email);
       const valid = await checkPassword(user?.password_hash ?? null, password);
       if (!user || !valid) throw new HttpError(401, 'E-mail ou senha incorretos.');
-      const token = await createSession(db, user.id);
-      return { token, user: { id: user.id, name: user.name, email: user.email } };
+      return { token: await createSession(db, user.id), user: accountRecord(accountOf(user)) };
     },
   );
 
-  api.get('/auth/me', async (request) => {
-    const { id, name, email } = request.user;
-    return { user: { id, name, email } };
+  api.get('/auth/me', { schema: { response: { 200: answers.me } } }, async (request) => ({
+    user: accountRecord(signedIn(request)),
+  }));
+
+  api.post('/auth/logout', { schema: { response: { 200: messageAnswer } } }, async (request) => {
+    await endSession(db, signedIn(request).sessionId);
+    return { message: 'Sessão encerrada.' };
   });
 
-  api.put('/auth/profile', { schema: { body: profileBody } }, async (request) => {
-    const { name, email, password } = request.body;
-    const me = request.user;
-    const other = await findUserByEmail(db, email);
-    if (other && other.id !== me.id) throw conflict(emailTaken);
-    const passwordHash = password ? await hashPassword(password) : undefined;
-    try {
-      await updateUser(db, me.id, { name, email, passwordHash });
-    } catch (error) {
-      if (isUniqueViolation(error)) throw conflict(emailTaken);
-      throw error;
-    }
-    if (passwordHash) await endSessions(db, me.id, me.sessionId);
-    const user = await findUserById(db, me.id);
-    return {
-      user: { id: me.id, name: user?.name, email: user?.email },
-      message: 'Perfil atualizado.',
-    };
-  });
+  api.put(
+    '/auth/profile',
+    {
+      schema: { body: profileBody, response: { 200: answers.profileChanged } },
+      preHandler: limits.account,
+    },
+    async (request) => {
+      const me = signedIn(request);
+      await changeProfile(db, mailFor(request), me, request.body);
+      const user = await findUserById(db, me.id);
+      return { user: accountRecord(user ? accountOf(user) : me), message: 'Perfil atualizado.' };
+    },
+  );
+
+  api.post(
+    '/auth/verify-email',
+    {
+      schema: { body: verifyBody, response: { 200: messageAnswer } },
+      config: { public: true },
+    },
+    async (request) => {
+      await confirmEmail(db, request.body.token);
+      return { message: 'E-mail confirmado.' };
+    },
+  );
+
+  api.post(
+    '/auth/verify-email/send',
+    {
+      schema: { response: { 200: messageAnswer } },
+      preHandler: limits.confirmationMail,
+    },
+    async (request) => {
+      const me = signedIn(request);
+      if (me.emailVerified) return { message: 'Seu e-mail já está confirmado.' };
+      await sendEmailConfirmation(db, mailFor(request), me);
+      return { message: `Enviamos um novo link de confirmação para ${me.email}.` };
+    },
+  );
 
   api.post(
     '/auth/forgot-password',
-    { schema: { body: forgotBody }, config: { public: true, rateLimit: limits.perAccount } },
-    async (request) => {
-      const user = await findUserByEmail(db, request.body.email);
-      if (user) {
-        const code = await issueResetCode(db, user.id);
-        // A mail failure must not tell the caller that the account exists.
-        await ctx.mailer
-          .send({
-            to: user.email,
-            subject: 'Seu código para criar uma nova senha',
-            text: [
-              `Olá, ${user.name}.`,
-              '',
-              'Seu código de recuperação do Mercavia:',
-              '',
-              code,
-              '',
-              'Ele vale por 30 minutos. Se você não pediu uma nova senha, ignore este e-mail.',
-            ].join('\n'),
-          })
-          .catch((error: unknown) => request.log.error({ err: error }, 'recovery mail failed'));
-      }
+    {
+      schema: { body: forgotBody, response: { 200: messageAnswer } },
+      config: { public: true },
+      preHandler: limits.account,
+    },
+    async (request, reply) => {
+      // Answered before anything is looked up or sent, so the time taken tells nothing.
+      const mail = mailFor(request);
+      const { email } = request.body;
+      const answered = new Promise<void>((sent) =>
+        reply.then(
+          () => sent(),
+          () => sent(),
+        ),
+      );
+      ctx.background.run(() => answered.then(() => sendRecoveryCode(db, mail, email)));
       return { message: codeSentMessage };
     },
   );
 
   api.post(
     '/auth/reset-password',
-    { schema: { body: resetBody }, config: { public: true, rateLimit: limits.perAccount } },
+    {
+      schema: { body: resetBody, response: { 200: messageAnswer } },
+      config: { public: true },
+      preHandler: limits.account,
+    },
     async (request) => {
-      const { email, code, password } = request.body;
-      const user = await findUserByEmail(db, email);
-      if (!user || !(await consumeResetCode(db, user.id, code))) throw badRequest(invalidCode);
-      await setPassword(db, user.id, await hashPassword(password));
-      await endSessions(db, user.id);
+      await resetPassword(db, request.body);
       return { message: 'Senha alterada.' };
     },
   );
 
   api.post(
     '/auth/google',
-    { schema: { body: googleBody }, config: { public: true, rateLimit: limits.perAddress } },
-    async (request) => {
-      const account = await verifyGoogle(request.body.id_token);
-      const known =
-        (await findUserByGoogleSub(db, account.sub)) ?? (await findUserByEmail(db, account.email));
-      let userId: number;
-      let created = false;
-      if (known) {
-        userId = known.id;
-        if (known.google_sub !== account.sub) await linkGoogle(db, known.id, account.sub);
-      } else {
-        try {
-          userId = await createUser(db, {
-            name: account.name,
-            email: account.email,
-            passwordHash: null,
-            googleSub: account.sub,
-          });
-          created = true;
-        } catch (error) {
-          // Two first sign-ins at once: the other request made the account.
-          const other = isUniqueViolation(error) && (await findUserByEmail(db, account.email));
-          if (!other) throw error;
-          userId = other.id;
-        }
-      }
-      return { token: await createSession(db, userId), created };
+    {
+      schema: { body: googleBody, response: { 200: answers.googleSignedIn } },
+      config: { public: true },
+      preHandler: limits.googleSignIn,
     },
+    async (request) => signInWithGoogle(db, await verifyGoogle(request.body.id_token)),
   );
 }

@@ -1,34 +1,27 @@
-import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import * as answers from '../answers/priceBase';
+import { messageAnswer } from '../answers/records';
 import type { AppContext } from '../context';
-import type { Db } from '../db/database';
-import { isUniqueViolation } from '../db/dialect';
-import type { FairStatus } from '../db/priceBaseSchema';
-import { requireMember } from '../http/access';
+import { requireFairMember, requireMember, viewerOf } from '../http/access';
 import { type Api, idParams, idSchema } from '../http/api';
-import { badRequest, conflict, notFound } from '../http/errors';
-import { budgetField, calendarDateField, itemBody, photoUrlField } from '../http/priceFields';
+import { signedIn } from '../http/auth';
+import { badRequest, notFound } from '../http/errors';
 import {
-  addItem,
-  createFair,
+  budgetField,
+  calendarDateField,
+  itemBody,
+  type PhotoUrlField,
+  photoUrlField,
+} from '../http/priceFields';
+import {
   deleteFair,
   deleteItem,
-  type FairRow,
   fairDetail,
-  findFair,
   itemExists,
   listFairs,
-  moveStatus,
   setBudget,
-  updateItem,
 } from '../repositories/fairs';
-import { storeAnswer, storedAnswer } from '../repositories/idempotency';
-import { findMembership } from '../repositories/memberships';
-import { findStore } from '../repositories/stores';
-import { viewerOf } from './stores';
-
-const fairNotFound = 'Feira não encontrada.';
-const closedFair = 'Esta feira já foi fechada e não pode mais ser alterada.';
+import { addItemOnce, changeItem, moveFair, refuseClosed, startFair } from '../services/fairs';
 
 const optionalText = (max: number) =>
   z
@@ -36,17 +29,18 @@ const optionalText = (max: number) =>
     .optional()
     .transform((value) => value ?? '');
 
-const fairBody = z.object({
-  household_id: z.number().int().positive(),
-  name: z.string().trim().min(1, 'Informe o nome da feira.').max(120),
-  store_id: z.union([z.null(), z.number().int().positive()]).optional(),
-  store_name: optionalText(120),
-  store_address: optionalText(300),
-  store_location: optionalText(60),
-  store_photo_url: photoUrlField,
-  budget: budgetField,
-  purchased_at: calendarDateField,
-});
+const fairBody = (photoUrl: PhotoUrlField) =>
+  z.object({
+    household_id: z.number().int().positive(),
+    name: z.string().trim().min(1, 'Informe o nome da feira.').max(120),
+    store_id: z.union([z.null(), z.number().int().positive()]).optional(),
+    store_name: optionalText(120),
+    store_address: optionalText(300),
+    store_location: optionalText(60),
+    store_photo_url: photoUrl,
+    budget: budgetField,
+    purchased_at: calendarDateField,
+  });
 
 const statusBody = z.object({
   status: z.enum(['open', 'closed'], { error: 'Situação inválida: use "open" ou "closed".' }),
@@ -56,183 +50,125 @@ const itemParams = z.object({ id: idSchema, itemId: idSchema });
 
 const idempotencyKey = z.string().trim().min(1).max(200);
 
-/** The purchase, when the signed-in user belongs to its household; 404 otherwise, alike. */
-export async function memberFair(db: Db, request: FastifyRequest, id: number): Promise<FairRow> {
-  const fair = await findFair(db, id);
-  if (!fair || !(await findMembership(db, fair.household_id, request.user.id))) {
-    throw notFound(fairNotFound);
-  }
-  return fair;
-}
-
-function refuseClosed(fair: FairRow): void {
-  if (fair.status === 'closed') throw conflict(closedFair);
-}
-
-const nextStatus: Record<FairStatus, FairStatus | undefined> = {
-  created: 'open',
-  open: 'closed',
-  closed: undefined,
-};
-
-const statusMessages: Record<string, string> = {
+const statusMessages = {
   open: 'Feira aberta. Bom proveito nas compras!',
   closed: 'Feira fechada.',
 };
 
-function toItemInput(body: z.infer<typeof itemBody>) {
+const itemNotFound = 'Produto não encontrado nesta feira.';
+
+function toItemInput(body: z.infer<ReturnType<typeof itemBody>>) {
   const { unit_price, quantity, ...rest } = body;
   return { ...rest, cents: unit_price, milli: quantity };
 }
 
 export function fairRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
+  const photoUrl = photoUrlField(ctx.config.photoUrlHosts);
+  const item = itemBody(photoUrl);
 
-  api.get('/households/:id/fairs', { schema: { params: idParams } }, async (request) => {
-    const membership = await requireMember(db, request, request.params.id);
-    return { fairs: await listFairs(db, membership.householdId) };
-  });
+  api.get(
+    '/households/:id/fairs',
+    { schema: { params: idParams, response: { 200: answers.fairs } } },
+    async (request) => {
+      const membership = await requireMember(db, request, request.params.id);
+      return { fairs: await listFairs(db, membership.householdId) };
+    },
+  );
 
-  api.post('/fairs', { schema: { body: fairBody } }, async (request) => {
-    const body = request.body;
-    await requireMember(db, request, body.household_id);
-    let store = {
-      store_id: null as number | null,
-      store_name: body.store_name,
-      store_address: body.store_address,
-      store_location: body.store_location,
-      store_photo_url: body.store_photo_url,
-    };
-    if (body.store_id) {
-      // The registered store is the truth; the copies in the body may be stale.
-      const known = await findStore(db, body.store_id, viewerOf(ctx, request));
-      if (!known) throw badRequest('Loja não encontrada.');
-      store = {
-        store_id: known.id,
-        store_name: known.name,
-        store_address: known.address,
-        store_location: known.location,
-        store_photo_url: known.photo_url,
-      };
-    }
-    const id = await createFair(
-      db,
-      {
-        household_id: body.household_id,
-        name: body.name,
-        budget_cents: body.budget,
-        purchased_at: body.purchased_at,
-        ...store,
-      },
-      request.user.id,
-    );
-    return { id, status: 'created' };
-  });
+  api.post(
+    '/fairs',
+    { schema: { body: fairBody(photoUrl), response: { 200: answers.fairCreated } } },
+    async (request) => {
+      const { budget, ...body } = request.body;
+      await requireMember(db, request, body.household_id);
+      const id = await startFair(db, { ...body, budget_cents: budget }, viewerOf(ctx, request));
+      return { id, status: 'created' as const };
+    },
+  );
 
-  api.get('/fairs/:id', { schema: { params: idParams } }, async (request) => {
-    const fair = await memberFair(db, request, request.params.id);
-    return { fair: await fairDetail(db, fair) };
-  });
+  api.get(
+    '/fairs/:id',
+    { schema: { params: idParams, response: { 200: answers.fairDetail } } },
+    async (request) => {
+      const fair = await requireFairMember(db, request, request.params.id);
+      return { fair: await fairDetail(db, fair) };
+    },
+  );
 
   api.put(
     '/fairs/:id',
-    { schema: { params: idParams, body: z.object({ budget: budgetField }) } },
+    {
+      schema: {
+        params: idParams,
+        body: z.object({ budget: budgetField }),
+        response: { 200: messageAnswer },
+      },
+    },
     async (request) => {
-      const fair = await memberFair(db, request, request.params.id);
+      const fair = await requireFairMember(db, request, request.params.id);
       refuseClosed(fair);
       await setBudget(db, fair.id, request.body.budget);
       return { message: 'Valor disponível atualizado.' };
     },
   );
 
-  api.delete('/fairs/:id', { schema: { params: idParams } }, async (request) => {
-    const fair = await memberFair(db, request, request.params.id);
-    await deleteFair(db, fair.id);
-    return { message: 'Feira removida.' };
-  });
+  api.delete(
+    '/fairs/:id',
+    { schema: { params: idParams, response: { 200: messageAnswer } } },
+    async (request) => {
+      const fair = await requireFairMember(db, request, request.params.id);
+      await deleteFair(db, fair.id);
+      return { message: 'Feira removida.' };
+    },
+  );
 
   api.put(
     '/fairs/:id/status',
-    { schema: { params: idParams, body: statusBody } },
+    { schema: { params: idParams, body: statusBody, response: { 200: messageAnswer } } },
     async (request) => {
-      const fair = await memberFair(db, request, request.params.id);
-      const wanted = request.body.status;
-      if (fair.status === wanted)
-        throw conflict(`A feira já está ${wanted === 'open' ? 'aberta' : 'fechada'}.`);
-      if (nextStatus[fair.status] !== wanted) {
-        throw conflict(fair.status === 'closed' ? closedFair : 'Abra a feira antes de fechá-la.');
-      }
-      if (!(await moveStatus(db, fair.id, fair.status, wanted))) {
-        throw conflict('A situação da feira mudou enquanto isso. Atualize a tela.');
-      }
-      return { message: statusMessages[wanted] };
+      const fair = await requireFairMember(db, request, request.params.id);
+      await moveFair(db, fair, request.body.status);
+      return { message: statusMessages[request.body.status] };
     },
   );
 
   api.post(
     '/fairs/:id/items',
-    { schema: { params: idParams, body: itemBody } },
-    async (request, reply) => {
-      const fair = await memberFair(db, request, request.params.id);
+    { schema: { params: idParams, body: item, response: { 200: answers.itemAdded } } },
+    async (request) => {
+      const fair = await requireFairMember(db, request, request.params.id);
       const header = request.headers['idempotency-key'];
-      const parsedKey = header === undefined ? undefined : idempotencyKey.safeParse(header);
-      if (parsedKey && !parsedKey.success) throw badRequest('Idempotency-Key inválida.');
-      const key = parsedKey?.data;
-      const userId = request.user.id;
-      const repeated = async () => {
-        const stored = key === undefined ? undefined : await storedAnswer(db, userId, key);
-        if (stored) reply.code(stored.status);
-        return stored?.body;
-      };
-
-      const first = await repeated();
-      if (first !== undefined) return first;
-      refuseClosed(fair);
-      try {
-        return await db.transaction().execute(async (trx) => {
-          const answer = await addItem(trx, fair, toItemInput(request.body), userId);
-          if (key !== undefined) await storeAnswer(trx, userId, key, { status: 200, body: answer });
-          return answer;
-        });
-      } catch (error) {
-        // A request with the same key won the race: answer what it answered.
-        const again = isUniqueViolation(error) ? await repeated() : undefined;
-        if (again !== undefined) return again;
-        throw error;
-      }
+      const key = header === undefined ? undefined : idempotencyKey.safeParse(header);
+      if (key && !key.success) throw badRequest('Idempotency-Key inválida.');
+      return addItemOnce(db, fair.id, toItemInput(request.body), signedIn(request).id, key?.data);
     },
   );
 
   api.put(
     '/fairs/:id/items/:itemId',
-    { schema: { params: itemParams, body: itemBody } },
+    { schema: { params: itemParams, body: item, response: { 200: messageAnswer } } },
     async (request) => {
-      const fair = await memberFair(db, request, request.params.id);
-      if (!(await itemExists(db, fair.id, request.params.itemId)))
-        throw notFound('Produto não encontrado nesta feira.');
-      refuseClosed(fair);
-      const { photo_url: _, ...body } = request.body;
-      await db
-        .transaction()
-        .execute((trx) =>
-          updateItem(
-            trx,
-            fair,
-            request.params.itemId,
-            { ...toItemInput({ ...body, photo_url: null }) },
-            request.user.id,
-          ),
-        );
+      const { id, itemId } = request.params;
+      const fair = await requireFairMember(db, request, id);
+      if (!(await itemExists(db, fair.id, itemId))) throw notFound(itemNotFound);
+      // A photo is only taken when the item is added.
+      const input = toItemInput({ ...request.body, photo_url: null });
+      await changeItem(db, fair.id, itemId, input, signedIn(request).id);
       return { message: 'Produto atualizado.' };
     },
   );
 
-  api.delete('/fairs/:id/items/:itemId', { schema: { params: itemParams } }, async (request) => {
-    const fair = await memberFair(db, request, request.params.id);
-    if (!(await itemExists(db, fair.id, request.params.itemId)))
-      throw notFound('Produto não encontrado nesta feira.');
-    refuseClosed(fair);
-    await deleteItem(db, request.params.itemId);
-    return { message: 'Produto removido.' };
-  });
+  api.delete(
+    '/fairs/:id/items/:itemId',
+    { schema: { params: itemParams, response: { 200: messageAnswer } } },
+    async (request) => {
+      const { id, itemId } = request.params;
+      const fair = await requireFairMember(db, request, id);
+      if (!(await itemExists(db, fair.id, itemId))) throw notFound(itemNotFound);
+      refuseClosed(fair);
+      await deleteItem(db, itemId);
+      return { message: 'Produto removido.' };
+    },
+  );
 }

@@ -1,25 +1,24 @@
 import { z } from 'zod';
+import * as answers from '../answers/households';
+import { messageAnswer } from '../answers/records';
 import type { AppContext } from '../context';
 import { requireMember, requireOwner } from '../http/access';
 import { type Api, idParams, idSchema } from '../http/api';
+import { signedIn } from '../http/auth';
 import { conflict, forbidden, notFound } from '../http/errors';
 import { emailField } from '../http/fields';
-import { fairCounts, householdHasFairs, memberFairStats } from '../repositories/fairs';
+import { householdHasFairs } from '../repositories/fairs';
 import {
   createHousehold,
   deleteHousehold,
-  findHousehold,
+  findHouseholdFor,
   listHouseholds,
   listMembers,
   removeMember,
   renameHousehold,
 } from '../repositories/households';
-import {
-  closeInvitation,
-  findInvitation,
-  inviteOnce,
-  listHouseholdInvitations,
-} from '../repositories/invitations';
+import { closeInvitation, findInvitation, sentInvitationRecord } from '../repositories/invitations';
+import { invite, membersView } from '../services/households';
 
 const householdName = z.string().trim().min(1).max(80);
 const createBody = z.object({
@@ -34,29 +33,27 @@ const invitationParams = z.object({ id: idSchema, invitationId: idSchema });
 export function householdRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
 
-  api.get('/households', async (request) => {
-    const households = await listHouseholds(db, request.user.id);
-    const counts = await fairCounts(
-      db,
-      households.map((household) => household.id),
-    );
-    return {
-      households: households.map((household) => ({
-        ...household,
-        fair_count: counts.get(household.id) ?? 0,
-      })),
-    };
-  });
+  api.get(
+    '/households',
+    { schema: { response: { 200: answers.households } } },
+    async (request) => ({
+      households: await listHouseholds(db, signedIn(request).id),
+    }),
+  );
 
-  api.post('/households', { schema: { body: createBody } }, async (request) => {
-    const id = await createHousehold(db, request.user.id, request.body);
-    const household = await findHousehold(db, id);
-    return { id, household: { ...household, role: 'owner', fair_count: 0 } };
-  });
+  api.post(
+    '/households',
+    { schema: { body: createBody, response: { 200: answers.householdCreated } } },
+    async (request) => {
+      const me = signedIn(request);
+      const id = await createHousehold(db, me.id, request.body);
+      return { id, household: await findHouseholdFor(db, id, me.id) };
+    },
+  );
 
   api.put(
     '/households/:id',
-    { schema: { params: idParams, body: renameBody } },
+    { schema: { params: idParams, body: renameBody, response: { 200: answers.householdRenamed } } },
     async (request) => {
       const { householdId } = await requireOwner(
         db,
@@ -65,55 +62,47 @@ export function householdRoutes(api: Api, ctx: AppContext): void {
         'Apenas o proprietário pode alterar a casa.',
       );
       await renameHousehold(db, householdId, request.body.name);
-      return { household: await findHousehold(db, householdId), message: 'Casa atualizada.' };
+      return {
+        household: await findHouseholdFor(db, householdId, signedIn(request).id),
+        message: 'Casa atualizada.',
+      };
     },
   );
 
-  api.delete('/households/:id', { schema: { params: idParams } }, async (request) => {
-    const { householdId } = await requireOwner(
-      db,
-      request,
-      request.params.id,
-      'Apenas o proprietário pode excluir a casa.',
-    );
-    if (await householdHasFairs(db, householdId)) {
-      throw conflict('Esta casa tem feiras registradas e não pode ser excluída.');
-    }
-    await deleteHousehold(db, householdId);
-    return { message: 'Casa excluída.' };
-  });
+  api.delete(
+    '/households/:id',
+    { schema: { params: idParams, response: { 200: messageAnswer } } },
+    async (request) => {
+      const { householdId } = await requireOwner(
+        db,
+        request,
+        request.params.id,
+        'Apenas o proprietário pode excluir a casa.',
+      );
+      if (await householdHasFairs(db, householdId)) {
+        throw conflict('Esta casa tem feiras registradas e não pode ser excluída.');
+      }
+      await deleteHousehold(db, householdId);
+      return { message: 'Casa excluída.' };
+    },
+  );
 
-  api.get('/households/:id/members', { schema: { params: idParams } }, async (request) => {
-    const me = request.user.id;
-    const membership = await requireMember(db, request, request.params.id);
-    const isOwner = membership.role === 'owner';
-    const [members, invitations, stats] = await Promise.all([
-      listMembers(db, membership.householdId),
-      listHouseholdInvitations(db, membership.householdId),
-      memberFairStats(db, membership.householdId),
-    ]);
-    return {
-      role: membership.role,
-      members: members.map((member) => ({
-        ...member,
-        is_me: member.user_id === me,
-        fair_count: stats.get(member.user_id)?.fair_count ?? 0,
-        last_fair_at: stats.get(member.user_id)?.last_fair_at ?? null,
-      })),
-      invitations: invitations.map(({ invited_by, token, ...invitation }) => {
-        const canCancel = isOwner || invited_by === me;
-        return { ...invitation, token: canCancel ? token : undefined, can_cancel: canCancel };
-      }),
-    };
-  });
+  api.get(
+    '/households/:id/members',
+    { schema: { params: idParams, response: { 200: answers.members } } },
+    async (request) => {
+      const membership = await requireMember(db, request, request.params.id);
+      return membersView(db, membership, signedIn(request).id);
+    },
+  );
 
   api.delete(
     '/households/:id/members/:userId',
-    { schema: { params: memberParams } },
+    { schema: { params: memberParams, response: { 200: messageAnswer } } },
     async (request) => {
       const membership = await requireMember(db, request, request.params.id);
       const target = request.params.userId;
-      const leaving = target === request.user.id;
+      const leaving = target === signedIn(request).id;
       if (target === membership.ownerId) {
         throw forbidden('O proprietário não pode ser removido da casa.');
       }
@@ -131,50 +120,25 @@ export function householdRoutes(api: Api, ctx: AppContext): void {
 
   api.post(
     '/households/:id/invite',
-    { schema: { params: idParams, body: inviteBody } },
+    {
+      schema: { params: idParams, body: inviteBody, response: { 200: answers.invited } },
+      preHandler: ctx.limits.invitation,
+    },
     async (request) => {
       const membership = await requireMember(db, request, request.params.id);
-      const email = request.body.email;
-      const members = await listMembers(db, membership.householdId);
-      if (members.some((member) => member.email === email)) {
-        throw conflict('Esta pessoa já participa da casa.');
-      }
-      const { invitation, existing } = await inviteOnce(
-        db,
-        membership.householdId,
-        email,
-        request.user.id,
-      );
-      if (!existing) {
-        await ctx.mailer
-          .send({
-            to: email,
-            subject: `Convite para a casa ${membership.householdName}`,
-            text: [
-              `${request.user.name} convidou você para participar da casa "${membership.householdName}" no Mercavia.`,
-              '',
-              `Entre no aplicativo com este e-mail (${email}) e abra Notificações para aceitar ou recusar.`,
-              '',
-              `Código do convite: ${invitation.token}`,
-            ].join('\n'),
-          })
-          .catch((error: unknown) => request.log.error({ err: error }, 'invitation mail failed'));
-      }
+      const mail = { mailer: ctx.mailer, log: request.log };
+      const sent = await invite(db, mail, membership, signedIn(request), request.body.email);
       return {
-        token: invitation.token,
-        existing,
-        invitation: {
-          id: invitation.id,
-          invited_email: invitation.invited_email,
-          created_at: invitation.created_at,
-        },
+        token: sent.invitation.token,
+        existing: sent.existing,
+        invitation: sentInvitationRecord(sent.invitation),
       };
     },
   );
 
   api.delete(
     '/households/:id/invitations/:invitationId',
-    { schema: { params: invitationParams } },
+    { schema: { params: invitationParams, response: { 200: messageAnswer } } },
     async (request) => {
       const membership = await requireMember(db, request, request.params.id);
       const invitation = await findInvitation(db, request.params.invitationId);
@@ -185,7 +149,7 @@ export function householdRoutes(api: Api, ctx: AppContext): void {
       ) {
         throw notFound('Convite não encontrado.');
       }
-      if (membership.role !== 'owner' && invitation.invited_by !== request.user.id) {
+      if (membership.role !== 'owner' && invitation.invited_by !== signedIn(request).id) {
         throw forbidden('Apenas quem convidou ou o proprietário pode cancelar o convite.');
       }
       if (!(await closeInvitation(db, invitation.id, 'cancelled'))) {

@@ -1,50 +1,49 @@
 import { z } from 'zod';
+import * as answers from '../answers/households';
+import { messageAnswer } from '../answers/records';
 import type { AppContext } from '../context';
 import { type Api, idParams } from '../http/api';
-import { notFound } from '../http/errors';
-import { addMember } from '../repositories/households';
-import { closeInvitation, findInvitation, listInvitationsFor } from '../repositories/invitations';
+import { signedIn } from '../http/auth';
+import { answerInvitation, invitationsFor } from '../services/invitations';
 
 const answerBody = z.object({}).optional();
-const notFoundMessage = 'Convite não encontrado.';
 
 export function invitationRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
 
-  api.get('/invitations', async (request) => ({
-    invitations: await listInvitationsFor(db, request.user.email),
-  }));
-
-  /** Only the invited user (by the account's current address) may answer, and only once. */
-  async function pendingFor(id: number, email: string) {
-    const invitation = await findInvitation(db, id);
-    if (invitation?.status !== 'pending' || invitation.invited_email !== email) {
-      throw notFound(notFoundMessage);
-    }
-    return invitation;
-  }
+  api.get(
+    '/invitations',
+    { schema: { response: { 200: answers.myInvitations } } },
+    async (request) => ({
+      invitations: await invitationsFor(db, signedIn(request)),
+    }),
+  );
 
   api.post(
     '/invitations/:id/accept',
-    { schema: { params: idParams, body: answerBody } },
+    {
+      schema: {
+        params: idParams,
+        body: answerBody,
+        response: { 200: answers.invitationAccepted },
+      },
+    },
     async (request) => {
-      const invitation = await pendingFor(request.params.id, request.user.email);
-      await db.transaction().execute(async (trx) => {
-        if (!(await closeInvitation(trx, invitation.id, 'accepted'))) {
-          throw notFound(notFoundMessage);
-        }
-        await addMember(trx, invitation.household_id, request.user.id);
-      });
-      return { message: 'Você entrou na casa.', household_id: invitation.household_id };
+      const householdId = await answerInvitation(
+        db,
+        request.params.id,
+        signedIn(request),
+        'accepted',
+      );
+      return { message: 'Você entrou na casa.', household_id: householdId };
     },
   );
 
   api.post(
     '/invitations/:id/decline',
-    { schema: { params: idParams, body: answerBody } },
+    { schema: { params: idParams, body: answerBody, response: { 200: messageAnswer } } },
     async (request) => {
-      const invitation = await pendingFor(request.params.id, request.user.email);
-      if (!(await closeInvitation(db, invitation.id, 'declined'))) throw notFound(notFoundMessage);
+      await answerInvitation(db, request.params.id, signedIn(request), 'declined');
       return { message: 'Convite recusado.' };
     },
   );

@@ -2,11 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { photoStored } from '../answers/priceBase';
 import type { AppContext } from '../context';
 import type { Api } from '../http/api';
-import { badRequest } from '../http/errors';
-import { rateLimits } from '../http/limits';
+import { badRequest, HttpError } from '../http/errors';
 import { maxPhotoBytes, storePhoto } from '../services/photos';
 
 export const photosPrefix = '/photos/';
@@ -15,17 +15,46 @@ export function photosDir(ctx: AppContext): string {
   return join(ctx.config.dataDir, 'photos');
 }
 
+const sendAsMultipart = 'Envie a foto como multipart/form-data no campo photo.';
+const malformed = 'O envio da foto chegou incompleto. Tente novamente.';
+
+/**
+ * The one file of the field "photo". A second file is refused rather than dropped; a body that
+ * cannot be read as multipart (no boundary, cut off) is the sender's fault, not the server's.
+ */
+async function uploadedPhoto(request: FastifyRequest): Promise<Buffer> {
+  if (!request.isMultipart()) throw new HttpError(415, sendAsMultipart);
+  let photo: Buffer | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'photo') throw badRequest('Envie a foto no campo photo.');
+      if (photo) throw badRequest('Envie uma foto por vez.');
+      photo = await part.toBuffer();
+    }
+  } catch (error) {
+    // Limits (size, number of parts) carry their own status; anything else is a broken body.
+    if (error instanceof HttpError || (error instanceof Error && 'statusCode' in error)) {
+      throw error;
+    }
+    throw badRequest(malformed);
+  }
+  if (!photo) throw badRequest('Envie a foto no campo photo.');
+  return photo;
+}
+
 /** `product-photo` and `store-photo`: one multipart file in the field "photo". */
 export async function photoRoutes(api: Api, ctx: AppContext): Promise<void> {
   await api.register(fastifyMultipart, {
-    limits: { fileSize: maxPhotoBytes, files: 1, fields: 5, parts: 6 },
+    limits: { fileSize: maxPhotoBytes, files: 2, fields: 5, parts: 7 },
   });
-  const upload = { config: { rateLimit: rateLimits(ctx.config).upload } };
+  const upload = {
+    schema: { response: { 200: photoStored } },
+    preHandler: ctx.limits.upload,
+  };
   for (const route of ['/product-photo', '/store-photo']) {
     api.post(route, upload, async (request) => {
-      const file = await request.file();
-      if (file?.fieldname !== 'photo') throw badRequest('Envie a foto no campo photo.');
-      const name = await storePhoto(photosDir(ctx), await file.toBuffer());
+      const name = await storePhoto(photosDir(ctx), await uploadedPhoto(request));
       return { photo_url: `${photosPrefix}${name}` };
     });
   }

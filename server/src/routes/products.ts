@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import * as answers from '../answers/priceBase';
 import type { AppContext } from '../context';
 import { requireMember } from '../http/access';
 import { type Api, idParams, idSchema } from '../http/api';
@@ -20,25 +21,46 @@ export function productRoutes(api: Api, ctx: AppContext): void {
 
   api.get(
     '/products/barcode/:barcode',
-    { schema: { params: z.object({ barcode: z.string().trim().min(1).max(64) }) } },
+    {
+      schema: {
+        params: z.object({ barcode: z.string().trim().min(1).max(64) }),
+        response: { 200: answers.productByBarcode },
+      },
+    },
     async (request) => ({ product: await productByBarcode(db, request.params.barcode) }),
   );
 
   api.get(
     '/products/loose',
-    { schema: { querystring: searchText(2, 'Digite pelo menos 2 letras do nome.') } },
+    {
+      schema: {
+        querystring: searchText(2, 'Digite pelo menos 2 letras do nome.'),
+        response: { 200: answers.looseProducts },
+      },
+    },
     async (request) => ({ products: await looseProducts(db, request.query.query) }),
   );
 
   api.get(
     '/products/search',
-    { schema: { querystring: searchText(1, 'Digite o nome ou o código de barras do produto.') } },
+    {
+      schema: {
+        querystring: searchText(1, 'Digite o nome ou o código de barras do produto.'),
+        response: { 200: answers.productSearch },
+      },
+    },
     async (request) => ({ products: await searchProducts(db, request.query.query) }),
   );
 
   api.get(
     '/products/:id/stores',
-    { schema: { params: idParams, querystring: z.object({ household_id: idSchema.optional() }) } },
+    {
+      schema: {
+        params: idParams,
+        querystring: z.object({ household_id: idSchema.optional() }),
+        response: { 200: answers.productStores },
+      },
+    },
     async (request) => {
       const householdId = request.query.household_id;
       if (householdId !== undefined) await requireMember(db, request, householdId);
@@ -53,6 +75,7 @@ export function productRoutes(api: Api, ctx: AppContext): void {
       schema: {
         params: idParams,
         querystring: z.object({ query: z.string().max(200).default('') }),
+        response: { 200: answers.productAnalytics },
       },
     },
     async (request) => {

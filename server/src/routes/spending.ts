@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import * as answers from '../answers/priceBase';
 import type { AppContext } from '../context';
 import { isCalendarDate, isoDate } from '../domain/dates';
 import { requireMember } from '../http/access';
@@ -19,7 +20,7 @@ const periodQuery = z.object({ year: whole(1900, 2999), month: whole(1, 12), day
 export function spendingRoutes(api: Api, ctx: AppContext): void {
   api.get(
     '/households/:id/spending',
-    { schema: { params: idParams, querystring: periodQuery } },
+    { schema: { params: idParams, querystring: periodQuery, response: { 200: answers.spending } } },
     async (request) => {
       const membership = await requireMember(ctx.db, request, request.params.id);
       const { year, month, day } = request.query;

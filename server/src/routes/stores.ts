@@ -1,15 +1,18 @@
-import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import * as answers from '../answers/priceBase';
 import type { AppContext } from '../context';
 import { todayInBrazil } from '../domain/dates';
 import { parseLocation } from '../domain/geo';
+import { viewerOf } from '../http/access';
 import { type Api, idParams } from '../http/api';
+import { signedIn } from '../http/auth';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import {
   barcodeField,
   categoryField,
   locationField,
   moneyField,
+  type PhotoUrlField,
   photoUrlField,
   productNameField,
   stateField,
@@ -25,47 +28,47 @@ import {
   type StoreInput,
   storeExists,
   updateStore,
-  type Viewer,
 } from '../repositories/stores';
 
 const storeNotFound = 'Loja não encontrada.';
 
-const storeBody = z
-  .object({
-    name: z.string().trim().min(1, 'Informe o nome da loja.').max(120),
-    types: z.array(storeTypeField).max(9).optional(),
-    type: z.string().max(200).optional(),
-    city: z.string().trim().max(120).default(''),
-    state: z
-      .union([z.null(), stateField], { error: 'Estado desconhecido.' })
-      .optional()
-      .default(null),
-    address: z.string().trim().max(300).default(''),
-    location: locationField,
-    photo_url: photoUrlField,
-  })
-  .transform((body, ctx): StoreInput => {
-    // The app sends both `types` and `type`; older records may carry only the joined text.
-    const fromText = (body.type ?? '')
-      .split(',')
-      .map((code) => code.trim())
-      .filter(Boolean);
-    const parsed = z.array(storeTypeField).safeParse(fromText);
-    const types = [...new Set(body.types ?? (parsed.success ? parsed.data : []))];
-    if (!parsed.success && body.types === undefined) {
-      ctx.addIssue({ code: 'custom', message: 'Tipo de loja desconhecido.' });
-      return z.NEVER;
-    }
-    return {
-      name: body.name,
-      types: types.length > 0 ? types : ['supermercado'],
-      city: body.city,
-      state: body.state,
-      address: body.address,
-      location: body.location,
-      photo_url: body.photo_url,
-    };
-  });
+const storeBody = (photoUrl: PhotoUrlField) =>
+  z
+    .object({
+      name: z.string().trim().min(1, 'Informe o nome da loja.').max(120),
+      types: z.array(storeTypeField).max(9).optional(),
+      type: z.string().max(200).optional(),
+      city: z.string().trim().max(120).default(''),
+      state: z
+        .union([z.null(), stateField], { error: 'Estado desconhecido.' })
+        .optional()
+        .default(null),
+      address: z.string().trim().max(300).default(''),
+      location: locationField,
+      photo_url: photoUrl,
+    })
+    .transform((body, ctx): StoreInput => {
+      // The app sends both `types` and `type`; older records may carry only the joined text.
+      const fromText = (body.type ?? '')
+        .split(',')
+        .map((code) => code.trim())
+        .filter(Boolean);
+      const parsed = z.array(storeTypeField).safeParse(fromText);
+      const types = [...new Set(body.types ?? (parsed.success ? parsed.data : []))];
+      if (!parsed.success && body.types === undefined) {
+        ctx.addIssue({ code: 'custom', message: 'Tipo de loja desconhecido.' });
+        return z.NEVER;
+      }
+      return {
+        name: body.name,
+        types: types.length > 0 ? types : ['supermercado'],
+        city: body.city,
+        state: body.state,
+        address: body.address,
+        location: body.location,
+        photo_url: body.photo_url,
+      };
+    });
 
 const listQuery = z.object({
   query: z.string().max(200).default(''),
@@ -88,41 +91,47 @@ const listQuery = z.object({
     .optional(),
 });
 
-const priceBody = z.object({
-  name: productNameField,
-  barcode: barcodeField,
-  unit: unitField,
-  category: categoryField,
-  price: moneyField('preço', 'o'),
-  photo_url: photoUrlField,
-});
-
-export function viewerOf(ctx: AppContext, request: FastifyRequest): Viewer {
-  return { userId: request.user.id, isAdmin: ctx.config.adminEmails.includes(request.user.email) };
-}
+const priceBody = (photoUrl: PhotoUrlField) =>
+  z.object({
+    name: productNameField,
+    barcode: barcodeField,
+    unit: unitField,
+    category: categoryField,
+    price: moneyField('preço', 'o'),
+    photo_url: photoUrl,
+  });
 
 export function storeRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
+  const photoUrl = photoUrlField(ctx.config.photoUrlHosts);
+  const store = storeBody(photoUrl);
+  const price = priceBody(photoUrl);
 
-  api.get('/stores', { schema: { querystring: listQuery } }, async (request) => {
-    const { query, type, city, state, near, radius } = request.query;
-    const center = near ? parseLocation(near) : undefined;
-    if (near && !center) throw badRequest('Use o formato latitude, longitude.');
-    const stores = await listStores(
-      db,
-      {
-        query,
-        ...(type ? { type } : {}),
-        ...(city && state ? { city, state } : {}),
-        ...(center ? { near: center, radiusKm: radius ?? 10 } : {}),
-      },
-      viewerOf(ctx, request),
-    );
-    return { stores };
-  });
+  api.get(
+    '/stores',
+    { schema: { querystring: listQuery, response: { 200: answers.stores } } },
+    async (request) => {
+      const { query, type, city, state, near, radius } = request.query;
+      const center = near ? parseLocation(near) : undefined;
+      if (near && !center) throw badRequest('Use o formato latitude, longitude.');
+      const stores = await listStores(
+        db,
+        {
+          query,
+          ...(type ? { type } : {}),
+          ...(city && state ? { city, state } : {}),
+          ...(center ? { near: center, radiusKm: radius ?? 10 } : {}),
+        },
+        viewerOf(ctx, request),
+      );
+      return { stores };
+    },
+  );
 
-  api.post('/stores', { schema: { body: storeBody } }, async (request) =>
-    createStore(db, request.body, viewerOf(ctx, request)),
+  api.post(
+    '/stores',
+    { schema: { body: store, response: { 200: answers.storeSaved } } },
+    async (request) => createStore(db, request.body, viewerOf(ctx, request)),
   );
 
   api.get(
@@ -132,25 +141,34 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
         querystring: z.object({
           state: z.union([z.literal(''), stateField], { error: 'Estado desconhecido.' }).optional(),
         }),
+        response: { 200: answers.cities },
       },
     },
     async (request) => ({ cities: await listCities(db, request.query.state || undefined) }),
   );
 
-  api.get('/stores/:id', { schema: { params: idParams } }, async (request) => {
-    const store = await findStore(db, request.params.id, viewerOf(ctx, request));
-    if (!store) throw notFound(storeNotFound);
-    return { store };
-  });
+  api.get(
+    '/stores/:id',
+    { schema: { params: idParams, response: { 200: answers.oneStore } } },
+    async (request) => {
+      const store = await findStore(db, request.params.id, viewerOf(ctx, request));
+      if (!store) throw notFound(storeNotFound);
+      return { store };
+    },
+  );
 
-  api.put('/stores/:id', { schema: { params: idParams, body: storeBody } }, async (request) => {
-    const result = await updateStore(db, request.params.id, request.body, viewerOf(ctx, request));
-    if (result.outcome === 'missing') throw notFound(storeNotFound);
-    if (result.outcome === 'forbidden') {
-      throw forbidden('Somente quem cadastrou a loja pode alterá-la.');
-    }
-    return { store: result.store, existing: result.outcome === 'existing' };
-  });
+  api.put(
+    '/stores/:id',
+    { schema: { params: idParams, body: store, response: { 200: answers.storeSaved } } },
+    async (request) => {
+      const result = await updateStore(db, request.params.id, request.body, viewerOf(ctx, request));
+      if (result.outcome === 'missing') throw notFound(storeNotFound);
+      if (result.outcome === 'forbidden') {
+        throw forbidden('Somente quem cadastrou a loja pode alterá-la.');
+      }
+      return { store: result.store, existing: result.outcome === 'existing' };
+    },
+  );
 
   api.get(
     '/stores/:id/products',
@@ -158,6 +176,7 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
       schema: {
         params: idParams,
         querystring: z.object({ query: z.string().max(200).default('') }),
+        response: { 200: answers.storeProducts },
       },
     },
     async (request) => {
@@ -168,15 +187,21 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
 
   api.post(
     '/stores/:id/prices',
-    { schema: { params: idParams, body: priceBody } },
+    {
+      schema: { params: idParams, body: price, response: { 200: answers.priceReported } },
+      preHandler: ctx.limits.priceReport,
+    },
     async (request) => {
       if (!(await storeExists(db, request.params.id))) throw notFound(storeNotFound);
       const { price, ...product } = request.body;
-      return db
-        .transaction()
-        .execute((trx) =>
-          reportPrice(trx, request.params.id, request.user.id, product, price, todayInBrazil()),
-        );
+      return reportPrice(
+        db,
+        request.params.id,
+        signedIn(request).id,
+        product,
+        price,
+        todayInBrazil(),
+      );
     },
   );
 }

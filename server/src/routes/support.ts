@@ -1,6 +1,8 @@
 import { z } from 'zod';
+import * as answers from '../answers/support';
 import type { AppContext } from '../context';
 import type { Api } from '../http/api';
+import { signedIn } from '../http/auth';
 import { countUnread, createSupportMessage, listAndMarkSeen } from '../repositories/support';
 
 const messageBody = z.object({
@@ -23,22 +25,34 @@ const messageBody = z.object({
 export function supportRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
 
-  api.get('/support/unread', async (request) => ({
-    unread: await countUnread(db, request.user.id),
-  }));
+  api.get(
+    '/support/unread',
+    { schema: { response: { 200: answers.unreadCount } } },
+    async (request) => ({
+      unread: await countUnread(db, signedIn(request).id),
+    }),
+  );
 
-  api.get('/support/messages', async (request) => ({
-    messages: await listAndMarkSeen(db, request.user.id),
-  }));
+  api.get(
+    '/support/messages',
+    { schema: { response: { 200: answers.supportMessages } } },
+    async (request) => ({
+      messages: await listAndMarkSeen(db, signedIn(request).id),
+    }),
+  );
 
-  api.post('/support/messages', { schema: { body: messageBody } }, async (request) => {
-    const { category, subject, message, app_info } = request.body;
-    const stored = await createSupportMessage(db, request.user.id, {
-      category,
-      subject,
-      message,
-      appInfo: app_info,
-    });
-    return { support_message: stored, message: 'Mensagem enviada.' };
-  });
+  api.post(
+    '/support/messages',
+    { schema: { body: messageBody, response: { 200: answers.supportMessageSent } } },
+    async (request) => {
+      const { category, subject, message, app_info } = request.body;
+      const stored = await createSupportMessage(db, signedIn(request).id, {
+        category,
+        subject,
+        message,
+        appInfo: app_info,
+      });
+      return { support_message: stored, message: 'Mensagem enviada.' };
+    },
+  );
 }

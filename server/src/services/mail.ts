@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
 import type { ServerConfig } from '../config';
 
@@ -34,4 +35,21 @@ export function createMailer(config: ServerConfig): Mailer {
       await writeFile(join(outbox, name), info.message as Buffer);
     },
   };
+}
+
+/** The mailer and the request's log, for mail whose failure must not change the answer. */
+export interface MailContext {
+  mailer: Mailer;
+  log: FastifyBaseLogger;
+}
+
+/** Sends a message whose failure must not change the answer: it is logged instead. */
+export async function sendOrLog(
+  mail: MailContext,
+  kind: string,
+  message: MailMessage,
+): Promise<void> {
+  await mail.mailer
+    .send(message)
+    .catch((error: unknown) => mail.log.error({ err: error, kind }, 'mail failed'));
 }

@@ -19,6 +19,8 @@ describe('demo seed', () => {
     const { households } = (await server.call('GET', 'households', { token })).json;
     expect(households.map((h: { role: string }) => h.role)).toEqual(['owner', 'collaborator']);
     expect(households.every((h: { fair_count: number }) => h.fair_count > 20)).toBe(true);
+    const invitations = await server.call('GET', 'invitations', { token });
+    expect(invitations).toMatchObject({ status: 200, json: { invitations: [] } });
 
     const fairs = (await server.call('GET', `households/${households[0].id}/fairs`, { token })).json
       .fairs;

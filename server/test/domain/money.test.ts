@@ -11,6 +11,16 @@ describe('exact money', () => {
     [0.0001, 1000, undefined],
     [Number.NaN, 100, undefined],
     [Number.POSITIVE_INFINITY, 100, undefined],
+    [10000.005, 100, undefined],
+    [12345.678, 100, undefined],
+    [1000.0004, 1000, undefined],
+    [99999.99, 100, 9999999],
+    ['1.500', 100, 150],
+    ['0.30000000000000004', 100, undefined],
+    [0.1 + 0.2, 100, 30],
+    [1 + 0.57, 100, 157],
+    [99999.99 + 0.001, 1000, 99999991],
+    [1.000000001, 100, undefined],
   ])('toScaled(%d, %d) = %s', (value, scale, expected) => {
     expect(toScaled(value, scale)).toBe(expected);
   });

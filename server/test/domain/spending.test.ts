@@ -10,7 +10,7 @@ function fair(purchasedAt: string, reais: number, extra: Partial<FairTotal> = {}
     purchasedAt,
     storeName: 'Mercado Bom',
     budgetCents: null,
-    subunits: Math.round(reais * 100) * 1000,
+    subunits: BigInt(Math.round(reais * 100) * 1000),
     itemCount: 2,
     ...extra,
   };

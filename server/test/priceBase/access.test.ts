@@ -79,9 +79,7 @@ beforeAll(async () => {
   household = await f.household(owner);
   // The outsider has a household of her own: being a member somewhere must not open others.
   await f.household(outsider, 'Dela');
-  await f.ok('POST', `households/${household}/invite`, owner, { email: collaborator.email });
-  const { invitations } = await f.ok('GET', 'invitations', collaborator);
-  await f.ok('POST', `invitations/${invitations[0].id}/accept`, collaborator, {});
+  await f.join(owner, household, collaborator);
 });
 afterAll(() => server.close());
 

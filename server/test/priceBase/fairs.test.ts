@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as keyRoute from '../../src/db/migrations/2026_12_22_20_idempotency_route';
 import { startTestServer, type TestServer, type TestUser } from '../support/testServer';
 import { priceBaseFixtures } from './fixtures';
 
@@ -99,6 +101,15 @@ describe('purchases', () => {
     expect((await server.call('GET', `fairs/${id}`, { token: user.token })).status).toBe(404);
   });
 
+  it('takes a purchase sent without a budget as one without budget', async () => {
+    const answer = await server.call('POST', 'fairs', {
+      token: user.token,
+      body: { household_id: household, name: 'Sem orçamento', purchased_at: '2024-03-05' },
+    });
+    expect(answer.status).toBe(200);
+    expect((await f.ok('GET', `fairs/${answer.json.id}`, user)).fair.budget).toBeNull();
+  });
+
   it('changes and clears the budget', async () => {
     const id = await f.fair(user, household, { budget: 100 });
     await f.ok('PUT', `fairs/${id}`, user, { budget: 80.25 });
@@ -133,6 +144,39 @@ describe('purchase items', () => {
       (entry: { id: number }) => entry.id === id,
     );
     expect(summary).toMatchObject({ total: 100, item_count: 1000 });
+  });
+
+  it('refuses an item that would take the purchase past ten million reais, and keeps totals exact', async () => {
+    const home = await f.household(user, 'Casa cara');
+    const id = await f.openFair(user, home, { purchased_at: '2023-07-01' });
+    const big = { name: 'Joia', barcode: '', unit: 'un', category: 'outros' };
+    for (let n = 0; n < 10; n += 1) {
+      await f.addItem(user, id, { ...big, name: `Joia ${n}`, unit_price: 99999.99, quantity: 10 });
+    }
+    const over = 'Com este produto, o total da feira passaria de R$ 10.000.000,00.';
+    const refused = await server.call('POST', `fairs/${id}/items`, {
+      token: user.token,
+      body: f.item({ ...big, unit_price: 1.01, quantity: 1 }),
+    });
+    expect(refused).toMatchObject({ status: 400, json: { error: over } });
+    const last = await f.addItem(user, id, { ...big, unit_price: 1, quantity: 1 });
+    const raised = await server.call('PUT', `fairs/${id}/items/${last.id}`, {
+      token: user.token,
+      body: f.item({ ...big, unit_price: 1.01, quantity: 1 }),
+    });
+    expect(raised).toMatchObject({ status: 400, json: { error: over } });
+
+    expect((await f.ok('GET', `fairs/${id}`, user)).fair).toMatchObject({
+      total: 10_000_000,
+      item_count: 11,
+    });
+    const listed = (await f.ok('GET', `households/${home}/fairs`, user)).fairs;
+    expect(listed).toEqual([expect.objectContaining({ id, total: 10_000_000 })]);
+    const spending = await f.ok('GET', `households/${home}/spending`, user);
+    expect(spending.summary.total).toBe(10_000_000);
+    expect(spending.categories).toEqual([
+      { category: 'outros', total: 10_000_000, item_count: 11 },
+    ]);
   });
 
   it('keeps three decimals of quantity and rounds the total to cents', async () => {
@@ -311,10 +355,76 @@ describe('purchase items', () => {
     expect((await f.ok('GET', `fairs/${id}`, user)).fair.items).toHaveLength(2);
   });
 
+  it('binds a key to the purchase of its first use and to the user who sent it', async () => {
+    const first = await f.openFair(user, household);
+    const second = await f.openFair(user, household);
+    const send = (fairId: number, sender: TestUser, name: string) =>
+      server.call('POST', `fairs/${fairId}/items`, {
+        token: sender.token,
+        body: f.item({ name, barcode: '' }),
+        headers: { 'idempotency-key': 'chave-da-fila' },
+      });
+    const items = async (fairId: number) =>
+      (await f.ok('GET', `fairs/${fairId}`, user)).fair.items.map((i: { name: string }) => i.name);
+
+    const added = await send(first, user, 'Batata');
+    expect(added.status).toBe(200);
+    const elsewhere = await send(second, user, 'Cebola');
+    expect(elsewhere).toMatchObject({
+      status: 422,
+      json: { error: 'Esta Idempotency-Key já foi usada em outro envio.' },
+    });
+    expect(await items(second)).toEqual([]);
+    expect((await send(first, user, 'Batata')).json).toEqual(added.json);
+    expect(await items(first)).toEqual(['Batata']);
+
+    const member = await server.signUp('Outro membro');
+    await f.join(user, household, member);
+    const byMember = await send(first, member, 'Alho');
+    expect(byMember.status).toBe(200);
+    expect(byMember.json.id).not.toBe(added.json.id);
+    expect(await items(first)).toEqual(['Alho', 'Batata']);
+  });
+
+  it('binds the keys kept before routes were recorded to the purchase of their item', async () => {
+    const id = await f.openFair(user, household);
+    const kept = await server.call('POST', `fairs/${id}/items`, {
+      token: user.token,
+      body: f.item({ name: 'Antigo', barcode: '' }),
+      headers: { 'idempotency-key': 'chave-antiga' },
+    });
+    await keyRoute.down(server.db);
+    await sql`INSERT INTO idempotency_keys (user_id, idem_key, status, answer, created_at)
+      VALUES (${user.id}, 'item-apagado', 200, '{"id":999999}', ${new Date().toISOString()})`.execute(
+      server.db,
+    );
+    await keyRoute.up(server.db);
+    const rows = await server.db
+      .selectFrom('idempotency_keys')
+      .select(['idem_key', 'route'])
+      .where('user_id', '=', user.id)
+      .where('idem_key', 'in', ['chave-antiga', 'item-apagado'])
+      .execute();
+    expect(rows).toEqual([{ idem_key: 'chave-antiga', route: `fairs/${id}/items` }]);
+    const again = await server.call('POST', `fairs/${id}/items`, {
+      token: user.token,
+      body: f.item({ name: 'Antigo', barcode: '' }),
+      headers: { 'idempotency-key': 'chave-antiga' },
+    });
+    expect(again.json).toEqual(kept.json);
+  });
+
   it.each([
     [{ unit_price: 0 }, 'O preço unitário deve ser maior que zero e no máximo 100.000.'],
     [{ unit_price: -3 }, 'O preço unitário deve ser maior que zero e no máximo 100.000.'],
     [{ unit_price: 1.999 }, 'O preço unitário deve ter no máximo dois decimais.'],
+    [{ unit_price: 10000.005 }, 'O preço unitário deve ter no máximo dois decimais.'],
+    [{ unit_price: '12345,678' }, 'O preço unitário deve ter no máximo dois decimais.'],
+    [{ quantity: 1000.0004 }, 'A quantidade deve ter no máximo três decimais.'],
+    [
+      { unit_price: 100000, quantity: 10.001 },
+      'O total do produto (preço × quantidade) deve ser de no máximo R$ 1.000.000,00.',
+    ],
     [{ unit_price: 'abc' }, 'O preço unitário deve ser um número.'],
     [{ unit_price: null }, 'Informe o preço unitário.'],
     [{ quantity: 0 }, 'A quantidade deve ser maior que zero e no máximo 100.000.'],

@@ -19,6 +19,15 @@ export function priceBaseFixtures(server: TestServer) {
     async household(user: TestUser, name = 'Casa'): Promise<number> {
       return (await ok('POST', 'households', user, { name, address: '' })).id;
     },
+    /** Invites `member` to the owner's household and accepts the invitation as them. */
+    async join(owner: TestUser, householdId: number, member: TestUser): Promise<void> {
+      await ok('POST', `households/${householdId}/invite`, owner, { email: member.email });
+      const { invitations } = await ok('GET', 'invitations', member);
+      const invitation = invitations.find(
+        (entry: { household_id: number }) => entry.household_id === householdId,
+      );
+      await ok('POST', `invitations/${invitation.id}/accept`, member, {});
+    },
     async store(user: TestUser, fields: Record<string, unknown> = {}) {
       const body = {
         name: 'Mercado Bom',

@@ -236,6 +236,65 @@ describe('stores', () => {
     expect(answer.json.error).toBe(message);
   });
 
+  describe('photo addresses every user then loads', () => {
+    const refused = [
+      'https://tracker.example/p.gif',
+      '//evil.example/x.png',
+      'http://images.openfoodfacts.org/images/p.jpg',
+      'https://user:pw@images.openfoodfacts.org/p.jpg',
+      'https://images.openfoodfacts.org.evil.example/p.jpg',
+      '/photos/../mercavia.sqlite',
+      '/api?route=auth/me',
+    ];
+    const accepted = [
+      '/photos/0123456789abcdef0123456789abcdef.jpg',
+      'https://images.openfoodfacts.org/images/products/789/1.jpg',
+    ];
+    let made = 0;
+    const bodies = async (photo_url: string) => {
+      made += 1;
+      const store = await f.store(owner, { name: `Loja da foto ${made}` });
+      const household = await f.household(owner);
+      const fair = await f.openFair(owner, household, { store_id: store.id });
+      const report = { name: 'Leite', barcode: '', unit: 'un', price: 5, photo_url };
+      return [
+        [
+          'POST',
+          'stores',
+          { name: `Outra loja da foto ${made}`, city: 'Campinas', state: 'SP', photo_url },
+        ],
+        ['POST', `stores/${store.id}/prices`, report],
+        ['POST', `fairs/${fair}/items`, f.item({ photo_url })],
+        [
+          'POST',
+          'fairs',
+          {
+            household_id: household,
+            name: 'Feira',
+            purchased_at: '2024-03-05',
+            store_photo_url: photo_url,
+          },
+        ],
+      ] as const;
+    };
+
+    it.each(refused)('refuses %s in store, price report, item and purchase bodies', async (url) => {
+      for (const [method, route, body] of await bodies(url)) {
+        const answer = await server.call(method, route, { token: owner.token, body });
+        expect(answer).toMatchObject({
+          status: 400,
+          json: { error: 'O endereço da foto é inválido.' },
+        });
+      }
+    });
+
+    it.each(accepted)('accepts %s', async (url) => {
+      for (const [method, route, body] of await bodies(url)) {
+        expect((await server.call(method, route, { token: owner.token, body })).status).toBe(200);
+      }
+    });
+  });
+
   it('answers 404 for a store that does not exist', async () => {
     const answer = await server.call('GET', 'stores/999999', { token: owner.token });
     expect(answer).toMatchObject({ status: 404, json: { error: 'Loja não encontrada.' } });

@@ -1,6 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { exportJWK, generateKeyPair, type JWTPayload, SignJWT } from 'jose';
+import type { ServerConfig } from '../../src/config';
+import { startTestServer, type TestServer } from './testServer';
 
 export interface GoogleStub {
   jwksUrl: string;
@@ -40,5 +42,27 @@ export async function startGoogleStub(): Promise<GoogleStub> {
         .sign(key);
     },
     close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+/** The test server trusting a Google stub of its own; `close` stops both. */
+export async function startServerWithGoogle(overrides: Partial<ServerConfig> = {}): Promise<{
+  server: TestServer;
+  google: GoogleStub;
+  close(): Promise<void>;
+}> {
+  const google = await startGoogleStub();
+  const server = await startTestServer({
+    googleClientId: google.clientId,
+    googleJwksUrl: google.jwksUrl,
+    ...overrides,
+  });
+  return {
+    server,
+    google,
+    async close() {
+      await server.close();
+      await google.close();
+    },
   };
 }

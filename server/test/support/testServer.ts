@@ -38,10 +38,15 @@ export interface TestServer {
   /** The server's own database, to set up what no route can (an expired code). */
   db: Db;
   call(method: InjectOptions['method'], route: string, options?: CallOptions): Promise<Answer>;
-  /** Registers and signs in a new user with a unique e-mail address. */
-  signUp(name?: string): Promise<TestUser>;
+  /**
+   * Registers and signs in a new user with a unique e-mail address, confirmed through the link
+   * mailed to it unless `verified` is false.
+   */
+  signUp(name?: string, options?: { verified?: boolean }): Promise<TestUser>;
   /** The raw text of every message in the mail outbox, oldest first. */
   outbox(): Promise<string[]>;
+  /** The token of the newest confirmation link mailed to the address. */
+  confirmationToken(email: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -62,6 +67,10 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
   const schema = databaseUrl ? await createTestSchema(databaseUrl) : 'public';
   const config: ServerConfig = {
     ...loadConfig({ DATA_DIR: dataDir, APP_DIST: '', LOG_LEVEL: 'silent' }),
+    // A test file signs every user in from loopback and has one owner invite for many cases:
+    // these two limits would count the whole file. Their own tests turn them on.
+    signInAddressRateLimit: 0,
+    inviteRateLimit: 0,
     databaseUrl,
     databaseSchema: schema,
     ...overrides,
@@ -96,26 +105,46 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     return { status: res.statusCode, headers: res.headers, json };
   };
 
+  const outbox = async () => {
+    // Some mail goes out after the answer (recovery codes): wait for it.
+    await app.background.idle();
+    const dir = join(dataDir, 'outbox');
+    const names = (await readdir(dir).catch(() => [])).sort();
+    return Promise.all(names.map((name) => readFile(join(dir, name), 'utf8')));
+  };
+
+  const confirmationToken = async (email: string) => {
+    const link = /\?confirmar=([A-Za-z0-9_-]+)/;
+    const mail = (await outbox())
+      .map(mailText)
+      .findLast((text) => text.includes(`To: ${email}`) && link.test(text));
+    const token = link.exec(mail ?? '')?.[1];
+    if (!token) throw new Error(`no confirmation link for ${email}`);
+    return token;
+  };
+
   return {
     app,
     config,
     db: app.db,
     call,
-    async signUp(name = 'Pessoa Teste') {
+    async signUp(name = 'Pessoa Teste', { verified = true } = {}) {
       userCount += 1;
       const email = `pessoa${userCount}-${randomBytes(3).toString('hex')}@example.com`;
       const password = 'senha-secreta-1';
       const registered = await call('POST', 'auth/register', { body: { name, email, password } });
       if (registered.status !== 200)
         throw new Error(`register: ${JSON.stringify(registered.json)}`);
+      if (verified) {
+        const token = await confirmationToken(email);
+        const confirmed = await call('POST', 'auth/verify-email', { body: { token } });
+        if (confirmed.status !== 200) throw new Error(`verify: ${JSON.stringify(confirmed.json)}`);
+      }
       const login = await call('POST', 'auth/login', { body: { name: '', email, password } });
       return { id: registered.json.user.id, name, email, password, token: login.json.token };
     },
-    async outbox() {
-      const dir = join(dataDir, 'outbox');
-      const names = (await readdir(dir).catch(() => [])).sort();
-      return Promise.all(names.map((name) => readFile(join(dir, name), 'utf8')));
-    },
+    outbox,
+    confirmationToken,
     async close() {
       await app.close();
       if (databaseUrl) await dropTestSchema(databaseUrl, schema);

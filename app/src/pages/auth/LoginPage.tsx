@@ -88,7 +88,7 @@ export function LoginPage() {
     });
 
   return (
-    <Box sx={{ position: 'relative', minHeight: '100%' }}>
+    <Box component="main" sx={{ position: 'relative', minHeight: '100%' }}>
       <Box
         aria-hidden
         sx={{

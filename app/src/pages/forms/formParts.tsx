@@ -7,33 +7,14 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { formatMoney } from '../../core/format';
 import { quantityInput, stepQuantity } from '../../core/productForm';
-import { pickPhoto } from '../../platform/imagePicker';
-import { loadPhoto } from '../../platform/photoStore';
+import { showError } from '../../navigation/messageBar';
+import { pickImage } from '../../platform/imagePicker';
 import { ProductAvatar } from '../../widgets/ProductAvatar';
 import type { IconType } from '../../widgets/Ui';
-
-/** The address of a photo kept on the device, for as long as the caller shows it. */
-function useKeptPhoto(path: string | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!path) return;
-    let address: string | null = null;
-    let live = true;
-    void loadPhoto(path).then((photo) => {
-      if (!live || !photo) return;
-      address = URL.createObjectURL(photo.data);
-      setUrl(address);
-    });
-    return () => {
-      live = false;
-      if (address) URL.revokeObjectURL(address);
-    };
-  }, [path]);
-  return path ? url : null;
-}
+import { usePhotoPreview } from './usePhotoPreview';
 
 /** The product's picture and the button that takes a new one with the camera. */
 export function PhotoBlock({
@@ -52,10 +33,14 @@ export function PhotoBlock({
   firstLabel: string;
   onPhoto: (path: string) => void;
 }) {
-  const taken = useKeptPhoto(photoPath);
+  const taken = usePhotoPreview(photoPath);
   const takePhoto = async () => {
-    const path = await pickPhoto({ source: 'camera', maxWidth: 1200, quality: 75 });
-    if (path) onPhoto(path);
+    try {
+      const path = await pickImage('camera', { maxWidth: 1200, quality: 75 });
+      if (path) onPhoto(path);
+    } catch (error) {
+      void showError(error);
+    }
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, mb: 2 }}>

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -39,7 +40,7 @@ export function HomeDrawer({
     entry.action();
   };
   return (
-    <Drawer open={open} onClose={onClose}>
+    <Drawer open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': 'Menu' } }}>
       <Box component="nav" aria-label="Menu" sx={{ width: 300, maxWidth: '85vw', p: '12px' }}>
         <Box
           sx={{
@@ -88,17 +89,23 @@ function DrawerItem({
 }) {
   const Icon = entry.icon;
   return (
-    <ListItemButton
-      selected={entry.selected ?? false}
-      onClick={() => onChoose(entry)}
-      sx={{ borderRadius: '16px', mb: '2px' }}
-    >
-      <ListItemIcon>
-        <Badge color="error" badgeContent={entry.badge} invisible={!entry.badge || entry.badge < 1}>
-          <Icon />
-        </Badge>
-      </ListItemIcon>
-      <ListItemText primary={entry.label} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        selected={entry.selected ?? false}
+        onClick={() => onChoose(entry)}
+        sx={{ borderRadius: '16px', mb: '2px' }}
+      >
+        <ListItemIcon>
+          <Badge
+            color="error"
+            badgeContent={entry.badge}
+            invisible={!entry.badge || entry.badge < 1}
+          >
+            <Icon />
+          </Badge>
+        </ListItemIcon>
+        <ListItemText primary={entry.label} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+      </ListItemButton>
+    </ListItem>
   );
 }

@@ -31,7 +31,7 @@ import { FairCard } from '../../widgets/FairWidgets';
 import { ResponsiveGrid } from '../../widgets/Layout';
 import { MonthlySpendChart } from '../../widgets/MonthlySpendChart';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
-import { FabListBody } from '../../widgets/PageBody';
+import { FabListBody, NewFairButton } from '../../widgets/PageBody';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { EmptyState, SectionHeader } from '../../widgets/Ui';
 import { type DrawerEntry, HomeDrawer } from './HomeDrawer';
@@ -253,6 +253,9 @@ export function HomePage() {
           houseSection
         )}
       </FabListBody>
+      {!loading && households.length > 0 && (
+        <NewFairButton label="Nova compra" onClick={() => void home.createFair()} />
+      )}
       <HomeDrawer
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}

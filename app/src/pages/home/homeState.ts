@@ -6,7 +6,7 @@ import { errorText, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { useLoad } from '../../navigation/useLoad';
-import { ApiException } from '../../services/api';
+import { ApiException, OfflineException } from '../../services/api';
 import { householdFairs } from '../../services/backend/fairs';
 import {
   createHousehold,
@@ -19,6 +19,7 @@ import { supportUnread } from '../../services/backend/support';
 import { offlineQueue, type SyncResult } from '../../services/offlineQueue';
 import { endSession, unsentItems } from '../../services/session';
 import { confirmDialog, formDialog } from '../../widgets/Dialogs';
+import { useCreateFairFlow } from '../forms/createFairFlow';
 
 const noHouse = 'Crie ou selecione uma casa primeiro';
 
@@ -42,6 +43,20 @@ const empty: HomeData = {
   purchases: [],
   unread: 0,
 };
+
+/**
+ * Invitations wait for a confirmed address: until then the count is 0, not a failed load. Such
+ * a refusal is never saved for offline use, so offline the count shown stays.
+ */
+async function pendingInvitations(shown: number): Promise<number> {
+  try {
+    return recordList(await myInvitations(), 'invitations').length;
+  } catch (error) {
+    if (error instanceof ApiException && error.statusCode === 403) return 0;
+    if (error instanceof OfflineException) return shown;
+    throw error;
+  }
+}
 
 async function loadSupportUnread(): Promise<number> {
   try {
@@ -119,7 +134,7 @@ export function useHomeState() {
           selection.current = next.households[0] ? recordId(next.households[0]) : null;
         }
         next.selected = selection.current;
-        next.invitations = recordList(await myInvitations(), 'invitations').length;
+        next.invitations = await pendingInvitations(shown.invitations);
         next.purchases =
           next.selected === null ? [] : recordList(await householdFairs(next.selected), 'fairs');
       } catch (error) {
@@ -222,6 +237,15 @@ export function useHomeState() {
     if (isShown()) await reload();
   };
 
+  const createFairFlow = useCreateFairFlow();
+  /** Until the purchase screen exists, the new purchase is shown in its household's list. */
+  const createFair = () =>
+    withHouse(false, async (id) => {
+      const house = data.households.find((entry) => recordId(entry) === id) ?? {};
+      await createFairFlow(id, () => screens.houseFairs(id, houseName(house)));
+      if (isShown()) await reload();
+    });
+
   const { members, invitations, support, spendingReport, productAnalytics } = screens;
   const { productSearch, stores, storePrice, fair } = screens;
   const nav = {
@@ -257,6 +281,7 @@ export function useHomeState() {
     createHouse,
     renameHouse,
     deleteHouse,
+    createFair,
     nav,
   };
 }

@@ -12,6 +12,8 @@ export interface ProfileChange {
   email: string;
   /** Empty keeps the password. */
   password: string;
+  /** Needed when the e-mail or the password changes. */
+  current_password?: string;
 }
 
 export const login = (body: Credentials): Promise<ApiRecord> =>
@@ -38,3 +40,11 @@ export const resetPassword = (body: {
 }): Promise<ApiRecord> => api.request('auth/reset-password', { method: 'POST', body });
 
 export const logout = (): Promise<ApiRecord> => api.request('auth/logout', { method: 'POST' });
+
+/** Confirms the address of the account that the mailed link was made for; no sign-in needed. */
+export const verifyEmail = (token: string): Promise<ApiRecord> =>
+  api.request('auth/verify-email', { method: 'POST', body: { token } });
+
+/** Mails a new confirmation link to the signed-in account's address. */
+export const sendVerificationEmail = (): Promise<ApiRecord> =>
+  api.request('auth/verify-email/send', { method: 'POST' });

@@ -1,5 +1,6 @@
 import type { ApiRecord } from '../../core/records';
-import { api } from '../api';
+import { loadPhoto } from '../../platform/photoStore';
+import { api, PlainError } from '../api';
 
 export interface StoreBody {
   name: string;
@@ -35,8 +36,15 @@ export const storeDetails = (id: number): Promise<ApiRecord> => api.request(`sto
 export const updateStore = (id: number, body: StoreBody): Promise<ApiRecord> =>
   api.request(`stores/${id}`, { method: 'PUT', body });
 
-export const storeCities = (state: string | null): Promise<ApiRecord> =>
-  api.request('stores/cities', state ? { queryParameters: { state } } : {});
+/** Sends a photo kept on the device under `path`; the photo's URL on the backend. */
+export async function uploadStorePhoto(path: string): Promise<string> {
+  const photo = await loadPhoto(path);
+  if (!photo) throw new PlainError('A foto da loja não foi encontrada no aparelho.');
+  return api.uploadStorePhoto(photo);
+}
+
+export const storeCities = (state: string | null, signal?: AbortSignal): Promise<ApiRecord> =>
+  api.request('stores/cities', { ...(state ? { queryParameters: { state } } : {}), signal });
 
 export const storeProducts = (
   id: number,

@@ -284,7 +284,8 @@ describe('HomePage', () => {
     await user.click(screen.getByRole('button', { name: /Casa cheia/ }));
     expect(await screen.findByRole('heading', { name: 'Casa cheia', level: 1 })).toBeTruthy();
     expect(await screen.findByText('Segunda')).toBeTruthy();
-    const all = screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent);
+    // On their own screen the purchases come right under its title, one level down.
+    const all = screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent);
     expect(all).toEqual(['Aberta agora', 'Quarta', 'Terceira', 'Segunda', 'Primeira']);
     const today = formatAppDate(formatApiDate(new Date()));
     expect(screen.getAllByText(wholeText(`1 produtos • ${today}`))).toHaveLength(4);
@@ -374,6 +375,11 @@ describe('HomePage', () => {
       expect(bell().querySelector('.MuiBadge-invisible')).toBeTruthy();
       view.unmount();
 
+      // Invitations are seen once the invited address is confirmed.
+      await api.request('auth/verify-email', {
+        method: 'POST',
+        body: { token: await backend.latestConfirmationToken() },
+      });
       await signedIn();
       const house = await newHouse('Casa que convida');
       await api.request(`households/${house}/invite`, {
@@ -427,7 +433,12 @@ describe('HomePage', () => {
       const password = 'outra senha secreta';
       await api.request('auth/profile', {
         method: 'PUT',
-        body: { name: account.name, email: account.email, password },
+        body: {
+          name: account.name,
+          email: account.email,
+          password,
+          current_password: account.password,
+        },
       });
       api.authorize(mine);
       const user = userEvent.setup();

@@ -4,7 +4,9 @@ import * as households from './2026_12_22_02_households';
 import * as support from './2026_12_22_03_support';
 import * as priceBase from './2026_12_22_10_price_base';
 import * as searchIndexes from './2026_12_22_11_search_indexes';
-import * as scaleCodes from './2026_12_22_20_scale_codes';
+import * as idempotencyRoute from './2026_12_22_20_idempotency_route';
+import * as emailVerification from './2026_12_22_21_email_verification';
+import * as scaleCodes from './2026_12_22_30_scale_codes';
 
 /** Every migration by name; names sort by date, and Kysely runs them in that order. */
 export const migrations: Record<string, Migration> = {
@@ -13,5 +15,7 @@ export const migrations: Record<string, Migration> = {
   '2026_12_22_03_support': support,
   '2026_12_22_10_price_base': priceBase,
   '2026_12_22_11_search_indexes': searchIndexes,
-  '2026_12_22_20_scale_codes': scaleCodes,
+  '2026_12_22_20_idempotency_route': idempotencyRoute,
+  '2026_12_22_21_email_verification': emailVerification,
+  '2026_12_22_30_scale_codes': scaleCodes,
 };

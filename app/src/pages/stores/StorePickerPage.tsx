@@ -1,0 +1,156 @@
+import AddBusinessOutlinedIcon from '@mui/icons-material/AddBusinessOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import Button from '@mui/material/Button';
+import Fab from '@mui/material/Fab';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ApiRecord, recordId, recordList } from '../../core/records';
+import { useIsShown, usePageStack } from '../../navigation/PageStack';
+import { useScreens } from '../../navigation/screens';
+import { useInlineLoad } from '../../navigation/useInlineLoad';
+import { searchStores } from '../../services/backend/stores';
+import { StoreArea } from '../../services/storeArea';
+import { IconTextField } from '../../widgets/IconTextField';
+import { ResponsiveListView, responsivePadding, useScreenWidth } from '../../widgets/Layout';
+import { LoadFailed } from '../../widgets/LoadFailed';
+import { PageSpinner } from '../../widgets/PageBody';
+import { PageScaffold } from '../../widgets/PageScaffold';
+import { StoreAreaFilter } from '../../widgets/StoreAreaFilter';
+import { EmptyState } from '../../widgets/Ui';
+import { StorePickerCard } from './StorePickerCard';
+
+const searchDelayMs = 350;
+
+/** The store of a new purchase or a price report: searched in the store area, or registered. */
+export function StorePickerPage({ selectedStoreId }: { selectedStoreId: number | null }) {
+  const stack = usePageStack();
+  const isShown = useIsShown();
+  const { storeForm } = useScreens();
+  const screenWidth = useScreenWidth();
+  const [search, setSearch] = useState('');
+  const [area, setArea] = useState(() => new StoreArea());
+  const [areaReady, setAreaReady] = useState(false);
+  const stores = useInlineLoad<ApiRecord[]>([]);
+  // Read by the search delay, which runs after the redraws that set them.
+  const latest = useRef({ search, area });
+  latest.current = { search, area };
+  const searchDelay = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { run } = stores;
+
+  const load = () => {
+    clearTimeout(searchDelay.current);
+    const { search: text, area: current } = latest.current;
+    void run(async (signal) =>
+      recordList(await searchStores({ query: text.trim(), ...current.query() }, signal), 'stores'),
+    );
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the stored area is read once.
+  useEffect(() => {
+    void StoreArea.load()
+      .catch(() => new StoreArea())
+      .then((stored) => {
+        if (!isShown()) return;
+        latest.current.area = stored;
+        setArea(stored);
+        setAreaReady(true);
+        load();
+      });
+    return () => clearTimeout(searchDelay.current);
+  }, []);
+
+  const type = (text: string) => {
+    setSearch(text);
+    latest.current.search = text;
+    clearTimeout(searchDelay.current);
+    searchDelay.current = setTimeout(load, searchDelayMs);
+  };
+
+  const changeArea = (next: StoreArea) => {
+    latest.current.area = next;
+    setArea(next);
+    void next.save().catch(() => undefined);
+    load();
+  };
+
+  const createStore = async () => {
+    const store = await stack.push<ApiRecord>(storeForm(null, search.trim()));
+    if (store && isShown()) stack.pop(store);
+  };
+
+  let body: ReactNode;
+  if (stores.loading) body = <PageSpinner />;
+  else if (stores.error !== null) {
+    body = (
+      <LoadFailed
+        title="Não foi possível carregar as lojas"
+        message={stores.error}
+        onRetry={load}
+      />
+    );
+  } else if (stores.data.length === 0) {
+    body = (
+      <EmptyState
+        icon={StorefrontOutlinedIcon}
+        title="Nenhuma loja encontrada"
+        message="Cadastre a loja onde você está comprando."
+        action={
+          <Button
+            variant="contained"
+            startIcon={<AddBusinessOutlinedIcon />}
+            onClick={() => void createStore()}
+          >
+            Cadastrar loja
+          </Button>
+        }
+      />
+    );
+  } else {
+    body = stores.data.map((store) => (
+      <StorePickerCard
+        key={recordId(store)}
+        store={store}
+        selected={selectedStoreId !== null && recordId(store) === selectedStoreId}
+        onClick={() => stack.pop(store)}
+      />
+    ));
+  }
+
+  return (
+    <PageScaffold title="Escolher loja">
+      <ResponsiveListView maxWidth={720} padding={responsivePadding(screenWidth, 110)}>
+        <form
+          onSubmit={(event) => {
+            event.preventDefault();
+            load();
+          }}
+        >
+          <IconTextField
+            icon={SearchIcon}
+            fullWidth
+            autoFocus
+            placeholder="Buscar loja por nome, endereço ou cidade"
+            value={search}
+            onChange={(event) => type(event.target.value)}
+            inputProps={{
+              type: 'search',
+              enterKeyHint: 'search',
+              'aria-label': 'Buscar loja por nome, endereço ou cidade',
+            }}
+          />
+        </form>
+        {areaReady && <StoreAreaFilter area={area} onChanged={changeArea} />}
+        {body}
+      </ResponsiveListView>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void createStore()}
+        sx={{ position: 'fixed', right: 16, bottom: 16 }}
+      >
+        <AddBusinessOutlinedIcon sx={{ mr: 1 }} aria-hidden />
+        Nova loja
+      </Fab>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,144 @@
+import type { Db } from '../db/database';
+import { isUniqueViolation } from '../db/dialect';
+import type { FairStatus } from '../db/priceBaseSchema';
+import { maxFairSubunits } from '../domain/money';
+import { badRequest, conflict, HttpError, notFound } from '../http/errors';
+import {
+  addItem,
+  createFair,
+  type FairInput,
+  type FairRow,
+  fairValue,
+  type ItemInput,
+  lockFair,
+  moveStatus,
+  updateItem,
+} from '../repositories/fairs';
+import { findKeyUse, type KeyUse, storeKeyUse } from '../repositories/idempotency';
+import { findStore, type Viewer } from '../repositories/stores';
+
+export const fairNotFound = 'Feira não encontrada.';
+const closedFair = 'Esta feira já foi fechada e não pode mais ser alterada.';
+const keyUsedElsewhere = 'Esta Idempotency-Key já foi usada em outro envio.';
+
+export function refuseClosed(fair: Pick<FairRow, 'status'>): void {
+  if (fair.status === 'closed') throw conflict(closedFair);
+}
+
+export interface NewFair extends Omit<FairInput, 'store_id'> {
+  store_id?: number | null | undefined;
+}
+
+/**
+ * Starts a purchase. With `store_id` the registered store's name, address, location and photo
+ * are copied in: they are the truth, the copies in the body may be stale. Returns its id.
+ */
+export async function startFair(db: Db, fair: NewFair, viewer: Viewer): Promise<number> {
+  const { store_id, ...input } = fair;
+  if (!store_id) return createFair(db, { ...input, store_id: null }, viewer.userId);
+  const known = await findStore(db, store_id, viewer);
+  if (!known) throw badRequest('Loja não encontrada.');
+  return createFair(
+    db,
+    {
+      ...input,
+      store_id: known.id,
+      store_name: known.name,
+      store_address: known.address,
+      store_location: known.location,
+      store_photo_url: known.photo_url,
+    },
+    viewer.userId,
+  );
+}
+
+const nextStatus: Record<FairStatus, FairStatus | undefined> = {
+  created: 'open',
+  open: 'closed',
+  closed: undefined,
+};
+
+/** Moves a purchase on, from created to open to closed, never back nor skipping one. */
+export async function moveFair(db: Db, fair: FairRow, wanted: 'open' | 'closed'): Promise<void> {
+  if (fair.status === wanted) {
+    throw conflict(`A feira já está ${wanted === 'open' ? 'aberta' : 'fechada'}.`);
+  }
+  if (nextStatus[fair.status] !== wanted) {
+    throw conflict(fair.status === 'closed' ? closedFair : 'Abra a feira antes de fechá-la.');
+  }
+  if (!(await moveStatus(db, fair.id, fair.status, wanted))) {
+    throw conflict('A situação da feira mudou enquanto isso. Atualize a tela.');
+  }
+}
+
+export type ItemAnswer = Awaited<ReturnType<typeof addItem>>;
+
+/** Refuses an item whose value would take the purchase's total past R$ 10.000.000,00. */
+async function refuseOverflow(db: Db, fairId: number, item: ItemInput, exceptItemId?: number) {
+  const others = await fairValue(db, fairId, exceptItemId);
+  if (others + BigInt(item.cents) * BigInt(item.milli) > maxFairSubunits) {
+    throw badRequest('Com este produto, o total da feira passaria de R$ 10.000.000,00.');
+  }
+}
+
+/** The purchase as it stands inside the transaction, locked against concurrent changes. */
+async function openFairLocked(db: Db, id: number): Promise<FairRow> {
+  const fair = await lockFair(db, id);
+  if (!fair) throw notFound(fairNotFound);
+  refuseClosed(fair);
+  return fair;
+}
+
+/** The answer kept for the key; refused when the key was first used somewhere else. */
+async function repeatedAnswer(db: Db, use: KeyUse): Promise<ItemAnswer | undefined> {
+  const found = await findKeyUse(db, use.userId, use.key);
+  if (!found) return undefined;
+  if (found.route !== use.route) throw new HttpError(422, keyUsedElsewhere);
+  return found.answer as ItemAnswer;
+}
+
+/**
+ * Adds an item to an open purchase. With an idempotency key the first answer is kept: a repeat
+ * (a retry after a lost answer, or a racing copy) gets it again and records nothing, and the key
+ * sent for another purchase or route is refused with 422.
+ */
+export async function addItemOnce(
+  db: Db,
+  fairId: number,
+  input: ItemInput,
+  userId: number,
+  key: string | undefined,
+): Promise<ItemAnswer> {
+  const use = key === undefined ? undefined : { userId, key, route: `fairs/${fairId}/items` };
+  const first = use && (await repeatedAnswer(db, use));
+  if (first) return first;
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const fair = await openFairLocked(trx, fairId);
+      await refuseOverflow(trx, fairId, input);
+      const answer = await addItem(trx, fair, input, userId);
+      if (use) await storeKeyUse(trx, use, answer);
+      return answer;
+    });
+  } catch (error) {
+    // A request with the same key won the race: answer what it answered.
+    const again = use && isUniqueViolation(error) ? await repeatedAnswer(db, use) : undefined;
+    if (again) return again;
+    throw error;
+  }
+}
+
+/** Changes an item of an open purchase and its price observation. */
+export async function changeItem(
+  db: Db,
+  fairId: number,
+  itemId: number,
+  input: ItemInput,
+  userId: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const fair = await openFairLocked(trx, fairId);
+    await refuseOverflow(trx, fairId, input, itemId);
+    await updateItem(trx, fair, itemId, input, userId);
+  });
+}

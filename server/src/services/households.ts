@@ -1,0 +1,65 @@
+import type { Db } from '../db/database';
+import { conflict } from '../http/errors';
+import { memberFairStats } from '../repositories/fairs';
+import { listMembers } from '../repositories/households';
+import { inviteOnce, listHouseholdInvitations } from '../repositories/invitations';
+import type { Membership } from '../repositories/memberships';
+import type { SessionUser } from '../repositories/sessions';
+import { type MailContext, sendOrLog } from './mail';
+import { invitationMail } from './mailTexts';
+
+/**
+ * Members (owner first) with their purchase figures, and the pending invitations; an
+ * invitation's code only for those who may cancel it (its inviter and the owner).
+ */
+export async function membersView(db: Db, membership: Membership, viewerId: number) {
+  const isOwner = membership.role === 'owner';
+  const [members, invitations, stats] = await Promise.all([
+    listMembers(db, membership.householdId),
+    listHouseholdInvitations(db, membership.householdId),
+    memberFairStats(db, membership.householdId),
+  ]);
+  return {
+    role: membership.role,
+    members: members.map((member) => ({
+      ...member,
+      is_me: member.user_id === viewerId,
+      fair_count: stats.get(member.user_id)?.fair_count ?? 0,
+      last_fair_at: stats.get(member.user_id)?.last_fair_at ?? null,
+    })),
+    invitations: invitations.map(({ invited_by, token, ...invitation }) => {
+      const canCancel = isOwner || invited_by === viewerId;
+      return { ...invitation, token: canCancel ? token : undefined, can_cancel: canCancel };
+    }),
+  };
+}
+
+/**
+ * The household's pending invitation for the address, made and mailed unless it was there
+ * already (`existing`); a current member cannot be invited.
+ */
+export async function invite(
+  db: Db,
+  mail: MailContext,
+  membership: Membership,
+  inviter: SessionUser,
+  email: string,
+) {
+  const members = await listMembers(db, membership.householdId);
+  if (members.some((member) => member.email === email)) {
+    throw conflict('Esta pessoa já participa da casa.');
+  }
+  const sent = await inviteOnce(db, membership.householdId, email, inviter.id);
+  if (!sent.existing) {
+    await sendOrLog(mail, 'invitation', {
+      to: email,
+      ...invitationMail({
+        inviterName: inviter.name,
+        householdName: membership.householdName,
+        email,
+        code: sent.invitation.token,
+      }),
+    });
+  }
+  return sent;
+}
