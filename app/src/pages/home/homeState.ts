@@ -238,11 +238,9 @@ export function useHomeState() {
   };
 
   const createFairFlow = useCreateFairFlow();
-  /** Until the purchase screen exists, the new purchase is shown in its household's list. */
   const createFair = () =>
     withHouse(false, async (id) => {
-      const house = data.households.find((entry) => recordId(entry) === id) ?? {};
-      await createFairFlow(id, () => screens.houseFairs(id, houseName(house)));
+      await createFairFlow(id);
       if (isShown()) await reload();
     });
 
