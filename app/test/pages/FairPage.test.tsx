@@ -4,7 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ProductFormResult } from '../../src/core/productForm';
 import { messageBar } from '../../src/navigation/messageBar';
-import { usePageStack } from '../../src/navigation/PageStack';
 import { FairPage } from '../../src/pages/FairPage';
 import { account as deviceAccount } from '../../src/services/account';
 import { api } from '../../src/services/api';
@@ -16,6 +15,7 @@ import { openAbove } from '../support/pageOpener';
 import { newFair, newHouse } from '../support/records';
 import { SilentObserver } from '../support/resizeObservers';
 import { renderPage } from '../support/shell';
+import { ClosesWith } from '../support/standIns';
 
 vi.mock('../../src/platform/secureStore', async (importOriginal) =>
   (await import('../support/memorySecureStore')).withMemorySecureStore(importOriginal),
@@ -73,26 +73,6 @@ async function seeMessage(text: string): Promise<void> {
 }
 
 const total = () => screen.getByTestId('fair-total').textContent;
-
-/** Stands in for a product form: "Salvar" closes it with the result given. */
-function FormStandIn({ result }: { result: ProductFormResult }) {
-  const stack = usePageStack();
-  return (
-    <button type="button" onClick={() => stack.pop(result)}>
-      Salvar produto
-    </button>
-  );
-}
-
-/** Stands in for the scanner: closes with the code given. */
-function ScannerStandIn({ code }: { code: string }) {
-  const stack = usePageStack();
-  return (
-    <button type="button" onClick={() => stack.pop(code)}>
-      Ler
-    </button>
-  );
-}
 
 const loose = (name: string, unitPrice: number) =>
   new ProductFormResult({
@@ -218,7 +198,11 @@ describe('FairPage', () => {
     ]);
     const user = userEvent.setup();
     renderPage(<FairPage fairId={id} />, {
-      screens: { looseProductForm: () => <FormStandIn result={loose('Banana prata', 6)} /> },
+      screens: {
+        looseProductForm: () => (
+          <ClosesWith label="Salvar produto" result={loose('Banana prata', 6)} />
+        ),
+      },
     });
     await screen.findByText('0 de 3 itens comprados');
     expect(screen.getByText(/vs\. Feira passada/)).toBeTruthy();
@@ -318,10 +302,10 @@ describe('FairPage', () => {
     const user = userEvent.setup();
     renderPage(<FairPage fairId={id} />, {
       screens: {
-        scanner: () => <ScannerStandIn code="2001500012508" />,
+        scanner: () => <ClosesWith label="Ler" result="2001500012508" />,
         looseProductForm: (inputs) => {
           opened.push(inputs);
-          return <FormStandIn result={loose('Patinho moído', 39.9)} />;
+          return <ClosesWith label="Salvar produto" result={loose('Patinho moído', 39.9)} />;
         },
       },
     });
@@ -349,4 +333,76 @@ describe('FairPage', () => {
     }
     expect(backend.sent.some((call) => call.route.startsWith('products/barcode'))).toBe(false);
   });
+
+  it('edits an item through its form and discards a queued one after asking', async () => {
+    await signedIn();
+    const id = await openFair(null, 0);
+    await addItem(id, 'Leite', 5, '7891000012345');
+    await api.request(`fairs/${id}`);
+    const opened: unknown[] = [];
+    const edited = new ProductFormResult({
+      name: 'Leite integral',
+      barcode: '7891000012345',
+      unitPrice: 5.5,
+      quantity: 2,
+      photoPath: null,
+      unit: 'un',
+      category: null,
+    });
+    const user = userEvent.setup();
+    renderPage(<FairPage fairId={id} />, {
+      screens: {
+        productForm: (inputs) => {
+          opened.push(inputs);
+          return <ClosesWith label="Salvar produto" result={edited} />;
+        },
+      },
+    });
+    const row = (await screen.findByText('Leite')).closest('[aria-keyshortcuts]') as HTMLElement;
+    fireEvent.keyDown(row, { key: 'e' });
+    await user.click(await screen.findByRole('button', { name: 'Salvar produto' }));
+    await seeMessage('Produto atualizado');
+    expect(opened).toEqual([
+      {
+        title: 'Editar produto',
+        initialName: 'Leite',
+        initialBarcode: '7891000012345',
+        initialUnitPrice: 5,
+        initialQuantity: 1,
+        photoUrl: null,
+        allowPhoto: false,
+        previousPrice: null,
+      },
+    ]);
+    expect(
+      backend.bodiesTo(`fairs/${id}/items/${recordIdOf(await api.request(`fairs/${id}`))}`),
+    ).toEqual([edited.toBody()]);
+    expect(await screen.findByText('Leite integral')).toBeTruthy();
+    expect(total()).toBe('R$ 11,00');
+
+    await offlineQueue.add(
+      id,
+      { name: 'Queijo', barcode: '', unit_price: 9, quantity: 1, unit: 'un' },
+      null,
+      newItemKey(),
+    );
+    offline = true;
+    await user.click(screen.getByRole('button', { name: 'Atualizar' }));
+    expect(await screen.findByText('Queijo')).toBeTruthy();
+    expect(total()).toBe('R$ 20,00');
+    await user.click(screen.getByRole('button', { name: 'Descartar' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Remover produto pendente' });
+    expect(
+      within(dialog).getByText('Este produto ainda não foi enviado. Remover mesmo assim?'),
+    ).toBeTruthy();
+    await user.click(within(dialog).getByRole('button', { name: 'Confirmar' }));
+    await waitFor(() => expect(screen.queryByText('Queijo')).toBeNull());
+    expect(total()).toBe('R$ 11,00');
+    expect(await offlineQueue.forFair(id)).toEqual([]);
+  });
 });
+
+/** The id of the one item of a purchase answer. */
+function recordIdOf(answer: Record<string, unknown>): number {
+  return Number((answer.fair as { items: Array<{ id: number }> }).items[0]?.id);
+}

@@ -1,9 +1,7 @@
-import CheckIcon from '@mui/icons-material/Check';
 import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ScaleOutlinedIcon from '@mui/icons-material/ScaleOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -34,10 +32,8 @@ import {
 import { type ApiRecord, displayText } from '../../core/records';
 import { usePageStack } from '../../navigation/PageStack';
 import { catalogIcons } from '../../widgets/catalogIcons';
-import { ResponsiveListView, responsivePadding, useScreenWidth } from '../../widgets/Layout';
 import { MoneyField } from '../../widgets/MoneyField';
-import { PageScaffold } from '../../widgets/PageScaffold';
-import { PhotoBlock, StepperQuantityField, TotalCard } from './formParts';
+import { PhotoBlock, ProductFormFrame, StepperQuantityField, TotalCard } from './formParts';
 import { LooseNameField } from './LooseNameField';
 
 const quickWeights = [
@@ -62,7 +58,6 @@ export function LooseProductFormPage({
   suggestedCategory,
 }: LooseProductFormInputs) {
   const stack = usePageStack();
-  const screenWidth = useScreenWidth();
   const labelTotal = initialLabelTotal ?? null;
   const [name, setName] = useState(initialName ?? '');
   const [price, setPrice] = useState(moneyInputText(labelTotal ?? initialUnitPrice));
@@ -129,175 +124,159 @@ export function LooseProductFormPage({
       ? `Na feira anterior: ${priceWithUnit(previousPrice, unit)}`
       : undefined;
   return (
-    <PageScaffold title={title}>
-      <ResponsiveListView maxWidth={560} padding={responsivePadding(screenWidth, 40)}>
-        <form noValidate onSubmit={save}>
-          <Box
-            sx={(theme) => ({
-              display: 'flex',
-              gap: 1.5,
-              alignItems: 'center',
-              p: '14px 16px',
-              mb: 2,
-              borderRadius: '16px',
-              bgcolor: theme.palette.roles.secondaryContainer,
-              color: theme.palette.roles.onSecondaryContainer,
+    <ProductFormFrame title={title} onSave={save}>
+      <Box
+        sx={(theme) => ({
+          display: 'flex',
+          gap: 1.5,
+          alignItems: 'center',
+          p: '14px 16px',
+          mb: 2,
+          borderRadius: '16px',
+          bgcolor: theme.palette.roles.secondaryContainer,
+          color: theme.palette.roles.onSecondaryContainer,
+        })}
+      >
+        <ScaleOutlinedIcon aria-hidden />
+        <Typography variant="body2">
+          Para produtos sem código de barras, como carnes, frutas, verduras, pães e grãos a granel.
+        </Typography>
+      </Box>
+      {allowPhoto && (
+        <PhotoBlock
+          photoPath={photoPath}
+          photoUrl={shownPhoto}
+          size={96}
+          icon={catalogIcons[productCategory(category)?.icon ?? 'shopping_bag']}
+          firstLabel="Foto (opcional)"
+          onPhoto={setPhotoPath}
+        />
+      )}
+      <Card sx={{ p: '20px' }}>
+        <Stack spacing={2}>
+          <LooseNameField
+            value={name}
+            onChange={setName}
+            onPick={pickSuggestion}
+            error={errors.name}
+          />
+          <Typography variant="subtitle2" component="h2">
+            Categoria
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            {productCategories.map((option) => {
+              const Icon = catalogIcons[option.icon];
+              const chosen = option.code === category;
+              return (
+                <Chip
+                  key={option.code}
+                  label={option.label}
+                  icon={<Icon sx={{ fontSize: 18 }} />}
+                  color={chosen ? 'primary' : 'default'}
+                  variant={chosen ? 'filled' : 'outlined'}
+                  aria-pressed={chosen}
+                  onClick={() => setCategory(chosen ? null : option.code)}
+                />
+              );
             })}
-          >
-            <ScaleOutlinedIcon aria-hidden />
-            <Typography variant="body2">
-              Para produtos sem código de barras, como carnes, frutas, verduras, pães e grãos a
-              granel.
-            </Typography>
           </Box>
-          {allowPhoto && (
-            <PhotoBlock
-              photoPath={photoPath}
-              photoUrl={shownPhoto}
-              size={96}
-              icon={catalogIcons[productCategory(category)?.icon ?? 'shopping_bag']}
-              firstLabel="Foto (opcional)"
-              onPhoto={setPhotoPath}
+          <Typography variant="subtitle2" component="h2">
+            Vendido por
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            {productUnits.map((option) => (
+              <Chip
+                key={option.code}
+                label={option.name}
+                color={option.code === unit ? 'primary' : 'default'}
+                variant={option.code === unit ? 'filled' : 'outlined'}
+                aria-pressed={option.code === unit}
+                onClick={() => chooseUnit(option.code)}
+              />
+            ))}
+          </Box>
+        </Stack>
+      </Card>
+      <Card sx={{ p: '20px', mt: 2 }}>
+        <Stack spacing={2}>
+          {measured && (
+            <ToggleButtonGroup
+              exclusive
+              fullWidth
+              value={priceIsTotal ? 'total' : 'unit'}
+              onChange={(_event, value: string | null) => {
+                if (value) setPriceIsTotal(value === 'total');
+              }}
+            >
+              <ToggleButton value="unit">
+                <LocalOfferOutlinedIcon sx={{ mr: 1 }} aria-hidden />
+                {`Preço por ${selected.shortLabel}`}
+              </ToggleButton>
+              <ToggleButton value="total">
+                <ReceiptLongOutlinedIcon sx={{ mr: 1 }} aria-hidden />
+                Total da etiqueta
+              </ToggleButton>
+            </ToggleButtonGroup>
+          )}
+          {measured ? (
+            <TextField
+              label={quantityFieldLabel(unit)}
+              value={quantity}
+              onChange={(event) => setQuantity(quantityInput(event.target.value))}
+              error={Boolean(errors.quantity)}
+              helperText={errors.quantity}
+              {...(unit === 'kg' ? { placeholder: 'Ex.: 1,250' } : {})}
+              slotProps={{
+                htmlInput: { inputMode: 'decimal' },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <ScaleOutlinedIcon aria-hidden />
+                    </InputAdornment>
+                  ),
+                  endAdornment: (
+                    <InputAdornment position="end">{selected.shortLabel}</InputAdornment>
+                  ),
+                },
+              }}
+            />
+          ) : (
+            <StepperQuantityField
+              label={quantityFieldLabel(unit)}
+              value={quantity}
+              onChange={setQuantity}
+              error={errors.quantity}
             />
           )}
-          <Card sx={{ p: '20px' }}>
-            <Stack spacing={2}>
-              <LooseNameField
-                value={name}
-                onChange={setName}
-                onPick={pickSuggestion}
-                error={errors.name}
-              />
-              <Typography variant="subtitle2" component="h2">
-                Categoria
-              </Typography>
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-                {productCategories.map((option) => {
-                  const Icon = catalogIcons[option.icon];
-                  const chosen = option.code === category;
-                  return (
-                    <Chip
-                      key={option.code}
-                      label={option.label}
-                      icon={<Icon sx={{ fontSize: 18 }} />}
-                      color={chosen ? 'primary' : 'default'}
-                      variant={chosen ? 'filled' : 'outlined'}
-                      aria-pressed={chosen}
-                      onClick={() => setCategory(chosen ? null : option.code)}
-                    />
-                  );
-                })}
-              </Box>
-              <Typography variant="subtitle2" component="h2">
-                Vendido por
-              </Typography>
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-                {productUnits.map((option) => (
-                  <Chip
-                    key={option.code}
-                    label={option.name}
-                    color={option.code === unit ? 'primary' : 'default'}
-                    variant={option.code === unit ? 'filled' : 'outlined'}
-                    aria-pressed={option.code === unit}
-                    onClick={() => chooseUnit(option.code)}
-                  />
-                ))}
-              </Box>
-            </Stack>
-          </Card>
-          <Card sx={{ p: '20px', mt: 2 }}>
-            <Stack spacing={2}>
-              {measured && (
-                <ToggleButtonGroup
-                  exclusive
-                  fullWidth
-                  value={priceIsTotal ? 'total' : 'unit'}
-                  onChange={(_event, value: string | null) => {
-                    if (value) setPriceIsTotal(value === 'total');
-                  }}
-                >
-                  <ToggleButton value="unit">
-                    <LocalOfferOutlinedIcon sx={{ mr: 1 }} aria-hidden />
-                    {`Preço por ${selected.shortLabel}`}
-                  </ToggleButton>
-                  <ToggleButton value="total">
-                    <ReceiptLongOutlinedIcon sx={{ mr: 1 }} aria-hidden />
-                    Total da etiqueta
-                  </ToggleButton>
-                </ToggleButtonGroup>
-              )}
-              {measured ? (
-                <TextField
-                  label={quantityFieldLabel(unit)}
-                  value={quantity}
-                  onChange={(event) => setQuantity(quantityInput(event.target.value))}
-                  error={Boolean(errors.quantity)}
-                  helperText={errors.quantity}
-                  {...(unit === 'kg' ? { placeholder: 'Ex.: 1,250' } : {})}
-                  slotProps={{
-                    htmlInput: { inputMode: 'decimal' },
-                    input: {
-                      startAdornment: (
-                        <InputAdornment position="start">
-                          <ScaleOutlinedIcon aria-hidden />
-                        </InputAdornment>
-                      ),
-                      endAdornment: (
-                        <InputAdornment position="end">{selected.shortLabel}</InputAdornment>
-                      ),
-                    },
-                  }}
+          {unit === 'kg' && (
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {quickWeights.map(([label, weight]) => (
+                <Chip
+                  key={label}
+                  label={label}
+                  variant="outlined"
+                  onClick={() => setQuantity(formatQuantity(weight))}
                 />
-              ) : (
-                <StepperQuantityField
-                  label={quantityFieldLabel(unit)}
-                  value={quantity}
-                  onChange={setQuantity}
-                  error={errors.quantity}
-                />
-              )}
-              {unit === 'kg' && (
-                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-                  {quickWeights.map(([label, weight]) => (
-                    <Chip
-                      key={label}
-                      label={label}
-                      variant="outlined"
-                      onClick={() => setQuantity(formatQuantity(weight))}
-                    />
-                  ))}
-                </Box>
-              )}
-              <MoneyField
-                icon={priceIsTotal ? ReceiptLongOutlinedIcon : LocalOfferOutlinedIcon}
-                label={
-                  priceIsTotal ? 'Total pago (da etiqueta)' : `Preço por ${selected.shortLabel}`
-                }
-                value={price}
-                onChange={setPrice}
-                error={Boolean(errors.price)}
-                helperText={errors.price ?? priceHint}
-              />
-            </Stack>
-          </Card>
-          {total !== null && unitPrice !== null && (
-            <TotalCard
-              label="Total"
-              detail={`${quantityWithUnit(parseDecimal(quantity), unit)} × ${priceWithUnit(unitPrice, unit)}`}
-              total={total}
-            />
+              ))}
+            </Box>
           )}
-          <Button
-            type="submit"
-            variant="contained"
-            fullWidth
-            startIcon={<CheckIcon />}
-            sx={{ mt: 2, minHeight: 48 }}
-          >
-            Salvar
-          </Button>
-        </form>
-      </ResponsiveListView>
-    </PageScaffold>
+          <MoneyField
+            icon={priceIsTotal ? ReceiptLongOutlinedIcon : LocalOfferOutlinedIcon}
+            label={priceIsTotal ? 'Total pago (da etiqueta)' : `Preço por ${selected.shortLabel}`}
+            value={price}
+            onChange={setPrice}
+            error={Boolean(errors.price)}
+            helperText={errors.price ?? priceHint}
+          />
+        </Stack>
+      </Card>
+      {total !== null && unitPrice !== null && (
+        <TotalCard
+          label="Total"
+          detail={`${quantityWithUnit(parseDecimal(quantity), unit)} × ${priceWithUnit(unitPrice, unit)}`}
+          total={total}
+        />
+      )}
+    </ProductFormFrame>
   );
 }

@@ -1,8 +1,6 @@
-import CheckIcon from '@mui/icons-material/Check';
 import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -20,10 +18,8 @@ import { type ProductFormInputs, ProductFormResult } from '../../core/productFor
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { IconTextField } from '../../widgets/IconTextField';
-import { ResponsiveListView, responsivePadding, useScreenWidth } from '../../widgets/Layout';
 import { MoneyField } from '../../widgets/MoneyField';
-import { PageScaffold } from '../../widgets/PageScaffold';
-import { PhotoBlock, StepperQuantityField, TotalCard } from './formParts';
+import { PhotoBlock, ProductFormFrame, StepperQuantityField, TotalCard } from './formParts';
 
 type Field = 'name' | 'barcode' | 'price' | 'quantity';
 
@@ -41,7 +37,6 @@ export function ProductFormPage({
   const stack = usePageStack();
   const screens = useScreens();
   const isShown = useIsShown();
-  const screenWidth = useScreenWidth();
   const [name, setName] = useState(initialName ?? '');
   const [barcode, setBarcode] = useState(initialBarcode ?? '');
   const [price, setPrice] = useState(moneyInputText(initialUnitPrice));
@@ -80,81 +75,68 @@ export function ProductFormPage({
   };
 
   return (
-    <PageScaffold title={title}>
-      <ResponsiveListView maxWidth={560} padding={responsivePadding(screenWidth, 40)}>
-        <form noValidate onSubmit={save}>
-          {allowPhoto && (
-            <PhotoBlock
-              photoPath={photoPath}
-              photoUrl={photoUrl}
-              size={116}
-              icon={ShoppingBagOutlinedIcon}
-              firstLabel="Tirar foto"
-              onPhoto={setPhotoPath}
-            />
-          )}
-          <Card sx={{ p: '20px' }}>
-            <Stack spacing={2}>
-              <IconTextField
-                icon={ShoppingBagOutlinedIcon}
-                label="Nome do produto"
-                value={name}
-                onChange={(event) => setName(event.target.value)}
-                error={Boolean(errors.name)}
-                helperText={errors.name}
-                inputProps={{ autoCapitalize: 'sentences', enterKeyHint: 'next' }}
-              />
-              <IconTextField
-                icon={QrCodeScannerIcon}
-                label="Código de barras"
-                value={barcode}
-                onChange={(event) => setBarcode(event.target.value)}
-                error={Boolean(errors.barcode)}
-                helperText={errors.barcode}
-                inputProps={{ inputMode: 'numeric', enterKeyHint: 'next' }}
-                endAdornment={
-                  <InputAdornment position="end">
-                    <Tooltip title="Escanear código">
-                      <IconButton aria-label="Escanear código" onClick={() => void scanBarcode()}>
-                        <QrCodeScannerIcon />
-                      </IconButton>
-                    </Tooltip>
-                  </InputAdornment>
-                }
-              />
-              <MoneyField
-                icon={LocalOfferOutlinedIcon}
-                label="Preço unitário"
-                value={price}
-                onChange={setPrice}
-                error={Boolean(errors.price)}
-                helperText={
-                  errors.price ??
-                  (previousPrice !== undefined && previousPrice !== null
-                    ? `Na feira anterior: ${formatMoney(previousPrice)}`
-                    : undefined)
-                }
-              />
-              <StepperQuantityField
-                label="Quantidade"
-                value={quantity}
-                onChange={setQuantity}
-                error={errors.quantity}
-              />
-            </Stack>
-          </Card>
-          {unitPrice > 0 && amount > 0 && <TotalCard label="Subtotal" total={unitPrice * amount} />}
-          <Button
-            type="submit"
-            variant="contained"
-            fullWidth
-            startIcon={<CheckIcon />}
-            sx={{ mt: 2, minHeight: 48 }}
-          >
-            Salvar
-          </Button>
-        </form>
-      </ResponsiveListView>
-    </PageScaffold>
+    <ProductFormFrame title={title} onSave={save}>
+      {allowPhoto && (
+        <PhotoBlock
+          photoPath={photoPath}
+          photoUrl={photoUrl}
+          size={116}
+          icon={ShoppingBagOutlinedIcon}
+          firstLabel="Tirar foto"
+          onPhoto={setPhotoPath}
+        />
+      )}
+      <Card sx={{ p: '20px' }}>
+        <Stack spacing={2}>
+          <IconTextField
+            icon={ShoppingBagOutlinedIcon}
+            label="Nome do produto"
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+            error={Boolean(errors.name)}
+            helperText={errors.name}
+            inputProps={{ autoCapitalize: 'sentences', enterKeyHint: 'next' }}
+          />
+          <IconTextField
+            icon={QrCodeScannerIcon}
+            label="Código de barras"
+            value={barcode}
+            onChange={(event) => setBarcode(event.target.value)}
+            error={Boolean(errors.barcode)}
+            helperText={errors.barcode}
+            inputProps={{ inputMode: 'numeric', enterKeyHint: 'next' }}
+            endAdornment={
+              <InputAdornment position="end">
+                <Tooltip title="Escanear código">
+                  <IconButton aria-label="Escanear código" onClick={() => void scanBarcode()}>
+                    <QrCodeScannerIcon />
+                  </IconButton>
+                </Tooltip>
+              </InputAdornment>
+            }
+          />
+          <MoneyField
+            icon={LocalOfferOutlinedIcon}
+            label="Preço unitário"
+            value={price}
+            onChange={setPrice}
+            error={Boolean(errors.price)}
+            helperText={
+              errors.price ??
+              (previousPrice !== undefined && previousPrice !== null
+                ? `Na feira anterior: ${formatMoney(previousPrice)}`
+                : undefined)
+            }
+          />
+          <StepperQuantityField
+            label="Quantidade"
+            value={quantity}
+            onChange={setQuantity}
+            error={errors.quantity}
+          />
+        </Stack>
+      </Card>
+      {unitPrice > 0 && amount > 0 && <TotalCard label="Subtotal" total={unitPrice * amount} />}
+    </ProductFormFrame>
   );
 }

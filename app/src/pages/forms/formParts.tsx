@@ -1,4 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
+import CheckIcon from '@mui/icons-material/Check';
 import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
 import RemoveIcon from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
@@ -7,11 +8,13 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 import { formatMoney } from '../../core/format';
 import { quantityInput, stepQuantity } from '../../core/productForm';
 import { showError } from '../../navigation/messageBar';
 import { pickImage } from '../../platform/imagePicker';
+import { ResponsiveListView, responsivePadding, useScreenWidth } from '../../widgets/Layout';
+import { PageScaffold } from '../../widgets/PageScaffold';
 import { ProductAvatar } from '../../widgets/ProductAvatar';
 import type { IconType } from '../../widgets/Ui';
 import { usePhotoPreview } from './usePhotoPreview';
@@ -137,5 +140,36 @@ export function TotalCard({
       </Box>
       <Typography sx={{ fontSize: 24, fontWeight: 800 }}>{formatMoney(total)}</Typography>
     </Box>
+  );
+}
+
+/** A product form's screen: the title, a column at most 560 wide and the "Salvar" button. */
+export function ProductFormFrame({
+  title,
+  onSave,
+  children,
+}: {
+  title: string;
+  onSave: (event: FormEvent) => void;
+  children: ReactNode;
+}) {
+  const screenWidth = useScreenWidth();
+  return (
+    <PageScaffold title={title}>
+      <ResponsiveListView maxWidth={560} padding={responsivePadding(screenWidth, 40)}>
+        <form noValidate onSubmit={onSave}>
+          {children}
+          <Button
+            type="submit"
+            variant="contained"
+            fullWidth
+            startIcon={<CheckIcon />}
+            sx={{ mt: 2, minHeight: 48 }}
+          >
+            Salvar
+          </Button>
+        </form>
+      </ResponsiveListView>
+    </PageScaffold>
   );
 }

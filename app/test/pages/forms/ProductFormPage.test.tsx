@@ -2,28 +2,18 @@
 import { screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ProductFormResult } from '../../../src/core/productForm';
-import { usePageStack } from '../../../src/navigation/PageStack';
 import { ProductFormPage } from '../../../src/pages/forms/ProductFormPage';
 import { openAbove } from '../../support/pageOpener';
 import { SilentObserver } from '../../support/resizeObservers';
+import { ClosesWith } from '../../support/standIns';
 
 beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
-
-/** Stands in for the scanner: closes with the code given. */
-function ScannerStandIn({ code }: { code: string }) {
-  const stack = usePageStack();
-  return (
-    <button type="button" onClick={() => stack.pop(code)}>
-      Ler
-    </button>
-  );
-}
 
 describe('ProductFormPage', () => {
   it('shows the subtotal as typed and returns the trimmed fields', async () => {
     const { user, results } = await openAbove(
       <ProductFormPage title="Adicionar produto" initialQuantity={1} allowPhoto />,
-      { screens: { scanner: () => <ScannerStandIn code="7891000012345" /> } },
+      { screens: { scanner: () => <ClosesWith label="Ler" result="7891000012345" /> } },
     );
     await user.type(await screen.findByLabelText('Nome do produto'), '  Café Serra  ');
     await user.click(screen.getByRole('button', { name: 'Escanear código' }));
