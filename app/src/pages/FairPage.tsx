@@ -94,7 +94,7 @@ export function FairPage({ fairId }: { fairId: number }) {
       }
     >
       <FabListBody loading={state.loading} onRefresh={state.load}>
-        <OfflineBanner onRetry={() => void state.load()} />
+        <OfflineBanner onRetry={state.load} />
         <FairHero
           fair={fair}
           status={status}
