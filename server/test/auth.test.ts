@@ -373,6 +373,8 @@ describe('Google sign-in', () => {
     expect(again.json.created).toBe(false);
     const meAgain = await server.call('GET', 'auth/me', { token: again.json.token });
     expect(meAgain.json.user.id).toBe(me.json.user.id);
+    // The answer names the account, as a password sign-in's does.
+    expect(again.json.user).toEqual(me.json.user);
   });
 
   it('links an existing account with the same address', async () => {

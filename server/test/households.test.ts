@@ -66,6 +66,18 @@ describe('households', () => {
     expect(res.json.error).toBe('Informe o nome.');
   });
 
+  it('changes the address with the name, and keeps it when only the name is sent', async () => {
+    const { owner, id } = await sharedHousehold();
+    const put = (body: object) =>
+      server.call('PUT', `households/${id}`, { token: owner.token, body });
+    expect((await put({ name: 'Casa', address: ' Rua das Flores, 10 ' })).status).toBe(200);
+    expect((await put({ name: 'Casa de praia' })).json.household).toMatchObject({
+      name: 'Casa de praia',
+      address: 'Rua das Flores, 10',
+    });
+    expect((await put({ name: 'Casa', address: 'x'.repeat(201) })).status).toBe(400);
+  });
+
   it('lets only the owner rename and delete', async () => {
     const { owner, collaborator, id } = await sharedHousehold();
     const byCollaborator = await server.call('PUT', `households/${id}`, {

@@ -11,29 +11,21 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { type FormEvent, useId, useState } from 'react';
+import { type FormEvent, type ReactNode, useId, useState } from 'react';
 import { type OverlayControls, showOverlay } from '../navigation/Overlays';
 import { moneyEdit } from './MoneyField';
 import type { IconType } from './Ui';
-
-export interface ConfirmOptions {
-  confirmLabel?: string;
-  /** Icon over the title; a warning by default. */
-  icon?: IconType;
-  /** Icon of the confirming button; a bin by default. */
-  confirmIcon?: IconType;
-  /** 'primary' for a question that destroys nothing. */
-  tone?: 'error' | 'primary';
-}
 
 /** Asks before a destructive action; true only when "Confirmar" is chosen. */
 export function confirmDialog(
   title: string,
   message: string,
-  options: ConfirmOptions = {},
+  { confirmLabel = 'Confirmar' }: { confirmLabel?: string } = {},
 ): Promise<boolean> {
   return showOverlay<boolean>(
-    (controls) => <ConfirmDialog {...controls} title={title} message={message} {...options} />,
+    (controls) => (
+      <ConfirmDialog {...controls} title={title} message={message} confirmLabel={confirmLabel} />
+    ),
     false,
   );
 }
@@ -44,39 +36,66 @@ function ConfirmDialog({
   onExited,
   title,
   message,
-  confirmLabel = 'Confirmar',
-  icon: Icon = WarningAmberIcon,
-  confirmIcon: ConfirmIcon = DeleteOutlineIcon,
-  tone = 'error',
-}: OverlayControls<boolean> & { title: string; message: string } & ConfirmOptions) {
+  confirmLabel,
+}: OverlayControls<boolean> & { title: string; message: string; confirmLabel: string }) {
+  return (
+    <IconDialog
+      open={open}
+      onClose={() => close(false)}
+      onExited={onExited}
+      icon={<WarningAmberIcon color="error" aria-hidden />}
+      title={title}
+      actions={
+        <>
+          <Button onClick={() => close(false)}>Cancelar</Button>
+          <Button
+            variant="contained"
+            color="error"
+            startIcon={<DeleteOutlineIcon />}
+            onClick={() => close(true)}
+          >
+            {confirmLabel}
+          </Button>
+        </>
+      }
+    >
+      <DialogContentText sx={{ textAlign: 'center' }}>{message}</DialogContentText>
+    </IconDialog>
+  );
+}
+
+/** A dialog under a centred icon and title, named by its title. */
+export function IconDialog({
+  open,
+  onClose,
+  onExited,
+  icon,
+  title,
+  actions,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  onExited: () => void;
+  icon: ReactNode;
+  title: string;
+  actions: ReactNode;
+  children: ReactNode;
+}) {
   const titleId = useId();
   return (
     <Dialog
       open={open}
-      onClose={() => close(false)}
+      onClose={onClose}
       aria-labelledby={titleId}
       slotProps={{ transition: { onExited } }}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
-        <Icon color={tone} aria-hidden />
-      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>{icon}</Box>
       <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>
         {title}
       </DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ textAlign: 'center' }}>{message}</DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close(false)}>Cancelar</Button>
-        <Button
-          variant="contained"
-          color={tone}
-          startIcon={<ConfirmIcon />}
-          onClick={() => close(true)}
-        >
-          {confirmLabel}
-        </Button>
-      </DialogActions>
+      <DialogContent>{children}</DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>{actions}</DialogActions>
     </Dialog>
   );
 }

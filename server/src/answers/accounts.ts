@@ -5,4 +5,8 @@ export const registered = z.object({ user: account, message: z.string() });
 export const signedInAnswer = z.object({ token: z.string(), user: account });
 export const me = z.object({ user: account });
 export const profileChanged = z.object({ user: account, message: z.string() });
-export const googleSignedIn = z.object({ token: z.string(), created: z.boolean() });
+export const googleSignedIn = z.object({
+  token: z.string(),
+  created: z.boolean(),
+  user: account,
+});

@@ -47,8 +47,17 @@ export async function findHouseholdFor(db: Db, id: number, userId: number) {
   return household;
 }
 
-export async function renameHousehold(db: Db, id: number, name: string): Promise<void> {
-  await db.updateTable('households').set({ name }).where('id', '=', id).execute();
+export async function updateHousehold(
+  db: Db,
+  id: number,
+  change: { name: string; address?: string | undefined },
+): Promise<void> {
+  const { name, address } = change;
+  await db
+    .updateTable('households')
+    .set(address === undefined ? { name } : { name, address })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Deletes the household; its members and invitations go with it. */

@@ -172,6 +172,15 @@ export function authRoutes(api: Api, ctx: AppContext): void {
       config: { public: true },
       preHandler: limits.googleSignIn,
     },
-    async (request) => signInWithGoogle(db, await verifyGoogle(request.body.id_token)),
+    async (request) => {
+      const { token, created, userId } = await signInWithGoogle(
+        db,
+        await verifyGoogle(request.body.id_token),
+      );
+      // The app ties what it queues offline to the account, as after any other sign-in.
+      const user = await findUserById(db, userId);
+      if (!user) throw new Error('conta do Google sem registro');
+      return { token, created, user: accountRecord(accountOf(user)) };
+    },
   );
 }

@@ -15,17 +15,19 @@ import {
   listHouseholds,
   listMembers,
   removeMember,
-  renameHousehold,
+  updateHousehold,
 } from '../repositories/households';
 import { closeInvitation, findInvitation, sentInvitationRecord } from '../repositories/invitations';
 import { invite, membersView } from '../services/households';
 
 const householdName = z.string().trim().min(1).max(80);
+const householdAddress = z.string().trim().max(200);
 const createBody = z.object({
   name: householdName,
-  address: z.string().trim().max(200).optional().default(''),
+  address: householdAddress.optional().default(''),
 });
-const renameBody = z.object({ name: householdName });
+// Without an address the household keeps the one it has.
+const renameBody = z.object({ name: householdName, address: householdAddress.optional() });
 const inviteBody = z.object({ email: emailField });
 const memberParams = z.object({ id: idSchema, userId: idSchema });
 const invitationParams = z.object({ id: idSchema, invitationId: idSchema });
@@ -61,7 +63,7 @@ export function householdRoutes(api: Api, ctx: AppContext): void {
         request.params.id,
         'Apenas o proprietário pode alterar a casa.',
       );
-      await renameHousehold(db, householdId, request.body.name);
+      await updateHousehold(db, householdId, request.body);
       return {
         household: await findHouseholdFor(db, householdId, signedIn(request).id),
         message: 'Casa atualizada.',

@@ -35,7 +35,7 @@ const storeNotFound = 'Loja não encontrada.';
 const storeBody = (photoUrl: PhotoUrlField) =>
   z
     .object({
-      name: z.string().trim().min(1, 'Informe o nome da loja.').max(120),
+      name: z.string().trim().min(1, 'Informe o nome da loja.').max(150),
       types: z.array(storeTypeField).max(9).optional(),
       type: z.string().max(200).optional(),
       city: z.string().trim().max(120).default(''),

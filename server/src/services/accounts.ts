@@ -114,13 +114,13 @@ export async function changeProfile(
 export async function signInWithGoogle(
   db: Db,
   account: GoogleAccount,
-): Promise<{ token: string; created: boolean }> {
+): Promise<{ token: string; created: boolean; userId: number }> {
   const known =
     (await findUserByGoogleSub(db, account.sub)) ?? (await findUserByEmail(db, account.email));
   if (known) {
     if (known.google_sub !== account.sub) await linkGoogle(db, known.id, account.sub);
     await markEmailVerified(db, known.id, account.email);
-    return { token: await createSession(db, known.id), created: false };
+    return { token: await createSession(db, known.id), created: false, userId: known.id };
   }
   try {
     const id = await createUser(db, {
@@ -130,11 +130,11 @@ export async function signInWithGoogle(
       googleSub: account.sub,
       emailVerified: true,
     });
-    return { token: await createSession(db, id), created: true };
+    return { token: await createSession(db, id), created: true, userId: id };
   } catch (error) {
     // Two first sign-ins at once: the other request made the account.
     const other = isUniqueViolation(error) && (await findUserByEmail(db, account.email));
     if (!other) throw error;
-    return { token: await createSession(db, other.id), created: false };
+    return { token: await createSession(db, other.id), created: false, userId: other.id };
   }
 }

@@ -208,7 +208,8 @@ describe('stores', () => {
     [{ location: '-23.5' }, 'Use o formato latitude, longitude.'],
     [{ location: '95, 10' }, 'Use o formato latitude, longitude.'],
     [{ photo_url: 'javascript:alert(1)' }, 'O endereço da foto é inválido.'],
-    [{ name: 'x'.repeat(121) }, 'O campo nome deve ter no máximo 120 caracteres.'],
+    // The store form takes names of up to 150 characters.
+    [{ name: 'x'.repeat(151) }, 'O campo nome deve ter no máximo 150 caracteres.'],
   ])('refuses the store body %j', async (fields, message) => {
     const answer = await server.call('POST', 'stores', {
       token: owner.token,

@@ -1,6 +1,4 @@
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
-import CheckIcon from '@mui/icons-material/Check';
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { previousFairIn } from '../../core/fairFigures';
 import { fairStatus } from '../../core/fairs';
@@ -20,6 +18,7 @@ import {
 import { offlineQueue, type PendingItem } from '../../services/offlineQueue';
 import { type ShoppingListItem, shoppingListStore } from '../../services/shoppingListStore';
 import { confirmDialog, formDialog } from '../../widgets/Dialogs';
+import { closeFairDialog } from './closeFairDialog';
 
 const mustSendFirst =
   'Envie os produtos pendentes antes de fechar a feira. Conecte-se à internet e toque em "Enviar agora".';
@@ -151,16 +150,7 @@ export function useFairState(fairId: number) {
         void showMessage(mustSendFirst);
         return;
       }
-      const confirmed = await confirmDialog(
-        'Concluir feira?',
-        'Depois de fechada, os produtos e o valor disponível não poderão mais ser alterados.',
-        {
-          confirmLabel: 'Fechar feira',
-          icon: CheckCircleOutlineIcon,
-          confirmIcon: CheckIcon,
-          tone: 'primary',
-        },
-      );
+      const confirmed = await closeFairDialog();
       if (!confirmed) return;
       next = 'closed';
     }
