@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
+import { solidPng } from '../support/images';
 import { newAccount, signIn } from '../support/journeys';
 import { fairItems, messageBar, openFair, openFromHome, tryAddItem } from '../support/shopper';
 
@@ -83,6 +84,15 @@ test('items added offline wait on the device, survive a reload, and are sent onc
 
   await context.setOffline(true);
   await fillLabelTotal(page, 'Tomate', '2', '1000');
+  // The photo waits on the device with its item and goes up right before it.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Foto (opcional)' }).click();
+  await (await chooser).setFiles({
+    name: 'tomate.png',
+    mimeType: 'image/png',
+    buffer: solidPng(1600, 1200, [210, 40, 30]),
+  });
+  await expect(page.getByRole('img', { name: 'Foto do produto' })).toBeVisible();
   await page.getByRole('button', { name: 'Salvar' }).click();
   await expect(messageBar(page, 'Sem internet: o produto foi salvo')).toBeVisible();
   await fillLabelTotal(page, 'Cebola', '1', '450');
@@ -106,8 +116,10 @@ test('items added offline wait on the device, survive a reload, and are sent onc
   await page.reload();
   await openFromHome(page, 'Feira da esquina');
   await expect(page.getByRole('heading', { name: 'Cebola' })).toBeVisible();
-  const names = (await fairItems(shopper, id)).map((item) => item.name).sort();
-  expect(names).toEqual(['Cebola', 'Tomate']);
+  const items = await fairItems(shopper, id);
+  expect(items.map((item) => item.name).sort()).toEqual(['Cebola', 'Tomate']);
+  expect(items.find((item) => item.name === 'Tomate')?.photo_url).toMatch(/^\/photos\//);
+  expect(items.find((item) => item.name === 'Cebola')?.photo_url).toBeNull();
 });
 
 test('a swiped item goes at once, comes back on undo, and is deleted when the offer ends', async ({

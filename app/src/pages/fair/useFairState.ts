@@ -84,9 +84,11 @@ export function useFairState(fairId: number) {
     } catch (error) {
       if (isShown()) void showError(error);
     }
-    const queued = await offlineQueue.forFair(fairId);
-    const list = await shoppingListStore.load(fairId);
-    const previous = await loadPreviousFair(record, fairId);
+    const [queued, list, previous] = await Promise.all([
+      offlineQueue.forFair(fairId),
+      shoppingListStore.load(fairId),
+      loadPreviousFair(record, fairId),
+    ]);
     if (!isShown() || run !== newest.current) return;
     setFair(record);
     setPending(queued);
