@@ -24,17 +24,27 @@ vi.mock('../../src/platform/secureStore', async (importOriginal) =>
 const backend = backendForFile();
 let users = 0;
 let offline = false;
+/** While set, item posts wait for it before they reach the backend. */
+let heldPosts: Promise<void> | null = null;
+let postsHeld = 0;
 
 beforeAll(() => {
   vi.stubGlobal('ResizeObserver', SilentObserver);
   // The connection as the page sees it: cut while `offline` is set.
   const reachable = globalThis.fetch;
-  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
-    offline ? Promise.reject(new TypeError('Failed to fetch')) : reachable(input, init),
-  );
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (offline) throw new TypeError('Failed to fetch');
+    if (heldPosts && init?.method === 'POST' && String(input).includes('%2Fitems')) {
+      postsHeld += 1;
+      await heldPosts;
+    }
+    return reachable(input, init);
+  });
 });
 afterEach(async () => {
   offline = false;
+  heldPosts = null;
+  postsHeld = 0;
   act(() => {
     while (messageBar.current.value) messageBar.hideCurrent();
   });
@@ -399,6 +409,35 @@ describe('FairPage', () => {
     await waitFor(() => expect(screen.queryByText('Queijo')).toBeNull());
     expect(total()).toBe('R$ 11,00');
     expect(await offlineQueue.forFair(id)).toEqual([]);
+  });
+
+  it('says so when a discarded item was already on its way and arrived', async () => {
+    await signedIn();
+    const id = await openFair(null, 0);
+    await api.request(`fairs/${id}`);
+    const queijo = { name: 'Queijo', barcode: '', unit_price: 9, quantity: 1, unit: 'un' };
+    await offlineQueue.add(id, { ...queijo, photo_url: null }, null, newItemKey());
+    offline = true;
+    const user = userEvent.setup();
+    renderPage(<FairPage fairId={id} />);
+    await screen.findByText('1 produto(s) aguardando envio');
+
+    let release = () => {};
+    heldPosts = new Promise((done) => (release = done));
+    offline = false;
+    await user.click(screen.getByRole('button', { name: 'Enviar agora' }));
+    // The item is on its way when the user discards it.
+    await waitFor(() => expect(postsHeld).toBe(1));
+    await user.click(screen.getByRole('button', { name: 'Descartar' }));
+    await user.click(await screen.findByRole('button', { name: 'Confirmar' }));
+    release();
+    expect(
+      await screen.findByText('Este produto já tinha sido enviado e continua na feira.'),
+    ).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Queijo' })).toBeTruthy();
+    expect(screen.queryByText('Aguardando envio')).toBeNull();
+    const left = await api.request(`fairs/${id}`);
+    expect((left.fair as { items: unknown[] }).items).toHaveLength(1);
   });
 });
 
