@@ -8,8 +8,8 @@ export interface ServerProcess {
   url: string;
   /** What the process has written so far (standard error too, unless it is inherited). */
   output(): string;
-  /** Sends SIGTERM and waits for the process to exit. */
-  stop(): Promise<void>;
+  /** Sends the signal (SIGTERM unless told) and waits for the process to exit. */
+  stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
 export interface ServerProcessOptions {
@@ -39,10 +39,10 @@ export async function startServerProcess({
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
 
-  const stop = async () => {
+  const stop = async (signal: NodeJS.Signals = 'SIGTERM') => {
     if (child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise((done) => child.once('exit', done));
-    child.kill('SIGTERM');
+    child.kill(signal);
     await exited;
   };
   try {
