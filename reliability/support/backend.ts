@@ -18,6 +18,8 @@ export interface BackendOptions {
   limits?: boolean;
   /** Runs on the PostgreSQL of this URL, in a schema of its own, instead of SQLite. */
   databaseUrl?: string | undefined;
+  /** Further settings. */
+  env?: Record<string, string>;
 }
 
 export interface Backend {
@@ -36,7 +38,11 @@ export interface Backend {
 }
 
 /** The real server process on a fresh data folder (or PostgreSQL schema), on loopback. */
-export async function startBackend({ limits = false, databaseUrl }: BackendOptions = {}) {
+export async function startBackend({
+  limits = false,
+  databaseUrl,
+  env: extra = {},
+}: BackendOptions = {}) {
   const dataDir = await mkdtemp(join(tmpdir(), 'mercavia-reliability-'));
   const schema = databaseUrl ? await createTestSchema(databaseUrl) : undefined;
   const env: Record<string, string> = {
@@ -45,6 +51,7 @@ export async function startBackend({ limits = false, databaseUrl }: BackendOptio
     LOG_LEVEL: 'warn',
     ...(limits ? {} : limitsOff),
     ...(databaseUrl && schema ? { DATABASE_URL: databaseUrl, DATABASE_SCHEMA: schema } : {}),
+    ...extra,
   };
   let running: ServerProcess = await startServerProcess({ env });
   let earlier = '';
