@@ -37,7 +37,7 @@ async function records(): Promise<number[]> {
     token: owner.token,
     body: itemBody('Feijão'),
   });
-  return [householdId, fairId, item.item?.id ?? item.id, owner.id].filter(Number.isInteger);
+  return [householdId, fairId, item.id, owner.id];
 }
 
 interface Outcome {

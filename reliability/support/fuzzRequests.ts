@@ -266,7 +266,11 @@ export class FuzzGenerator {
     return object;
   }
 
-  private body(path: string): { kind: string; contentType: string; bytes: Uint8Array<ArrayBuffer> } {
+  private body(path: string): {
+    kind: string;
+    contentType: string;
+    bytes: Uint8Array<ArrayBuffer>;
+  } {
     const r = this.random;
     const json = (kind: string, text: string) => ({
       kind,
