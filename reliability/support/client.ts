@@ -1,3 +1,4 @@
+import { Agent, request } from 'node:http';
 import { apiUrl } from '@mercavia/server/testServer';
 
 export interface CallOptions {
@@ -15,30 +16,47 @@ export interface Answer {
 
 export type Method = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE';
 
+// NOTE: node:http rather than fetch: with a couple of hundred callers at once, fetch's pool kept
+// a few requests waiting for the whole run (the server saw them late, then answered at once).
+const agent = new Agent({ keepAlive: true, maxSockets: Number.POSITIVE_INFINITY });
+
 /** One call the way the app makes it: JSON body, bearer token, route in the query string. */
-export async function call(
+export function call(
   origin: string,
   method: Method,
   route: string,
   { token, body, query, headers }: CallOptions = {},
 ): Promise<Answer> {
-  const response = await fetch(origin + apiUrl(route, query), {
+  const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
+  const sent = request(origin + apiUrl(route, query), {
     method,
+    agent,
     headers: {
       'content-type': 'application/json',
+      ...(payload ? { 'content-length': String(payload.length) } : {}),
       ...(token ? { authorization: `Bearer ${token}` } : {}),
       ...headers,
     },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
-  const text = await response.text();
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return { status: response.status, json };
+  return new Promise((answered, failed) => {
+    sent.on('error', failed);
+    sent.on('response', async (response) => {
+      const chunks: Buffer[] = [];
+      try {
+        for await (const chunk of response) chunks.push(chunk as Buffer);
+      } catch (error) {
+        return failed(error);
+      }
+      let json: unknown;
+      try {
+        json = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+      } catch {
+        json = undefined;
+      }
+      answered({ status: response.statusCode ?? 0, json });
+    });
+    sent.end(payload);
+  });
 }
 
 /** As `call`, but anything other than a 2xx answer is an error naming the route. */
