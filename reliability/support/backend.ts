@@ -50,7 +50,10 @@ export async function startBackend({
     APP_DIST: '',
     LOG_LEVEL: 'warn',
     ...(limits ? {} : limitsOff),
-    ...(databaseUrl && schema ? { DATABASE_URL: databaseUrl, DATABASE_SCHEMA: schema } : {}),
+    // Explicit either way: the process inherits our environment, which may name a PostgreSQL.
+    ...(databaseUrl && schema
+      ? { DATABASE_URL: databaseUrl, DATABASE_SCHEMA: schema }
+      : { DATABASE_URL: '' }),
     ...extra,
   };
   let running: ServerProcess = await startServerProcess({ env });
