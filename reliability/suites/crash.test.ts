@@ -2,14 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  itemBody,
-  itemNames,
-  newHousehold,
-  openFair,
-  signUp,
-  type User,
-} from '../support/accounts';
+import { itemBody, itemNames, ownPurchase, type User } from '../support/accounts';
 import { type Backend, startBackend } from '../support/backend';
 import { call } from '../support/client';
 import { printFigures } from '../support/figures';
@@ -26,8 +19,7 @@ const random = new Random(seed);
 
 beforeAll(async () => {
   backend = await startBackend();
-  user = await signUp(backend);
-  fairId = await openFair(backend, user, await newHousehold(backend, user));
+  ({ user, fairId } = await ownPurchase(backend));
 });
 afterAll(() => backend?.stop());
 

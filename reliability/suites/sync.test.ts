@@ -4,14 +4,7 @@ import { MemoryKeyValueStore } from '../../app/src/platform/keyValueStore';
 import type { PhotoShelf } from '../../app/src/platform/photoStore';
 import { Api } from '../../app/src/services/api';
 import { OfflineQueue, sendItem } from '../../app/src/services/offlineQueue';
-import {
-  itemBody,
-  itemNames,
-  newHousehold,
-  openFair,
-  signUp,
-  type User,
-} from '../support/accounts';
+import { itemBody, itemNames, ownPurchase, type User } from '../support/accounts';
 import { type Backend, startBackend } from '../support/backend';
 import { type FaultProxy, faults, startFaultProxy } from '../support/faultProxy';
 import { printFigures } from '../support/figures';
@@ -38,8 +31,7 @@ const random = new Random(seed);
 
 beforeAll(async () => {
   backend = await startBackend();
-  user = await signUp(backend);
-  fairId = await openFair(backend, user, await newHousehold(backend, user));
+  ({ user, fairId } = await ownPurchase(backend));
   proxy = await startFaultProxy({
     upstream: backend.url,
     choose: () => (random.chance(faultRate) ? random.pick(faults) : 'none'),

@@ -90,6 +90,12 @@ export async function openFair(backend: Backend, user: User, householdId: number
   return id;
 }
 
+/** A new account with an open purchase in a household of its own. */
+export async function ownPurchase(backend: Backend): Promise<{ user: User; fairId: number }> {
+  const user = await signUp(backend);
+  return { user, fairId: await openFair(backend, user, await newHousehold(backend, user)) };
+}
+
 /** A body for adding an item, told apart by its name. */
 export function itemBody(name: string, cents = 199) {
   return { name, barcode: '', unit_price: cents / 100, quantity: 1, unit: 'un', photo_url: null };
