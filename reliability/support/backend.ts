@@ -26,7 +26,7 @@ export interface Backend {
   /** Origin of the running process; a restart moves it to a new port. */
   readonly url: string;
   readonly dataDir: string;
-  /** The SQLite file (absent on PostgreSQL). */
+  /** The SQLite file (not used on PostgreSQL). */
   readonly sqliteFile: string;
   output(): string;
   /** Kills the process at once, as a power cut or the kernel's OOM killer would. */

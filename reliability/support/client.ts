@@ -16,8 +16,9 @@ export interface Answer {
 
 export type Method = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE';
 
-// NOTE: node:http rather than fetch: with a couple of hundred callers at once, fetch's pool kept
-// a few requests waiting for the whole run (the server saw them late, then answered at once).
+// NOTE: node:http with one pool of kept-alive sockets rather than fetch: a server at full load
+// accepts new connections slowly, and fetch's pool opened new ones during the load run, whose
+// requests then waited seconds before the server even saw them.
 const agent = new Agent({ keepAlive: true, maxSockets: Number.POSITIVE_INFINITY });
 
 /** One call the way the app makes it: JSON body, bearer token, route in the query string. */

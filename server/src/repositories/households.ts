@@ -61,10 +61,10 @@ export async function updateHousehold(
     .execute();
 }
 
-/** Deletes the household; its members and invitations go with it. */
 /**
- * Deletes the household unless it has a purchase, in one statement: a purchase created while the
- * delete runs is either seen by it or stops it on its foreign key. False when one stopped it.
+ * Deletes the household, its members and invitations with it, unless it has a purchase: in one
+ * statement, so a purchase created while the delete runs is either seen by it or stops it on its
+ * foreign key. False when a purchase stopped it.
  */
 export async function deleteHouseholdWithoutFairs(db: Db, id: number): Promise<boolean> {
   try {
