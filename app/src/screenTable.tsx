@@ -26,6 +26,10 @@ const LooseProductFormPage = lazyPage(
 const CityPickerPage = lazyPage(() => import('./pages/stores/CityPickerPage'), 'CityPickerPage');
 const StoresPage = lazyPage(() => import('./pages/stores/StoresPage'), 'StoresPage');
 const StoreDetailPage = lazyPage(() => import('./pages/stores/StoreDetailPage'), 'StoreDetailPage');
+const ProductSearchPage = lazyPage(
+  () => import('./pages/products/ProductSearchPage'),
+  'ProductSearchPage',
+);
 const StorePickerPage = lazyPage(() => import('./pages/stores/StorePickerPage'), 'StorePickerPage');
 const StoreFormPage = lazyPage(() => import('./pages/forms/StoreFormPage'), 'StoreFormPage');
 const FairFormPage = lazyPage(() => import('./pages/forms/FairFormPage'), 'FairFormPage');
@@ -61,6 +65,7 @@ export const appScreens: Screens = {
   storeDetail: (storeId, store, householdId) => (
     <StoreDetailPage storeId={storeId} store={store} householdId={householdId} />
   ),
+  productSearch: () => <ProductSearchPage />,
   storePicker: (selectedStoreId) => <StorePickerPage selectedStoreId={selectedStoreId} />,
   storeForm: (store, initialName) => <StoreFormPage store={store} initialName={initialName} />,
   fairForm: (householdId) => <FairFormPage householdId={householdId} />,

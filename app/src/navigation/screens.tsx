@@ -22,7 +22,9 @@ export interface Screens {
   support: (initialTab: number) => ReactNode;
   spendingReport: (householdId: number) => ReactNode;
   productAnalytics?: (householdId: number) => ReactNode;
-  productSearch?: () => ReactNode;
+  productSearch: () => ReactNode;
+  /** The lowest and highest prices of a `products/search` result. */
+  productPriceDetails?: (product: ApiRecord) => ReactNode;
   stores: (householdId: number | null) => ReactNode;
   /** `store`: what the opener knows of the store, shown until the backend answers. */
   storeDetail: (storeId: number, store: ApiRecord | null, householdId: number | null) => ReactNode;
