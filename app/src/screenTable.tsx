@@ -30,6 +30,10 @@ const ProductSearchPage = lazyPage(
   () => import('./pages/products/ProductSearchPage'),
   'ProductSearchPage',
 );
+const ProductPriceDetailsPage = lazyPage(
+  () => import('./pages/products/ProductPriceDetailsPage'),
+  'ProductPriceDetailsPage',
+);
 const StorePickerPage = lazyPage(() => import('./pages/stores/StorePickerPage'), 'StorePickerPage');
 const StoreFormPage = lazyPage(() => import('./pages/forms/StoreFormPage'), 'StoreFormPage');
 const FairFormPage = lazyPage(() => import('./pages/forms/FairFormPage'), 'FairFormPage');
@@ -66,6 +70,7 @@ export const appScreens: Screens = {
     <StoreDetailPage storeId={storeId} store={store} householdId={householdId} />
   ),
   productSearch: () => <ProductSearchPage />,
+  productPriceDetails: (product) => <ProductPriceDetailsPage product={product} />,
   storePicker: (selectedStoreId) => <StorePickerPage selectedStoreId={selectedStoreId} />,
   storeForm: (store, initialName) => <StoreFormPage store={store} initialName={initialName} />,
   fairForm: (householdId) => <FairFormPage householdId={householdId} />,

@@ -24,7 +24,7 @@ const test = base.extend({
   ],
 });
 
-test('a product is found by name and by a scanned barcode', async ({
+test('a product is found by name and by a scanned barcode, with its lowest and highest prices on a map', async ({
   page,
   context,
   request,
@@ -51,7 +51,13 @@ test('a product is found by name and by a scanned barcode', async ({
     const id = (created.store as { id: number }).id;
     await seed.api('POST', `stores/${id}/prices`, { name, barcode: oil, unit: 'un', price });
   }
+  const scripts: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.resourceType() === 'script') scripts.push(sent.url());
+  });
   await signIn(page, seed.account);
+  // The map library comes with the first map, not with the first screen.
+  expect(scripts.filter((url) => url.includes('PlaceMapView'))).toEqual([]);
 
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await page
@@ -71,4 +77,18 @@ test('a product is found by name and by a scanned barcode', async ({
   await page.getByRole('button', { name: 'Escanear código de barras' }).click();
   await expect(page.getByRole('searchbox', { name: 'Nome ou código de barras' })).toHaveValue(oil);
   await expect(page.getByText(name, { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name }).click();
+  await expect(page.getByRole('heading', { name: 'Detalhes do produto', level: 1 })).toBeVisible();
+  await expect(page.getByText('2 registros')).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Menor preço R$ 29,90' })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Maior preço R$ 36,50' })).toBeVisible();
+  await expect(page.getByText(/^Empório Central/)).toBeVisible();
+  await expect(page.getByText(/^Mercado do Porto/)).toBeVisible();
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'OpenStreetMap contributors' }).first(),
+  ).toBeVisible();
+  expect(scripts.some((url) => url.includes('PlaceMapView'))).toBe(true);
+  await expectAccessible(page);
 });

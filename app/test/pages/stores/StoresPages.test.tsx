@@ -122,8 +122,8 @@ describe('StoresPage', () => {
       await screen.findByRole('searchbox', {}, { timeout: loaded }),
       String(store.name),
     );
+    expect(await screen.findByText('1 loja', {}, { timeout: loaded })).toBeTruthy();
     const card = await screen.findByRole('button', { name: new RegExp(String(store.name)) });
-    expect(screen.getByText('1 loja')).toBeTruthy();
     expect(within(card).getByText('1 produtos')).toBeTruthy();
 
     await user.click(types().getByRole('button', { name: 'Padaria' }));
