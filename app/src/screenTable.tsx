@@ -24,6 +24,16 @@ const LooseProductFormPage = lazyPage(
 );
 
 const CityPickerPage = lazyPage(() => import('./pages/stores/CityPickerPage'), 'CityPickerPage');
+const StoresPage = lazyPage(() => import('./pages/stores/StoresPage'), 'StoresPage');
+const StoreDetailPage = lazyPage(() => import('./pages/stores/StoreDetailPage'), 'StoreDetailPage');
+const ProductSearchPage = lazyPage(
+  () => import('./pages/products/ProductSearchPage'),
+  'ProductSearchPage',
+);
+const ProductPriceDetailsPage = lazyPage(
+  () => import('./pages/products/ProductPriceDetailsPage'),
+  'ProductPriceDetailsPage',
+);
 const StorePickerPage = lazyPage(() => import('./pages/stores/StorePickerPage'), 'StorePickerPage');
 const StoreFormPage = lazyPage(() => import('./pages/forms/StoreFormPage'), 'StoreFormPage');
 const FairFormPage = lazyPage(() => import('./pages/forms/FairFormPage'), 'FairFormPage');
@@ -55,6 +65,12 @@ export const appScreens: Screens = {
   productForm: (inputs) => <ProductFormPage {...inputs} />,
   looseProductForm: (inputs) => <LooseProductFormPage {...inputs} />,
   cityPicker: (initialState) => <CityPickerPage initialState={initialState} />,
+  stores: (householdId) => <StoresPage householdId={householdId} />,
+  storeDetail: (storeId, store, householdId) => (
+    <StoreDetailPage storeId={storeId} store={store} householdId={householdId} />
+  ),
+  productSearch: () => <ProductSearchPage />,
+  productPriceDetails: (product) => <ProductPriceDetailsPage product={product} />,
   storePicker: (selectedStoreId) => <StorePickerPage selectedStoreId={selectedStoreId} />,
   storeForm: (store, initialName) => <StoreFormPage store={store} initialName={initialName} />,
   fairForm: (householdId) => <FairFormPage householdId={householdId} />,

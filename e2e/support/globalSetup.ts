@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startGeocoderStub } from './geocoderStub';
+import { startTileStub } from './tileStub';
 
 /**
  * Starts the reverse geocoder stub for the whole run and builds the app once, pointed at it, into
@@ -12,17 +13,28 @@ import { startGeocoderStub } from './geocoderStub';
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const geocoder = await startGeocoderStub();
+  const tiles = await startTileStub();
   process.env.E2E_GEOCODER_URL = geocoder.url;
-  if (process.env.E2E_APP_DIST) return geocoder.close;
+  process.env.E2E_TILE_URL = tiles.url;
+  const closeStubs = async () => {
+    await geocoder.close();
+    await tiles.close();
+  };
+  if (process.env.E2E_APP_DIST) return closeStubs;
   const outDir = mkdtempSync(join(tmpdir(), 'mercavia-app-'));
   execSync('npm run build -w app', {
     cwd: resolve(import.meta.dirname, '../..'),
     stdio: 'inherit',
-    env: { ...process.env, BUILD_OUT_DIR: outDir, VITE_GEOCODER_URL: geocoder.url },
+    env: {
+      ...process.env,
+      BUILD_OUT_DIR: outDir,
+      VITE_GEOCODER_URL: geocoder.url,
+      VITE_TILE_URL: tiles.url,
+    },
   });
   process.env.E2E_APP_DIST = outDir;
   return async () => {
     rmSync(outDir, { recursive: true, force: true });
-    await geocoder.close();
+    await closeStubs();
   };
 }

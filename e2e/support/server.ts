@@ -19,8 +19,11 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       // Every journey of a worker signs up from the same loopback address.
       AUTH_RATE_LIMIT: '0',
       ...(process.env.E2E_APP_DIST ? { APP_DIST: process.env.E2E_APP_DIST } : {}),
-      // The page may reach the geocoder stub, which speaks plain HTTP.
-      ...(process.env.E2E_GEOCODER_URL ? { CSP_EXTRA_ORIGINS: process.env.E2E_GEOCODER_URL } : {}),
+      // The page may reach the geocoder and tile stubs, which speak plain HTTP.
+      CSP_EXTRA_ORIGINS: [process.env.E2E_GEOCODER_URL, process.env.E2E_TILE_URL]
+        .filter((url) => url !== undefined)
+        .map((url) => new URL(url.replace(/[{}]/g, '')).origin)
+        .join(','),
       ...env,
     },
   });

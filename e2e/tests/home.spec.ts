@@ -355,6 +355,8 @@ test('a tooltip shown by a touch goes away by itself', async ({ page, request, b
   await signIn(page, seed.account);
   const bar = page.getByRole('group').last();
   await expect(bar).toBeVisible();
+  // Below the quick actions the chart may sit under the floating button; the touch is for the bar.
+  await bar.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   const box = await bar.boundingBox();
   const point = {
     x: (box?.x ?? 0) + (box?.width ?? 0) / 2,

@@ -40,3 +40,9 @@ export function integerOf(record: ApiRecord, key: string): number {
   const text = String(record[key] ?? '').trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
+
+/** A whole number given as a number or as decimal digits; anything else is null. */
+export function integerOrNull(value: unknown): number | null {
+  const text = displayText(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+}

@@ -22,9 +22,21 @@ export interface Screens {
   support: (initialTab: number) => ReactNode;
   spendingReport: (householdId: number) => ReactNode;
   productAnalytics?: (householdId: number) => ReactNode;
-  productSearch?: () => ReactNode;
-  stores?: (householdId: number | null) => ReactNode;
-  storePrice?: () => ReactNode;
+  productSearch: () => ReactNode;
+  /** The lowest and highest prices of a `products/search` result. */
+  productPriceDetails?: (product: ApiRecord) => ReactNode;
+  stores: (householdId: number | null) => ReactNode;
+  /** `store`: what the opener knows of the store, shown until the backend answers. */
+  storeDetail: (storeId: number, store: ApiRecord | null, householdId: number | null) => ReactNode;
+  /** A price report, for a store and one of its products when they are known. */
+  storePrice?: (store?: ApiRecord | null, product?: ApiRecord | null) => ReactNode;
+  /** `purchases`: the product's purchases when the opener has them already. */
+  productDetails?: (
+    product: ApiRecord,
+    householdId: number | null,
+    currentFairId: number | null,
+    purchases: ApiRecord[] | null,
+  ) => ReactNode;
   /** Closes with true when the purchase was removed. */
   fair: (fairId: number) => ReactNode;
   /** Closes with the chosen `CityChoice`. */

@@ -19,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { budgetFigures, isLooseStore, sumOf, visibleItems } from '../core/fairFigures';
 import { fairStatus } from '../core/fairs';
-import { displayText, recordId, textOf } from '../core/records';
+import { displayText, integerOrNull, recordId, textOf } from '../core/records';
 import { usePageStack } from '../navigation/PageStack';
 import { useScreens } from '../navigation/screens';
 import { normalizeName } from '../services/shoppingListStore';
@@ -47,6 +47,7 @@ export function FairPage({ fairId }: { fairId: number }) {
   const [search, setSearch] = useState('');
   const { fair, pending, shoppingList, previousFair } = state;
 
+  const storeId = integerOrNull(fair?.store_id);
   const status = fairStatus(fair);
   const open = status === 'open';
   const items = visibleItems(fair, actions.hidden);
@@ -101,6 +102,12 @@ export function FairPage({ fairId }: { fairId: number }) {
           shownTotal={shownTotal}
           previousFair={previousFair}
           budget={budget}
+          {...(storeId !== null && {
+            onStore: () =>
+              void stack.push(
+                screens.storeDetail(storeId, null, integerOrNull(fair?.household_id)),
+              ),
+          })}
           onChangeStatus={() => void state.changeStatus()}
         />
         {status === 'created' && summary}

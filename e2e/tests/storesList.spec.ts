@@ -1,0 +1,72 @@
+import { expectAccessible } from '../support/accessibility';
+import { expect, test } from '../support/fixtures';
+import { newAccount, signIn } from '../support/journeys';
+
+test('the stores list finds a store by name and its detail shows its prices and map link', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const seed = await newAccount(request, baseURL as string);
+  await seed.house('Casa');
+  const name = `Mercado Vila Nova ${Date.now() % 100000}`;
+  const created = await seed.api('POST', 'stores', {
+    name,
+    types: ['supermercado', 'padaria'],
+    type: 'supermercado',
+    city: 'Campinas',
+    state: 'SP',
+    address: 'Avenida Brasil, 500',
+    location: '',
+    photo_url: null,
+  });
+  const storeId = (created.store as { id: number }).id;
+  for (const price of [8.9, 9.5]) {
+    await seed.api('POST', `stores/${storeId}/prices`, {
+      name: 'Café torrado',
+      barcode: '',
+      unit: 'un',
+      price,
+    });
+  }
+  // The map search leaves the app; the link asked for is what counts here.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedLinks: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await signIn(page, seed.account);
+
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: 'Lojas' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Lojas', level: 1 })).toBeVisible();
+  await page
+    .getByRole('searchbox', { name: 'Buscar loja por nome, endereço ou cidade' })
+    .fill(name);
+  const card = page.getByRole('button').filter({ hasText: name });
+  await expect(card).toContainText('Avenida Brasil, 500 • Campinas - SP');
+  await expect(card).toContainText('1 produtos');
+  await expect(page.getByText('1 loja', { exact: true })).toBeVisible();
+  await expectAccessible(page);
+
+  await card.click();
+  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
+  await expect(page.getByText('1 produtos • 2 preços registrados')).toBeVisible();
+  await expect(page.getByText('Variou de R$ 8,90 a R$ 9,50')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Abrir no Maps' }).click();
+  const links = await page.evaluate(
+    () => (window as unknown as { openedLinks: string[] }).openedLinks,
+  );
+  expect(links).toHaveLength(1);
+  const link = new URL(links[0] as string);
+  expect(link.pathname).toBe('/maps/search/');
+  expect(link.searchParams.get('api')).toBe('1');
+  expect(link.searchParams.get('query')).toBe(`${name} Avenida Brasil, 500`);
+});
