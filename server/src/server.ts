@@ -16,6 +16,7 @@ import {
   rewriteApiUrl,
 } from './http/envelope';
 import { messages } from './http/errors';
+import { openLimitCounters } from './http/limitCounters';
 import { createLimits } from './http/limits';
 import { contentSecurityPolicy } from './http/securityHeaders';
 import { zodValidatorCompiler } from './http/validation';
@@ -30,6 +31,7 @@ import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
 import { BackgroundTasks } from './services/background';
 import { createMailer } from './services/mail';
+import { openPhotoStorage } from './services/photoStorage';
 import { registerStaticApp } from './staticApp';
 
 declare module 'fastify' {
@@ -73,14 +75,16 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
     });
   }
-  await app.register(rateLimit, { global: false });
-
   const storage = await openStorage(config);
+  const counters = openLimitCounters(config, storage.db);
+  await app.register(rateLimit, { global: false, ...counters.options });
+  const photos = openPhotoStorage(config);
   const background = new BackgroundTasks(app.log);
   app.decorate('db', storage.db);
   app.decorate('background', background);
   app.addHook('onClose', async () => {
     await background.idle();
+    await Promise.all([counters.close(), photos.close()]);
     await storage.close();
   });
   const ctx: AppContext = {
@@ -89,6 +93,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     mailer: createMailer(config),
     limits: createLimits(app, config),
     background,
+    photos,
   };
 
   await app.register(

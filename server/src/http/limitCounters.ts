@@ -1,0 +1,59 @@
+import type { FastifyRateLimitStore, RateLimitPluginOptions } from '@fastify/rate-limit';
+import { Redis } from 'ioredis';
+import type { ServerConfig } from '../config';
+import type { Db } from '../db/database';
+import { countHit, deleteEndedCounters } from '../repositories/rateLimitCounters';
+
+/** Where the rate limits count: options for @fastify/rate-limit, and what to close at the end. */
+export interface LimitCounters {
+  options: RateLimitPluginOptions;
+  close(): Promise<void>;
+}
+
+/** Ended windows are swept after this many hits counted by one process. */
+const sweepEvery = 1000;
+
+/** A store for @fastify/rate-limit over the database, so every server process counts together. */
+function databaseStore(db: Db): NonNullable<RateLimitPluginOptions['store']> {
+  let hitsSinceSweep = 0;
+  return class DatabaseStore implements FastifyRateLimitStore {
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+    ): void {
+      const now = Date.now();
+      hitsSinceSweep += 1;
+      const sweep = hitsSinceSweep >= sweepEvery;
+      if (sweep) hitsSinceSweep = 0;
+      (sweep ? deleteEndedCounters(db, now) : Promise.resolve())
+        .then(() => countHit(db, key, timeWindow, now))
+        .then(
+          ({ hits, resetsAt }) => callback(null, { current: hits, ttl: resetsAt - now }),
+          (error: Error) => callback(error),
+        );
+    }
+
+    child(): FastifyRateLimitStore {
+      return this;
+    }
+  };
+}
+
+/**
+ * Redis when configured; else the database when it is PostgreSQL (several servers may share it);
+ * else the process's memory, as SQLite means a single server.
+ */
+export function openLimitCounters(config: ServerConfig, db: Db): LimitCounters {
+  if (config.redisUrl) {
+    const redis = new Redis(config.redisUrl);
+    return {
+      options: { redis, nameSpace: 'mercavia-limit:' },
+      close: async () => {
+        await redis.quit();
+      },
+    };
+  }
+  const options = config.databaseUrl ? { store: databaseStore(db) } : {};
+  return { options, close: async () => {} };
+}
