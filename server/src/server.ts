@@ -19,6 +19,7 @@ import { messages } from './http/errors';
 import { openLimitCounters } from './http/limitCounters';
 import { createLimits } from './http/limits';
 import { contentSecurityPolicy } from './http/securityHeaders';
+import { closeConnectionsWhenStopping } from './http/shutdown';
 import { zodValidatorCompiler } from './http/validation';
 import { authRoutes } from './routes/auth';
 import { fairRoutes } from './routes/fairs';
@@ -63,6 +64,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
   installErrorHandling(app);
   logEachRequest(app);
+  closeConnectionsWhenStopping(app);
 
   await app.register(helmet, {
     contentSecurityPolicy: { directives: contentSecurityPolicy(config.cspExtraOrigins) },
