@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Redis } from 'ioredis';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fairBody } from './priceBase/fixtures';
 import { type ServerProcess, startServerProcess } from './support/serverProcess';
 import { createTestSchema, dropTestSchema } from './support/testServer';
 
@@ -87,20 +88,7 @@ describe.skipIf(!databaseUrl)('two server processes on one PostgreSQL', () => {
       token,
       body: { name: 'Casa', address: '' },
     });
-    const fair = await ok(b, 'POST', 'fairs', {
-      token,
-      body: {
-        household_id: household.id,
-        name: 'Feira',
-        store_id: null,
-        store_name: null,
-        store_address: null,
-        store_location: null,
-        store_photo_url: null,
-        budget: null,
-        purchased_at: '2026-12-01',
-      },
-    });
+    const fair = await ok(b, 'POST', 'fairs', { token, body: fairBody(household.id) });
     await ok(a, 'PUT', `fairs/${fair.id}/status`, { token, body: { status: 'open' } });
 
     const item = (n: number) => ({
