@@ -19,6 +19,16 @@ const CityPickerPage = lazyPage(() => import('./pages/stores/CityPickerPage'), '
 const StorePickerPage = lazyPage(() => import('./pages/stores/StorePickerPage'), 'StorePickerPage');
 const StoreFormPage = lazyPage(() => import('./pages/forms/StoreFormPage'), 'StoreFormPage');
 const FairFormPage = lazyPage(() => import('./pages/forms/FairFormPage'), 'FairFormPage');
+const MembersPage = lazyPage(() => import('./pages/members/MembersPage'), 'MembersPage');
+const InvitationsPage = lazyPage(
+  () => import('./pages/members/InvitationsPage'),
+  'InvitationsPage',
+);
+const SupportPage = lazyPage(() => import('./pages/support/SupportPage'), 'SupportPage');
+const SpendingReportPage = lazyPage(
+  () => import('./pages/spending/SpendingReportPage'),
+  'SpendingReportPage',
+);
 
 /** The one table of the app's screens. */
 export const appScreens: Screens = {
@@ -36,4 +46,11 @@ export const appScreens: Screens = {
   storePicker: (selectedStoreId) => <StorePickerPage selectedStoreId={selectedStoreId} />,
   storeForm: (store, initialName) => <StoreFormPage store={store} initialName={initialName} />,
   fairForm: (householdId) => <FairFormPage householdId={householdId} />,
+
+  members: (householdId, householdName) => (
+    <MembersPage householdId={householdId} householdName={householdName} />
+  ),
+  invitations: () => <InvitationsPage />,
+  support: (initialTab) => <SupportPage initialTab={initialTab} />,
+  spendingReport: (householdId) => <SpendingReportPage householdId={householdId} />,
 };

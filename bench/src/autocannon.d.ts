@@ -10,6 +10,8 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    /** Requests to send in all, instead of running for `duration`. */
+    amount?: number;
     headers?: Record<string, string>;
     requests?: { method?: string; setupRequest?: (request: Request) => Request }[];
   }

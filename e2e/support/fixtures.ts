@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { type BrowserContext, test as base, expect } from '@playwright/test';
 import { type RunningServer, startServer } from './server';
 
 const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -28,18 +28,23 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   outsideRequests: [
     async ({ context }, use) => {
       const outside: string[] = [];
-      await context.route(
-        (url) => /^(https?|wss?):$/.test(url.protocol) && !loopback.has(url.hostname),
-        (route) => {
-          outside.push(route.request().url());
-          return route.abort('blockedbyclient');
-        },
-      );
+      await keepOnLoopback(context, outside);
       await use(outside);
       expect(outside, 'the page must not reach beyond loopback').toEqual([]);
     },
     { auto: true },
   ],
 });
+
+/** Blocks every request of the context beyond loopback, noting it in `outside`. */
+export async function keepOnLoopback(context: BrowserContext, outside: string[]): Promise<void> {
+  await context.route(
+    (url) => /^(https?|wss?):$/.test(url.protocol) && !loopback.has(url.hostname),
+    (route) => {
+      outside.push(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
+}
 
 export { expect };

@@ -12,6 +12,8 @@ export interface ServerConfig {
   databaseUrl: string | undefined;
   /** PostgreSQL schema holding the tables (each test file uses its own). */
   databaseSchema: string;
+  /** Seconds the start waits for a database that cannot be reached yet; 0 gives up at once. */
+  databaseWaitSeconds: number;
   /** Origins allowed to call the API from another site; empty turns CORS off. */
   corsOrigins: string[];
   /** Extra origins the served app may fetch from and load images from (test stubs, own CDN). */
@@ -110,6 +112,7 @@ const envSchema = z.object({
       .optional()
       .default('public'),
   ),
+  DATABASE_WAIT_SECONDS: count(60),
   CORS_ORIGINS: list.pipe(z.array(z.url())),
   CSP_EXTRA_ORIGINS: list.pipe(z.array(z.url())),
   PHOTO_URL_HOSTS: list.pipe(z.array(z.url({ protocol: /^https$/ }))),
@@ -178,6 +181,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: e.LOG_LEVEL,
     databaseUrl: e.DATABASE_URL,
     databaseSchema: e.DATABASE_SCHEMA,
+    databaseWaitSeconds: e.DATABASE_WAIT_SECONDS,
     corsOrigins: e.CORS_ORIGINS.map((origin) => new URL(origin).origin),
     cspExtraOrigins: e.CSP_EXTRA_ORIGINS.map((origin) => new URL(origin).origin),
     photoUrlHosts: (e.PHOTO_URL_HOSTS.length > 0

@@ -6,11 +6,14 @@ import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 
 import { serializerCompiler } from 'fastify-type-provider-zod';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
-import { type Db, openStorage } from './db/database';
+import { connectStorage, type Db } from './db/database';
+import { DatabaseHealth } from './db/health';
+import { migrateWhenReachable } from './db/startup';
 import type { Api } from './http/api';
 import { installAuthentication } from './http/auth';
 import {
   answerClientError,
+  answerUnavailable,
   installErrorHandling,
   refuseCaching,
   rewriteApiUrl,
@@ -23,6 +26,7 @@ import { closeConnectionsWhenStopping } from './http/shutdown';
 import { zodValidatorCompiler } from './http/validation';
 import { authRoutes } from './routes/auth';
 import { fairRoutes } from './routes/fairs';
+import { healthRoutes } from './routes/health';
 import { householdRoutes } from './routes/households';
 import { invitationRoutes } from './routes/invitations';
 import { photoRoutes, servePhotos } from './routes/photos';
@@ -42,8 +46,17 @@ declare module 'fastify' {
   }
 }
 
-/** Builds the whole server: plugins first, then the API routes, then the built app. */
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+export interface StartingServer {
+  app: FastifyInstance;
+  /** Settles once the database is migrated, or fails when it stayed unreachable too long. */
+  databaseReady: Promise<void>;
+}
+
+/**
+ * Builds the whole server: plugins first, then the API routes, then the built app. It can listen
+ * at once; until `databaseReady`, API requests and readiness answer 503.
+ */
+export async function createServer(config: ServerConfig): Promise<StartingServer> {
   mkdirSync(config.dataDir, { recursive: true });
   const app = Fastify({
     logger: { level: config.logLevel },
@@ -62,7 +75,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       (reply as FastifyReply).code(400).send({ error: 'Endereço da requisição inválido.' });
     },
   });
-  installErrorHandling(app);
+  const health = new DatabaseHealth(app.log);
+  installErrorHandling(app, health);
   logEachRequest(app);
   closeConnectionsWhenStopping(app);
 
@@ -77,14 +91,16 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
     });
   }
-  const storage = await openStorage(config);
+  const storage = connectStorage(config, health);
   const counters = openLimitCounters(config, storage.db);
   await app.register(rateLimit, { global: false, ...counters.options });
   const photos = openPhotoStorage(config);
   const background = new BackgroundTasks(app.log);
+  const closing = new AbortController();
   app.decorate('db', storage.db);
   app.decorate('background', background);
   app.addHook('onClose', async () => {
+    closing.abort();
     await background.idle();
     await Promise.all([counters.close(), photos.close()]);
     await storage.close();
@@ -104,6 +120,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       api.setValidatorCompiler(zodValidatorCompiler);
       api.setSerializerCompiler(serializerCompiler);
       refuseCaching(api);
+      api.addHook('onRequest', async (_request, reply) => {
+        if (!health.migrated) return answerUnavailable(reply);
+      });
       installAuthentication(api, ctx.db);
       authRoutes(api, ctx);
       storeRoutes(api, ctx);
@@ -121,14 +140,29 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     { prefix: '/api' },
   );
 
+  healthRoutes(app, ctx.db, health);
   await servePhotos(app, ctx);
   if (config.appDist) await registerStaticApp(app, config.appDist);
+  const databaseReady = migrateWhenReachable(storage, config, health, app.log, closing.signal);
+  return { app, databaseReady };
+}
+
+/** The server once its database is migrated: what tests and tools start. */
+export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const { app, databaseReady } = await createServer(config);
+  try {
+    await databaseReady;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   return app;
 }
 
 /** One line per request: method, route pattern, status and time; never bodies, queries or headers. */
 function logEachRequest(app: FastifyInstance): void {
   app.addHook('onResponse', async (request, reply) => {
+    if (request.routeOptions.config.unlogged) return;
     const pattern = request.routeOptions.url;
     request.log.info(
       {

@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -97,5 +98,43 @@ describe('the server process', () => {
       .filter((line) => line.startsWith('{'))
       .map((line) => (JSON.parse(line) as { level: number }).level);
     expect(levels.filter((level) => level >= 50)).toEqual([]);
+  });
+});
+
+/** A loopback port that nothing listens on. */
+async function closedPort(): Promise<number> {
+  const listener = createServer();
+  await new Promise<void>((done) => listener.listen(0, '127.0.0.1', done));
+  const { port } = listener.address() as { port: number };
+  await new Promise((done) => listener.close(done));
+  return port;
+}
+
+describe('a start while the database cannot be reached', () => {
+  it('tries again for the time given, then says why it gives up and exits with 1', async () => {
+    const failure = await startServerProcess({
+      env: {
+        DATA_DIR: dataDir,
+        APP_DIST: '',
+        LOG_LEVEL: 'info',
+        DATABASE_URL: `postgresql://postgres@127.0.0.1:${await closedPort()}/mercavia`,
+        DATABASE_WAIT_SECONDS: '2',
+      },
+    }).then(
+      () => new Error('the server started'),
+      (error: Error) => error,
+    );
+    expect(failure.message).toMatch(/^server exited with 1/);
+    const lines = failure.message
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line) as { msg: string; reason?: string });
+    expect(lines.map(({ msg }) => msg)).toEqual(
+      expect.arrayContaining([
+        'database not reachable at start-up; trying again every second for up to 2 s',
+        'could not start',
+      ]),
+    );
+    expect(lines.find(({ msg }) => msg === 'could not start')?.reason).toMatch(/^ECONNREFUSED /);
   });
 });

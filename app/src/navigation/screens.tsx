@@ -16,10 +16,10 @@ export interface Screens {
   settings: () => ReactNode;
   houseFairs: (householdId: number, householdName: string) => ReactNode;
   /** Closes with true when the user no longer belongs to the household. */
-  members?: (householdId: number, householdName: string) => ReactNode;
-  invitations?: () => ReactNode;
-  support?: (initialTab: number) => ReactNode;
-  spendingReport?: (householdId: number) => ReactNode;
+  members: (householdId: number, householdName: string) => ReactNode;
+  invitations: () => ReactNode;
+  support: (initialTab: number) => ReactNode;
+  spendingReport: (householdId: number) => ReactNode;
   productAnalytics?: (householdId: number) => ReactNode;
   productSearch?: () => ReactNode;
   stores?: (householdId: number | null) => ReactNode;

@@ -179,6 +179,19 @@ export class Api {
     }
 
     const { status, contentType, bytes } = outcome.answer;
+    // 503: the backend is up without its database. Like no connection: a GET serves the saved
+    // copy, and items are queued; the message is the backend's own when it sent one.
+    if (status === 503) {
+      this.log(`[API] ${method} ${url} respondeu 503 em ${elapsed}ms`);
+      let answer: unknown;
+      try {
+        answer = JSON.parse(decodeBody(bytes, contentType));
+      } catch {
+        answer = undefined;
+      }
+      const message = isRecord(answer) ? firstText(answer, ['error']) : undefined;
+      return this.offlineFallback(method, query, message ?? messages.noConnection);
+    }
     this.setOffline(false);
     this.log(`[API] ${method} ${url} respondeu ${status} em ${elapsed}ms`);
 
@@ -285,8 +298,15 @@ export class Api {
     try {
       decoded = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
     } catch {
-      throw new PlainError(messages.uploadInvalid);
+      decoded = undefined;
     }
+    // A backend without its database: the item and its photo wait in the queue, as offline.
+    if (status === 503) {
+      this.setOffline(true);
+      const message = isRecord(decoded) ? firstText(decoded, ['error']) : undefined;
+      throw new OfflineException(message ?? messages.uploadNoConnection);
+    }
+    if (decoded === undefined) throw new PlainError(messages.uploadInvalid);
     if (status <= 399 && isRecord(decoded)) {
       const photoUrl = decoded.photo_url;
       // A success without the URL would store an item pointing nowhere.

@@ -11,7 +11,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { type FormEvent, useId, useState } from 'react';
+import { type FormEvent, type ReactNode, useId, useState } from 'react';
 import { type OverlayControls, showOverlay } from '../navigation/Overlays';
 import { moneyEdit } from './MoneyField';
 import type { IconType } from './Ui';
@@ -38,34 +38,64 @@ function ConfirmDialog({
   message,
   confirmLabel,
 }: OverlayControls<boolean> & { title: string; message: string; confirmLabel: string }) {
+  return (
+    <IconDialog
+      open={open}
+      onClose={() => close(false)}
+      onExited={onExited}
+      icon={<WarningAmberIcon color="error" aria-hidden />}
+      title={title}
+      actions={
+        <>
+          <Button onClick={() => close(false)}>Cancelar</Button>
+          <Button
+            variant="contained"
+            color="error"
+            startIcon={<DeleteOutlineIcon />}
+            onClick={() => close(true)}
+          >
+            {confirmLabel}
+          </Button>
+        </>
+      }
+    >
+      <DialogContentText sx={{ textAlign: 'center' }}>{message}</DialogContentText>
+    </IconDialog>
+  );
+}
+
+/** A dialog under a centred icon and title, named by its title. */
+export function IconDialog({
+  open,
+  onClose,
+  onExited,
+  icon,
+  title,
+  actions,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  onExited: () => void;
+  icon: ReactNode;
+  title: string;
+  actions: ReactNode;
+  children: ReactNode;
+}) {
   const titleId = useId();
   return (
     <Dialog
       open={open}
-      onClose={() => close(false)}
+      onClose={onClose}
       aria-labelledby={titleId}
       slotProps={{ transition: { onExited } }}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
-        <WarningAmberIcon color="error" aria-hidden />
-      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>{icon}</Box>
       <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>
         {title}
       </DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ textAlign: 'center' }}>{message}</DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close(false)}>Cancelar</Button>
-        <Button
-          variant="contained"
-          color="error"
-          startIcon={<DeleteOutlineIcon />}
-          onClick={() => close(true)}
-        >
-          {confirmLabel}
-        </Button>
-      </DialogActions>
+      <DialogContent>{children}</DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>{actions}</DialogActions>
     </Dialog>
   );
 }

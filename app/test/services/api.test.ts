@@ -1,7 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../src/platform/keyValueStore';
+import { photoShelf, savePhoto } from '../../src/platform/photoStore';
 import { Api, ApiException, OfflineException, PlainError } from '../../src/services/api';
+import { newItemKey, OfflineQueue } from '../../src/services/offlineQueue';
 import { refusedUrl, type StubHandler, sendJson, stubsForFile } from '../support/stubServer';
 
 const stub = stubsForFile();
@@ -224,6 +226,48 @@ describe('answer cache and offline fallback', () => {
     expect(api.isOffline()).toBe(false);
   });
 
+  it.each([
+    [
+      'its JSON message',
+      'application/json; charset=utf-8',
+      '{"error":"Serviço temporariamente indisponível. Tente novamente em instantes."}',
+      'Serviço temporariamente indisponível. Tente novamente em instantes.',
+    ],
+    [
+      'a proxy page',
+      'text/html',
+      '<html>503 Service Unavailable</html>',
+      'Sem conexão com a internet. Verifique sua rede e tente novamente.',
+    ],
+  ])(
+    'takes a 503 with %s for no connection: saved copy, offline flag, items kept queued',
+    async (_case, contentType, page, message) => {
+      let status = 200;
+      const server = await stub((request, response) => {
+        if (status === 200) return sendJson(response, 200, { households: [{ id: 1 }] });
+        answer(503, contentType, page)(request, response);
+      });
+      const { api, store, log } = client(`${server.url}/api`);
+      await api.request('households');
+      status = 503;
+
+      expect(await api.request('households')).toEqual({
+        households: [{ id: 1 }],
+        from_cache: true,
+      });
+      expect(log.at(-2)).toMatch(/ respondeu 503 em \d+ms$/);
+      expect(api.isOffline()).toBe(true);
+      const uncached = await failure(api.request('households/1/fairs'));
+      expect(uncached).toBeInstanceOf(OfflineException);
+      expect(String(uncached)).toBe(message);
+
+      const queue = new OfflineQueue({ store, api, photos: photoShelf });
+      await queue.add(7, { name: 'Arroz' }, null, newItemKey());
+      expect(await queue.sync()).toEqual({ sent: 0, failures: [] });
+      expect(await queue.forFair(7)).toHaveLength(1);
+    },
+  );
+
   it('leaves the cached copy alone when a GET fails', async () => {
     let status = 200;
     const server = await stub((_request, response) =>
@@ -323,6 +367,24 @@ describe('answer decoding', () => {
 
 describe('photo upload', () => {
   const photo = { name: 'photo_1.jpg', data: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0x01])]) };
+
+  it('keeps a queued item with a photo while the backend answers 503', async () => {
+    const server = await stub((_request, response) =>
+      sendJson(response, 503, {
+        error: 'Serviço temporariamente indisponível. Tente novamente em instantes.',
+      }),
+    );
+    const { api, store } = client(`${server.url}/api`);
+    const refusal = await failure(api.uploadProductPhoto(photo));
+    expect(refusal).toBeInstanceOf(OfflineException);
+    expect(api.isOffline()).toBe(true);
+
+    const queue = new OfflineQueue({ store, api, photos: photoShelf });
+    const path = await savePhoto(photo.data);
+    await queue.add(7, { name: 'Arroz' }, path, newItemKey());
+    expect(await queue.sync()).toEqual({ sent: 0, failures: [] });
+    expect(await queue.forFair(7)).toHaveLength(1);
+  });
 
   it.each([
     ['uploadProductPhoto', 'product-photo'],

@@ -318,8 +318,16 @@ describe('discard', () => {
     expect(await queue.all()).toEqual([]);
   });
 
-  it('says "sent" for an item that was on its way and arrived', async () => {
-    const held = gate(accept);
+  it.each([
+    ['"sent" for one that arrived', accept, 'sent', 1],
+    [
+      '"discarded" for one that met a lost connection',
+      ((_request, response) => response.socket?.destroy()) as StubHandler,
+      'discarded',
+      0,
+    ],
+  ] as const)('answers an item on its way with %s', async (_case, answer, outcome, sent) => {
+    const held = gate(answer);
     const { queue } = await backend(held.handler);
     await queue.add(1, { name: 'a' }, null, newItemKey());
     const [onItsWay] = await queue.all();
@@ -329,23 +337,8 @@ describe('discard', () => {
     const discarded = queue.discard(onItsWay?.id ?? '');
     held.release();
 
-    expect(await discarded).toBe('sent');
-    expect(await running).toEqual({ sent: 1, failures: [] });
-  });
-
-  it('discards an item on its way whose send failed for want of a connection', async () => {
-    const held = gate((_request, response) => response.socket?.destroy());
-    const { queue } = await backend(held.handler);
-    await queue.add(1, { name: 'a' }, null, newItemKey());
-    const [onItsWay] = await queue.all();
-
-    const running = queue.sync();
-    await held.nextRequest();
-    const discarded = queue.discard(onItsWay?.id ?? '');
-    held.release();
-
-    expect(await discarded).toBe('discarded');
-    expect(await running).toEqual({ sent: 0, failures: [] });
+    expect(await discarded).toBe(outcome);
+    expect(await running).toEqual({ sent, failures: [] });
     expect(await queue.all()).toEqual([]);
   });
 });

@@ -87,17 +87,18 @@ async function losingProxy() {
   return { url: `${proxy.url}/api`, lost: () => lost };
 }
 
+/** A queue of its own whose client, signed in with `token`, talks to `baseUrl`. */
+function queueThrough(baseUrl: string, token: string, timeoutMs?: number) {
+  const client = clientOf(baseUrl, timeoutMs);
+  client.authorize(token);
+  return new OfflineQueue({ store: new MemoryKeyValueStore(), api: client, photos: photoShelf });
+}
+
 describe('sendItem', () => {
   it('records once an item whose answer was lost after the server saved it', async () => {
     const { token, fairId, items } = await purchase();
     const proxy = await losingProxy();
-    const client = clientOf(proxy.url, 1000);
-    client.authorize(token);
-    const queue = new OfflineQueue({
-      store: new MemoryKeyValueStore(),
-      api: client,
-      photos: photoShelf,
-    });
+    const queue = queueThrough(proxy.url, token, 1000);
 
     expect(await sendItem(fairId, item, null, queue)).toEqual({ status: 'queued' });
     expect(proxy.lost()).toBe(1);
@@ -110,13 +111,7 @@ describe('sendItem', () => {
 
   it('answers a direct send with the server answer and queues nothing', async () => {
     const { token, fairId, items } = await purchase();
-    const client = clientOf(`${server.url}/api`);
-    client.authorize(token);
-    const queue = new OfflineQueue({
-      store: new MemoryKeyValueStore(),
-      api: client,
-      photos: photoShelf,
-    });
+    const queue = queueThrough(`${server.url}/api`, token);
 
     const outcome = await sendItem(fairId, item, null, queue);
     expect(outcome).toEqual({
@@ -129,13 +124,7 @@ describe('sendItem', () => {
 
   it('passes a refusal on and queues nothing', async () => {
     const { token } = await purchase();
-    const client = clientOf(`${server.url}/api`);
-    client.authorize(token);
-    const queue = new OfflineQueue({
-      store: new MemoryKeyValueStore(),
-      api: client,
-      photos: photoShelf,
-    });
+    const queue = queueThrough(`${server.url}/api`, token);
 
     await expect(sendItem(999_999, item, null, queue)).rejects.toBeInstanceOf(ApiException);
     expect(await queue.all()).toEqual([]);

@@ -39,14 +39,23 @@ export async function newFair(householdId: number, name: string, total = 0): Pro
 
 let accounts = 0;
 
+export interface Person {
+  name: string;
+  email: string;
+  /** The session, to sign the shared client in as this person again. */
+  token: string;
+}
+
 /** Registers a new account and signs the shared client in as it. */
-export async function signInNewAccount(): Promise<void> {
+export async function signInNewAccount(name = 'Pessoa'): Promise<Person> {
   accounts += 1;
   const account = {
-    name: 'Pessoa',
+    name,
     email: `conta${accounts}.${Date.now()}@example.com`,
     password: 'senha secreta',
   };
   await api.request('auth/register', { method: 'POST', body: account });
-  api.authorize(String((await api.request('auth/login', { method: 'POST', body: account })).token));
+  const token = String((await api.request('auth/login', { method: 'POST', body: account })).token);
+  api.authorize(token);
+  return { name, email: account.email, token };
 }

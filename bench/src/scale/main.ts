@@ -13,7 +13,7 @@ import { householdSpending } from '../../../server/src/repositories/spending';
 import { listStores, storeExists } from '../../../server/src/repositories/stores';
 import { addItemOnce } from '../../../server/src/services/fairs';
 import { type DatabaseKind, explain, type QueryPlan, recordQueries } from './explain';
-import { type HttpFigures, type Latency, measureHttp, measureRaw, type RouteCase } from './measure';
+import { type Comparison, compareRawAndHttp, measureThroughput, type RouteCase } from './measure';
 import { cityCenters } from './names';
 import { copyBaseToPostgres, postgresSchema } from './postgres';
 import { benchEmail, benchPassword, postTarget, type Scale, scaleFor, seedScale } from './seed';
@@ -24,7 +24,8 @@ const smallObservations = Number(
   process.env.BENCH_SMALL_OBSERVATIONS || Math.round(observations / 10),
 );
 const seconds = Number(process.env.BENCH_SECONDS || 5);
-const rawIterations = Number(process.env.BENCH_RAW_ITERATIONS || 300);
+const rounds = Number(process.env.BENCH_ROUNDS || 10);
+const perRound = Number(process.env.BENCH_ROUND_REQUESTS || 100);
 const dataRoot = process.env.BENCH_DATA || join(tmpdir(), 'mercavia-bench');
 const log = (line: string) => console.log(line);
 const { values: args } = parseArgs({ options: { db: { type: 'string', default: 'sqlite' } } });
@@ -167,12 +168,10 @@ function routeCases(storage: Storage, scale: Scale, token: string): RouteCase[] 
   ];
 }
 
-interface Row {
+interface Row extends Comparison {
   route: string;
-  api: Latency;
-  loaded: HttpFigures;
-  raw: Latency;
-  ratio: number;
+  /** Answers per second with 10 connections. */
+  throughput: number;
   /** What the database plans for each query the route sends. */
   plans: QueryPlan[];
 }
@@ -220,13 +219,12 @@ async function measureBase(count: number, kind: DatabaseKind, only?: string[]): 
     for (const route of routeCases(storage, scale, token)) {
       if (only && !only.includes(route.name)) continue;
       const plans = await routePlans(storage, kind, scale, token, route.name);
-      // Directly first: the server is idle then, so the two never share the database.
-      const raw = await measureRaw(route.raw, rawIterations);
-      const api = await measureHttp(server.url, token, route, 1, seconds);
-      const loaded = await measureHttp(server.url, token, route, 10, seconds);
-      rows.push({ route: route.name, api, loaded, raw, ratio: api.median / raw.median, plans });
+      const compared = await compareRawAndHttp(server.url, token, route, rounds, perRound);
+      const throughput = await measureThroughput(server.url, token, route, 10, seconds);
+      rows.push({ route: route.name, ...compared, throughput, plans });
+      const { api, raw, ratioSpread } = compared;
       log(
-        `  ${route.name}: api ${api.median.toFixed(2)}/${api.p99.toFixed(2)} ms, raw ${raw.median.toFixed(2)}/${raw.p99.toFixed(2)} ms, ${loaded.throughput.toFixed(0)} req/s`,
+        `  ${route.name}: api ${api.median.toFixed(2)}/${api.p99.toFixed(2)} ms, raw ${raw.median.toFixed(2)}/${raw.p99.toFixed(2)} ms, ratio ${ratioSpread.min.toFixed(2)}–${ratioSpread.max.toFixed(2)} over ${rounds} rounds, ${throughput.toFixed(0)} req/s`,
       );
     }
   } finally {
@@ -259,12 +257,15 @@ const names: Record<DatabaseKind, string> = { sqlite: 'SQLite', postgres: 'Postg
 
 function printDatabase(kind: DatabaseKind, { routes, small, growth }: Measured): void {
   console.log(
-    `\n${names[kind]}, ${observations.toLocaleString('en')} observations; latency with 1 connection, throughput with 10`,
+    `\n${names[kind]}, ${observations.toLocaleString('en')} observations; latency with 1 connection in ${rounds} rounds of ${perRound} requests alternating with the raw work, throughput with 10`,
   );
-  console.log(`${'route'.padEnd(24)}   median      p99    req/s  raw med  raw p99  api÷raw`);
+  console.log(
+    `${'route'.padEnd(24)}   median      p99    req/s  raw med  raw p99  api÷raw  rounds: min – median – max`,
+  );
   for (const row of routes) {
+    const { min, median, max } = row.ratioSpread;
     console.log(
-      `${row.route.padEnd(24)} ${ms(row.api.median)} ${ms(row.api.p99)} ${row.loaded.throughput.toFixed(0).padStart(8)} ${ms(row.raw.median)} ${ms(row.raw.p99)} ${row.ratio.toFixed(2).padStart(8)}`,
+      `${row.route.padEnd(24)} ${ms(row.api.median)} ${ms(row.api.p99)} ${row.throughput.toFixed(0).padStart(8)} ${ms(row.raw.median)} ${ms(row.raw.p99)} ${row.ratio.toFixed(2).padStart(8)}  ${min.toFixed(2)} – ${median.toFixed(2)} – ${max.toFixed(2)}`,
     );
   }
   if (small[0] && growth) {
@@ -285,7 +286,7 @@ function printSideBySide(sqlite: Measured, postgres: Measured): void {
     const other = postgres.routes.find((each) => each.route === row.route);
     if (!other) continue;
     console.log(
-      `${row.route.padEnd(24)} ${ms(row.api.median).padStart(10)} ${ms(row.api.p99)} ${row.loaded.throughput.toFixed(0).padStart(7)}  ${ms(other.api.median)} ${ms(other.api.p99)} ${other.loaded.throughput.toFixed(0).padStart(7)}`,
+      `${row.route.padEnd(24)} ${ms(row.api.median).padStart(10)} ${ms(row.api.p99)} ${row.throughput.toFixed(0).padStart(7)}  ${ms(other.api.median)} ${ms(other.api.p99)} ${other.throughput.toFixed(0).padStart(7)}`,
     );
   }
 }
@@ -327,6 +328,6 @@ mkdirSync(resultsDir, { recursive: true });
 const file = join(resultsDir, `scale-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
 writeFileSync(
   file,
-  `${JSON.stringify({ databases, observations, smallObservations, seconds, rawIterations, scale: scaleFor(observations), ...measured }, null, 2)}\n`,
+  `${JSON.stringify({ databases, observations, smallObservations, seconds, rounds, perRound, scale: scaleFor(observations), ...measured }, null, 2)}\n`,
 );
 console.log(`\nWritten to ${file}`);

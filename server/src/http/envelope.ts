@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { DatabaseHealth } from '../db/health';
 import { HttpError, messages } from './errors';
 
 /** Path of requests whose route is missing or malformed; the API's catch-all answers it. */
@@ -56,8 +57,22 @@ function statusOf(error: FastifyError | HttpError): number {
   return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
 }
 
-/** JSON answers for every failure: the user's message for 4xx, nothing internal for 5xx. */
-export function installErrorHandling(app: FastifyInstance): void {
+/** Seconds a client is asked to wait before it tries again while the database is away. */
+const retryAfterSeconds = 5;
+
+/** The answer while the database cannot serve: 503, the user's message and when to retry. */
+export function answerUnavailable(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(503)
+    .header('retry-after', String(retryAfterSeconds))
+    .send({ error: messages.unavailable });
+}
+
+/**
+ * JSON answers for every failure: the user's message for 4xx, nothing internal for 5xx, and a
+ * 503 to try again later when the database is unavailable (reported to `health`).
+ */
+export function installErrorHandling(app: FastifyInstance, health: DatabaseHealth): void {
   // The client sends "Content-Type: application/json" even without a body (GET, DELETE).
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -73,6 +88,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
     const status = statusOf(error);
     if (error instanceof HttpError) return reply.code(status).send({ error: error.message });
+    if (health.failed(error)) return answerUnavailable(reply);
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ error: messages.internal });

@@ -20,4 +20,5 @@ export const messages = {
   invalidJson: 'O corpo da requisição não é um JSON válido.',
   tooManyRequests: 'Muitas tentativas. Aguarde alguns minutos e tente novamente.',
   internal: 'Erro interno do servidor. Tente novamente em instantes.',
+  unavailable: 'Serviço temporariamente indisponível. Tente novamente em instantes.',
 } as const;

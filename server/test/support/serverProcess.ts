@@ -8,6 +8,8 @@ export interface ServerProcess {
   url: string;
   /** What the process has written so far (standard error too, unless it is inherited). */
   output(): string;
+  /** False once the process has exited. */
+  running(): boolean;
   /** Sends SIGTERM and waits for the process to exit. */
   stop(): Promise<void>;
 }
@@ -17,7 +19,17 @@ export interface ServerProcessOptions {
   env?: Record<string, string>;
   /** `inherit` shows the server's errors on our own standard error instead of collecting them. */
   stderr?: 'pipe' | 'inherit';
+  /**
+   * `ready` (the default) waits until the server's database is ready; `listening` only until the
+   * port is open, from Fastify's own line at log level info.
+   */
+  until?: 'ready' | 'listening';
 }
+
+const announcements = {
+  ready: /Mercavia listening on (http:\/\/\S+)/,
+  listening: /"Server listening at (http:\/\/[^"\s]+)"/,
+};
 
 /**
  * Runs `server/src/main.ts` in its own process, as in production, on loopback and a port the
@@ -26,6 +38,7 @@ export interface ServerProcessOptions {
 export async function startServerProcess({
   env = {},
   stderr = 'pipe',
+  until = 'ready',
 }: ServerProcessOptions = {}): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
@@ -39,22 +52,27 @@ export async function startServerProcess({
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
 
+  const running = () => child.exitCode === null && child.signalCode === null;
   const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
+    if (!running()) return;
     const exited = new Promise((done) => child.once('exit', done));
     child.kill('SIGTERM');
     await exited;
   };
   try {
-    const url = await listeningUrl(child, () => output);
-    return { url, output: () => output, stop };
+    const url = await announcedUrl(child, () => output, announcements[until]);
+    return { url, output: () => output, running, stop };
   } catch (error) {
     await stop();
     throw error;
   }
 }
 
-function listeningUrl(child: ChildProcess, output: () => string): Promise<string> {
+function announcedUrl(
+  child: ChildProcess,
+  output: () => string,
+  announcement: RegExp,
+): Promise<string> {
   return new Promise((found, fail) => {
     const settle = () => {
       clearTimeout(timer);
@@ -62,7 +80,7 @@ function listeningUrl(child: ChildProcess, output: () => string): Promise<string
       child.off('exit', onExit);
     };
     const onData = () => {
-      const url = /Mercavia listening on (http:\/\/\S+)/.exec(output())?.[1];
+      const url = announcement.exec(output())?.[1];
       if (!url) return;
       settle();
       found(url);

@@ -14,8 +14,8 @@ export const updateHousehold = (
 export const deleteHousehold = (id: number): Promise<ApiRecord> =>
   api.request(`households/${id}`, { method: 'DELETE' });
 
-export const householdMembers = (id: number): Promise<ApiRecord> =>
-  api.request(`households/${id}/members`);
+export const householdMembers = (id: number, signal?: AbortSignal): Promise<ApiRecord> =>
+  api.request(`households/${id}/members`, { signal });
 
 export const inviteMember = (id: number, email: string): Promise<ApiRecord> =>
   api.request(`households/${id}/invite`, { method: 'POST', body: { email } });

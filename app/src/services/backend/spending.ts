@@ -8,11 +8,15 @@ export interface SpendingPeriod {
 }
 
 /** The household's spending in a year, a month, a day, or all time when none is set. */
-export function householdSpending(householdId: number, period: SpendingPeriod): Promise<ApiRecord> {
+export function householdSpending(
+  householdId: number,
+  period: SpendingPeriod,
+  signal?: AbortSignal,
+): Promise<ApiRecord> {
   const queryParameters: Record<string, string> = {};
   for (const key of ['year', 'month', 'day'] as const) {
     const value = period[key];
     if (value !== undefined) queryParameters[key] = String(value);
   }
-  return api.request(`households/${householdId}/spending`, { queryParameters });
+  return api.request(`households/${householdId}/spending`, { queryParameters, signal });
 }

@@ -10,7 +10,8 @@ export interface SupportMessageBody {
 
 export const supportUnread = (): Promise<ApiRecord> => api.request('support/unread');
 
-export const supportMessages = (): Promise<ApiRecord> => api.request('support/messages');
+export const supportMessages = (signal?: AbortSignal): Promise<ApiRecord> =>
+  api.request('support/messages', { signal });
 
 export const sendSupportMessage = (body: SupportMessageBody): Promise<ApiRecord> =>
   api.request('support/messages', { method: 'POST', body });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { messageBar } from '../../../src/navigation/messageBar';
 import { LoginPage } from '../../../src/pages/auth/LoginPage';
 import { type GoogleAccount, GoogleSignInError } from '../../../src/platform/googleIdentity';
@@ -9,6 +9,7 @@ import { secureStore } from '../../../src/platform/secureStore';
 import { account as deviceAccount } from '../../../src/services/account';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
+import { SilentObserver } from '../../support/resizeObservers';
 import { renderPage } from '../../support/shell';
 
 // The one part the tests cannot reach for real: Google's account chooser.
@@ -32,6 +33,9 @@ vi.mock('../../../src/platform/secureStore', async (importOriginal) =>
 const backend = backendForFile();
 let users = 0;
 
+// The home screen that a sign-in leads to measures its quick actions.
+beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
+
 afterEach(async () => {
   act(() => {
     while (messageBar.current.value) messageBar.hideCurrent();
@@ -53,7 +57,8 @@ async function register(account: ReturnType<typeof newAccount>) {
   await api.request('auth/register', { method: 'POST', body: account });
 }
 
-const homeShown = () => screen.findByRole('heading', { name: 'Suas compras' });
+// The home screen's code arrives on first use, slowly while the whole suite runs.
+const homeShown = () => screen.findByRole('heading', { name: 'Suas compras' }, { timeout: 5000 });
 
 describe('sign-in and registration', () => {
   it('keeps the typed fields when the mode changes back and forth', async () => {

@@ -308,7 +308,14 @@ describe('HomePage', () => {
         opened.push(['productAnalytics', id]);
         return <StandIn title="Análise de produtos" />;
       },
-      invitations: () => <StandIn title="Convites" />,
+      invitations: () => {
+        opened.push(['invitations']);
+        return <StandIn title="Convites" />;
+      },
+      support: (tab) => {
+        opened.push(['support', tab]);
+        return <StandIn title="Suporte" />;
+      },
     });
     afterEach(() => {
       opened.length = 0;
@@ -328,6 +335,27 @@ describe('HomePage', () => {
       await user.click(await screen.findByRole('button', { name: 'Meus gastos' }));
       await seeMessage('Crie ou selecione uma casa primeiro.');
       expect(opened).toEqual([]);
+    });
+
+    it('opens the invitations and support from the drawer, the bell and the quick action', async () => {
+      await signedIn();
+      const user = userEvent.setup();
+      renderPage(<HomePage />, { screens: standIns() });
+      await screen.findByText('Nenhuma casa cadastrada');
+      await openMenu(user);
+      await user.click(await screen.findByRole('button', { name: 'Notificações' }));
+      await user.click(await screen.findByRole('button', { name: 'Voltar' }));
+      await user.click(await screen.findByRole('button', { name: 'Convites' }));
+      await user.click(await screen.findByRole('button', { name: 'Voltar' }));
+      await user.click(await screen.findByRole('button', { name: 'Notificações' }));
+      await user.click(await screen.findByRole('button', { name: 'Voltar' }));
+      await openMenu(user);
+      await user.click(await screen.findByRole('button', { name: 'Suporte' }));
+      await user.click(await screen.findByRole('button', { name: 'Voltar' }));
+      // Without unread replies the support screen opens on its questions.
+      await waitFor(() =>
+        expect(opened).toEqual([['invitations'], ['invitations'], ['invitations'], ['support', 0]]),
+      );
     });
 
     it('opens the screens for the selected household', async () => {
