@@ -92,7 +92,7 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
     });
   }
   const storage = connectStorage(config, health);
-  const counters = openLimitCounters(config, storage.db);
+  const counters = openLimitCounters(config, storage.db, app.log);
   await app.register(rateLimit, { global: false, ...counters.options });
   const photos = openPhotoStorage(config);
   const background = new BackgroundTasks(app.log);

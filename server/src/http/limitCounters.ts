@@ -1,4 +1,5 @@
 import type { FastifyRateLimitStore, RateLimitPluginOptions } from '@fastify/rate-limit';
+import type { FastifyBaseLogger } from 'fastify';
 import { Redis } from 'ioredis';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
@@ -44,9 +45,15 @@ function databaseStore(db: Db): NonNullable<RateLimitPluginOptions['store']> {
  * Redis when configured; else the database when it is PostgreSQL (several servers may share it);
  * else the process's memory, as SQLite means a single server.
  */
-export function openLimitCounters(config: ServerConfig, db: Db): LimitCounters {
+export function openLimitCounters(
+  config: ServerConfig,
+  db: Db,
+  log: FastifyBaseLogger,
+): LimitCounters {
   if (config.redisUrl) {
-    const redis = new Redis(config.redisUrl);
+    // A request fails soon while Redis is away instead of waiting through many reconnections.
+    const redis = new Redis(config.redisUrl, { maxRetriesPerRequest: 1 });
+    redis.on('error', (error: Error) => log.warn({ reason: error.message }, 'Redis unavailable'));
     return {
       options: { redis, nameSpace: 'mercavia-limit:' },
       close: async () => {
