@@ -14,6 +14,14 @@ const ResetPasswordPage = lazyPage(
 const ProfilePage = lazyPage(() => import('./pages/ProfilePage'), 'ProfilePage');
 const SettingsPage = lazyPage(() => import('./pages/SettingsPage'), 'SettingsPage');
 const HouseFairsPage = lazyPage(() => import('./pages/HouseFairsPage'), 'HouseFairsPage');
+const FairPage = lazyPage(() => import('./pages/FairPage'), 'FairPage');
+const ShoppingListPage = lazyPage(() => import('./pages/ShoppingListPage'), 'ShoppingListPage');
+const ScannerPage = lazyPage(() => import('./pages/ScannerPage'), 'ScannerPage');
+const ProductFormPage = lazyPage(() => import('./pages/forms/ProductFormPage'), 'ProductFormPage');
+const LooseProductFormPage = lazyPage(
+  () => import('./pages/forms/LooseProductFormPage'),
+  'LooseProductFormPage',
+);
 
 const CityPickerPage = lazyPage(() => import('./pages/stores/CityPickerPage'), 'CityPickerPage');
 const StorePickerPage = lazyPage(() => import('./pages/stores/StorePickerPage'), 'StorePickerPage');
@@ -41,7 +49,11 @@ export const appScreens: Screens = {
   houseFairs: (householdId, householdName) => (
     <HouseFairsPage householdId={householdId} householdName={householdName} />
   ),
-
+  fair: (fairId) => <FairPage fairId={fairId} />,
+  shoppingList: (list) => <ShoppingListPage {...list} />,
+  scanner: () => <ScannerPage />,
+  productForm: (inputs) => <ProductFormPage {...inputs} />,
+  looseProductForm: (inputs) => <LooseProductFormPage {...inputs} />,
   cityPicker: (initialState) => <CityPickerPage initialState={initialState} />,
   storePicker: (selectedStoreId) => <StorePickerPage selectedStoreId={selectedStoreId} />,
   storeForm: (store, initialName) => <StoreFormPage store={store} initialName={initialName} />,

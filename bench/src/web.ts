@@ -2,6 +2,7 @@
 // performance only) in Debian's Chromium, twice over: first visits, each in a fresh browser
 // profile (nothing cached, no service worker), and repeat visits, with the service worker
 // installed and its cache kept. Each is the median of five runs.
+// Then the purchase screen with 300 items: opening and scrolling.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
@@ -12,6 +13,7 @@ import { startServerProcess } from '@mercavia/server/process';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
+import { measurePurchaseScreen } from './purchaseScreen';
 
 const root = resolve(import.meta.dirname, '../..');
 const runs = 5;
@@ -161,6 +163,9 @@ async function measure(url: string, port: number, keepStorage: boolean): Promise
   };
 }
 
+const ms = (value: number) => `${Math.round(value)} ms`;
+const middle = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
@@ -261,6 +266,23 @@ try {
     `  initial CSS (gzip) ${kB(await total(dist, css))} in ${css.length} files   (target ≤ 20 kB)`,
   );
   report('Repeat visit (service worker installed, its cache kept)', repeat);
+
+  const screen = await measurePurchaseScreen(
+    server.url,
+    chromiumPath(),
+    chromeFlags.filter((flag) => flag !== '--headless=new'),
+  );
+  const frames = [...screen.frameMs].sort((a, b) => a - b);
+  const at = (share: number) =>
+    frames[Math.min(frames.length - 1, Math.floor(frames.length * share))] ?? 0;
+  const longFrames = frames.filter((ms) => ms > 25).length;
+  console.log('\nPurchase screen with 300 items, phone viewport');
+  console.log(
+    `  tap to list drawn  median ${ms(middle(screen.openMs))} of ${screen.openMs.length}: ${screen.openMs.map(ms).join(', ')}`,
+  );
+  console.log(
+    `  scroll to the end  ${frames.length} frames, median ${ms(at(0.5))}, p95 ${ms(at(0.95))}, ${longFrames} over 25 ms`,
+  );
 } finally {
   await server.stop();
   await rm(dist, { recursive: true, force: true });

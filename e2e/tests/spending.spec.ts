@@ -116,6 +116,12 @@ test('a year of purchases drills from the year to a month, a day and its purchas
   );
   await expectAccessible(page);
 
+  // A bar of the day opens its purchase; back, the report is as it was.
+  await page.getByRole('button', { name: `Compra ${year}-03-05: R$ 125,00` }).click();
+  await expect(page.getByRole('heading', { level: 1, name: `Compra ${year}-03-05` })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: `05/03/${year}` })).toBeVisible();
+
   // A wider window redraws the chart at its new width, as sharp as before.
   await page.getByRole('group', { name: 'Mês' }).getByRole('button', { name: 'Ano todo' }).click();
   await expect(page.getByRole('region', { name: 'Gastos por mês' })).toBeVisible();

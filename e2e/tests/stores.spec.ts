@@ -158,8 +158,8 @@ test('a store registered on the spot with a photo and the GPS is picked, and the
   await expect(page.getByRole('button', { name: new RegExp(name) })).toContainText('Trocar');
 
   await page.getByRole('button', { name: 'Criar feira' }).click();
-  await expect(page.getByRole('heading', { name: 'Casa da Marta', level: 1 })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Compra do mês', level: 2 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Compra do mês', level: 1 })).toBeVisible();
+  await expect(page.getByText(name)).toBeVisible();
   const { fairs } = (await seed.api('GET', `households/${house}/fairs`)) as {
     fairs: Record<string, unknown>[];
   };

@@ -31,6 +31,7 @@ import { householdRoutes } from './routes/households';
 import { invitationRoutes } from './routes/invitations';
 import { photoRoutes, servePhotos } from './routes/photos';
 import { productRoutes } from './routes/products';
+import { scaleCodeRoutes } from './routes/scaleCodes';
 import { spendingRoutes } from './routes/spending';
 import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
@@ -128,6 +129,7 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
       storeRoutes(api, ctx);
       fairRoutes(api, ctx);
       productRoutes(api, ctx);
+      scaleCodeRoutes(api, ctx);
       spendingRoutes(api, ctx);
       householdRoutes(api, ctx);
       invitationRoutes(api, ctx);

@@ -1,4 +1,6 @@
+import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { useSyncExternalStore } from 'react';
 import { type MessageBarQueue, messageBar } from './messageBar';
@@ -11,22 +13,36 @@ export function MessageBarHost({ queue = messageBar }: { queue?: MessageBarQueue
     if (reason === 'clickaway') return;
     queue.close(shown.id, reason === 'timeout' ? 'timeout' : 'dismissed');
   };
+  // A bar without time limit (an undo offer) needs a way to put it away on a touch screen.
+  const lasting = !Number.isFinite(shown.duration);
   return (
     <Snackbar
       key={shown.id}
       open
       message={shown.message}
-      autoHideDuration={shown.duration}
+      autoHideDuration={lasting ? null : shown.duration}
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       // A report of several outcomes comes as one bar, a line each.
       slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
       action={
-        shown.actionLabel ? (
-          <Button size="small" onClick={() => queue.close(shown.id, 'action')}>
-            {shown.actionLabel}
-          </Button>
-        ) : undefined
+        <>
+          {shown.actionLabel && (
+            <Button size="small" onClick={() => queue.close(shown.id, 'action')}>
+              {shown.actionLabel}
+            </Button>
+          )}
+          {lasting && (
+            <IconButton
+              size="small"
+              color="inherit"
+              aria-label="Fechar aviso"
+              onClick={() => queue.close(shown.id, 'dismissed')}
+            >
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          )}
+        </>
       }
     />
   );

@@ -7,7 +7,7 @@ export interface MessageRequest {
   message: string;
   /** Label of the bar's one action button, if any. */
   actionLabel?: string;
-  /** How long the bar stays, in milliseconds. */
+  /** How long the bar stays, in milliseconds; Infinity keeps it until it is closed. */
   duration?: number;
 }
 

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import type { LooseProductFormInputs, ProductFormInputs } from '../core/productForm';
 import type { ApiRecord } from '../core/records';
 
 /**
@@ -24,7 +25,8 @@ export interface Screens {
   productSearch?: () => ReactNode;
   stores?: (householdId: number | null) => ReactNode;
   storePrice?: () => ReactNode;
-  fair?: (fairId: number) => ReactNode;
+  /** Closes with true when the purchase was removed. */
+  fair: (fairId: number) => ReactNode;
   /** Closes with the chosen `CityChoice`. */
   cityPicker: (initialState: string | null) => ReactNode;
   /** Closes with the chosen store record. */
@@ -33,6 +35,22 @@ export interface Screens {
   storeForm: (store: ApiRecord | null, initialName: string | null) => ReactNode;
   /** Closes with the new purchase's id. */
   fairForm: (householdId: number) => ReactNode;
+  shoppingList: (list: ShoppingListScreen) => ReactNode;
+  /** Closes with the text of the code read (or typed), or nothing. */
+  scanner: () => ReactNode;
+  /** Both forms close with a `ProductFormResult`, or nothing. */
+  productForm: (inputs: ProductFormInputs) => ReactNode;
+  looseProductForm: (inputs: LooseProductFormInputs) => ReactNode;
+}
+
+/** What the shopping list screen of a purchase opens with. */
+export interface ShoppingListScreen {
+  fairId: number;
+  fairName: string | null;
+  productNames: readonly string[];
+  canEdit: boolean;
+  /** The previous purchase's product names; absent when there is none. */
+  loadPrevious?: () => Promise<string[]>;
 }
 
 const ScreensContext = createContext<Screens | null>(null);

@@ -36,7 +36,6 @@ export function HouseFairsPage({
   };
 
   const openFair = (fairId: number) => async () => {
-    if (!fairScreen) return;
     await stack.push(fairScreen(fairId));
     if (isShown()) await reload();
   };
@@ -58,7 +57,7 @@ export function HouseFairsPage({
               fair={fair}
               detailed
               headingLevel="h2"
-              {...(fairScreen ? { onClick: openFair(recordId(fair)) } : {})}
+              onClick={openFair(recordId(fair))}
             />
           ))}
         </ResponsiveGrid>

@@ -81,6 +81,8 @@ function microsecondsNow(): number {
 
 export class OfflineQueue {
   private syncing = false;
+  /** Settles when the running sync, if any, has ended. */
+  private finished: Promise<void> = Promise.resolve();
   /** The item that a sync is sending, and whether it arrived once the answer is in. */
   private inFlight: { id: string; delivered: Promise<boolean> } | null = null;
   // Every change of the stored array waits for the one before it to finish its write.
@@ -214,6 +216,8 @@ export class OfflineQueue {
     const result: SyncResult = { sent: 0, failures: [] };
     if (this.syncing) return result;
     this.syncing = true;
+    let ended = () => {};
+    this.finished = new Promise((done) => (ended = done));
     try {
       const oldest = this.now() - keptForOthersUs;
       await this.serially(() =>
@@ -246,8 +250,14 @@ export class OfflineQueue {
       }
     } finally {
       this.syncing = false;
+      ended();
     }
     return result;
+  }
+
+  /** Waits for a sync that is running (started by any screen) to end. */
+  settled(): Promise<void> {
+    return this.finished;
   }
 
   /** Posts one item, its photo uploaded first, under the item's key. */

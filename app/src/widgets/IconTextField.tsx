@@ -2,16 +2,24 @@ import MailOutlineIcon from '@mui/icons-material/MailOutlineOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import type { ReactNode } from 'react';
 import type { IconType } from './Ui';
 
 export type IconTextFieldProps = Omit<TextFieldProps, 'slotProps'> & {
   icon: IconType;
   /** Attributes of the input element itself (input mode, length limit). */
   inputProps?: Record<string, unknown>;
+  /** A button or text after the input. */
+  endAdornment?: ReactNode;
 };
 
 /** A text field with an icon before the text. */
-export function IconTextField({ icon: Icon, inputProps, ...props }: IconTextFieldProps) {
+export function IconTextField({
+  icon: Icon,
+  inputProps,
+  endAdornment,
+  ...props
+}: IconTextFieldProps) {
   return (
     <TextField
       {...props}
@@ -23,6 +31,7 @@ export function IconTextField({ icon: Icon, inputProps, ...props }: IconTextFiel
               <Icon aria-hidden />
             </InputAdornment>
           ),
+          endAdornment,
         },
       }}
     />

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useSyncExternalStore } from 'react';
+import { useIsTopPage } from '../navigation/PageStack';
 import { onOnline } from '../platform/connectivity';
 import { api } from '../services/api';
 
@@ -14,7 +15,12 @@ import { api } from '../services/api';
 export function OfflineBanner({ onRetry }: { onRetry?: () => void }) {
   const offline = useSyncExternalStore(api.subscribeOffline, api.isOffline);
   const { roles } = useTheme().palette;
-  useEffect(() => (offline && onRetry ? onOnline(onRetry) : undefined), [offline, onRetry]);
+  // Only the screen in front tries again: a covered one would race it for the queue.
+  const inFront = useIsTopPage();
+  useEffect(
+    () => (offline && inFront && onRetry ? onOnline(onRetry) : undefined),
+    [offline, inFront, onRetry],
+  );
   if (!offline) return null;
   return (
     <Box

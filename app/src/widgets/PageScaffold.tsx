@@ -10,11 +10,14 @@ import { useCanPop, usePageStack } from '../navigation/PageStack';
 /** The frame of a screen: a flat title bar (with the way back when there is one) and its body. */
 export function PageScaffold({
   title,
+  subtitle,
   actions,
   leading,
   children,
 }: {
   title: string;
+  /** One muted line under the title. */
+  subtitle?: string | null;
   actions?: ReactNode;
   /** Replaces the back button (the home screen's menu button). */
   leading?: ReactNode;
@@ -32,9 +35,16 @@ export function PageScaffold({
                 <ArrowBackIcon />
               </IconButton>
             ))}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {title}
-          </Typography>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="h6" component="h1" noWrap>
+              {title}
+            </Typography>
+            {subtitle && (
+              <Typography variant="body2" color="textSecondary" noWrap>
+                {subtitle}
+              </Typography>
+            )}
+          </Box>
           {actions}
         </Toolbar>
       </AppBar>

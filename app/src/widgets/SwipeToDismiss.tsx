@@ -1,21 +1,27 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 
 /**
  * A row that the user drags sideways to remove. `confirm` decides (it may ask first); when it
- * answers true the row slides away and `onDismissed` runs. Keyboard users press Delete on the
- * focused row for the same.
+ * answers true the row slides away and `onDismissed` runs. With `onEdit`, dragging to the right
+ * runs it instead and the row springs back. Keyboard users press Delete (and E to edit) on the
+ * focused row. A `disabled` row does not move.
  */
 export function SwipeToDismiss({
   confirm,
   onDismissed,
+  onEdit,
+  disabled = false,
   label,
   children,
 }: {
   confirm: () => Promise<boolean>;
   onDismissed: () => void;
+  onEdit?: () => void;
+  disabled?: boolean;
   /** What removing means, for screen readers ("Remover item"). */
   label: string;
   children: ReactNode;
@@ -26,16 +32,22 @@ export function SwipeToDismiss({
   const [offset, setOffset] = useState(0);
   const [gone, setGone] = useState(false);
 
-  const decide = async (direction: number) => {
+  const remove = async (direction: number) => {
     if (await confirm()) {
       setOffset(direction * (row.current?.clientWidth ?? 400));
       setGone(true);
       onDismissed();
     } else setOffset(0);
   };
+  const decide = (direction: number) => {
+    if (onEdit && direction > 0) {
+      setOffset(0);
+      onEdit();
+    } else void remove(direction);
+  };
 
   const onPointerDown = (event: PointerEvent) => {
-    start.current = { x: event.clientX, y: event.clientY };
+    if (!disabled) start.current = { x: event.clientX, y: event.clientY };
   };
   const onPointerMove = (event: PointerEvent) => {
     if (!start.current) return;
@@ -46,36 +58,45 @@ export function SwipeToDismiss({
     if (!start.current) return;
     start.current = null;
     const width = row.current?.clientWidth ?? 1;
-    if (Math.abs(offset) > width * 0.4) void decide(Math.sign(offset));
+    if (Math.abs(offset) > width * 0.4) decide(Math.sign(offset));
     else setOffset(0);
   };
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Delete' && event.target === event.currentTarget) void decide(1);
+    if (disabled || event.target !== event.currentTarget) return;
+    if (event.key === 'Delete') void remove(-1);
+    else if (onEdit && event.key.toLowerCase() === 'e') onEdit();
   };
 
+  const editing = onEdit !== undefined && offset > 0;
+  const StripIcon = editing ? EditOutlinedIcon : DeleteOutlineIcon;
   return (
-    <Box sx={{ position: 'relative', overflow: 'hidden', borderRadius: '22px' }}>
+    <Box sx={{ position: 'relative' }}>
       <Box
         aria-hidden
         sx={{
           position: 'absolute',
-          inset: 0,
+          inset: '6px 0',
+          borderRadius: '22px',
           display: 'flex',
           alignItems: 'center',
+          gap: 1,
           justifyContent: offset < 0 ? 'flex-end' : 'flex-start',
-          px: 3,
-          bgcolor: roles.errorContainer,
-          color: roles.onErrorContainer,
+          px: '22px',
+          fontWeight: 600,
+          bgcolor: editing ? roles.primaryContainer : roles.errorContainer,
+          color: editing ? roles.onPrimaryContainer : roles.onErrorContainer,
           visibility: offset === 0 ? 'hidden' : 'visible',
+          flexDirection: offset < 0 ? 'row-reverse' : 'row',
         }}
       >
-        <DeleteOutlineIcon />
+        <StripIcon />
+        {onEdit && (editing ? 'Editar' : 'Remover')}
       </Box>
       <Box
         ref={row}
-        tabIndex={0}
-        aria-keyshortcuts="Delete"
-        aria-description={label}
+        tabIndex={disabled ? undefined : 0}
+        aria-keyshortcuts={disabled ? undefined : onEdit ? 'Delete E' : 'Delete'}
+        aria-description={disabled ? undefined : label}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -87,7 +108,7 @@ export function SwipeToDismiss({
           position: 'relative',
           touchAction: 'pan-y',
           transform: `translateX(${offset}px)`,
-          transition: start.current ? 'none' : 'transform 200ms ease-out',
+          transition: start.current ? 'none' : `transform ${gone ? 300 : 200}ms ease-out`,
           opacity: gone ? 0 : 1,
         }}
       >

@@ -238,12 +238,17 @@ describe('sync', () => {
     const running = queue.sync();
     await held.nextRequest();
     expect(await queue.sync()).toEqual({ sent: 0, failures: [] });
+    let settled = false;
+    const waiting = queue.settled().then(() => (settled = true));
     await queue.add(2, { name: 'novo' }, null, newItemKey());
     held.release();
     await held.nextRequest();
+    expect(settled).toBe(false);
     held.release();
 
     expect(await running).toEqual({ sent: 2, failures: [] });
+    await waiting;
+    expect(settled).toBe(true);
     expect(server.requests).toHaveLength(2);
     expect((await queue.all()).map((item) => item.body.name)).toEqual(['novo']);
   });

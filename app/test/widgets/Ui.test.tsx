@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
 import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { colorRoles } from '../../src/core/colorRoles';
@@ -51,6 +52,21 @@ describe('muted texts of the cards', () => {
       for (const main of ['Aparência', 'Nada aqui']) {
         expect(colour(main), main).toBe(rgb(onSurface));
       }
+    },
+  );
+});
+
+describe('text fields', () => {
+  // A filled outlined field put half of its floating label on the fill and half on the card.
+  it.each([
+    ['light', 'rgb(255, 255, 255)'],
+    ['dark', 'rgba(0, 0, 0, 0)'],
+  ] as const)(
+    'are filled in %s mode with %s, the card showing through in dark',
+    (brightness, fill) => {
+      renderPage(<TextField label="Nome" value="Ana" onChange={() => {}} />, { brightness });
+      const root = screen.getByRole('textbox', { name: 'Nome' }).closest('.MuiOutlinedInput-root');
+      expect(getComputedStyle(root as Element).backgroundColor).toBe(fill);
     },
   );
 });

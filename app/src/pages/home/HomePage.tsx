@@ -165,11 +165,7 @@ export function HomePage() {
       )}
       <ResponsiveGrid>
         {purchases.slice(0, 3).map((fair) => (
-          <FairCard
-            key={recordId(fair)}
-            fair={fair}
-            {...(nav.openFair ? { onClick: nav.openFair(recordId(fair)) } : {})}
-          />
+          <FairCard key={recordId(fair)} fair={fair} onClick={nav.openFair(recordId(fair))} />
         ))}
       </ResponsiveGrid>
       <SectionHeader

@@ -6,7 +6,7 @@ import { errorText, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { useLoad } from '../../navigation/useLoad';
-import { ApiException } from '../../services/api';
+import { ApiException, OfflineException } from '../../services/api';
 import { householdFairs } from '../../services/backend/fairs';
 import {
   createHousehold,
@@ -44,12 +44,16 @@ const empty: HomeData = {
   unread: 0,
 };
 
-/** Invitations wait for a confirmed address: until then the count is 0, not a failed load. */
-async function pendingInvitations(): Promise<number> {
+/**
+ * Invitations wait for a confirmed address: until then the count is 0, not a failed load. Such
+ * a refusal is never saved for offline use, so offline the count shown stays.
+ */
+async function pendingInvitations(shown: number): Promise<number> {
   try {
     return recordList(await myInvitations(), 'invitations').length;
   } catch (error) {
     if (error instanceof ApiException && error.statusCode === 403) return 0;
+    if (error instanceof OfflineException) return shown;
     throw error;
   }
 }
@@ -130,7 +134,7 @@ export function useHomeState() {
           selection.current = next.households[0] ? recordId(next.households[0]) : null;
         }
         next.selected = selection.current;
-        next.invitations = await pendingInvitations();
+        next.invitations = await pendingInvitations(shown.invitations);
         next.purchases =
           next.selected === null ? [] : recordList(await householdFairs(next.selected), 'fairs');
       } catch (error) {
@@ -234,11 +238,9 @@ export function useHomeState() {
   };
 
   const createFairFlow = useCreateFairFlow();
-  /** Until the purchase screen exists, the new purchase is shown in its household's list. */
   const createFair = () =>
     withHouse(false, async (id) => {
-      const house = data.households.find((entry) => recordId(entry) === id) ?? {};
-      await createFairFlow(id, () => screens.houseFairs(id, houseName(house)));
+      await createFairFlow(id);
       if (isShown()) await reload();
     });
 
@@ -264,7 +266,7 @@ export function useHomeState() {
     openProductSearch: productSearch && (() => void stack.push(productSearch())),
     openStores: stores && (() => void stack.push(stores(selection.current))),
     openStorePrice: storePrice && (() => void stack.push(storePrice())),
-    openFair: fair && ((id: number) => () => void reloadAfter(fair(id))),
+    openFair: (id: number) => () => void reloadAfter(fair(id)),
   };
 
   return {

@@ -41,12 +41,10 @@ export function SpendingReportPage({ householdId }: { householdId: number }) {
     const next = drillDown(period, key);
     if (next) setFilter(next);
   };
-  const openFair =
-    fair &&
-    (async (fairId: number) => {
-      await stack.push(fair(fairId));
-      if (isShown()) await load();
-    });
+  const openFair = async (fairId: number) => {
+    await stack.push(fair(fairId));
+    if (isShown()) await load();
+  };
 
   let body = null;
   if (report) {
@@ -66,7 +64,7 @@ export function SpendingReportPage({ householdId }: { householdId: number }) {
           comparisonLabel={comparisonLabel(period)}
           period={period}
           {...(periodLevel(period) !== 'day' ? { onDrillDown: narrow } : {})}
-          {...(openFair ? { onOpenFair: (id: number) => void openFair(id) } : {})}
+          onOpenFair={(id: number) => void openFair(id)}
         />
       </Box>
     );

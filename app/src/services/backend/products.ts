@@ -36,3 +36,26 @@ export const productAnalytics = (
     queryParameters: { query },
     signal,
   });
+
+/** What a store's scale code was recorded as: a loose product's name, unit and category. */
+export interface ScaleProduct {
+  name: string;
+  unit: string;
+  category: string | null;
+}
+
+/** The loose product last saved for this code of this store's scale, or null. */
+export async function scaleProduct(storeId: number, code: string): Promise<ApiRecord | null> {
+  const answer = await api.request(`stores/${storeId}/scale-codes/${encodeURIComponent(code)}`);
+  return isRecord(answer.product) ? answer.product : null;
+}
+
+export const rememberScaleProduct = (
+  storeId: number,
+  code: string,
+  product: ScaleProduct,
+): Promise<ApiRecord> =>
+  api.request(`stores/${storeId}/scale-codes/${encodeURIComponent(code)}`, {
+    method: 'PUT',
+    body: { ...product },
+  });

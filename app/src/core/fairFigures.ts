@@ -1,0 +1,72 @@
+import { storeTypeValues } from './catalog';
+import { parseDecimal, toDouble } from './format';
+import { type ApiRecord, displayText, recordId, recordList } from './records';
+
+/** Unit price × quantity of an item or item body; unreadable values count 0. */
+export function lineTotal(item: ApiRecord): number {
+  return toDouble(item.unit_price) * toDouble(item.quantity);
+}
+
+/** The sent items that are still shown: not removed on screen yet. */
+export function visibleItems(fair: ApiRecord | null, hidden: ReadonlySet<number>): ApiRecord[] {
+  return fair ? recordList(fair, 'items').filter((item) => !hidden.has(recordId(item))) : [];
+}
+
+export function sumOf(items: readonly ApiRecord[]): number {
+  return items.reduce((sum, item) => sum + lineTotal(item), 0);
+}
+
+export interface BudgetFigures {
+  budget: number | null;
+  /** Budget − shown total; null without a budget. */
+  balance: number | null;
+  /** Share of the budget used, 0…1; null unless the budget is above 0. */
+  use: number | null;
+}
+
+export function budgetFigures(budgetValue: unknown, shownTotal: number): BudgetFigures {
+  const budget = parseDecimal(displayText(budgetValue));
+  if (budget === null) return { budget: null, balance: null, use: null };
+  return {
+    budget,
+    balance: budget - shownTotal,
+    use: budget > 0 ? Math.min(1, Math.max(0, shownTotal / budget)) : null,
+  };
+}
+
+const looseStoreTypes = new Set(['frigorifico', 'hortifruti', 'feira_livre', 'padaria']);
+
+/** Stores that sell mostly loose goods: every known type of the purchase's store is one of those. */
+export function isLooseStore(fair: ApiRecord | null): boolean {
+  const types = storeTypeValues(fair?.store_type);
+  return types.length > 0 && types.every((type) => looseStoreTypes.has(type));
+}
+
+const categoryOfStore: Record<string, string> = { frigorifico: 'carnes', padaria: 'padaria' };
+
+/** The category a loose product of this store most likely has, from its one store type. */
+export function suggestedCategory(fair: ApiRecord | null): string | null {
+  const types = storeTypeValues(fair?.store_type);
+  return types.length === 1 ? (categoryOfStore[types[0] as string] ?? null) : null;
+}
+
+const statusLabels: Record<string, string> = { created: 'Criada', closed: 'Fechada' };
+
+export function statusLabel(status: string): string {
+  return statusLabels[status] ?? 'Aberta';
+}
+
+const statusHints: Record<string, string> = {
+  created: 'Monte sua lista de compras e abra a feira quando chegar ao mercado.',
+  closed: 'Esta feira foi concluída e está disponível somente para consulta.',
+};
+
+export function statusHint(status: string): string {
+  return statusHints[status] ?? 'Adicione os produtos durante suas compras.';
+}
+
+/** The household's purchase listed right after this one, or null. */
+export function previousFairIn(fairs: readonly ApiRecord[], fairId: number): ApiRecord | null {
+  const index = fairs.findIndex((entry) => displayText(entry.id) === String(fairId));
+  return index < 0 ? null : (fairs[index + 1] ?? null);
+}

@@ -1,0 +1,173 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import FlashlightOffOutlinedIcon from '@mui/icons-material/FlashlightOffOutlined';
+import FlashlightOnOutlinedIcon from '@mui/icons-material/FlashlightOnOutlined';
+import KeyboardOutlinedIcon from '@mui/icons-material/KeyboardOutlined';
+import NoPhotographyOutlinedIcon from '@mui/icons-material/NoPhotographyOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { useIsShown, usePageStack } from '../navigation/PageStack';
+import { type BarcodeScanner, CameraError, createBarcodeScanner } from '../platform/barcodeScanner';
+import { formDialog } from '../widgets/Dialogs';
+
+const cameraMessages: Record<CameraError['kind'], string> = {
+  denied: 'Sem permissão para usar a câmera. Libere o acesso nas configurações do navegador.',
+  missing: 'Nenhuma câmera encontrada neste aparelho.',
+  failed: 'Não foi possível abrir a câmera.',
+};
+
+/** The back camera full screen; closes with the first code it reads. */
+export function ScannerPage({
+  makeScanner = createBarcodeScanner,
+}: {
+  makeScanner?: () => BarcodeScanner;
+}) {
+  const stack = usePageStack();
+  const isShown = useIsShown();
+  const video = useRef<HTMLVideoElement>(null);
+  const [problem, setProblem] = useState<string | null>(null);
+  const [torch, setTorch] = useState<{ available: boolean; on: boolean }>({
+    available: false,
+    on: false,
+  });
+  const scanner = useRef<BarcodeScanner | null>(null);
+
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    const reader = makeScanner();
+    scanner.current = reader;
+    let done = false;
+    const accept = async (codes: string[]) => {
+      const code = codes[0];
+      if (done || !code) return;
+      done = true;
+      await reader.stop();
+      if (isShown()) stack.pop(code);
+    };
+    reader
+      .start(element, (codes) => void accept(codes))
+      .then(() => {
+        if (isShown()) setTorch({ available: reader.hasTorch(), on: false });
+      })
+      .catch((error: unknown) => {
+        if (!isShown()) return;
+        setProblem(
+          error instanceof CameraError ? cameraMessages[error.kind] : cameraMessages.failed,
+        );
+      });
+    return () => void reader.stop();
+  }, [makeScanner, isShown, stack]);
+
+  const switchTorch = async () => {
+    const on = !torch.on;
+    await scanner.current?.setTorch(on).catch(() => undefined);
+    if (isShown()) setTorch({ available: true, on });
+  };
+
+  const typeCode = async () => {
+    const typed = await formDialog('Digitar código de barras', ['Código de barras'], {
+      icon: KeyboardOutlinedIcon,
+      keyboardTypes: new Map([[0, 'number']]),
+    });
+    const code = typed?.[0]?.trim();
+    if (code && isShown()) {
+      await scanner.current?.stop();
+      stack.pop(code);
+    }
+  };
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000000', color: '#FFFFFF' }}>
+      <Box
+        component="video"
+        ref={video}
+        muted
+        playsInline
+        aria-label="Imagem da câmera"
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <Box
+        component="header"
+        sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1, p: 1 }}
+      >
+        <IconButton aria-label="Voltar" onClick={() => stack.pop()} sx={{ color: '#FFFFFF' }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
+          Ler código de barras
+        </Typography>
+        {torch.available && (
+          <IconButton
+            aria-label={torch.on ? 'Desligar lanterna' : 'Ligar lanterna'}
+            onClick={() => void switchTorch()}
+            sx={{ color: '#FFFFFF' }}
+          >
+            {torch.on ? <FlashlightOffOutlinedIcon /> : <FlashlightOnOutlinedIcon />}
+          </IconButton>
+        )}
+      </Box>
+      {problem ? (
+        <Box
+          role="alert"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            px: 4,
+            textAlign: 'center',
+          }}
+        >
+          <NoPhotographyOutlinedIcon aria-hidden sx={{ fontSize: 48 }} />
+          <Typography>{problem}</Typography>
+          <Button
+            variant="contained"
+            startIcon={<KeyboardOutlinedIcon />}
+            onClick={() => void typeCode()}
+          >
+            Digitar código
+          </Button>
+        </Box>
+      ) : (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            pointerEvents: 'none',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Box
+            sx={{
+              width: 'min(78vw, 360px)',
+              height: 'calc(min(78vw, 360px) * 0.62)',
+              border: '3px solid #FFFFFF',
+              borderRadius: '28px',
+            }}
+          />
+          <Box
+            sx={{
+              mt: '24px',
+              px: '16px',
+              py: '10px',
+              borderRadius: '100px',
+              bgcolor: 'rgba(0, 0, 0, 0.55)',
+              fontWeight: 600,
+            }}
+          >
+            Aponte a câmera para o código de barras
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}

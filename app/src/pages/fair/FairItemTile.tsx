@@ -1,0 +1,191 @@
+import CloseIcon from '@mui/icons-material/Close';
+import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
+import FiberNewOutlinedIcon from '@mui/icons-material/FiberNewOutlined';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import TrendingDownIcon from '@mui/icons-material/TrendingDown';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import { green, red } from '@mui/material/colors';
+import IconButton from '@mui/material/IconButton';
+import { alpha, useTheme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import {
+  isLooseProduct,
+  priceWithUnit,
+  productCategory,
+  productIcon,
+  quantityWithUnit,
+} from '../../core/catalog';
+import { formatMoney, toDouble } from '../../core/format';
+import { type ApiRecord, displayText } from '../../core/records';
+import type { PendingItem } from '../../services/offlineQueue';
+import { catalogIcons } from '../../widgets/catalogIcons';
+import { PriceComparison } from '../../widgets/PriceComparison';
+import { ProductAvatar } from '../../widgets/ProductAvatar';
+import { SwipeToDismiss } from '../../widgets/SwipeToDismiss';
+import { IconBadge, Pill } from '../../widgets/Ui';
+import { previousPriceOf } from './useItemActions';
+
+/**
+ * The muted line under an item's name: what it is (the barcode, or for a loose product its
+ * category on a sent tile and "Sem código" on a queued card), quantity and unit price.
+ */
+export function itemLine(
+  item: ApiRecord,
+  quantity: number,
+  unitPrice: number,
+  sent = true,
+): string {
+  const loose = sent ? (productCategory(item.category)?.label ?? 'Sem código') : 'Sem código';
+  const first = isLooseProduct(item) ? loose : displayText(item.barcode);
+  return `${first} • ${quantityWithUnit(quantity, item.unit)} × ${priceWithUnit(unitPrice, item.unit)}`;
+}
+
+const lineSx = {
+  mt: '2px',
+  fontSize: 13,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+function ItemText({ name, line, children }: { name: string; line: string; children: ReactNode }) {
+  return (
+    <Box sx={{ ml: '14px', flex: 1, minWidth: 0 }}>
+      <Typography
+        variant="subtitle1"
+        component="h3"
+        sx={{
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {name}
+      </Typography>
+      <Typography color="textSecondary" sx={lineSx}>
+        {line}
+      </Typography>
+      <Box sx={{ mt: '6px', display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '4px' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function PriceMark({ unitPrice, previous }: { unitPrice: number; previous: number | null }) {
+  const { roles } = useTheme().palette;
+  if (previous === null) {
+    return (
+      <Pill
+        label="Novo produto"
+        icon={FiberNewOutlinedIcon}
+        background={roles.secondaryContainer}
+        foreground={roles.onSecondaryContainer}
+      />
+    );
+  }
+  return unitPrice <= previous ? (
+    <Pill
+      label="Preço melhor"
+      icon={TrendingDownIcon}
+      background={alpha(green[500], 0.15)}
+      foreground={green[700]}
+    />
+  ) : (
+    <Pill
+      label="Preço maior"
+      icon={TrendingUpIcon}
+      background={alpha(red[500], 0.13)}
+      foreground={red[700]}
+    />
+  );
+}
+
+/** A sent item: photo, name, line, price mark and line total; swiped to edit or remove. */
+export function FairItemTile({
+  item,
+  open,
+  onEdit,
+  onRemove,
+  confirmRemove,
+  onDetails,
+}: {
+  item: ApiRecord;
+  open: boolean;
+  onEdit: () => void;
+  onRemove: () => void;
+  confirmRemove: () => Promise<boolean>;
+  onDetails?: () => void;
+}) {
+  const unitPrice = toDouble(item.unit_price);
+  const quantity = toDouble(item.quantity, 1);
+  const previous = previousPriceOf(item);
+  const name = displayText(item.name);
+  const body = (
+    <Box sx={{ p: '12px', display: 'flex', alignItems: 'center' }}>
+      <ProductAvatar
+        photo={displayText(item.photo_url)}
+        radius={28}
+        icon={catalogIcons[productIcon(item)]}
+      />
+      <ItemText name={name} line={itemLine(item, quantity, unitPrice)}>
+        <PriceMark unitPrice={unitPrice} previous={previous} />
+        {previous !== null && previous > 0 && (
+          <PriceComparison value={unitPrice} reference={previous} label="vs. anterior" />
+        )}
+      </ItemText>
+      <Typography variant="subtitle1" component="p" sx={{ ml: '8px', fontWeight: 800 }}>
+        {formatMoney(unitPrice * quantity)}
+      </Typography>
+    </Box>
+  );
+  return (
+    <SwipeToDismiss
+      confirm={confirmRemove}
+      onDismissed={onRemove}
+      onEdit={onEdit}
+      disabled={!open}
+      label={`Remover ${name}`}
+    >
+      <Card sx={{ my: '6px' }}>
+        {onDetails ? <CardActionArea onClick={onDetails}>{body}</CardActionArea> : body}
+      </Card>
+    </SwipeToDismiss>
+  );
+}
+
+/** An item still waiting in the queue: no swipe, no tap, only a way to discard it. */
+export function PendingItemCard({ item, onDiscard }: { item: PendingItem; onDiscard: () => void }) {
+  const { roles } = useTheme().palette;
+  const { body } = item;
+  const line = itemLine(body, toDouble(body.quantity, 1), toDouble(body.unit_price), false);
+  return (
+    <Card sx={{ my: '6px', p: '12px', display: 'flex', alignItems: 'center' }}>
+      <IconBadge
+        icon={CloudUploadOutlinedIcon}
+        size={56}
+        background={roles.tertiaryContainer}
+        foreground={roles.onTertiaryContainer}
+      />
+      <ItemText name={displayText(body.name)} line={line}>
+        <Pill
+          label="Aguardando envio"
+          icon={ScheduleIcon}
+          background={roles.tertiaryContainer}
+          foreground={roles.onTertiaryContainer}
+        />
+      </ItemText>
+      <Tooltip title="Descartar">
+        <IconButton aria-label="Descartar" onClick={onDiscard}>
+          <CloseIcon />
+        </IconButton>
+      </Tooltip>
+    </Card>
+  );
+}

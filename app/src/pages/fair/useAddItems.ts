@@ -1,0 +1,171 @@
+import { suggestedCategory } from '../../core/fairFigures';
+import { fairStatus } from '../../core/fairs';
+import type { ProductFormResult } from '../../core/productForm';
+import { type ApiRecord, displayText } from '../../core/records';
+import { readScaleLabel, type ScaleLabel } from '../../core/scaleLabel';
+import { errorText, showError, showMessage } from '../../navigation/messageBar';
+import { useIsShown, usePageStack } from '../../navigation/PageStack';
+import { useScreens } from '../../navigation/screens';
+import {
+  productByBarcode,
+  rememberScaleProduct,
+  scaleProduct,
+} from '../../services/backend/products';
+import { sendItem } from '../../services/offlineQueue';
+import { matchesListItem } from '../../services/shoppingListStore';
+import { chooseAddMethodSheet } from './AddMethodSheet';
+import type { FairState } from './useFairState';
+
+const verdicts: Record<string, string> = {
+  better: 'Preço melhor que na feira anterior.',
+  higher: 'Atenção: preço maior que na feira anterior.',
+  same: 'Mesmo preço da feira anterior.',
+};
+
+export function priceVerdict(answer: ApiRecord): string {
+  return verdicts[displayText(answer.price_status)] ?? 'Produto novo cadastrado.';
+}
+
+const nextTurn = () => new Promise((done) => setTimeout(done, 0));
+
+/** How items get into the purchase: scanned, typed, loose or from a scale label. */
+export function useAddItems(fairId: number, state: FairState) {
+  const stack = usePageStack();
+  const screens = useScreens();
+  const isShown = useIsShown();
+
+  const mayAdd = () => {
+    if (fairStatus(state.current.current.fair) === 'open') return true;
+    void showMessage('Abra a feira antes de adicionar produtos.');
+    return false;
+  };
+
+  const checkShoppingListFor = async (name: string) => {
+    const list = state.current.current.shoppingList;
+    let changed = false;
+    const next = list.map((entry) => {
+      if (entry.checked || !matchesListItem(entry.name, name)) return entry;
+      changed = true;
+      return { ...entry, checked: true };
+    });
+    if (changed) await state.saveShoppingList(next);
+  };
+
+  const submitItem = async (result: ProductFormResult, photoUrl: string | null) => {
+    const body = { ...result.toBody(), photo_url: photoUrl };
+    let outcome: Awaited<ReturnType<typeof sendItem>>;
+    try {
+      outcome = await sendItem(fairId, body, result.photoPath);
+    } catch (error) {
+      if (isShown()) void showError(error);
+      return false;
+    }
+    if (!isShown()) return true;
+    await checkShoppingListFor(result.name);
+    if (outcome.status === 'sent') {
+      void showMessage(priceVerdict(outcome.answer));
+      void state.load();
+    } else {
+      void showMessage('Sem internet: o produto foi salvo e será enviado quando a conexão voltar.');
+      await state.refreshPending();
+    }
+    return true;
+  };
+
+  const storeId = () => {
+    const id = state.current.current.fair?.store_id;
+    return typeof id === 'number' && Number.isInteger(id) ? id : null;
+  };
+
+  /** A scale label: the loose form with its total, and what this store's code was last time. */
+  const addScaleItem = async (label: ScaleLabel) => {
+    const store = storeId();
+    let known: ApiRecord | null = null;
+    if (store !== null) {
+      known = await scaleProduct(store, label.code).catch(() => null);
+      if (!isShown()) return;
+    }
+    const result = await stack.push<ProductFormResult>(
+      screens.looseProductForm({
+        title: 'Produto sem código',
+        allowPhoto: true,
+        initialLabelTotal: label.total > 0 ? label.total : null,
+        initialName: known ? displayText(known.name) : null,
+        initialUnit: known ? displayText(known.unit) || null : null,
+        initialCategory: known ? displayText(known.category) || null : null,
+        suggestedCategory: suggestedCategory(state.current.current.fair),
+      }),
+    );
+    if (!result || !isShown()) return;
+    if ((await submitItem(result, null)) && store !== null) {
+      // Shared memory for the next scan of this code here; a failure only loses the shortcut.
+      void rememberScaleProduct(store, label.code, {
+        name: result.name,
+        unit: result.unit,
+        category: result.category,
+      }).catch(() => undefined);
+    }
+  };
+
+  const addItem = async (barcode?: string) => {
+    if (!mayAdd()) return;
+    const label = barcode ? readScaleLabel(barcode) : null;
+    if (label) {
+      await addScaleItem(label);
+      return;
+    }
+    let product: ApiRecord | null = null;
+    if (barcode) {
+      try {
+        product = await productByBarcode(barcode);
+      } catch (error) {
+        if (isShown())
+          void showMessage(`Não foi possível consultar o produto: ${errorText(error)}`);
+      }
+      if (!isShown()) return;
+      if (product) void showMessage(`Produto encontrado: ${displayText(product.name)}`);
+    }
+    const photoUrl = product ? displayText(product.photo_url) || null : null;
+    const result = await stack.push<ProductFormResult>(
+      screens.productForm({
+        title: 'Adicionar produto',
+        initialName: product ? displayText(product.name) : null,
+        initialBarcode: barcode ?? null,
+        initialQuantity: 1,
+        photoUrl,
+        allowPhoto: true,
+      }),
+    );
+    if (result && isShown()) await submitItem(result, photoUrl);
+  };
+
+  const scanAndAdd = async () => {
+    const code = await stack.push<string>(screens.scanner());
+    if (!isShown() || !code) return;
+    // The scanner closes first.
+    await nextTurn();
+    if (isShown()) await addItem(code);
+  };
+
+  const addLooseItem = async () => {
+    if (!mayAdd()) return;
+    const result = await stack.push<ProductFormResult>(
+      screens.looseProductForm({
+        title: 'Produto sem código',
+        allowPhoto: true,
+        suggestedCategory: suggestedCategory(state.current.current.fair),
+      }),
+    );
+    if (result && isShown()) await submitItem(result, null);
+  };
+
+  const chooseAddMethod = async () => {
+    const choice = await chooseAddMethodSheet();
+    if (!isShown()) return;
+    if (choice === 'scan') await scanAndAdd();
+    else if (choice === 'manual') await addItem();
+    else if (choice === 'loose') await addLooseItem();
+  };
+
+  return { chooseAddMethod, scanAndAdd, addItem, addLooseItem };
+}

@@ -1,0 +1,175 @@
+import AddIcon from '@mui/icons-material/Add';
+import CheckIcon from '@mui/icons-material/Check';
+import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
+import RemoveIcon from '@mui/icons-material/Remove';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { FormEvent, ReactNode } from 'react';
+import { formatMoney } from '../../core/format';
+import { quantityInput, stepQuantity } from '../../core/productForm';
+import { showError } from '../../navigation/messageBar';
+import { pickImage } from '../../platform/imagePicker';
+import { ResponsiveListView, responsivePadding, useScreenWidth } from '../../widgets/Layout';
+import { PageScaffold } from '../../widgets/PageScaffold';
+import { ProductAvatar } from '../../widgets/ProductAvatar';
+import type { IconType } from '../../widgets/Ui';
+import { usePhotoPreview } from './usePhotoPreview';
+
+/** The product's picture and the button that takes a new one with the camera. */
+export function PhotoBlock({
+  photoPath,
+  photoUrl,
+  size,
+  icon,
+  firstLabel,
+  onPhoto,
+}: {
+  photoPath: string | null;
+  photoUrl: string | null | undefined;
+  size: number;
+  icon: IconType;
+  /** The button's label before any photo was taken. */
+  firstLabel: string;
+  onPhoto: (path: string) => void;
+}) {
+  const taken = usePhotoPreview(photoPath);
+  const takePhoto = async () => {
+    try {
+      const path = await pickImage('camera', { maxWidth: 1200, quality: 75 });
+      if (path) onPhoto(path);
+    } catch (error) {
+      void showError(error);
+    }
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, mb: 2 }}>
+      {taken ? (
+        <Box
+          component="img"
+          src={taken}
+          alt="Foto do produto"
+          sx={{ width: size, height: size, objectFit: 'cover', borderRadius: `${size * 0.29}px` }}
+        />
+      ) : (
+        <ProductAvatar photo={photoUrl} radius={size / 2} icon={icon} />
+      )}
+      <Button
+        variant="outlined"
+        startIcon={<PhotoCameraOutlinedIcon />}
+        onClick={() => void takePhoto()}
+      >
+        {photoPath ? 'Tirar outra foto' : firstLabel}
+      </Button>
+    </Box>
+  );
+}
+
+/** A quantity typed or stepped by one between "Diminuir" and "Aumentar". */
+export function StepperQuantityField({
+  label,
+  value,
+  onChange,
+  error,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: string | undefined;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(event) => onChange(quantityInput(event.target.value))}
+      error={Boolean(error)}
+      helperText={error}
+      slotProps={{
+        htmlInput: { inputMode: 'decimal', style: { textAlign: 'center' } },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <IconButton aria-label="Diminuir" onClick={() => onChange(stepQuantity(value, -1))}>
+                <RemoveIcon />
+              </IconButton>
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton aria-label="Aumentar" onClick={() => onChange(stepQuantity(value, 1))}>
+                <AddIcon />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/** The running total of a form, in the primary-container colours. */
+export function TotalCard({
+  label,
+  detail,
+  total,
+}: {
+  label: string;
+  detail?: ReactNode;
+  total: number;
+}) {
+  return (
+    <Box
+      role="status"
+      sx={(theme) => ({
+        mt: 2,
+        p: '16px 20px',
+        borderRadius: '20px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        bgcolor: theme.palette.roles.primaryContainer,
+        color: theme.palette.roles.onPrimaryContainer,
+      })}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
+        {detail && <Typography variant="body2">{detail}</Typography>}
+      </Box>
+      <Typography sx={{ fontSize: 24, fontWeight: 800 }}>{formatMoney(total)}</Typography>
+    </Box>
+  );
+}
+
+/** A product form's screen: the title, a column at most 560 wide and the "Salvar" button. */
+export function ProductFormFrame({
+  title,
+  onSave,
+  children,
+}: {
+  title: string;
+  onSave: (event: FormEvent) => void;
+  children: ReactNode;
+}) {
+  const screenWidth = useScreenWidth();
+  return (
+    <PageScaffold title={title}>
+      <ResponsiveListView maxWidth={560} padding={responsivePadding(screenWidth, 40)}>
+        <form noValidate onSubmit={onSave}>
+          {children}
+          <Button
+            type="submit"
+            variant="contained"
+            fullWidth
+            startIcon={<CheckIcon />}
+            sx={{ mt: 2, minHeight: 48 }}
+          >
+            Salvar
+          </Button>
+        </form>
+      </ResponsiveListView>
+    </PageScaffold>
+  );
+}

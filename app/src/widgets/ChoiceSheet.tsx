@@ -1,0 +1,44 @@
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import type { ReactNode } from 'react';
+import { showOverlay } from '../navigation/Overlays';
+
+export interface SheetChoice<T> {
+  value: T;
+  icon: ReactNode;
+  title: string;
+  subtitle?: string;
+}
+
+/** A bottom sheet of choices, one row each; null when it is dismissed. */
+export function chooseFromSheet<T>(
+  label: string,
+  choices: readonly SheetChoice<T>[],
+): Promise<T | null> {
+  return showOverlay<T | null>(
+    ({ open, close, onExited }) => (
+      <Drawer
+        anchor="bottom"
+        open={open}
+        onClose={() => close(null)}
+        slotProps={{
+          transition: { onExited },
+          paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, pb: 2 } },
+        }}
+      >
+        <List aria-label={label}>
+          {choices.map((choice) => (
+            <ListItemButton key={choice.title} onClick={() => close(choice.value)}>
+              <ListItemIcon>{choice.icon}</ListItemIcon>
+              <ListItemText primary={choice.title} secondary={choice.subtitle} />
+            </ListItemButton>
+          ))}
+        </List>
+      </Drawer>
+    ),
+    null,
+  );
+}

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import {
+  budgetFigures,
+  isLooseStore,
+  previousFairIn,
+  statusHint,
+  statusLabel,
+  suggestedCategory,
+  sumOf,
+  visibleItems,
+} from '../../src/core/fairFigures';
+import { matchesSearch } from '../../src/pages/fair/fairSearch';
+
+describe('purchase figures', () => {
+  const fair = {
+    items: [
+      { id: 1, unit_price: 50, quantity: 1 },
+      { id: 2, unit_price: '15', quantity: '2' },
+      { id: 3, unit_price: 'caro', quantity: 4 },
+      { id: 4, unit_price: 9.99, quantity: 3 },
+    ],
+  };
+
+  it('sums the items still shown; hidden and unreadable ones count nothing', () => {
+    expect(sumOf(visibleItems(fair, new Set()))).toBeCloseTo(109.97, 10);
+    expect(sumOf(visibleItems(fair, new Set([4])))).toBe(80);
+    expect(visibleItems(null, new Set())).toEqual([]);
+  });
+
+  it.each([
+    // budget, shown total, budget, balance, use
+    [100, 110, 100, -10, 1],
+    ['100', 80, 100, 20, 0.8],
+    [null, 80, null, null, null],
+    [undefined, 80, null, null, null],
+    ['muito', 80, null, null, null],
+    [0, 80, 0, -80, null],
+  ])('budget %j against %d gives %j, balance %j, use %j', (value, total, budget, balance, use) => {
+    expect(budgetFigures(value, total)).toEqual({ budget, balance, use });
+  });
+
+  it.each([
+    ['hortifruti,padaria', true, null],
+    ['padaria,supermercado', false, null],
+    ['padaria,xyz', true, 'padaria'],
+    ['frigorifico', true, 'carnes'],
+    ['supermercado', false, null],
+    ['', false, null],
+  ])('a store of types %j is loose: %s, suggesting %j', (types, loose, category) => {
+    const record = { store_type: types };
+    expect(isLooseStore(record)).toBe(loose);
+    expect(suggestedCategory(record)).toBe(category);
+  });
+
+  it('labels and explains each status, anything unknown as open', () => {
+    expect(['created', 'open', 'closed', 'xyz'].map(statusLabel)).toEqual([
+      'Criada',
+      'Aberta',
+      'Fechada',
+      'Aberta',
+    ]);
+    expect(statusHint('closed')).toBe(
+      'Esta feira foi concluída e está disponível somente para consulta.',
+    );
+    expect(statusHint('xyz')).toBe('Adicione os produtos durante suas compras.');
+  });
+
+  it('finds the previous purchase right after this one in the household list', () => {
+    const fairs = [{ id: 9 }, { id: '7' }, { id: 5 }];
+    expect(previousFairIn(fairs, 7)).toEqual({ id: 5 });
+    expect(previousFairIn(fairs, 5)).toBeNull();
+    expect(previousFairIn(fairs, 42)).toBeNull();
+  });
+
+  it.each([
+    ['', 'Arroz', '', true],
+    ['  feijao ', 'Feijão Carioca', '', true],
+    ['7891', 'Café', '7891000012345', true],
+    ['banana', 'Maçã', '', false],
+  ])('search %j against %j / %j matches: %s', (search, name, barcode, matches) => {
+    expect(matchesSearch(search, name, barcode)).toBe(matches);
+  });
+});

@@ -1,0 +1,141 @@
+// The purchase screen with a long purchase, in Chromium on a phone viewport: the time from the
+// tap on the purchase to its whole list drawn, and the frame times of a scroll through it.
+import { chromium } from '@playwright/test';
+
+const itemCount = 300;
+const opens = 5;
+
+export interface PurchaseScreenFigures {
+  /** Milliseconds from the tap to the last tile drawn, each opening. */
+  openMs: number[];
+  /** Milliseconds between the frames of a scroll from top to bottom. */
+  frameMs: number[];
+}
+
+async function seed(baseUrl: string) {
+  let token = '';
+  const call = async (method: string, route: string, body?: unknown) => {
+    const answer = await fetch(`${baseUrl}/api?route=${encodeURIComponent(route)}`, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    if (!answer.ok) throw new Error(`${method} ${route}: ${answer.status} ${await answer.text()}`);
+    return (await answer.json()) as Record<string, unknown>;
+  };
+  const account = {
+    name: 'Bancada',
+    email: `bancada${Date.now()}@example.com`,
+    password: 'senha-da-bancada',
+  };
+  await call('POST', 'auth/register', account);
+  token = String((await call('POST', 'auth/login', account)).token);
+  const house = Number((await call('POST', 'households', { name: 'Casa', address: '' })).id);
+  const fair = Number(
+    (
+      await call('POST', 'fairs', {
+        household_id: house,
+        name: 'Compra grande',
+        budget: 5000,
+        purchased_at: new Date().toISOString().slice(0, 10),
+      })
+    ).id,
+  );
+  await call('PUT', `fairs/${fair}/status`, { status: 'open' });
+  for (let index = 1; index <= itemCount; index += 1) {
+    const loose = index % 3 === 0;
+    await call('POST', `fairs/${fair}/items`, {
+      name: `Produto ${index}`,
+      barcode: loose ? '' : String(7890000000000 + index),
+      unit_price: 1 + (index % 50) / 4,
+      quantity: loose ? 1.25 : 1 + (index % 4),
+      unit: loose ? 'kg' : 'un',
+      category: loose ? 'frutas' : null,
+      photo_url: null,
+    });
+  }
+  return account;
+}
+
+export async function measurePurchaseScreen(
+  baseUrl: string,
+  executablePath: string,
+  args: string[],
+): Promise<PurchaseScreenFigures> {
+  const account = await seed(baseUrl);
+  const browser = await chromium.launch({ executablePath, args });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'pt-BR',
+    });
+    // NOTE: tsx names the functions it compiles through a helper that the page lacks.
+    await context.addInitScript('window.__name = (target) => target');
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await page.getByRole('textbox', { name: 'E-mail' }).fill(account.email);
+    await page.getByLabel('Senha', { exact: true }).fill(account.password);
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    const card = page.getByRole('button', { name: /Compra grande/ }).first();
+    await card.waitFor();
+
+    const openMs: number[] = [];
+    for (let run = 0; run < opens; run += 1) {
+      await page.evaluate(() => {
+        (window as { openedAt?: number }).openedAt = performance.now();
+      });
+      await card.click();
+      await page
+        .getByRole('heading', { name: 'Produto 1', exact: true })
+        .waitFor({ state: 'attached' });
+      // Two frames later the list has been laid out and painted.
+      openMs.push(
+        await page.evaluate(
+          () =>
+            new Promise<number>((done) =>
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() =>
+                  done(performance.now() - ((window as { openedAt?: number }).openedAt ?? 0)),
+                ),
+              ),
+            ),
+        ),
+      );
+      if (run < opens - 1) {
+        await page.getByRole('button', { name: 'Voltar' }).click();
+        await card.waitFor();
+      }
+    }
+
+    const frameMs = await page.evaluate(async () => {
+      const list = [...document.querySelectorAll<HTMLElement>('*')].find(
+        (element) =>
+          element.scrollHeight > element.clientHeight + 1000 &&
+          getComputedStyle(element).overflowY === 'scroll',
+      );
+      if (!list) throw new Error('no scrolling list');
+      const frames: number[] = [];
+      let last = performance.now();
+      await new Promise<void>((done) => {
+        const step = (now: number) => {
+          frames.push(now - last);
+          last = now;
+          list.scrollTop += 60;
+          if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      return frames.slice(1);
+    });
+    return { openMs, frameMs };
+  } finally {
+    await browser.close();
+  }
+}
