@@ -96,6 +96,17 @@ describe('the JSON envelope', () => {
   });
 
   it.each([
+    ['arrays', `${'['.repeat(20_000)}${']'.repeat(20_000)}`],
+    ['objects', `${'{"a":'.repeat(5_000)}1${'}'.repeat(5_000)}`],
+  ])('refuses %s nested thousands deep with a 400 and keeps answering', async (_, rawBody) => {
+    const res = await server.call('POST', 'households', { token: user.token, rawBody });
+    expect(res.status).toBe(400);
+    expect(res.json).toEqual({ error: 'O corpo da requisição tem níveis demais.' });
+    const me = await server.call('GET', 'auth/me', { token: user.token });
+    expect(me.status).toBe(200);
+  });
+
+  it.each([
     [{ email: 'x@example.com', password: 'senha-boa-1' }, 'Informe o nome.'],
     [{ name: 42, email: 'x@example.com', password: 'senha-boa-1' }, 'O campo nome é inválido.'],
     [{ name: '   ', email: 'x@example.com', password: 'senha-boa-1' }, 'Informe o nome.'],

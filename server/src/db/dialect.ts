@@ -25,6 +25,13 @@ export function isUniqueViolation(error: unknown): boolean {
   );
 }
 
+/** True when the error is a row pointing at another that is not there (or no longer is). */
+export function isForeignKeyViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  const code = String(error.code);
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
 /**
  * Locks the selected rows until the transaction ends. PostgreSQL needs FOR UPDATE; SQLite has no
  * such clause and needs none: its one connection runs one transaction at a time.

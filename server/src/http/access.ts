@@ -6,9 +6,7 @@ import { findMembership, type Membership } from '../repositories/memberships';
 import type { Viewer } from '../repositories/stores';
 import { fairNotFound } from '../services/fairs';
 import { signedIn } from './auth';
-import { forbidden, notFound } from './errors';
-
-const householdNotFound = 'Casa não encontrada.';
+import { forbidden, messages, notFound } from './errors';
 
 /**
  * The signed-in user's membership of the household, or 404 as if it did not exist: a
@@ -20,7 +18,7 @@ export async function requireMember(
   householdId: number,
 ): Promise<Membership> {
   const membership = await findMembership(db, householdId, signedIn(request).id);
-  if (!membership) throw notFound(householdNotFound);
+  if (!membership) throw notFound(messages.householdNotFound);
   return membership;
 }
 

@@ -57,6 +57,16 @@ function statusOf(error: FastifyError | HttpError): number {
   return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
 }
 
+// Our bodies nest three levels at most; checking far deeper ones would exhaust the stack.
+const maxBodyDepth = 32;
+
+/** Whether the value nests deeper than `limit` levels; looks no deeper than that itself. */
+function nestedDeeperThan(value: unknown, limit: number): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  if (limit === 0) return true;
+  return Object.values(value).some((item) => nestedDeeperThan(item, limit - 1));
+}
+
 /** Seconds a client is asked to wait before it tries again while the database is away. */
 const retryAfterSeconds = 5;
 
@@ -78,11 +88,16 @@ export function installErrorHandling(app: FastifyInstance, health: DatabaseHealt
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
-      done(new HttpError(400, messages.invalidJson), undefined);
+      return done(new HttpError(400, messages.invalidJson), undefined);
     }
+    if (nestedDeeperThan(parsed, maxBodyDepth)) {
+      return done(new HttpError(400, 'O corpo da requisição tem níveis demais.'), undefined);
+    }
+    done(null, parsed);
   });
 
   app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {

@@ -16,6 +16,7 @@ export const conflict = (message: string) => new HttpError(409, message);
 
 export const messages = {
   routeNotFound: 'Rota não encontrada.',
+  householdNotFound: 'Casa não encontrada.',
   sessionExpired: 'Sua sessão expirou. Entre novamente.',
   invalidJson: 'O corpo da requisição não é um JSON válido.',
   tooManyRequests: 'Muitas tentativas. Aguarde alguns minutos e tente novamente.',

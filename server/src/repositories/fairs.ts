@@ -330,15 +330,6 @@ export async function deleteItem(db: Db, itemId: number): Promise<void> {
   await db.deleteFrom('fair_items').where('id', '=', itemId).execute();
 }
 
-export async function householdHasFairs(db: Db, householdId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('fairs')
-    .select('id')
-    .where('household_id', '=', householdId)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 /** How many purchases each household has. */
 export async function fairCounts(db: Db, householdIds: number[]): Promise<Map<number, number>> {
   if (householdIds.length === 0) return new Map();

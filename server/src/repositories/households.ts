@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { isForeignKeyViolation } from '../db/dialect';
 import { fairCounts } from './fairs';
 
 export interface HouseholdInput {
@@ -60,9 +61,31 @@ export async function updateHousehold(
     .execute();
 }
 
-/** Deletes the household; its members and invitations go with it. */
-export async function deleteHousehold(db: Db, id: number): Promise<void> {
-  await db.deleteFrom('households').where('id', '=', id).execute();
+/**
+ * Deletes the household, its members and invitations with it, unless it has a purchase: in one
+ * statement, so a purchase created while the delete runs is either seen by it or stops it on its
+ * foreign key. False when a purchase stopped it.
+ */
+export async function deleteHouseholdWithoutFairs(db: Db, id: number): Promise<boolean> {
+  try {
+    const result = await db
+      .deleteFrom('households')
+      .where('id', '=', id)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('fairs')
+              .select('fairs.id')
+              .whereRef('fairs.household_id', '=', 'households.id'),
+          ),
+        ),
+      )
+      .executeTakeFirst();
+    return result.numDeletedRows > 0n;
+  } catch (error) {
+    if (isForeignKeyViolation(error)) return false;
+    throw error;
+  }
 }
 
 /** Members with their account data, the owner first, then by joining date. */

@@ -7,10 +7,9 @@ import { type Api, idParams, idSchema } from '../http/api';
 import { signedIn } from '../http/auth';
 import { conflict, forbidden, notFound } from '../http/errors';
 import { emailField } from '../http/fields';
-import { householdHasFairs } from '../repositories/fairs';
 import {
   createHousehold,
-  deleteHousehold,
+  deleteHouseholdWithoutFairs,
   findHouseholdFor,
   listHouseholds,
   listMembers,
@@ -81,10 +80,9 @@ export function householdRoutes(api: Api, ctx: AppContext): void {
         request.params.id,
         'Apenas o proprietário pode excluir a casa.',
       );
-      if (await householdHasFairs(db, householdId)) {
+      if (!(await deleteHouseholdWithoutFairs(db, householdId))) {
         throw conflict('Esta casa tem feiras registradas e não pode ser excluída.');
       }
-      await deleteHousehold(db, householdId);
       return { message: 'Casa excluída.' };
     },
   );

@@ -1,8 +1,8 @@
 import type { Db } from '../db/database';
-import { isUniqueViolation } from '../db/dialect';
+import { isForeignKeyViolation, isUniqueViolation } from '../db/dialect';
 import type { FairStatus } from '../db/priceBaseSchema';
 import { maxFairSubunits } from '../domain/money';
-import { badRequest, conflict, HttpError, notFound } from '../http/errors';
+import { badRequest, conflict, HttpError, messages, notFound } from '../http/errors';
 import {
   addItem,
   createFair,
@@ -34,6 +34,16 @@ export interface NewFair extends Omit<FairInput, 'store_id'> {
  * are copied in: they are the truth, the copies in the body may be stale. Returns its id.
  */
 export async function startFair(db: Db, fair: NewFair, viewer: Viewer): Promise<number> {
+  try {
+    return await createWithStore(db, fair, viewer);
+  } catch (error) {
+    // The household was deleted after the caller's membership was checked.
+    if (isForeignKeyViolation(error)) throw notFound(messages.householdNotFound);
+    throw error;
+  }
+}
+
+async function createWithStore(db: Db, fair: NewFair, viewer: Viewer): Promise<number> {
   const { store_id, ...input } = fair;
   if (!store_id) return createFair(db, { ...input, store_id: null }, viewer.userId);
   const known = await findStore(db, store_id, viewer);

@@ -10,8 +10,8 @@ export interface ServerProcess {
   output(): string;
   /** False once the process has exited. */
   running(): boolean;
-  /** Sends SIGTERM and waits for the process to exit. */
-  stop(): Promise<void>;
+  /** Sends the signal (SIGTERM unless told) and waits for the process to exit. */
+  stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
 export interface ServerProcessOptions {
@@ -53,10 +53,10 @@ export async function startServerProcess({
   child.stderr?.on('data', collect);
 
   const running = () => child.exitCode === null && child.signalCode === null;
-  const stop = async () => {
+  const stop = async (signal: NodeJS.Signals = 'SIGTERM') => {
     if (!running()) return;
     const exited = new Promise((done) => child.once('exit', done));
-    child.kill('SIGTERM');
+    child.kill(signal);
     await exited;
   };
   try {

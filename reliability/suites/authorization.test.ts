@@ -1,0 +1,199 @@
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { itemBody, join, newHousehold, openFair, signUp, type User } from '../support/accounts';
+import { type Backend, startBackend } from '../support/backend';
+import { call, type Method, ok } from '../support/client';
+import { printFigures } from '../support/figures';
+import { type RouteEntry, routeTable } from '../support/routeTable';
+
+/** The records one household holds, fresh for each call under test. */
+interface Fixture {
+  householdId: number;
+  fairId: number;
+  itemId: number;
+  invitationId: number;
+  /** A second collaborator, the one the member-removal route is asked to remove. */
+  otherId: number;
+}
+
+interface RouteRule {
+  body?: (f: Fixture) => unknown;
+  /** Collaborators are refused with 403. */
+  ownerOnly?: true;
+  /** The owner's status when it is not 200 (deleting a household that has a purchase). */
+  ownerStatus?: number;
+}
+
+/**
+ * What each household-scoped route needs to be called for real. Only bodies and owner-only
+ * routes are written here; the routes come from the server, and a route missing here fails.
+ */
+const rules: Record<string, RouteRule> = {
+  'PUT households/:id': { body: () => ({ name: 'Renomeada' }), ownerOnly: true },
+  'DELETE households/:id': { ownerOnly: true, ownerStatus: 409 },
+  'GET households/:id/fairs': {},
+  'GET households/:id/product-analytics': {},
+  'GET households/:id/spending': {},
+  'GET households/:id/members': {},
+  'DELETE households/:id/members/:userId': { ownerOnly: true },
+  'POST households/:id/invite': { body: () => ({ email: 'convidada@example.com' }) },
+  'DELETE households/:id/invitations/:invitationId': { ownerOnly: true },
+  'POST fairs': {
+    body: (f) => ({
+      household_id: f.householdId,
+      name: 'Outra feira',
+      budget: null,
+      purchased_at: '2026-12-02',
+    }),
+  },
+  'GET fairs/:id': {},
+  'PUT fairs/:id': { body: () => ({ budget: 150 }) },
+  'DELETE fairs/:id': {},
+  'PUT fairs/:id/status': { body: () => ({ status: 'closed' }) },
+  'POST fairs/:id/items': { body: () => itemBody('Café') },
+  'PUT fairs/:id/items/:itemId': { body: () => itemBody('Café forte', 1890) },
+  'DELETE fairs/:id/items/:itemId': {},
+};
+
+const householdScoped = /^(households\/:id|fairs)(\/|$)/;
+const actors = ['owner', 'collaborator', 'stranger', 'no token', 'signed-out token'] as const;
+type Actor = (typeof actors)[number];
+
+let backend: Backend;
+let routes: RouteEntry[];
+let users: Record<'owner' | 'collaborator' | 'other' | 'stranger', User>;
+let signedOutToken: string;
+const tally = { calls: 0, allowed: 0, refused: 0, unchanged: 0 };
+
+beforeAll(async () => {
+  routes = (await routeTable()).filter((route) => householdScoped.test(route.path));
+  backend = await startBackend();
+  users = {
+    owner: await signUp(backend),
+    collaborator: await signUp(backend),
+    other: await signUp(backend),
+    stranger: await signUp(backend),
+  };
+  // Being a member of a household of one's own opens no other.
+  await newHousehold(backend, users.stranger);
+  const { owner } = users;
+  const second = await ok(backend.url, 'POST', 'auth/login', {
+    body: { email: owner.email, password: owner.password },
+  });
+  await ok(backend.url, 'POST', 'auth/logout', { token: second.token, body: {} });
+  signedOutToken = second.token;
+});
+afterAll(async () => {
+  printFigures('authorization', { routes: routes?.length ?? 0, actors: actors.length, ...tally });
+  await backend?.stop();
+});
+
+async function fixture(): Promise<Fixture> {
+  const { owner, collaborator, other } = users;
+  const householdId = await newHousehold(backend, owner);
+  await join(backend, owner, householdId, collaborator);
+  await join(backend, owner, householdId, other);
+  const invited = await ok(backend.url, 'POST', `households/${householdId}/invite`, {
+    token: owner.token,
+    body: { email: 'pendente@example.com' },
+  });
+  const fairId = await openFair(backend, owner, householdId);
+  const item = await ok(backend.url, 'POST', `fairs/${fairId}/items`, {
+    token: owner.token,
+    body: itemBody('Arroz'),
+  });
+  return {
+    householdId,
+    fairId,
+    itemId: item.id,
+    invitationId: invited.invitation.id,
+    otherId: other.id,
+  };
+}
+
+function routeOf(path: string, f: Fixture): string {
+  const values: Record<string, number> = {
+    id: path.startsWith('fairs') ? f.fairId : f.householdId,
+    userId: f.otherId,
+    invitationId: f.invitationId,
+    itemId: f.itemId,
+  };
+  return path.replace(/:([A-Za-z]+)/g, (_, name: string) => {
+    const value = values[name];
+    if (value === undefined) throw new Error(`no record for :${name} in ${path}`);
+    return String(value);
+  });
+}
+
+function tokenOf(actor: Actor): string | undefined {
+  if (actor === 'no token') return undefined;
+  if (actor === 'signed-out token') return signedOutToken;
+  return users[actor].token;
+}
+
+function expectedStatus(actor: Actor, rule: RouteRule): number {
+  if (actor === 'no token' || actor === 'signed-out token') return 401;
+  if (actor === 'stranger') return 404;
+  if (actor === 'collaborator') return rule.ownerOnly ? 403 : 200;
+  return rule.ownerStatus ?? 200;
+}
+
+/** Every row of every table; of sessions only what a refusal must not change (use renews them). */
+function snapshot(): Record<string, string[]> {
+  const db = new Database(backend.sqliteFile, { readonly: true });
+  try {
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all() as string[];
+    const rows = (table: string) =>
+      db
+        .prepare(
+          table === 'sessions'
+            ? 'SELECT id, user_id, token_hash FROM sessions'
+            : `SELECT * FROM "${table}"`,
+        )
+        .all()
+        .map((row) => JSON.stringify(row))
+        .sort();
+    return Object.fromEntries(tables.map((table) => [table, rows(table)]));
+  } finally {
+    db.close();
+  }
+}
+
+describe('every household-scoped route, for every kind of caller', () => {
+  it('the server declares exactly the routes this matrix knows', () => {
+    const declared = new Set(
+      routes.filter((r) => r.method !== 'HEAD').map((r) => `${r.method} ${r.path}`),
+    );
+    expect([...declared].sort()).toEqual(Object.keys(rules).sort());
+  });
+
+  it('answers each caller as its role allows, and a refused call changes nothing', async () => {
+    for (const route of routes) {
+      const rule = rules[`${route.method === 'HEAD' ? 'GET' : route.method} ${route.path}`] ?? {};
+      for (const actor of actors) {
+        const f = await fixture();
+        const before = snapshot();
+        const answer = await call(backend.url, route.method as Method, routeOf(route.path, f), {
+          token: tokenOf(actor),
+          ...(rule.body ? { body: rule.body(f) } : {}),
+        });
+        const expected = expectedStatus(actor, rule);
+        const cell = `${route.method} ${route.path} as ${actor}`;
+        tally.calls += 1;
+        expect(`${cell}: ${answer.status}`).toBe(`${cell}: ${expected}`);
+        if (route.method !== 'HEAD' && expected >= 400)
+          expect(answer.json.error, cell).toEqual(expect.any(String));
+        if (expected === 200) {
+          tally.allowed += 1;
+          continue;
+        }
+        tally.refused += 1;
+        expect(snapshot(), cell).toEqual(before);
+        tally.unchanged += 1;
+      }
+    }
+  });
+});
