@@ -56,6 +56,8 @@ export interface ApiOptions {
 }
 
 const cachePrefix = 'api_cache:';
+/** Answers that say the backend cannot serve for now, not that it refused the call. */
+const unavailableStatuses: ReadonlySet<number> = new Set([502, 503, 504]);
 const sendsBody: ReadonlySet<HttpMethod> = new Set(['POST', 'PUT']);
 
 const messages = {
@@ -179,10 +181,11 @@ export class Api {
     }
 
     const { status, contentType, bytes } = outcome.answer;
-    // 503: the backend is up without its database. Like no connection: a GET serves the saved
-    // copy, and items are queued; the message is the backend's own when it sent one.
-    if (status === 503) {
-      this.log(`[API] ${method} ${url} respondeu 503 em ${elapsed}ms`);
+    // 503: the backend is up without its database; 502/504: a gateway lost it. Like no
+    // connection: a GET serves the saved copy, and items are queued; the message is the
+    // backend's own when it sent one.
+    if (unavailableStatuses.has(status)) {
+      this.log(`[API] ${method} ${url} respondeu ${status} em ${elapsed}ms`);
       let answer: unknown;
       try {
         answer = JSON.parse(decodeBody(bytes, contentType));
@@ -301,7 +304,7 @@ export class Api {
       decoded = undefined;
     }
     // A backend without its database: the item and its photo wait in the queue, as offline.
-    if (status === 503) {
+    if (unavailableStatuses.has(status)) {
       this.setOffline(true);
       const message = isRecord(decoded) ? firstText(decoded, ['error']) : undefined;
       throw new OfflineException(message ?? messages.uploadNoConnection);

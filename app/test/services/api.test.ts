@@ -226,36 +226,47 @@ describe('answer cache and offline fallback', () => {
     expect(api.isOffline()).toBe(false);
   });
 
+  // A backend without its database (503), and gateways that lost it (502, 504).
   it.each([
     [
+      503,
       'its JSON message',
       'application/json; charset=utf-8',
       '{"error":"Serviço temporariamente indisponível. Tente novamente em instantes."}',
       'Serviço temporariamente indisponível. Tente novamente em instantes.',
     ],
     [
+      503,
       'a proxy page',
       'text/html',
       '<html>503 Service Unavailable</html>',
       'Sem conexão com a internet. Verifique sua rede e tente novamente.',
     ],
+    [502, "a gateway's JSON", 'application/json', '{"error":"Bad Gateway"}', 'Bad Gateway'],
+    [
+      504,
+      'a proxy page',
+      'text/html',
+      '<html>504 Gateway Timeout</html>',
+      'Sem conexão com a internet. Verifique sua rede e tente novamente.',
+    ],
   ])(
-    'takes a 503 with %s for no connection: saved copy, offline flag, items kept queued',
-    async (_case, contentType, page, message) => {
+    'takes a %d with %s for no connection: saved copy, offline flag, items kept queued',
+    async (code, _case, contentType, page, message) => {
       let status = 200;
       const server = await stub((request, response) => {
         if (status === 200) return sendJson(response, 200, { households: [{ id: 1 }] });
-        answer(503, contentType, page)(request, response);
+        answer(code, contentType, page)(request, response);
       });
       const { api, store, log } = client(`${server.url}/api`);
       await api.request('households');
-      status = 503;
+      status = code;
 
       expect(await api.request('households')).toEqual({
         households: [{ id: 1 }],
         from_cache: true,
       });
-      expect(log.at(-2)).toMatch(/ respondeu 503 em \d+ms$/);
+      expect(log.at(-2)).toMatch(new RegExp(` respondeu ${code} em \\d+ms$`));
       expect(api.isOffline()).toBe(true);
       const uncached = await failure(api.request('households/1/fairs'));
       expect(uncached).toBeInstanceOf(OfflineException);
