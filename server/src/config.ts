@@ -43,6 +43,21 @@ export interface ServerConfig {
   requestTimeoutSeconds: number;
   /** E-mail addresses of administrators (lower case). */
   adminEmails: string[];
+  /** S3-compatible bucket for photos; absent keeps them in `dataDir`. */
+  objectStorage: ObjectStorageConfig | undefined;
+  /** Redis holding the rate-limit counters; absent keeps them in PostgreSQL or in memory. */
+  redisUrl: string | undefined;
+}
+
+export interface ObjectStorageConfig {
+  bucket: string;
+  /** Address of an S3-compatible service (requests then use path-style URLs); absent means AWS. */
+  endpoint: string | undefined;
+  region: string;
+  /** Both or neither; neither leaves the SDK's own credential chain (environment, instance role). */
+  credentials: { accessKeyId: string; secretAccessKey: string } | undefined;
+  /** Public address of the bucket's objects; photos are then redirected there. */
+  publicUrl: string | undefined;
 }
 
 const root = resolve(import.meta.dirname, '../..');
@@ -124,11 +139,33 @@ const envSchema = z.object({
     z.coerce.number<string | undefined>().int().min(1).max(3600).optional().default(30),
   ),
   ADMIN_EMAILS: list.transform((emails) => emails.map((email) => email.toLowerCase())),
+  S3_BUCKET: text.pipe(
+    z
+      .string()
+      .regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'must be a bucket name')
+      .optional(),
+  ),
+  S3_ENDPOINT: text.pipe(z.url({ protocol: /^https?$/ }).optional()),
+  S3_REGION: text.transform((value) => value ?? 'us-east-1'),
+  S3_ACCESS_KEY_ID: text,
+  S3_SECRET_ACCESS_KEY: text,
+  S3_PUBLIC_URL: text.pipe(z.url({ protocol: /^https?$/ }).optional()),
+  REDIS_URL: text.pipe(
+    z
+      .string()
+      .regex(/^rediss?:\/\//, 'must start with redis:// or rediss://')
+      .optional(),
+  ),
+});
+
+const checkedEnv = envSchema.refine((e) => !e.S3_ACCESS_KEY_ID === !e.S3_SECRET_ACCESS_KEY, {
+  path: ['S3_ACCESS_KEY_ID'],
+  message: 'S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together',
 });
 
 /** Reads every setting from the environment; a bad value stops the start with its name. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const parsed = envSchema.safeParse(env);
+  const parsed = checkedEnv.safeParse(env);
   if (!parsed.success) {
     const problems = parsed.error.issues.map(
       (issue) => `${issue.path.join('.')}: ${issue.message}`,
@@ -165,5 +202,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     verifyEmailRateLimit: e.VERIFY_EMAIL_RATE_LIMIT,
     requestTimeoutSeconds: e.REQUEST_TIMEOUT_SECONDS,
     adminEmails: e.ADMIN_EMAILS,
+    objectStorage: e.S3_BUCKET
+      ? {
+          bucket: e.S3_BUCKET,
+          endpoint: e.S3_ENDPOINT,
+          region: e.S3_REGION,
+          credentials:
+            e.S3_ACCESS_KEY_ID && e.S3_SECRET_ACCESS_KEY
+              ? { accessKeyId: e.S3_ACCESS_KEY_ID, secretAccessKey: e.S3_SECRET_ACCESS_KEY }
+              : undefined,
+          publicUrl: e.S3_PUBLIC_URL?.replace(/\/+$/, ''),
+        }
+      : undefined,
+    redisUrl: e.REDIS_URL,
   };
 }

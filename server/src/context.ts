@@ -3,6 +3,7 @@ import type { Db } from './db/database';
 import type { Limits } from './http/limits';
 import type { BackgroundTasks } from './services/background';
 import type { Mailer } from './services/mail';
+import type { PhotoStorage } from './services/photoStorage';
 
 /** What route modules need besides the request. */
 export interface AppContext {
@@ -12,4 +13,5 @@ export interface AppContext {
   limits: Limits;
   /** Work that must not delay (or show in the timing of) an answer. */
   background: BackgroundTasks;
+  photos: PhotoStorage;
 }

@@ -19,8 +19,10 @@ import {
   rewriteApiUrl,
 } from './http/envelope';
 import { messages } from './http/errors';
+import { openLimitCounters } from './http/limitCounters';
 import { createLimits } from './http/limits';
 import { contentSecurityPolicy } from './http/securityHeaders';
+import { closeConnectionsWhenStopping } from './http/shutdown';
 import { zodValidatorCompiler } from './http/validation';
 import { authRoutes } from './routes/auth';
 import { fairRoutes } from './routes/fairs';
@@ -35,6 +37,7 @@ import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
 import { BackgroundTasks } from './services/background';
 import { createMailer } from './services/mail';
+import { openPhotoStorage } from './services/photoStorage';
 import { registerStaticApp } from './staticApp';
 
 declare module 'fastify' {
@@ -76,6 +79,7 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
   const health = new DatabaseHealth(app.log);
   installErrorHandling(app, health);
   logEachRequest(app);
+  closeConnectionsWhenStopping(app);
 
   await app.register(helmet, {
     contentSecurityPolicy: { directives: contentSecurityPolicy(config.cspExtraOrigins) },
@@ -88,9 +92,10 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
     });
   }
-  await app.register(rateLimit, { global: false });
-
   const storage = connectStorage(config, health);
+  const counters = openLimitCounters(config, storage.db, app.log);
+  await app.register(rateLimit, { global: false, ...counters.options });
+  const photos = openPhotoStorage(config);
   const background = new BackgroundTasks(app.log);
   const closing = new AbortController();
   app.decorate('db', storage.db);
@@ -98,6 +103,7 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
   app.addHook('onClose', async () => {
     closing.abort();
     await background.idle();
+    await Promise.all([counters.close(), photos.close()]);
     await storage.close();
   });
   const ctx: AppContext = {
@@ -106,6 +112,7 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
     mailer: createMailer(config),
     limits: createLimits(app, config),
     background,
+    photos,
   };
 
   await app.register(

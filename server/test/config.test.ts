@@ -50,6 +50,31 @@ describe('settings', () => {
     });
   });
 
+  it('keeps photos and counters local unless a bucket or Redis is named', () => {
+    expect(loadConfig({ S3_ENDPOINT: 'http://127.0.0.1:9000' })).toMatchObject({
+      objectStorage: undefined,
+      redisUrl: undefined,
+    });
+    const config = loadConfig({
+      S3_BUCKET: 'fotos-mercavia',
+      S3_ENDPOINT: 'http://127.0.0.1:9000',
+      S3_ACCESS_KEY_ID: 'chave',
+      S3_SECRET_ACCESS_KEY: 'segredo',
+      S3_PUBLIC_URL: 'https://fotos.example.com/mercavia/',
+      REDIS_URL: 'redis://127.0.0.1:6379',
+    });
+    expect(config).toMatchObject({
+      objectStorage: {
+        bucket: 'fotos-mercavia',
+        endpoint: 'http://127.0.0.1:9000',
+        region: 'us-east-1',
+        credentials: { accessKeyId: 'chave', secretAccessKey: 'segredo' },
+        publicUrl: 'https://fotos.example.com/mercavia',
+      },
+      redisUrl: 'redis://127.0.0.1:6379',
+    });
+  });
+
   it.each([
     ['PORT', '80a'],
     ['PORT', '70000'],
@@ -63,6 +88,10 @@ describe('settings', () => {
     ['PHOTO_URL_HOSTS', 'http://fotos.example.com'],
     ['REQUEST_TIMEOUT_SECONDS', '0'],
     ['DATABASE_WAIT_SECONDS', 'soon'],
+    ['S3_BUCKET', 'Fotos_Mercavia'],
+    ['S3_ENDPOINT', 'localhost:9000'],
+    ['S3_ACCESS_KEY_ID', 'only-the-id'],
+    ['REDIS_URL', 'localhost:6379'],
   ])('stops the start on %s=%s, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

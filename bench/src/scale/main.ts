@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { startServerProcess } from '@mercavia/server/process';
 import { loadConfig } from '../../../server/src/config';
 import { openStorage, type Storage } from '../../../server/src/db/database';
@@ -11,9 +12,12 @@ import { userForToken } from '../../../server/src/repositories/sessions';
 import { householdSpending } from '../../../server/src/repositories/spending';
 import { listStores, storeExists } from '../../../server/src/repositories/stores';
 import { addItemOnce } from '../../../server/src/services/fairs';
+import { type DatabaseKind, explain, type QueryPlan, recordQueries } from './explain';
 import { type Comparison, compareRawAndHttp, measureThroughput, type RouteCase } from './measure';
 import { cityCenters } from './names';
+import { copyBaseToPostgres, postgresSchema } from './postgres';
 import { benchEmail, benchPassword, postTarget, type Scale, scaleFor, seedScale } from './seed';
+import { startThrowawayPostgres } from './throwawayPostgres';
 
 const observations = Number(process.env.BENCH_OBSERVATIONS || 1_000_000);
 const smallObservations = Number(
@@ -24,6 +28,15 @@ const rounds = Number(process.env.BENCH_ROUNDS || 10);
 const perRound = Number(process.env.BENCH_ROUND_REQUESTS || 100);
 const dataRoot = process.env.BENCH_DATA || join(tmpdir(), 'mercavia-bench');
 const log = (line: string) => console.log(line);
+const { values: args } = parseArgs({ options: { db: { type: 'string', default: 'sqlite' } } });
+if (args.db !== 'sqlite' && args.db !== 'postgres') throw new Error('--db is sqlite or postgres');
+// SQLite is always measured; PostgreSQL besides it, on a copy of the same base.
+const databases: DatabaseKind[] = args.db === 'postgres' ? ['sqlite', 'postgres'] : ['sqlite'];
+const throwaway =
+  args.db === 'postgres' && !process.env.BENCH_DATABASE_URL
+    ? startThrowawayPostgres(Number(process.env.BENCH_POSTGRES_PORT || 55439))
+    : undefined;
+const postgresUrl = process.env.BENCH_DATABASE_URL || throwaway?.url || '';
 
 async function login(baseUrl: string): Promise<string> {
   const answer = await fetch(`${baseUrl}/api?route=auth/login`, {
@@ -159,9 +172,27 @@ interface Row extends Comparison {
   route: string;
   /** Answers per second with 10 connections. */
   throughput: number;
+  /** What the database plans for each query the route sends. */
+  plans: QueryPlan[];
 }
 
-async function measureBase(count: number, only?: string[]): Promise<Row[]> {
+/** The plans of the queries behind a route, from one direct run of its work. */
+async function routePlans(
+  storage: Storage,
+  kind: DatabaseKind,
+  scale: Scale,
+  token: string,
+  name: string,
+): Promise<QueryPlan[]> {
+  const queries = await recordQueries(storage.db, async (db) => {
+    const route = routeCases({ ...storage, db }, scale, token).find((each) => each.name === name);
+    // The second request: the first one's store also receives the measured item POSTs.
+    await route?.raw(1);
+  });
+  return Promise.all(queries.map((query) => explain(storage.db, kind, query)));
+}
+
+async function measureBase(count: number, kind: DatabaseKind, only?: string[]): Promise<Row[]> {
   const scale = scaleFor(count);
   const dataDir = join(dataRoot, `observations-${count}`);
   mkdirSync(dataDir, { recursive: true });
@@ -169,21 +200,28 @@ async function measureBase(count: number, only?: string[]): Promise<Row[]> {
     `Seeding ${count.toLocaleString('en')} observations into ${dataDir} (${JSON.stringify(scale)})`,
   );
   await seedScale(dataDir, scale, log);
+  if (kind === 'postgres') await copyBaseToPostgres(dataDir, postgresUrl, count, log);
+  const database: Record<string, string> =
+    kind === 'postgres'
+      ? { DATABASE_URL: postgresUrl, DATABASE_SCHEMA: postgresSchema(count) }
+      : { DATABASE_URL: '' };
   const server = await startServerProcess({
-    env: { DATA_DIR: dataDir, APP_DIST: '', LOG_LEVEL: 'warn', DATABASE_URL: '' },
+    env: { DATA_DIR: dataDir, APP_DIST: '', LOG_LEVEL: 'warn', ...database },
     stderr: 'inherit',
   });
   const storage = await openStorage(
-    loadConfig({ DATA_DIR: dataDir, APP_DIST: '', LOG_LEVEL: 'silent', DATABASE_URL: '' }),
+    loadConfig({ DATA_DIR: dataDir, APP_DIST: '', LOG_LEVEL: 'silent', ...database }),
   );
   const rows: Row[] = [];
   try {
     const token = await login(server.url);
+    log(`Measuring on ${kind}`);
     for (const route of routeCases(storage, scale, token)) {
       if (only && !only.includes(route.name)) continue;
+      const plans = await routePlans(storage, kind, scale, token, route.name);
       const compared = await compareRawAndHttp(server.url, token, route, rounds, perRound);
       const throughput = await measureThroughput(server.url, token, route, 10, seconds);
-      rows.push({ route: route.name, ...compared, throughput });
+      rows.push({ route: route.name, ...compared, throughput, plans });
       const { api, raw, ratioSpread } = compared;
       log(
         `  ${route.name}: api ${api.median.toFixed(2)}/${api.p99.toFixed(2)} ms, raw ${raw.median.toFixed(2)}/${raw.p99.toFixed(2)} ms, ratio ${ratioSpread.min.toFixed(2)}–${ratioSpread.max.toFixed(2)} over ${rounds} rounds, ${throughput.toFixed(0)} req/s`,
@@ -198,42 +236,98 @@ async function measureBase(count: number, only?: string[]): Promise<Row[]> {
 
 const ms = (value: number) => value.toFixed(2).padStart(8);
 
-const full = await measureBase(observations);
-const small = await measureBase(smallObservations, ['products/search']);
-const bigSearch = full.find((row) => row.route === 'products/search');
-const smallSearch = small[0];
-const growth =
-  bigSearch && smallSearch
-    ? {
-        median: bigSearch.api.median / smallSearch.api.median,
-        p99: bigSearch.api.p99 / smallSearch.api.p99,
-      }
-    : undefined;
+interface Measured {
+  routes: Row[];
+  small: Row[];
+  growth: { median: number; p99: number } | undefined;
+}
 
-console.log(
-  `\nSQLite, ${observations.toLocaleString('en')} observations; latency with 1 connection in ${rounds} rounds of ${perRound} requests alternating with the raw work, throughput with 10`,
-);
-console.log(
-  `${'route'.padEnd(24)}   median      p99    req/s  raw med  raw p99  api÷raw  rounds: min – median – max`,
-);
-for (const row of full) {
-  const { min, median, max } = row.ratioSpread;
-  console.log(
-    `${row.route.padEnd(24)} ${ms(row.api.median)} ${ms(row.api.p99)} ${row.throughput.toFixed(0).padStart(8)} ${ms(row.raw.median)} ${ms(row.raw.p99)} ${row.ratio.toFixed(2).padStart(8)}  ${min.toFixed(2)} – ${median.toFixed(2)} – ${max.toFixed(2)}`,
-  );
+async function measureDatabase(kind: DatabaseKind): Promise<Measured> {
+  const routes = await measureBase(observations, kind);
+  const small = await measureBase(smallObservations, kind, ['products/search']);
+  const big = routes.find((row) => row.route === 'products/search');
+  const growth =
+    big && small[0]
+      ? { median: big.api.median / small[0].api.median, p99: big.api.p99 / small[0].api.p99 }
+      : undefined;
+  return { routes, small, growth };
 }
-if (smallSearch && growth) {
+
+const names: Record<DatabaseKind, string> = { sqlite: 'SQLite', postgres: 'PostgreSQL' };
+
+function printDatabase(kind: DatabaseKind, { routes, small, growth }: Measured): void {
   console.log(
-    `\nproducts/search at ${smallObservations.toLocaleString('en')} observations: median ${smallSearch.api.median.toFixed(2)} ms, p99 ${smallSearch.api.p99.toFixed(2)} ms; ` +
-      `growth at 10× data: median ×${growth.median.toFixed(2)}, p99 ×${growth.p99.toFixed(2)}`,
+    `\n${names[kind]}, ${observations.toLocaleString('en')} observations; latency with 1 connection in ${rounds} rounds of ${perRound} requests alternating with the raw work, throughput with 10`,
   );
+  console.log(
+    `${'route'.padEnd(24)}   median      p99    req/s  raw med  raw p99  api÷raw  rounds: min – median – max`,
+  );
+  for (const row of routes) {
+    const { min, median, max } = row.ratioSpread;
+    console.log(
+      `${row.route.padEnd(24)} ${ms(row.api.median)} ${ms(row.api.p99)} ${row.throughput.toFixed(0).padStart(8)} ${ms(row.raw.median)} ${ms(row.raw.p99)} ${row.ratio.toFixed(2).padStart(8)}  ${min.toFixed(2)} – ${median.toFixed(2)} – ${max.toFixed(2)}`,
+    );
+  }
+  if (small[0] && growth) {
+    console.log(
+      `products/search at ${smallObservations.toLocaleString('en')} observations: median ${small[0].api.median.toFixed(2)} ms, p99 ${small[0].api.p99.toFixed(2)} ms; ` +
+        `growth at 10× data: median ×${growth.median.toFixed(2)}, p99 ×${growth.p99.toFixed(2)}`,
+    );
+  }
 }
+
+/** One line per route: the API's latency and throughput on each database, side by side. */
+function printSideBySide(sqlite: Measured, postgres: Measured): void {
+  console.log(`\nSide by side (API, ms; req/s with 10 connections)`);
+  console.log(
+    `${'route'.padEnd(24)} ${'SQLite med'.padStart(10)} ${'p99'.padStart(8)} ${'req/s'.padStart(7)}  ${'PG med'.padStart(8)} ${'p99'.padStart(8)} ${'req/s'.padStart(7)}`,
+  );
+  for (const row of sqlite.routes) {
+    const other = postgres.routes.find((each) => each.route === row.route);
+    if (!other) continue;
+    console.log(
+      `${row.route.padEnd(24)} ${ms(row.api.median).padStart(10)} ${ms(row.api.p99)} ${row.throughput.toFixed(0).padStart(7)}  ${ms(other.api.median)} ${ms(other.api.p99)} ${other.throughput.toFixed(0).padStart(7)}`,
+    );
+  }
+}
+
+/** The plans of every distinct query, once each, with the tables read whole named. */
+function printPlans(kind: DatabaseKind, { routes }: Measured): void {
+  console.log(`\nEXPLAIN on ${names[kind]}`);
+  const seen = new Set<string>();
+  for (const row of routes) {
+    const fresh = row.plans.filter((plan) => !seen.has(plan.sql) && seen.add(plan.sql));
+    if (fresh.length === 0) continue;
+    console.log(`-- ${row.route}`);
+    for (const { sql, plan, scans } of fresh) {
+      console.log(`   ${sql.replace(/\s+/g, ' ').slice(0, 160)}${sql.length > 160 ? '…' : ''}`);
+      for (const line of plan) console.log(`      ${line}`);
+      if (scans.length > 0) console.log(`      => reads whole: ${scans.join(', ')}`);
+    }
+  }
+}
+
+const measured: Partial<Record<DatabaseKind, Measured>> = {};
+try {
+  for (const kind of databases) measured[kind] = await measureDatabase(kind);
+} finally {
+  throwaway?.stop();
+}
+for (const kind of databases) {
+  const figures = measured[kind];
+  if (figures) printPlans(kind, figures);
+}
+for (const kind of databases) {
+  const figures = measured[kind];
+  if (figures) printDatabase(kind, figures);
+}
+if (measured.sqlite && measured.postgres) printSideBySide(measured.sqlite, measured.postgres);
 
 const resultsDir = resolve(import.meta.dirname, '../../results');
 mkdirSync(resultsDir, { recursive: true });
 const file = join(resultsDir, `scale-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
 writeFileSync(
   file,
-  `${JSON.stringify({ database: 'sqlite', observations, smallObservations, seconds, rounds, perRound, scale: scaleFor(observations), routes: full, small, growth }, null, 2)}\n`,
+  `${JSON.stringify({ databases, observations, smallObservations, seconds, rounds, perRound, scale: scaleFor(observations), ...measured }, null, 2)}\n`,
 );
 console.log(`\nWritten to ${file}`);

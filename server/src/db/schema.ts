@@ -12,6 +12,15 @@ export interface Database extends PriceBaseTables, ScaleCodeTables {
   household_members: HouseholdMembersTable;
   invitations: InvitationsTable;
   support_messages: SupportMessagesTable;
+  rate_limit_counters: RateLimitCountersTable;
+}
+
+/** Hits of one rate-limit key in its current window, shared by every server process. */
+export interface RateLimitCountersTable {
+  key: string;
+  hits: number;
+  /** When the window ends, in milliseconds since 1970. */
+  resets_at: number;
 }
 
 export interface UsersTable {

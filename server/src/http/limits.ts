@@ -38,11 +38,14 @@ const userOf = (request: FastifyRequest) => String(request.user?.id ?? request.i
  */
 export function createLimits(app: FastifyInstance, config: ServerConfig): Limits {
   const limit = (
+    name: string,
     max: number,
     timeWindow: string,
-    keyGenerator: (request: FastifyRequest) => string,
+    key: (request: FastifyRequest) => string,
   ): Limit => {
     if (max <= 0) return [];
+    // Named, because a shared store (Redis, the database) holds the keys of every limit together.
+    const keyGenerator = (request: FastifyRequest) => `${name}:${key(request)}`;
     const count = app.createRateLimit({ max, timeWindow, keyGenerator });
     return [
       async (request, reply) => {
@@ -55,16 +58,16 @@ export function createLimits(app: FastifyInstance, config: ServerConfig): Limits
   };
   const auth = config.authRateLimit;
   // AUTH_RATE_LIMIT=0 turns every account limit off, as test harnesses do.
-  const accountLimit = (max: number, key: (request: FastifyRequest) => string) =>
-    auth > 0 ? limit(max, '15 minutes', key) : [];
+  const accountLimit = (name: string, max: number, key: (request: FastifyRequest) => string) =>
+    auth > 0 ? limit(name, max, '15 minutes', key) : [];
   return {
-    account: accountLimit(auth, (request) => `${request.ip}|${emailOf(request)}`),
-    signInAddress: accountLimit(config.signInAddressRateLimit, (request) => request.ip),
-    registration: accountLimit(auth * 3, (request) => request.ip),
-    googleSignIn: accountLimit(auth * 3, (request) => request.ip),
-    upload: limit(config.uploadRateLimit, '10 minutes', userOf),
-    confirmationMail: limit(config.verifyEmailRateLimit, '1 hour', userOf),
-    invitation: limit(config.inviteRateLimit, '1 day', userOf),
-    priceReport: limit(config.priceReportRateLimit, '1 hour', userOf),
+    account: accountLimit('account', auth, (request) => `${request.ip}|${emailOf(request)}`),
+    signInAddress: accountLimit('sign-in', config.signInAddressRateLimit, (request) => request.ip),
+    registration: accountLimit('registration', auth * 3, (request) => request.ip),
+    googleSignIn: accountLimit('google', auth * 3, (request) => request.ip),
+    upload: limit('upload', config.uploadRateLimit, '10 minutes', userOf),
+    confirmationMail: limit('confirmation', config.verifyEmailRateLimit, '1 hour', userOf),
+    invitation: limit('invitation', config.inviteRateLimit, '1 day', userOf),
+    priceReport: limit('price-report', config.priceReportRateLimit, '1 hour', userOf),
   };
 }

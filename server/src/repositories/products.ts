@@ -4,7 +4,7 @@ import { atomically } from '../db/transaction';
 import { centsToReais } from '../domain/money';
 import { reportPriceStatus } from '../domain/priceStatus';
 import { normalizeName } from '../domain/text';
-import { nameMatches } from './textSearch';
+import { productsMatching } from './textSearch';
 
 export interface ProductInput {
   name: string;
@@ -76,11 +76,9 @@ export async function productByBarcode(db: Db, barcode: string) {
 /** Loose products whose name contains the text. */
 export async function looseProducts(db: Db, text: string) {
   const term = normalizeName(text);
-  return db
-    .selectFrom('products')
+  return productsMatching(db, term)
     .select(['id', 'name', 'unit', 'category', 'photo_url'])
     .where('barcode', 'is', null)
-    .where(nameMatches(db, term))
     .orderBy('name_norm')
     .limit(20)
     .execute();
@@ -100,11 +98,8 @@ interface Observation {
 
 /** Products matching the term by name, in name order. */
 function productsNamed(db: Db, term: string) {
-  const query = db
-    .selectFrom('products')
-    .select(['id', 'name', 'barcode', 'photo_url', 'unit', 'category']);
-  return query
-    .where(nameMatches(db, term))
+  return productsMatching(db, term)
+    .select(['id', 'name', 'barcode', 'photo_url', 'unit', 'category'])
     .orderBy('name_norm')
     .orderBy('id')
     .limit(searchCandidates)

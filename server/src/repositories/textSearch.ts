@@ -28,3 +28,22 @@ export function nameMatches(db: Db, term: string): Expression<SqlBool> {
   if ([...term].length >= 3) return containsText(db, 'products', 'name_norm', term);
   return startsWith(db, 'products.name_norm', term);
 }
+
+/**
+ * Products whose name matches `term`, as the table `matching` to select and order from. Matches
+ * through the trigram index are gathered first (a materialized CTE): sorted by name with a limit,
+ * PostgreSQL would otherwise walk the name index in order and test names one by one, reading most
+ * of the table for a common word. Shorter terms keep that ordered walk, which their prefix serves.
+ */
+export function productsMatching(db: Db, term: string) {
+  return db
+    .with(
+      (cte) => ([...term].length >= 3 ? cte('matching').materialized() : cte('matching')),
+      (inner) =>
+        inner
+          .selectFrom('products')
+          .select(['id', 'name', 'name_norm', 'barcode', 'photo_url', 'unit', 'category'])
+          .where(nameMatches(db, term)),
+    )
+    .selectFrom('matching');
+}

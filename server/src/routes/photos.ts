@@ -1,19 +1,17 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { photoStored } from '../answers/priceBase';
 import type { AppContext } from '../context';
 import type { Api } from '../http/api';
-import { badRequest, HttpError } from '../http/errors';
-import { maxPhotoBytes, storePhoto } from '../services/photos';
+import { badRequest, HttpError, messages } from '../http/errors';
+import { BucketPhotos } from '../services/bucketPhotos';
+import { DiskPhotos } from '../services/photoStorage';
+import { encodePhoto, maxPhotoBytes, newPhotoName, photoNamePattern } from '../services/photos';
 
 export const photosPrefix = '/photos/';
-
-export function photosDir(ctx: AppContext): string {
-  return join(ctx.config.dataDir, 'photos');
-}
+const cacheForever = 'public, max-age=31536000, immutable';
 
 const sendAsMultipart = 'Envie a foto como multipart/form-data no campo photo.';
 const malformed = 'O envio da foto chegou incompleto. Tente novamente.';
@@ -54,7 +52,9 @@ export async function photoRoutes(api: Api, ctx: AppContext): Promise<void> {
   };
   for (const route of ['/product-photo', '/store-photo']) {
     api.post(route, upload, async (request) => {
-      const name = await storePhoto(photosDir(ctx), await uploadedPhoto(request));
+      const jpeg = await encodePhoto(await uploadedPhoto(request));
+      const name = newPhotoName();
+      await ctx.photos.save(name, jpeg);
       return { photo_url: `${photosPrefix}${name}` };
     });
   }
@@ -62,16 +62,38 @@ export async function photoRoutes(api: Api, ctx: AppContext): Promise<void> {
 
 /** Serves stored photos; their names never change, so browsers may keep them for a year. */
 export async function servePhotos(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  mkdirSync(photosDir(ctx), { recursive: true });
+  const { photos } = ctx;
+  if (photos instanceof DiskPhotos) await serveFromDisk(app, photos.dir);
+  if (photos instanceof BucketPhotos) serveFromBucket(app, photos);
+}
+
+async function serveFromDisk(app: FastifyInstance, dir: string): Promise<void> {
+  mkdirSync(dir, { recursive: true });
   await app.register(fastifyStatic, {
-    root: photosDir(ctx),
+    root: dir,
     prefix: photosPrefix,
     decorateReply: false,
     index: false,
     list: false,
     cacheControl: false,
     setHeaders(res) {
-      res.header('Cache-Control', 'public, max-age=31536000, immutable');
+      res.header('Cache-Control', cacheForever);
     },
+  });
+}
+
+/** Through this server, or by a redirect to the bucket's public address when there is one. */
+function serveFromBucket(app: FastifyInstance, photos: BucketPhotos): void {
+  app.get<{ Params: { name: string } }>(`${photosPrefix}:name`, async (request, reply) => {
+    const { name } = request.params;
+    const notFound = () => reply.code(404).send({ error: messages.routeNotFound });
+    if (!photoNamePattern.test(name)) return notFound();
+    reply.header('Cache-Control', cacheForever);
+    if (photos.publicUrl) return reply.redirect(`${photos.publicUrl}/${name}`, 301);
+    const photo = await photos.read(name);
+    if (!photo) return notFound();
+    reply.type('image/jpeg');
+    if (photo.length !== undefined) reply.header('Content-Length', photo.length);
+    return reply.send(photo.body);
   });
 }

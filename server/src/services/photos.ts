@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import sharp from 'sharp';
 import { badRequest, HttpError } from '../http/errors';
 
@@ -9,17 +7,21 @@ const maxWidth = 1400;
 const acceptedFormats = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
 const notAnImage = 'O arquivo enviado não é uma imagem.';
 
+/** Names of stored photos: random, so they never change and cannot be guessed. */
+export const photoNamePattern = /^[0-9a-f]{32}\.jpg$/;
+
+export const newPhotoName = () => `${randomBytes(16).toString('hex')}.jpg`;
+
 /**
  * Re-encodes an uploaded picture as a JPEG at most 1400 wide, upright, without its metadata
- * (GPS position, camera), and stores it under a random name. Returns the name.
+ * (GPS position, camera).
  */
-export async function storePhoto(photosDir: string, upload: Buffer): Promise<string> {
-  let jpeg: Buffer;
+export async function encodePhoto(upload: Buffer): Promise<Buffer> {
   try {
     const image = sharp(upload, { limitInputPixels: 100_000_000, failOn: 'error' });
     const { format } = await image.metadata();
     if (!acceptedFormats.has(format)) throw badRequest(notAnImage);
-    jpeg = await image
+    return await image
       .autoOrient()
       .resize({ width: maxWidth, withoutEnlargement: true })
       .jpeg({ quality: 82 })
@@ -28,8 +30,4 @@ export async function storePhoto(photosDir: string, upload: Buffer): Promise<str
     if (error instanceof HttpError) throw error;
     throw badRequest(notAnImage);
   }
-  const name = `${randomBytes(16).toString('hex')}.jpg`;
-  await mkdir(photosDir, { recursive: true });
-  await writeFile(join(photosDir, name), jpeg);
-  return name;
 }

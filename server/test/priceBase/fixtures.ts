@@ -1,5 +1,21 @@
 import type { TestServer, TestUser } from '../support/testServer';
 
+/** The body of a new purchase without a store. */
+export function fairBody(householdId: number, fields: Record<string, unknown> = {}) {
+  return {
+    household_id: householdId,
+    name: 'Feira',
+    store_id: null,
+    store_name: null,
+    store_address: null,
+    store_location: null,
+    store_photo_url: null,
+    budget: null,
+    purchased_at: '2024-03-05',
+    ...fields,
+  };
+}
+
 /** Small builders over the real routes, for the price base tests. */
 export function priceBaseFixtures(server: TestServer) {
   async function ok(
@@ -47,19 +63,7 @@ export function priceBaseFixtures(server: TestServer) {
       householdId: number,
       fields: Record<string, unknown> = {},
     ): Promise<number> {
-      const body = {
-        household_id: householdId,
-        name: 'Feira',
-        store_id: null,
-        store_name: null,
-        store_address: null,
-        store_location: null,
-        store_photo_url: null,
-        budget: null,
-        purchased_at: '2024-03-05',
-        ...fields,
-      };
-      const { id } = await ok('POST', 'fairs', user, body);
+      const { id } = await ok('POST', 'fairs', user, fairBody(householdId, fields));
       return id;
     },
     async openFair(

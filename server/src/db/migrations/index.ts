@@ -7,6 +7,7 @@ import * as searchIndexes from './2026_12_22_11_search_indexes';
 import * as idempotencyRoute from './2026_12_22_20_idempotency_route';
 import * as emailVerification from './2026_12_22_21_email_verification';
 import * as scaleCodes from './2026_12_22_30_scale_codes';
+import * as rateLimitCounters from './2026_12_22_31_rate_limit_counters';
 
 /** Every migration by name; names sort by date, and Kysely runs them in that order. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_22_20_idempotency_route': idempotencyRoute,
   '2026_12_22_21_email_verification': emailVerification,
   '2026_12_22_30_scale_codes': scaleCodes,
+  '2026_12_22_31_rate_limit_counters': rateLimitCounters,
 };

@@ -1,0 +1,80 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { type ClientRequest, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ServerProcess, startServerProcess } from './support/serverProcess';
+import { createTestSchema, dropTestSchema } from './support/testServer';
+
+const databaseUrl = process.env.DATABASE_URL || undefined;
+let server: ServerProcess;
+let dataDir = '';
+let schema = '';
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'mercavia-shutdown-'));
+  if (databaseUrl) schema = await createTestSchema(databaseUrl);
+  server = await startServerProcess({
+    env: { DATA_DIR: dataDir, APP_DIST: '', LOG_LEVEL: 'warn', DATABASE_SCHEMA: schema },
+  });
+});
+afterAll(async () => {
+  await server.stop();
+  await rm(dataDir, { recursive: true, force: true });
+  if (databaseUrl) await dropTestSchema(databaseUrl, schema);
+});
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Starts a POST whose body arrives in two halves; `finish` sends the second and reads the answer. */
+function halfSentPost(url: string, route: string, body: unknown) {
+  const bytes = Buffer.from(JSON.stringify(body));
+  const half = Math.floor(bytes.length / 2);
+  let req: ClientRequest | undefined;
+  const answer = new Promise<{ status: number; json: Record<string, unknown> }>((done, fail) => {
+    req = request(
+      `${url}/api?route=${route}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'content-length': bytes.length },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => {
+          text += chunk.toString();
+        });
+        res.on('end', () => done({ status: res.statusCode ?? 0, json: JSON.parse(text) }));
+      },
+    );
+    req.on('error', fail);
+    req.write(bytes.subarray(0, half));
+  });
+  return {
+    finish() {
+      req?.end(bytes.subarray(half));
+      return answer;
+    },
+  };
+}
+
+describe('stopping the server process', () => {
+  it('finishes a request in flight, refuses new connections and exits', async () => {
+    const account = { name: 'Saída', email: 'saida@example.com', password: 'senha-secreta-1' };
+    const registered = await fetch(`${server.url}/api?route=auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(account),
+    });
+    expect(registered.status).toBe(200);
+
+    const login = halfSentPost(server.url, 'auth/login', { ...account, name: '' });
+    await pause(200);
+    const stopped = server.stop();
+    await pause(300);
+    await expect(fetch(`${server.url}/api?route=auth/login`)).rejects.toThrow();
+    const answer = await login.finish();
+    expect(answer.status).toBe(200);
+    expect(answer.json.token).toEqual(expect.any(String));
+    await stopped;
+  });
+});
