@@ -55,7 +55,7 @@ export function HomePage() {
 
   const drawerEntries: DrawerEntry[] = [
     { icon: DashboardOutlinedIcon, label: 'Compras', action: () => {}, selected: true },
-    nav.openInvitations && {
+    {
       icon: NotificationsOutlinedIcon,
       label: 'Notificações',
       action: nav.openInvitations,
@@ -71,7 +71,7 @@ export function HomePage() {
       label: 'Configurações',
       action: () => void stack.push(screens.settings()),
     },
-    nav.openSpendingReport && {
+    {
       icon: PieChartOutlineIcon,
       label: 'Meus gastos',
       action: nav.openSpendingReport,
@@ -81,29 +81,29 @@ export function HomePage() {
       label: 'Análise de produtos',
       action: nav.openProductAnalytics,
     },
-    nav.openStores && { icon: StorefrontOutlinedIcon, label: 'Lojas', action: nav.openStores },
+    { icon: StorefrontOutlinedIcon, label: 'Lojas', action: nav.openStores },
     nav.openStorePrice && {
       icon: AddBusinessOutlinedIcon,
       label: 'Adicionar produto na loja',
       action: nav.openStorePrice,
     },
-    nav.openProductSearch && {
+    {
       icon: SearchIcon,
       label: 'Pesquisar produto',
       action: nav.openProductSearch,
     },
   ].filter(present);
   const footerEntries: DrawerEntry[] = [
-    nav.openSupport && {
+    {
       icon: SupportAgentOutlinedIcon,
       label: 'Suporte',
       action: nav.openSupport,
       badge: unread,
     },
     { icon: LogoutIcon, label: 'Sair', action: () => void home.logout(), keepsDrawerOpen: true },
-  ].filter(present);
+  ];
   const quickActions: QuickAction[] = [
-    nav.openProductSearch && {
+    {
       icon: SearchIcon,
       label: 'Pesquisar produto',
       action: nav.openProductSearch,
@@ -113,12 +113,12 @@ export function HomePage() {
       label: 'Análise de produtos',
       action: nav.openProductAnalytics,
     },
-    nav.openMembers && {
+    {
       icon: GroupsOutlinedIcon,
       label: 'Colaboradores',
       action: nav.openMembers,
     },
-    nav.openInvitations && {
+    {
       icon: NotificationsOutlinedIcon,
       label: 'Notificações',
       action: nav.openInvitations,
@@ -128,7 +128,7 @@ export function HomePage() {
 
   const titleActions = (
     <>
-      {nav.openSupport && unread > 0 && (
+      {unread > 0 && (
         <Tooltip title="Resposta nova do suporte">
           <IconButton onClick={nav.openSupport}>
             <Badge color="error" badgeContent={unread}>
@@ -137,7 +137,7 @@ export function HomePage() {
           </IconButton>
         </Tooltip>
       )}
-      {nav.openInvitations && (
+      {
         <Tooltip title="Convites">
           <IconButton onClick={nav.openInvitations}>
             <Badge color="error" badgeContent={invitations} invisible={invitations < 1}>
@@ -145,7 +145,7 @@ export function HomePage() {
             </Badge>
           </IconButton>
         </Tooltip>
-      )}
+      }
     </>
   );
 
@@ -180,7 +180,7 @@ export function HomePage() {
                 <AddHomeOutlinedIcon />
               </IconButton>
             </Tooltip>
-            {nav.openMembers && (
+            {
               <Tooltip title="Colaboradores">
                 <IconButton
                   onClick={nav.openMembers}
@@ -189,7 +189,7 @@ export function HomePage() {
                   <GroupsOutlinedIcon />
                 </IconButton>
               </Tooltip>
-            )}
+            }
           </>
         }
       />
@@ -229,7 +229,7 @@ export function HomePage() {
                 },
               }
             : {})}
-          {...(nav.openSpendingReport ? { onSpending: nav.openSpendingReport } : {})}
+          onSpending={nav.openSpendingReport}
         />
         {quickActions.length > 0 && <QuickActionGrid actions={quickActions} />}
         {households.length === 0 ? (

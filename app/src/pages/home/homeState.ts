@@ -247,24 +247,21 @@ export function useHomeState() {
   const { members, invitations, support, spendingReport, productAnalytics } = screens;
   const { productSearch, stores, storePrice, fair } = screens;
   const nav = {
-    openInvitations: invitations && (() => void reloadAfter(invitations())),
-    openSupport: support && (() => void reloadAfter(support(data.unread > 0 ? 1 : 0))),
-    openMembers:
-      members &&
-      (() =>
-        void withHouse(false, async (id) => {
-          const house = data.households.find((entry) => recordId(entry) === id) ?? {};
-          const left = await stack.push<boolean>(members(id, houseName(house)));
-          if (!isShown()) return;
-          if (left === true) selection.current = null;
-          await reload();
-        })),
-    openSpendingReport:
-      spendingReport && (() => void withHouse(true, (id) => stack.push(spendingReport(id)))),
+    openInvitations: () => void reloadAfter(invitations()),
+    openSupport: () => void reloadAfter(support(data.unread > 0 ? 1 : 0)),
+    openMembers: () =>
+      void withHouse(false, async (id) => {
+        const house = data.households.find((entry) => recordId(entry) === id) ?? {};
+        const left = await stack.push<boolean>(members(id, houseName(house)));
+        if (!isShown()) return;
+        if (left === true) selection.current = null;
+        await reload();
+      }),
+    openSpendingReport: () => void withHouse(true, (id) => stack.push(spendingReport(id))),
     openProductAnalytics:
       productAnalytics && (() => void withHouse(true, (id) => stack.push(productAnalytics(id)))),
-    openProductSearch: productSearch && (() => void stack.push(productSearch())),
-    openStores: stores && (() => void stack.push(stores(selection.current))),
+    openProductSearch: () => void stack.push(productSearch()),
+    openStores: () => void stack.push(stores(selection.current)),
     openStorePrice: storePrice && (() => void stack.push(storePrice())),
     openFair: (id: number) => () => void reloadAfter(fair(id)),
   };
