@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import bwipjs from 'bwip-js/node';
+import { test } from './fixtures';
 
 const width = 640;
 const height = 480;
@@ -33,4 +34,25 @@ export function writeBarcodeVideo(code: string): string {
   const file = join(tmpdir(), `mercavia-barcode-${code}-${process.pid}.y4m`);
   writeFileSync(file, Buffer.concat([header, luma, chroma]));
   return file;
+}
+
+/** The journeys' test, with Chromium's fake camera filming a label of `code` for every page. */
+export function testWithCameraFilming(code: string) {
+  return test.extend({
+    launchOptions: [
+      async ({ launchOptions }, use) => {
+        const video = writeBarcodeVideo(code);
+        await use({
+          ...launchOptions,
+          args: [
+            ...(launchOptions.args ?? []),
+            '--use-fake-ui-for-media-stream',
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-video-capture=${video}`,
+          ],
+        });
+      },
+      { scope: 'worker' },
+    ],
+  });
 }

@@ -3,12 +3,12 @@ import { type RunningServer, startServer } from './server';
 
 const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-interface Fixtures {
+export interface Fixtures {
   /** Requests the page tried to send beyond loopback; the test fails if there are any. */
   outsideRequests: string[];
 }
 
-interface WorkerFixtures {
+export interface WorkerFixtures {
   server: RunningServer;
 }
 

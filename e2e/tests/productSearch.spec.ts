@@ -1,28 +1,12 @@
 import { expectAccessible } from '../support/accessibility';
-import { writeBarcodeVideo } from '../support/camera';
-import { test as base, expect } from '../support/fixtures';
+import { testWithCameraFilming } from '../support/camera';
+import { expect } from '../support/fixtures';
 import { newAccount, signIn } from '../support/journeys';
 
 // Chromium's fake camera films a label with this barcode.
 const oil = '7891234567895';
 
-const test = base.extend({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      const video = writeBarcodeVideo(oil);
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-ui-for-media-stream',
-          '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-video-capture=${video}`,
-        ],
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = testWithCameraFilming(oil);
 
 test('a product is found by name and by a scanned barcode, with its lowest and highest prices on a map', async ({
   page,

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
-import { writeBarcodeVideo } from '../support/camera';
-import { test as base, expect } from '../support/fixtures';
+import { testWithCameraFilming } from '../support/camera';
+import { expect } from '../support/fixtures';
 import { newAccount, signIn } from '../support/journeys';
 import { fairItems, messageBar, openFair, openFromHome } from '../support/shopper';
 
@@ -21,23 +21,7 @@ function answerOpenFoodFacts(page: Page) {
   });
 }
 
-const test = base.extend({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      const video = writeBarcodeVideo(coffee);
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-ui-for-media-stream',
-          '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-video-capture=${video}`,
-        ],
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = testWithCameraFilming(coffee);
 
 test('a barcode read by the camera is found on Open Food Facts and added', async ({
   page,
