@@ -105,7 +105,8 @@ describe('SpendingReportPage', { timeout: 20_000 }, () => {
     expect(screen.getByText('Gastos por compra')).toBeTruthy();
     expect(screen.getByText('Total de cada compra do dia')).toBeTruthy();
 
-    await user.click(screen.getByRole('button', { name: 'Segunda de março: R$ 60,00' }));
+    // The month's total is the day's too: wait for the day's own bars, not the total.
+    await user.click(await screen.findByRole('button', { name: 'Segunda de março: R$ 60,00' }));
     await user.click(await screen.findByRole('button', { name: `Compra ${second}` }));
     expect(await screen.findByRole('heading', { name: '05/03/2024' })).toBeTruthy();
 
