@@ -2,7 +2,6 @@ import AddBusinessOutlinedIcon from '@mui/icons-material/AddBusinessOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import Button from '@mui/material/Button';
-import Fab from '@mui/material/Fab';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type ApiRecord, recordId, recordList } from '../../core/records';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
@@ -17,6 +16,7 @@ import { PageSpinner } from '../../widgets/PageBody';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { StoreAreaFilter } from '../../widgets/StoreAreaFilter';
 import { EmptyState } from '../../widgets/Ui';
+import { NewStoreButton } from './NewStoreButton';
 import { StorePickerCard } from './StorePickerCard';
 
 const searchDelayMs = 350;
@@ -142,15 +142,7 @@ export function StorePickerPage({ selectedStoreId }: { selectedStoreId: number |
         {areaReady && <StoreAreaFilter area={area} onChanged={changeArea} />}
         {body}
       </ResponsiveListView>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void createStore()}
-        sx={{ position: 'fixed', right: 16, bottom: 16 }}
-      >
-        <AddBusinessOutlinedIcon sx={{ mr: 1 }} aria-hidden />
-        Nova loja
-      </Fab>
+      <NewStoreButton onClick={() => void createStore()} />
     </PageScaffold>
   );
 }

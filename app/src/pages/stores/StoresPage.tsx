@@ -1,8 +1,6 @@
-import AddBusinessOutlinedIcon from '@mui/icons-material/AddBusinessOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { storeTypes } from '../../core/catalog';
@@ -27,6 +25,7 @@ import { PageScaffold } from '../../widgets/PageScaffold';
 import { SearchField } from '../../widgets/SearchField';
 import { StoreAreaFilter } from '../../widgets/StoreAreaFilter';
 import { EmptyState, SectionHeader } from '../../widgets/Ui';
+import { NewStoreButton } from './NewStoreButton';
 import { StoreCard } from './StoreCard';
 import { noStoresMessage, storeCountText } from './storesList';
 
@@ -174,15 +173,7 @@ export function StoresPage({ householdId }: { householdId: number | null }) {
         </Box>
         {body}
       </ResponsiveListView>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void createStore()}
-        sx={{ position: 'fixed', right: 16, bottom: 16 }}
-      >
-        <AddBusinessOutlinedIcon sx={{ mr: 1 }} aria-hidden />
-        Nova loja
-      </Fab>
+      <NewStoreButton onClick={() => void createStore()} />
     </PageScaffold>
   );
 }
