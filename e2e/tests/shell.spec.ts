@@ -89,7 +89,7 @@ for (const [colorScheme, expected] of [
 }
 
 for (const [reducedMotion, expected] of [
-  ['no-preference', [{ opacity: '0', transform: 'scale(0.94)', duration: 600 }]],
+  ['no-preference', [{ opacity: '0.01', transform: undefined, duration: 600 }]],
   ['reduce', []],
 ] as const) {
   test(`the splash logo of the page and of the app moves alike (${reducedMotion})`, async ({

@@ -38,7 +38,7 @@ import { supportRoutes } from './routes/support';
 import { BackgroundTasks } from './services/background';
 import { createMailer } from './services/mail';
 import { openPhotoStorage } from './services/photoStorage';
-import { registerStaticApp } from './staticApp';
+import { inlineScriptSources, registerStaticApp } from './staticApp';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -82,7 +82,12 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
   closeConnectionsWhenStopping(app);
 
   await app.register(helmet, {
-    contentSecurityPolicy: { directives: contentSecurityPolicy(config.cspExtraOrigins) },
+    contentSecurityPolicy: {
+      directives: contentSecurityPolicy(
+        config.cspExtraOrigins,
+        config.appDist ? inlineScriptSources(config.appDist) : [],
+      ),
+    },
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     crossOriginResourcePolicy: { policy: 'same-site' },
   });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { buildServer } from '../src/server';
 
+const inlineScript = "document.documentElement.dataset.theme = 'dark';";
+
 describe('serving the built app', () => {
   let dir: string;
   let app: FastifyInstance;
@@ -13,7 +16,10 @@ describe('serving the built app', () => {
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'mercavia-dist-'));
     await mkdir(join(dir, 'assets'));
-    await writeFile(join(dir, 'index.html'), '<!doctype html><title>Mercavia</title>');
+    await writeFile(
+      join(dir, 'index.html'),
+      `<!doctype html><title>Mercavia</title><script>${inlineScript}</script>`,
+    );
     await writeFile(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
     app = await buildServer(loadConfig({ DATA_DIR: dir, APP_DIST: dir, LOG_LEVEL: 'silent' }));
   });
@@ -29,6 +35,14 @@ describe('serving the built app', () => {
     const page = await app.inject('/');
     expect(page.headers['cache-control']).toBe('no-cache');
     expect(page.body).toContain('<title>Mercavia</title>');
+  });
+
+  it("lets the page's own inline script run by its hash, and no other inline script", async () => {
+    const policy = String((await app.inject('/')).headers['content-security-policy']);
+    const scriptSrc = policy.split(';').find((part) => part.trim().startsWith('script-src'));
+    const hash = createHash('sha256').update(inlineScript).digest('base64');
+    expect(scriptSrc).toContain(`'sha256-${hash}'`);
+    expect(scriptSrc).not.toContain('unsafe-inline');
   });
 
   it('falls back to the page for app paths opened in a browser', async () => {

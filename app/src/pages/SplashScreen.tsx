@@ -9,9 +9,11 @@ const splashColors = {
   dark: { background: '#0E1513', track: '#334B45' },
 };
 
+// As the page's splash: from nearly transparent, at full size, so the browser counts the page's
+// logo as painted and the app's logo is not a later, larger paint.
 const appear = keyframes`
-  from { opacity: 0; transform: scale(0.94); }
-  to { opacity: 1; transform: none; }
+  from { opacity: 0.01; }
+  to { opacity: 1; }
 `;
 
 // Timed from the page's start, so the app's splash continues the fade-in of the one that the
