@@ -1,39 +1,23 @@
 import MailOutlineIcon from '@mui/icons-material/MailOutlineOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import type { ReactNode } from 'react';
+import { OutlinedField, type OutlinedFieldProps } from './OutlinedField';
 import type { IconType } from './Ui';
 
-export type IconTextFieldProps = Omit<TextFieldProps, 'slotProps'> & {
+export type IconTextFieldProps = Omit<OutlinedFieldProps, 'startAdornment'> & {
   icon: IconType;
-  /** Attributes of the input element itself (input mode, length limit). */
-  inputProps?: Record<string, unknown>;
-  /** A button or text after the input. */
-  endAdornment?: ReactNode;
 };
 
 /** A text field with an icon before the text. */
-export function IconTextField({
-  icon: Icon,
-  inputProps,
-  endAdornment,
-  ...props
-}: IconTextFieldProps) {
+export function IconTextField({ icon: Icon, ...props }: IconTextFieldProps) {
   return (
-    <TextField
+    <OutlinedField
       {...props}
-      slotProps={{
-        htmlInput: inputProps,
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Icon aria-hidden />
-            </InputAdornment>
-          ),
-          endAdornment,
-        },
-      }}
+      startAdornment={
+        <InputAdornment position="start">
+          <Icon aria-hidden />
+        </InputAdornment>
+      }
     />
   );
 }
