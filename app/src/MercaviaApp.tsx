@@ -4,7 +4,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useSyncExternalStore } from 'react';
 import { appTheme } from './core/theme';
 import { themeModeNotifier } from './core/themeMode';
-import { MessageBarHost } from './navigation/MessageBarHost';
+import { DeferredMessageBar } from './navigation/DeferredMessageBar';
 import { OverlayHost } from './navigation/Overlays';
 import { PageStackHost } from './navigation/PageStack';
 import { ScreensProvider } from './navigation/screens';
@@ -24,7 +24,7 @@ export function MercaviaApp() {
         <PageStackHost root={<SessionGate />} />
       </ScreensProvider>
       <OverlayHost />
-      <MessageBarHost />
+      <DeferredMessageBar />
     </ThemeProvider>
   );
 }

@@ -1,26 +1,12 @@
-import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
-import Button from '@mui/material/Button';
 import { type ComponentType, lazy } from 'react';
-import { reloadApp } from './platform/appReload';
-import { PageScaffold } from './widgets/PageScaffold';
-import { EmptyState } from './widgets/Ui';
+import { loadScreenLoadFailed } from './navigation/deferredParts';
+import { useDeferredComponent } from './navigation/useDeferredComponent';
+import { SplashScreen } from './pages/SplashScreen';
 
-/** Shown in place of a screen whose code could not be fetched. */
-export function ScreenLoadFailed() {
-  return (
-    <PageScaffold title="Mercavia">
-      <EmptyState
-        icon={CloudOffOutlinedIcon}
-        title="Não foi possível abrir esta tela."
-        message="Verifique sua conexão e tente novamente."
-        action={
-          <Button variant="contained" onClick={reloadApp}>
-            Tentar novamente
-          </Button>
-        }
-      />
-    </PageScaffold>
-  );
+/** The failure screen is itself fetched on demand; the splash covers the wait for it. */
+function ScreenLoadFailedWhenFetched() {
+  const Failed = useDeferredComponent(loadScreenLoadFailed, true);
+  return Failed ? <Failed /> : <SplashScreen />;
 }
 
 /**
@@ -36,7 +22,7 @@ export function lazyPage<Name extends string, Props extends object>(
     try {
       return { default: (await load())[name] };
     } catch {
-      return { default: ScreenLoadFailed as ComponentType<Props> };
+      return { default: ScreenLoadFailedWhenFetched as ComponentType<Props> };
     }
   });
 }

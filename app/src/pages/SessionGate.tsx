@@ -1,4 +1,5 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
+import { preloadDeferredParts } from '../navigation/deferredParts';
 import { showMessage } from '../navigation/messageBar';
 import { useIsShown } from '../navigation/PageStack';
 import { useScreens } from '../navigation/screens';
@@ -28,6 +29,7 @@ export function SessionGate({ check = verifySession }: { check?: () => Promise<b
     started.current = check();
     started.current.then((authenticated) => {
       if (isShown()) setState(authenticated ? 'home' : 'login');
+      preloadDeferredParts();
     });
   }, [check, isShown]);
 
