@@ -26,7 +26,7 @@ export function StoreProductCard({
 }: {
   product: ApiRecord;
   onOpen?: () => void;
-  onUpdatePrice?: () => void;
+  onUpdatePrice: () => void;
 }) {
   const range = priceRangeText(product);
   const details = (
@@ -62,7 +62,7 @@ export function StoreProductCard({
         variant="subtitle1"
         component="p"
         color="primary"
-        sx={{ fontWeight: 800, alignSelf: 'flex-start', pb: onUpdatePrice ? '36px' : 0 }}
+        sx={{ fontWeight: 800, alignSelf: 'flex-start', pb: '36px' }}
       >
         {priceWithUnit(product.last_price, product.unit)}
       </Typography>
@@ -71,18 +71,16 @@ export function StoreProductCard({
   return (
     <Card sx={{ mb: '10px', position: 'relative' }}>
       {onOpen ? <CardActionArea onClick={onOpen}>{details}</CardActionArea> : details}
-      {onUpdatePrice && (
-        <Tooltip title="Atualizar preço">
-          <IconButton
-            size="small"
-            aria-label="Atualizar preço"
-            onClick={onUpdatePrice}
-            sx={{ position: 'absolute', right: 8, bottom: 8 }}
-          >
-            <EditOutlinedIcon sx={{ fontSize: 20 }} />
-          </IconButton>
-        </Tooltip>
-      )}
+      <Tooltip title="Atualizar preço">
+        <IconButton
+          size="small"
+          aria-label="Atualizar preço"
+          onClick={onUpdatePrice}
+          sx={{ position: 'absolute', right: 8, bottom: 8 }}
+        >
+          <EditOutlinedIcon sx={{ fontSize: 20 }} />
+        </IconButton>
+      </Tooltip>
     </Card>
   );
 }
