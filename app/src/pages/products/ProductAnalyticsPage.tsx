@@ -1,20 +1,15 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { formatMoney, toDouble } from '../../core/format';
-import { displayText, recordList } from '../../core/records';
+import { recordList } from '../../core/records';
 import { showError, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageSignal, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
@@ -23,61 +18,37 @@ import { IconTextField } from '../../widgets/IconTextField';
 import { ResponsiveGrid, ResponsiveListView } from '../../widgets/Layout';
 import { PageSpinner } from '../../widgets/PageBody';
 import { PageScaffold } from '../../widgets/PageScaffold';
-import { ProductAvatar } from '../../widgets/ProductAvatar';
+import { ScanButton } from '../../widgets/ScanButton';
 import { EmptyState, Pill, SectionHeader } from '../../widgets/Ui';
+import { ProductResultCard } from './ProductResultCard';
 import { groupByProduct, type ProductGroup } from './productGroups';
 
-function GroupCard({ group, onOpen }: { group: ProductGroup; onOpen?: () => void }) {
-  const { product, purchases } = group;
-  const barcode = displayText(product.barcode);
-  const count = purchases.length;
-  const body = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px' }}>
-      <ProductAvatar
-        photo={displayText(product.photo_url)}
-        radius={28}
-        icon={ShoppingBagOutlinedIcon}
-      />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          variant="subtitle1"
-          component="p"
-          sx={{
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {displayText(product.name) || 'Produto'}
-        </Typography>
-        {barcode !== '' && (
-          <Typography variant="body2" color="textSecondary">
-            {barcode}
-          </Typography>
-        )}
+function GroupCard({ group, onOpen }: { group: ProductGroup; onOpen?: (() => void) | undefined }) {
+  const count = group.purchases.length;
+  return (
+    <ProductResultCard
+      product={group.product}
+      onOpen={onOpen}
+      nameInTwoLines
+      details={
         <Box sx={{ mt: '6px' }}>
           <Pill
             icon={ReceiptLongOutlinedIcon}
             label={count === 1 ? '1 compra' : `${count} compras`}
           />
         </Box>
-      </Box>
-      <Box sx={{ textAlign: 'end' }}>
-        <Typography variant="caption" component="p" color="textSecondary">
-          Último preço
-        </Typography>
-        <Typography color="primary" sx={{ fontWeight: 700 }}>
-          {formatMoney(toDouble(purchases.at(-1)?.unit_price))}
-        </Typography>
-      </Box>
-      {onOpen && <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />}
-    </Box>
-  );
-  return (
-    <Card sx={{ mb: '10px' }}>
-      {onOpen ? <CardActionArea onClick={onOpen}>{body}</CardActionArea> : body}
-    </Card>
+      }
+      trailing={
+        <Box sx={{ textAlign: 'end' }}>
+          <Typography variant="caption" component="p" color="textSecondary">
+            Último preço
+          </Typography>
+          <Typography color="primary" sx={{ fontWeight: 700 }}>
+            {formatMoney(toDouble(group.purchases.at(-1)?.unit_price))}
+          </Typography>
+        </Box>
+      }
+    />
   );
 }
 
@@ -198,17 +169,11 @@ export function ProductAnalyticsPage({ householdId }: { householdId: number }) {
             inputProps={{ type: 'search', enterKeyHint: 'search', maxLength: 200 }}
             sx={{ flex: 1 }}
           />
-          <Tooltip title="Escanear código">
-            <span>
-              <IconButton
-                aria-label="Escanear código"
-                disabled={loading}
-                onClick={() => void scanProduct()}
-              >
-                <QrCodeScannerIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <ScanButton
+            label="Escanear código"
+            disabled={loading}
+            onClick={() => void scanProduct()}
+          />
           <Tooltip title="Pesquisar">
             <span>
               <IconButton

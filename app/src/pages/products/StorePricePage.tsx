@@ -1,19 +1,16 @@
 import AddIcon from '@mui/icons-material/Add';
 import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ScaleOutlinedIcon from '@mui/icons-material/ScaleOutlined';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import UpdateIcon from '@mui/icons-material/Update';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
 import { productCategory } from '../../core/catalog';
 import { type ApiRecord, displayText, recordId, recordList } from '../../core/records';
@@ -27,6 +24,7 @@ import { IconTextField } from '../../widgets/IconTextField';
 import { ResponsiveListView, responsivePadding, useScreenWidth } from '../../widgets/Layout';
 import { MoneyField } from '../../widgets/MoneyField';
 import { PageScaffold } from '../../widgets/PageScaffold';
+import { ScanButton } from '../../widgets/ScanButton';
 import { SubmitButton } from '../../widgets/SubmitButton';
 import { SectionHeader } from '../../widgets/Ui';
 import { useFormAction } from '../formAction';
@@ -266,11 +264,7 @@ export function StorePricePage({
             {lookingUp ? (
               <CircularProgress size={18} thickness={(2 * 44) / 18} aria-label="Consultando" />
             ) : (
-              <Tooltip title="Escanear">
-                <IconButton aria-label="Escanear" onClick={() => void scanBarcode()}>
-                  <QrCodeScannerIcon />
-                </IconButton>
-              </Tooltip>
+              <ScanButton label="Escanear" onClick={() => void scanBarcode()} />
             )}
           </InputAdornment>
         }

@@ -15,7 +15,7 @@ import {
 import { type ApiRecord, displayText } from '../../core/records';
 import { catalogIcons } from '../../widgets/catalogIcons';
 import { StoreAvatar } from '../../widgets/ProductAvatar';
-import { IconBadge } from '../../widgets/Ui';
+import { IconBadge, twoLines } from '../../widgets/Ui';
 import { registeredLabel } from './storePrice';
 
 /** The store the prices are for, or the way to choose it. */
@@ -59,13 +59,6 @@ export function ReportStoreCard({
     </Card>
   );
 }
-
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
 
 /** What the store already has for the product being entered. */
 export function KnownPriceNote({ text }: { text: string }) {

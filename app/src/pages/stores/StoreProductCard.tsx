@@ -10,6 +10,7 @@ import { priceWithUnit } from '../../core/catalog';
 import { formatAppDate, formatMoney, toDouble } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
 import { ProductAvatar } from '../../widgets/ProductAvatar';
+import { twoLines } from '../../widgets/Ui';
 
 /** "Variou de … a …" when the store's prices of the product differed; null otherwise. */
 export function priceRangeText(product: ApiRecord): string | null {
@@ -37,16 +38,7 @@ export function StoreProductCard({
         icon={ShoppingBagOutlinedIcon}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          variant="subtitle1"
-          component="p"
-          sx={{
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <Typography variant="subtitle1" component="p" sx={twoLines}>
           {displayText(product.name)}
         </Typography>
         <Typography color="textSecondary" sx={{ fontSize: 13 }}>
