@@ -11,14 +11,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useEffect, useRef, useState } from 'react';
 import { productCategory } from '../../core/catalog';
-import { type ApiRecord, displayText, recordId, recordList } from '../../core/records';
-import { errorText, showMessage } from '../../navigation/messageBar';
-import { usePageSignal, usePageStack } from '../../navigation/PageStack';
-import { useScreens } from '../../navigation/screens';
-import { productByBarcode, uploadProductPhoto } from '../../services/backend/products';
-import { reportPrice, storeProducts } from '../../services/backend/stores';
+import type { ApiRecord } from '../../core/records';
 import { catalogIcons } from '../../widgets/catalogIcons';
 import { IconTextField } from '../../widgets/IconTextField';
 import { ResponsiveListView, responsivePadding, useScreenWidth } from '../../widgets/Layout';
@@ -27,39 +21,12 @@ import { PageScaffold } from '../../widgets/PageScaffold';
 import { ScanButton } from '../../widgets/ScanButton';
 import { SubmitButton } from '../../widgets/SubmitButton';
 import { SectionHeader } from '../../widgets/Ui';
-import { useFormAction } from '../formAction';
 import { CategoryChips, UnitChips } from '../forms/CatalogChips';
 import { PhotoRow } from '../forms/formParts';
 import { LooseNameField } from '../forms/LooseNameField';
 import { KnownPriceNote, RegisteredCard, ReportStoreCard } from './StorePriceParts';
-import {
-  type EntryField,
-  entryErrors,
-  isSameProduct,
-  knownPriceText,
-  lookupTerm,
-  type ProductEntry,
-  priceFieldLabel,
-  priceReportBody,
-  registeredEntry,
-  reportVerdict,
-} from './storePrice';
-
-const refreshDelayMs = 500;
-
-/** The fields for a product of the store, or empty in barcode mode. */
-function entryOf(product: ApiRecord | null): ProductEntry {
-  const barcode = displayText(product?.barcode);
-  const loose = product !== null && barcode === '';
-  return {
-    loose,
-    barcode,
-    name: displayText(product?.name),
-    priceText: '',
-    unit: displayText(product?.unit) || (loose ? 'kg' : 'un'),
-    category: displayText(product?.category) || null,
-  };
-}
+import { knownPriceText, priceFieldLabel } from './storePrice';
+import { useStorePrice } from './useStorePrice';
 
 /**
  * Prices seen in a store, reported one product after the other without a purchase; each is
@@ -72,176 +39,28 @@ export function StorePricePage({
   store?: ApiRecord | null;
   product?: ApiRecord | null;
 }) {
-  const stack = usePageStack();
-  const { storePicker, scanner } = useScreens();
-  const pageSignal = usePageSignal();
   const screenWidth = useScreenWidth();
-  const { busy, isShown, run, onSubmit } = useFormAction();
-  const [store, setStore] = useState(givenStore);
-  const [entry, setEntry] = useState(() => entryOf(product));
-  const [photoUrl, setPhotoUrl] = useState(() => displayText(product?.photo_url) || null);
-  const [photoPath, setPhotoPath] = useState<string | null>(null);
-  const [current, setCurrent] = useState<ApiRecord | null>(product);
-  const [lookingUp, setLookingUp] = useState(false);
-  const [errors, setErrors] = useState<Partial<Record<EntryField, string>>>({});
-  const [registered, setRegistered] = useState<ApiRecord[]>([]);
-  // Read by the checks that run after a wait, between redraws.
-  const latest = useRef({ store: givenStore, entry });
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const refreshing = useRef<AbortController | null>(null);
-  const nameInput = useRef<HTMLInputElement>(null);
-  const askedForStore = useRef(false);
-
-  const change = (fields: Partial<ProductEntry>) => {
-    latest.current.entry = { ...latest.current.entry, ...fields };
-    setEntry(latest.current.entry);
-  };
-  const message = (text: string) => {
-    if (isShown()) void showMessage(text);
-  };
-
-  const refreshCurrent = async () => {
-    refreshing.current?.abort();
-    const { store: chosen, entry: now } = latest.current;
-    const term = lookupTerm(now);
-    if (chosen === null || term === null) {
-      setCurrent(null);
-      return;
-    }
-    const controller = new AbortController();
-    refreshing.current = controller;
-    const signal = AbortSignal.any([controller.signal, pageSignal]);
-    try {
-      const products = recordList(await storeProducts(recordId(chosen), term, signal), 'products');
-      if (signal.aborted || !isShown()) return;
-      setCurrent(products.find((record) => isSameProduct(record, now)) ?? null);
-    } catch {
-      // The check is a hint only: what it showed before stays.
-    }
-  };
-
-  const scheduleRefresh = () => {
-    clearTimeout(refreshTimer.current);
-    refreshTimer.current = setTimeout(() => void refreshCurrent(), refreshDelayMs);
-  };
-
-  // A check running when the screen closes ends with the page's signal; one still due, here.
-  useEffect(() => () => clearTimeout(refreshTimer.current), []);
-
-  const pickStore = async () => {
-    const before = latest.current.store;
-    const chosen = await stack.push<ApiRecord>(storePicker(before ? recordId(before) : null));
-    if (!isShown()) return;
-    if (!chosen) {
-      // Giving up the first choice gives up the screen.
-      if (latest.current.store === null) stack.pop();
-      return;
-    }
-    latest.current.store = chosen;
-    setStore(chosen);
-    await refreshCurrent();
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the screen opens.
-  useEffect(() => {
-    if (givenStore !== null || askedForStore.current) return;
-    askedForStore.current = true;
-    void pickStore();
-  }, []);
-
-  const setMode = (loose: boolean) => {
-    change({ loose, unit: loose ? 'kg' : 'un', category: null, barcode: '' });
-    setCurrent(null);
-    setPhotoUrl(null);
-    setPhotoPath(null);
-    scheduleRefresh();
-  };
-
-  const lookupBarcode = async (typed: string) => {
-    const code = typed.trim();
-    if (code === '') return;
-    setLookingUp(true);
-    try {
-      const found = await productByBarcode(code);
-      if (!isShown()) return;
-      if (found) {
-        change({
-          name: displayText(found.name) || latest.current.entry.name,
-          unit: displayText(found.unit) || 'un',
-          category: displayText(found.category) || null,
-        });
-        setPhotoUrl(displayText(found.photo_url) || null);
-      } else {
-        message('Produto novo: informe o nome.');
-      }
-    } catch (error) {
-      message(`Não foi possível consultar o produto: ${errorText(error)}`);
-    }
-    await refreshCurrent();
-    if (isShown()) setLookingUp(false);
-  };
-
-  const scanBarcode = async () => {
-    const code = await stack.push<string>(scanner());
-    if (!isShown() || !code) return;
-    change({ barcode: code });
-    await lookupBarcode(code);
-  };
-
-  const pickSuggestion = (suggestion: ApiRecord) => {
-    const { unit, category } = latest.current.entry;
-    change({
-      name: displayText(suggestion.name),
-      unit: displayText(suggestion.unit) || unit,
-      category: displayText(suggestion.category) || category,
-    });
-    setPhotoUrl(displayText(suggestion.photo_url) || null);
-    void refreshCurrent();
-  };
-
-  const resetProduct = () => {
-    // A check still due or running would otherwise draw the product just sent.
-    clearTimeout(refreshTimer.current);
-    refreshing.current?.abort();
-    const { loose, unit } = latest.current.entry;
-    change({ barcode: '', name: '', priceText: '', category: null, unit: loose ? unit : 'un' });
-    setPhotoPath(null);
-    setPhotoUrl(null);
-    setCurrent(null);
-    setErrors({});
-  };
-
-  const save = async () => {
-    const chosen = latest.current.store;
-    if (chosen === null) {
-      message('Escolha a loja primeiro.');
-      await pickStore();
-      return;
-    }
-    const now = latest.current.entry;
-    const found = entryErrors(now);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    await run(async () => {
-      const uploaded = photoPath === null ? null : await uploadProductPhoto(photoPath);
-      const body = priceReportBody(now, uploaded);
-      const answer = await reportPrice(recordId(chosen), body);
-      if (!isShown()) return;
-      const status = displayText(answer.price_status);
-      message(reportVerdict(status, answer.previous_price, body.price, body.unit));
-      setRegistered((list) => [registeredEntry(answer, now, body.price), ...list]);
-      resetProduct();
-      if (now.loose) nameInput.current?.focus();
-    });
-  };
-
+  const {
+    store,
+    entry,
+    photoUrl,
+    photoPath,
+    current,
+    lookingUp,
+    errors,
+    registered,
+    busy,
+    nameInput,
+    change,
+    ...actions
+  } = useStorePrice(givenStore, product);
   const categoryIcon = catalogIcons[productCategory(entry.category)?.icon ?? 'shopping_bag'];
   const photoRow = (
     <PhotoRow
       photoPath={photoPath}
       photoUrl={photoUrl}
       icon={categoryIcon}
-      onPhoto={setPhotoPath}
+      onPhoto={actions.setPhotoPath}
     />
   );
   const barcodeFields = (
@@ -254,7 +73,7 @@ export function StorePricePage({
         onKeyDown={(event) => {
           if (event.key !== 'Enter') return;
           event.preventDefault();
-          void lookupBarcode(latest.current.entry.barcode);
+          void actions.lookupBarcode(entry.barcode);
         }}
         error={Boolean(errors.barcode)}
         helperText={errors.barcode ?? 'Escaneie ou digite e toque em pesquisar'}
@@ -264,7 +83,7 @@ export function StorePricePage({
             {lookingUp ? (
               <CircularProgress size={18} thickness={(2 * 44) / 18} aria-label="Consultando" />
             ) : (
-              <ScanButton label="Escanear" onClick={() => void scanBarcode()} />
+              <ScanButton label="Escanear" onClick={() => void actions.scanBarcode()} />
             )}
           </InputAdornment>
         }
@@ -285,22 +104,13 @@ export function StorePricePage({
     <>
       <LooseNameField
         value={entry.name}
-        onChange={(name) => {
-          change({ name });
-          scheduleRefresh();
-        }}
-        onPick={pickSuggestion}
+        onChange={actions.typeName}
+        onPick={actions.pickSuggestion}
         error={errors.name}
         inputRef={nameInput}
       />
       <CategoryChips value={entry.category} onChange={(category) => change({ category })} />
-      <UnitChips
-        value={entry.unit}
-        onChange={(unit) => {
-          change({ unit });
-          void refreshCurrent();
-        }}
-      />
+      <UnitChips value={entry.unit} onChange={actions.chooseUnit} />
       {photoRow}
     </>
   );
@@ -308,15 +118,15 @@ export function StorePricePage({
   return (
     <PageScaffold title="Adicionar produto na loja">
       <ResponsiveListView maxWidth={620} padding={responsivePadding(screenWidth, 40)}>
-        <Box component="form" noValidate onSubmit={onSubmit(save)}>
-          <ReportStoreCard store={store} onPick={() => void pickStore()} />
+        <Box component="form" noValidate onSubmit={actions.onSave}>
+          <ReportStoreCard store={store} onPick={() => void actions.pickStore()} />
           <ToggleButtonGroup
             exclusive
             fullWidth
             aria-label="Tipo de produto"
             value={entry.loose ? 'loose' : 'barcode'}
             onChange={(_event, value: string | null) => {
-              if (value) setMode(value === 'loose');
+              if (value) actions.setMode(value === 'loose');
             }}
             sx={{ mt: 2 }}
           >
