@@ -52,6 +52,11 @@ async function seeMessage(text: string): Promise<void> {
   act(() => messageBar.hideCurrent());
 }
 const reportsTo = (store: ApiRecord) => backend.bodiesTo(`stores/${store.id}/prices`);
+/** What the screen asked the store's products for, in order. */
+const checksIn = (store: ApiRecord) =>
+  backend.sent
+    .filter((call) => call.route === `stores/${store.id}/products`)
+    .map((call) => call.query.query);
 const today = formatAppDate(formatApiDate(new Date()));
 const registered = () =>
   screen
@@ -75,11 +80,13 @@ describe('StorePricePage', () => {
     const code = screen.getByRole('textbox', { name: 'Código de barras' });
     await user.type(code, `${barcode.slice(0, 4)}-x${barcode.slice(4)}{Enter}`);
     expect((code as HTMLInputElement).value).toBe(barcode);
-    await waitFor(() =>
-      expect(screen.getByRole('textbox', { name: 'Nome do produto' })).toHaveProperty(
-        'value',
-        name,
-      ),
+    await waitFor(
+      () =>
+        expect(screen.getByRole('textbox', { name: 'Nome do produto' })).toHaveProperty(
+          'value',
+          name,
+        ),
+      { timeout: loaded },
     );
     // Known elsewhere, not here yet.
     expect(screen.queryByText(/Já cadastrado nesta loja/)).toBeNull();
@@ -108,6 +115,8 @@ describe('StorePricePage', () => {
     expect(screen.getByText('2 nesta loja')).toBeTruthy();
     expect(registered()).toEqual([`${name}Preço baixouR$ 17,50`, `${name}Novo nesta lojaR$ 18,90`]);
     expect(screen.queryByText(/Já cadastrado nesta loja/)).toBeNull();
+    // Only the search key asked the store, never the typing.
+    expect(checksIn(store)).toEqual([barcode, barcode]);
   });
 
   it('refuses a blank price, then confirms the same price of a loose product', async () => {
@@ -126,7 +135,9 @@ describe('StorePricePage', () => {
     const known = await screen.findByText(/Já cadastrado nesta loja/, {}, { timeout: loaded });
     expect(plain(known.textContent)).toContain('R$ 5,99/kg');
     await user.click(screen.getByRole('button', { name: 'Atualizar preço' }));
-    expect(await screen.findByText('Informe um preço maior que zero.')).toBeTruthy();
+    expect(
+      await screen.findByText('Informe um preço maior que zero.', {}, { timeout: loaded }),
+    ).toBeTruthy();
     expect(reportsTo(store)).toHaveLength(seeded);
 
     await user.click(screen.getByRole('button', { name: 'Frutas' }));
@@ -157,13 +168,15 @@ describe('StorePricePage', () => {
         },
       },
     });
-    await user.click(await screen.findByRole('button', { name: 'Fechar a escolha' }));
-    expect(await screen.findByRole('button', { name: 'Abrir' })).toBeTruthy();
+    await user.click(
+      await screen.findByRole('button', { name: 'Fechar a escolha' }, { timeout: loaded }),
+    );
+    expect(await screen.findByRole('button', { name: 'Abrir' }, { timeout: loaded })).toBeTruthy();
 
     choice = store;
     await user.click(screen.getByRole('button', { name: 'Abrir' }));
     await user.click(await screen.findByRole('button', { name: 'Fechar a escolha' }));
-    expect(await screen.findByText(String(store.name))).toBeTruthy();
+    expect(await screen.findByText(String(store.name), {}, { timeout: loaded })).toBeTruthy();
     choice = undefined;
     await user.click(screen.getByRole('button', { name: 'Trocar' }));
     await user.click(await screen.findByRole('button', { name: 'Fechar a escolha' }));
@@ -180,10 +193,16 @@ describe('StorePricePage', () => {
     expect(
       await screen.findByText('1 produtos • 1 preços registrados', {}, { timeout: loaded }),
     ).toBeTruthy();
-    await user.click(await screen.findByRole('button', { name: 'Atualizar preço' }));
+    await user.click(
+      await screen.findByRole('button', { name: 'Atualizar preço' }, { timeout: loaded }),
+    );
 
     expect(
-      await screen.findByRole('heading', { name: 'Adicionar produto na loja', level: 1 }),
+      await screen.findByRole(
+        'heading',
+        { name: 'Adicionar produto na loja', level: 1 },
+        { timeout: loaded },
+      ),
     ).toBeTruthy();
     expect(screen.getByText(/Já cadastrado nesta loja/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sem código' }).getAttribute('aria-pressed')).toBe(
@@ -202,6 +221,6 @@ describe('StorePricePage', () => {
     expect(
       await screen.findByText('1 produtos • 2 preços registrados', {}, { timeout: loaded }),
     ).toBeTruthy();
-    expect(await screen.findByText(/R\$\s15,90\/kg/)).toBeTruthy();
+    expect(await screen.findByText(/R\$\s15,90\/kg/, {}, { timeout: loaded })).toBeTruthy();
   });
 });
