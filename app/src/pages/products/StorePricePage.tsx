@@ -40,27 +40,15 @@ export function StorePricePage({
   product?: ApiRecord | null;
 }) {
   const screenWidth = useScreenWidth();
-  const {
-    store,
-    entry,
-    photoUrl,
-    photoPath,
-    current,
-    lookingUp,
-    errors,
-    registered,
-    busy,
-    nameInput,
-    change,
-    ...actions
-  } = useStorePrice(givenStore, product);
+  const form = useStorePrice(givenStore, product);
+  const { entry, errors, current, change } = form;
   const categoryIcon = catalogIcons[productCategory(entry.category)?.icon ?? 'shopping_bag'];
   const photoRow = (
     <PhotoRow
-      photoPath={photoPath}
-      photoUrl={photoUrl}
+      photoPath={form.photoPath}
+      photoUrl={form.photoUrl}
       icon={categoryIcon}
-      onPhoto={actions.setPhotoPath}
+      onPhoto={form.setPhotoPath}
     />
   );
   const barcodeFields = (
@@ -73,17 +61,17 @@ export function StorePricePage({
         onKeyDown={(event) => {
           if (event.key !== 'Enter') return;
           event.preventDefault();
-          void actions.lookupBarcode(entry.barcode);
+          void form.lookupBarcode(entry.barcode);
         }}
         error={Boolean(errors.barcode)}
         helperText={errors.barcode ?? 'Escaneie ou digite e toque em pesquisar'}
         inputProps={{ inputMode: 'numeric', enterKeyHint: 'search' }}
         endAdornment={
           <InputAdornment position="end">
-            {lookingUp ? (
+            {form.lookingUp ? (
               <CircularProgress size={18} thickness={(2 * 44) / 18} aria-label="Consultando" />
             ) : (
-              <ScanButton label="Escanear" onClick={() => void actions.scanBarcode()} />
+              <ScanButton label="Escanear" onClick={() => void form.scanBarcode()} />
             )}
           </InputAdornment>
         }
@@ -104,13 +92,13 @@ export function StorePricePage({
     <>
       <LooseNameField
         value={entry.name}
-        onChange={actions.typeName}
-        onPick={actions.pickSuggestion}
+        onChange={form.typeName}
+        onPick={form.pickSuggestion}
         error={errors.name}
-        inputRef={nameInput}
+        inputRef={form.nameInput}
       />
       <CategoryChips value={entry.category} onChange={(category) => change({ category })} />
-      <UnitChips value={entry.unit} onChange={actions.chooseUnit} />
+      <UnitChips value={entry.unit} onChange={form.chooseUnit} />
       {photoRow}
     </>
   );
@@ -118,15 +106,15 @@ export function StorePricePage({
   return (
     <PageScaffold title="Adicionar produto na loja">
       <ResponsiveListView maxWidth={620} padding={responsivePadding(screenWidth, 40)}>
-        <Box component="form" noValidate onSubmit={actions.onSave}>
-          <ReportStoreCard store={store} onPick={() => void actions.pickStore()} />
+        <Box component="form" noValidate onSubmit={form.onSave}>
+          <ReportStoreCard store={form.store} onPick={() => void form.pickStore()} />
           <ToggleButtonGroup
             exclusive
             fullWidth
             aria-label="Tipo de produto"
             value={entry.loose ? 'loose' : 'barcode'}
             onChange={(_event, value: string | null) => {
-              if (value) actions.setMode(value === 'loose');
+              if (value) form.setMode(value === 'loose');
             }}
             sx={{ mt: 2 }}
           >
@@ -156,20 +144,23 @@ export function StorePricePage({
             />
           </Card>
           <SubmitButton
-            busy={busy}
+            busy={form.busy}
             icon={current ? UpdateIcon : AddIcon}
             sx={{ mt: 2, minHeight: 48, width: '100%' }}
           >
             {current ? 'Atualizar preço' : 'Adicionar à loja'}
           </SubmitButton>
         </Box>
-        {registered.length > 0 && (
+        {form.registered.length > 0 && (
           <>
-            <SectionHeader title="Cadastrados agora" subtitle={`${registered.length} nesta loja`} />
-            {registered.map((record, index) => (
+            <SectionHeader
+              title="Cadastrados agora"
+              subtitle={`${form.registered.length} nesta loja`}
+            />
+            {form.registered.map((record, index) => (
               <RegisteredCard
                 // biome-ignore lint/suspicious/noArrayIndexKey: the same product may be reported twice.
-                key={registered.length - index}
+                key={form.registered.length - index}
                 record={record}
               />
             ))}
