@@ -34,6 +34,11 @@ const ProductPriceDetailsPage = lazyPage(
   () => import('./pages/products/ProductPriceDetailsPage'),
   'ProductPriceDetailsPage',
 );
+const StorePricePage = lazyPage(() => import('./pages/products/StorePricePage'), 'StorePricePage');
+const ProductAnalyticsPage = lazyPage(
+  () => import('./pages/products/ProductAnalyticsPage'),
+  'ProductAnalyticsPage',
+);
 const StorePickerPage = lazyPage(() => import('./pages/stores/StorePickerPage'), 'StorePickerPage');
 const StoreFormPage = lazyPage(() => import('./pages/forms/StoreFormPage'), 'StoreFormPage');
 const FairFormPage = lazyPage(() => import('./pages/forms/FairFormPage'), 'FairFormPage');
@@ -71,6 +76,10 @@ export const appScreens: Screens = {
   ),
   productSearch: () => <ProductSearchPage />,
   productPriceDetails: (product) => <ProductPriceDetailsPage product={product} />,
+  storePrice: (store, product) => (
+    <StorePricePage store={store ?? null} product={product ?? null} />
+  ),
+  productAnalytics: (householdId) => <ProductAnalyticsPage householdId={householdId} />,
   storePicker: (selectedStoreId) => <StorePickerPage selectedStoreId={selectedStoreId} />,
   storeForm: (store, initialName) => <StoreFormPage store={store} initialName={initialName} />,
   fairForm: (householdId) => <FairFormPage householdId={householdId} />,

@@ -21,7 +21,7 @@ export interface Screens {
   invitations: () => ReactNode;
   support: (initialTab: number) => ReactNode;
   spendingReport: (householdId: number) => ReactNode;
-  productAnalytics?: (householdId: number) => ReactNode;
+  productAnalytics: (householdId: number) => ReactNode;
   productSearch: () => ReactNode;
   /** The lowest and highest prices of a `products/search` result. */
   productPriceDetails?: (product: ApiRecord) => ReactNode;
@@ -29,7 +29,7 @@ export interface Screens {
   /** `store`: what the opener knows of the store, shown until the backend answers. */
   storeDetail: (storeId: number, store: ApiRecord | null, householdId: number | null) => ReactNode;
   /** A price report, for a store and one of its products when they are known. */
-  storePrice?: (store?: ApiRecord | null, product?: ApiRecord | null) => ReactNode;
+  storePrice: (store?: ApiRecord | null, product?: ApiRecord | null) => ReactNode;
   /** `purchases`: the product's purchases when the opener has them already. */
   productDetails?: (
     product: ApiRecord,

@@ -9,6 +9,14 @@ import { type ComponentType, type ReactNode, useLayoutEffect, useRef, useState }
 
 export type IconType = ComponentType<SvgIconProps>;
 
+/** Text cut with an ellipsis after its second line. */
+export const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
 export function SectionHeader({
   title,
   subtitle,

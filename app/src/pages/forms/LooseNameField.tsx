@@ -5,7 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { type Ref, useEffect, useRef, useState } from 'react';
 import { productCategory, productUnit } from '../../core/catalog';
 import { type ApiRecord, displayText, recordList } from '../../core/records';
 import { usePageSignal } from '../../navigation/PageStack';
@@ -29,11 +29,13 @@ export function LooseNameField({
   onChange,
   onPick,
   error,
+  inputRef,
 }: {
   value: string;
   onChange: (text: string) => void;
   onPick: (suggestion: ApiRecord) => void;
   error?: string | undefined;
+  inputRef?: Ref<HTMLInputElement>;
 }) {
   const pageSignal = usePageSignal();
   const [options, setOptions] = useState<ApiRecord[]>([]);
@@ -91,6 +93,7 @@ export function LooseNameField({
         <TextField
           {...params}
           label="Nome do produto"
+          inputRef={inputRef}
           placeholder="Ex.: Picanha, Tomate, Pão francês"
           error={Boolean(error)}
           helperText={error}

@@ -11,14 +11,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useState } from 'react';
-import {
-  priceWithUnit,
-  productCategories,
-  productCategory,
-  productUnit,
-  productUnits,
-  quantityWithUnit,
-} from '../../core/catalog';
+import { priceWithUnit, productCategory, productUnit, quantityWithUnit } from '../../core/catalog';
 import { formatQuantity, moneyInputText, parseDecimal } from '../../core/format';
 import {
   type LooseProductFormInputs,
@@ -33,6 +26,7 @@ import { type ApiRecord, displayText } from '../../core/records';
 import { usePageStack } from '../../navigation/PageStack';
 import { catalogIcons } from '../../widgets/catalogIcons';
 import { MoneyField } from '../../widgets/MoneyField';
+import { CategoryChips, UnitChips } from './CatalogChips';
 import { PhotoBlock, ProductFormFrame, StepperQuantityField, TotalCard } from './formParts';
 import { LooseNameField } from './LooseNameField';
 
@@ -160,41 +154,8 @@ export function LooseProductFormPage({
             onPick={pickSuggestion}
             error={errors.name}
           />
-          <Typography variant="subtitle2" component="h2">
-            Categoria
-          </Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {productCategories.map((option) => {
-              const Icon = catalogIcons[option.icon];
-              const chosen = option.code === category;
-              return (
-                <Chip
-                  key={option.code}
-                  label={option.label}
-                  icon={<Icon sx={{ fontSize: 18 }} />}
-                  color={chosen ? 'primary' : 'default'}
-                  variant={chosen ? 'filled' : 'outlined'}
-                  aria-pressed={chosen}
-                  onClick={() => setCategory(chosen ? null : option.code)}
-                />
-              );
-            })}
-          </Box>
-          <Typography variant="subtitle2" component="h2">
-            Vendido por
-          </Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {productUnits.map((option) => (
-              <Chip
-                key={option.code}
-                label={option.name}
-                color={option.code === unit ? 'primary' : 'default'}
-                variant={option.code === unit ? 'filled' : 'outlined'}
-                aria-pressed={option.code === unit}
-                onClick={() => chooseUnit(option.code)}
-              />
-            ))}
-          </Box>
+          <CategoryChips value={category} onChange={setCategory} />
+          <UnitChips value={unit} onChange={chooseUnit} />
         </Stack>
       </Card>
       <Card sx={{ p: '20px', mt: 2 }}>

@@ -2,10 +2,8 @@ import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
 import { type FormEvent, useState } from 'react';
 import {
   formatMoney,
@@ -19,6 +17,7 @@ import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { IconTextField } from '../../widgets/IconTextField';
 import { MoneyField } from '../../widgets/MoneyField';
+import { ScanButton } from '../../widgets/ScanButton';
 import { PhotoBlock, ProductFormFrame, StepperQuantityField, TotalCard } from './formParts';
 
 type Field = 'name' | 'barcode' | 'price' | 'quantity';
@@ -107,11 +106,7 @@ export function ProductFormPage({
             inputProps={{ inputMode: 'numeric', enterKeyHint: 'next' }}
             endAdornment={
               <InputAdornment position="end">
-                <Tooltip title="Escanear código">
-                  <IconButton aria-label="Escanear código" onClick={() => void scanBarcode()}>
-                    <QrCodeScannerIcon />
-                  </IconButton>
-                </Tooltip>
+                <ScanButton label="Escanear código" onClick={() => void scanBarcode()} />
               </InputAdornment>
             }
           />

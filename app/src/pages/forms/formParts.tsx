@@ -19,6 +19,16 @@ import { ProductAvatar } from '../../widgets/ProductAvatar';
 import type { IconType } from '../../widgets/Ui';
 import { usePhotoPreview } from './usePhotoPreview';
 
+/** A camera photo of the product; `onPhoto` gets where the device keeps it. */
+async function takeProductPhoto(onPhoto: (path: string) => void): Promise<void> {
+  try {
+    const path = await pickImage('camera', { maxWidth: 1200, quality: 75 });
+    if (path) onPhoto(path);
+  } catch (error) {
+    void showError(error);
+  }
+}
+
 /** The product's picture and the button that takes a new one with the camera. */
 export function PhotoBlock({
   photoPath,
@@ -37,14 +47,6 @@ export function PhotoBlock({
   onPhoto: (path: string) => void;
 }) {
   const taken = usePhotoPreview(photoPath);
-  const takePhoto = async () => {
-    try {
-      const path = await pickImage('camera', { maxWidth: 1200, quality: 75 });
-      if (path) onPhoto(path);
-    } catch (error) {
-      void showError(error);
-    }
-  };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, mb: 2 }}>
       {taken ? (
@@ -60,9 +62,46 @@ export function PhotoBlock({
       <Button
         variant="outlined"
         startIcon={<PhotoCameraOutlinedIcon />}
-        onClick={() => void takePhoto()}
+        onClick={() => void takeProductPhoto(onPhoto)}
       >
         {photoPath ? 'Tirar outra foto' : firstLabel}
+      </Button>
+    </Box>
+  );
+}
+
+/** The product's small picture beside the button that takes a new one, filling the row. */
+export function PhotoRow({
+  photoPath,
+  photoUrl,
+  icon,
+  onPhoto,
+}: {
+  photoPath: string | null;
+  photoUrl: string | null;
+  icon: IconType;
+  onPhoto: (path: string) => void;
+}) {
+  const taken = usePhotoPreview(photoPath);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+      {taken ? (
+        <Box
+          component="img"
+          src={taken}
+          alt="Foto do produto"
+          sx={{ width: 56, height: 56, flex: 'none', objectFit: 'cover', borderRadius: '20px' }}
+        />
+      ) : (
+        <ProductAvatar photo={photoUrl} radius={28} icon={icon} />
+      )}
+      <Button
+        variant="outlined"
+        startIcon={<PhotoCameraOutlinedIcon />}
+        onClick={() => void takeProductPhoto(onPhoto)}
+        sx={{ flex: 1 }}
+      >
+        {photoPath ? 'Outra foto' : 'Foto (opcional)'}
       </Button>
     </Box>
   );

@@ -39,10 +39,6 @@ import { HomeHero, type QuickAction, QuickActionGrid } from './HomeHero';
 import { HouseholdCard, HouseSelect } from './HouseholdCard';
 import { useHomeState } from './homeState';
 
-function present<T>(entry: T | undefined | false): entry is T {
-  return Boolean(entry);
-}
-
 /** The hub after sign-in: the households, the selected one's purchases, and the way everywhere. */
 export function HomePage() {
   const stack = usePageStack();
@@ -76,13 +72,13 @@ export function HomePage() {
       label: 'Meus gastos',
       action: nav.openSpendingReport,
     },
-    nav.openProductAnalytics && {
+    {
       icon: InsightsOutlinedIcon,
       label: 'Análise de produtos',
       action: nav.openProductAnalytics,
     },
     { icon: StorefrontOutlinedIcon, label: 'Lojas', action: nav.openStores },
-    nav.openStorePrice && {
+    {
       icon: AddBusinessOutlinedIcon,
       label: 'Adicionar produto na loja',
       action: nav.openStorePrice,
@@ -92,7 +88,7 @@ export function HomePage() {
       label: 'Pesquisar produto',
       action: nav.openProductSearch,
     },
-  ].filter(present);
+  ];
   const footerEntries: DrawerEntry[] = [
     {
       icon: SupportAgentOutlinedIcon,
@@ -108,7 +104,7 @@ export function HomePage() {
       label: 'Pesquisar produto',
       action: nav.openProductSearch,
     },
-    nav.openProductAnalytics && {
+    {
       icon: InsightsOutlinedIcon,
       label: 'Análise de produtos',
       action: nav.openProductAnalytics,
@@ -124,7 +120,7 @@ export function HomePage() {
       action: nav.openInvitations,
       badge: invitations,
     },
-  ].filter(present);
+  ];
 
   const titleActions = (
     <>

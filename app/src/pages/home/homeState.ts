@@ -68,8 +68,7 @@ async function loadSupportUnread(): Promise<number> {
 
 /**
  * The home screen's data and operations: loading (with the offline queue), signing out, the
- * household operations and the ways to the other screens. The ways to screens the app lacks are
- * absent.
+ * household operations and the ways to the other screens.
  */
 export function useHomeState() {
   const stack = usePageStack();
@@ -258,11 +257,10 @@ export function useHomeState() {
         await reload();
       }),
     openSpendingReport: () => void withHouse(true, (id) => stack.push(spendingReport(id))),
-    openProductAnalytics:
-      productAnalytics && (() => void withHouse(true, (id) => stack.push(productAnalytics(id)))),
+    openProductAnalytics: () => void withHouse(true, (id) => stack.push(productAnalytics(id))),
     openProductSearch: () => void stack.push(productSearch()),
     openStores: () => void stack.push(stores(selection.current)),
-    openStorePrice: storePrice && (() => void stack.push(storePrice())),
+    openStorePrice: () => void stack.push(storePrice()),
     openFair: (id: number) => () => void reloadAfter(fair(id)),
   };
 

@@ -1,22 +1,16 @@
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import TravelExploreIcon from '@mui/icons-material/TravelExplore';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import { type ApiRecord, displayText, isRecord } from '../../core/records';
+import { type ApiRecord, isRecord } from '../../core/records';
 import { useIsShown, usePageSignal, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { PlainError } from '../../services/api';
@@ -24,43 +18,15 @@ import { searchProducts } from '../../services/backend/products';
 import { IconTextField } from '../../widgets/IconTextField';
 import { ResponsiveGrid, ResponsiveListView } from '../../widgets/Layout';
 import { PageScaffold } from '../../widgets/PageScaffold';
-import { ProductAvatar } from '../../widgets/ProductAvatar';
+import { ScanButton } from '../../widgets/ScanButton';
 import { EmptyState } from '../../widgets/Ui';
+import { ProductResultCard } from './ProductResultCard';
 
 interface SearchState {
   products: ApiRecord[];
   searching: boolean;
   searched: boolean;
   error: string | null;
-}
-
-function ResultCard({ product, onOpen }: { product: ApiRecord; onOpen?: () => void }) {
-  const barcode = displayText(product.barcode);
-  const body = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px' }}>
-      <ProductAvatar
-        photo={displayText(product.photo_url)}
-        radius={28}
-        icon={ShoppingBagOutlinedIcon}
-      />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="subtitle1" component="p">
-          {displayText(product.name) || 'Produto'}
-        </Typography>
-        {barcode !== '' && (
-          <Typography variant="body2" color="textSecondary">
-            {barcode}
-          </Typography>
-        )}
-      </Box>
-      {onOpen && <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />}
-    </Box>
-  );
-  return (
-    <Card sx={{ mb: '10px' }}>
-      {onOpen ? <CardActionArea onClick={onOpen}>{body}</CardActionArea> : body}
-    </Card>
-  );
 }
 
 /** Where a product is cheapest: the shared price base searched by name or barcode. */
@@ -137,17 +103,11 @@ export function ProductSearchPage() {
             }}
             endAdornment={
               <InputAdornment position="end">
-                <Tooltip title="Escanear código de barras">
-                  <span>
-                    <IconButton
-                      aria-label="Escanear código de barras"
-                      disabled={searching}
-                      onClick={() => void scan()}
-                    >
-                      <QrCodeScannerIcon />
-                    </IconButton>
-                  </span>
-                </Tooltip>
+                <ScanButton
+                  label="Escanear código de barras"
+                  disabled={searching}
+                  onClick={() => void scan()}
+                />
               </InputAdornment>
             }
           />
@@ -197,7 +157,7 @@ export function ProductSearchPage() {
         <Box sx={{ mt: '16px' }}>
           <ResponsiveGrid>
             {products.map((product, index) => (
-              <ResultCard
+              <ProductResultCard
                 // biome-ignore lint/suspicious/noArrayIndexKey: results are shown in the backend's order, without ids.
                 key={index}
                 product={product}

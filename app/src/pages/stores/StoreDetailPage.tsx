@@ -73,12 +73,10 @@ export function StoreDetailPage({
     void loadBoth();
   }, []);
 
-  const addPrice =
-    storePrice &&
-    (async (product: ApiRecord | null) => {
-      await stack.push(storePrice({ ...store, id: storeId }, product));
-      if (isShown()) await loadBoth();
-    });
+  const addPrice = async (product: ApiRecord | null) => {
+    await stack.push(storePrice({ ...store, id: storeId }, product));
+    if (isShown()) await loadBoth();
+  };
 
   const editStore = async () => {
     const saved = await stack.push<ApiRecord>(storeForm(store, null));
@@ -119,18 +117,16 @@ export function StoreDetailPage({
         icon={SearchOffIcon}
         title="Nenhum produto encontrado nesta loja"
         message="Cadastre os produtos e preços desta loja, mesmo sem fazer uma feira."
-        {...(addPrice && {
-          action: (
-            <Button
-              variant="contained"
-              color="secondary"
-              startIcon={<AddIcon />}
-              onClick={() => void addPrice(null)}
-            >
-              Adicionar produto
-            </Button>
-          ),
-        })}
+        action={
+          <Button
+            variant="contained"
+            color="secondary"
+            startIcon={<AddIcon />}
+            onClick={() => void addPrice(null)}
+          >
+            Adicionar produto
+          </Button>
+        }
       />
     );
   } else {
@@ -149,7 +145,7 @@ export function StoreDetailPage({
               {...(productDetails && {
                 onOpen: () => void stack.push(productDetails(product, householdId, null, null)),
               })}
-              {...(addPrice && { onUpdatePrice: () => void addPrice(product) })}
+              onUpdatePrice={() => void addPrice(product)}
             />
           ))}
         </ResponsiveGrid>
@@ -204,17 +200,15 @@ export function StoreDetailPage({
         </Box>
         {body}
       </ResponsiveListView>
-      {addPrice && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void addPrice(null)}
-          sx={{ position: 'fixed', right: 16, bottom: 16 }}
-        >
-          <AddIcon sx={{ mr: 1 }} aria-hidden />
-          Adicionar produto
-        </Fab>
-      )}
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void addPrice(null)}
+        sx={{ position: 'fixed', right: 16, bottom: 16 }}
+      >
+        <AddIcon sx={{ mr: 1 }} aria-hidden />
+        Adicionar produto
+      </Fab>
     </PageScaffold>
   );
 }

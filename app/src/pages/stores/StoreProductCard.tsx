@@ -10,6 +10,7 @@ import { priceWithUnit } from '../../core/catalog';
 import { formatAppDate, formatMoney, toDouble } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
 import { ProductAvatar } from '../../widgets/ProductAvatar';
+import { twoLines } from '../../widgets/Ui';
 
 /** "Variou de … a …" when the store's prices of the product differed; null otherwise. */
 export function priceRangeText(product: ApiRecord): string | null {
@@ -26,7 +27,7 @@ export function StoreProductCard({
 }: {
   product: ApiRecord;
   onOpen?: () => void;
-  onUpdatePrice?: () => void;
+  onUpdatePrice: () => void;
 }) {
   const range = priceRangeText(product);
   const details = (
@@ -37,16 +38,7 @@ export function StoreProductCard({
         icon={ShoppingBagOutlinedIcon}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          variant="subtitle1"
-          component="p"
-          sx={{
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <Typography variant="subtitle1" component="p" sx={twoLines}>
           {displayText(product.name)}
         </Typography>
         <Typography color="textSecondary" sx={{ fontSize: 13 }}>
@@ -62,7 +54,7 @@ export function StoreProductCard({
         variant="subtitle1"
         component="p"
         color="primary"
-        sx={{ fontWeight: 800, alignSelf: 'flex-start', pb: onUpdatePrice ? '36px' : 0 }}
+        sx={{ fontWeight: 800, alignSelf: 'flex-start', pb: '36px' }}
       >
         {priceWithUnit(product.last_price, product.unit)}
       </Typography>
@@ -71,18 +63,16 @@ export function StoreProductCard({
   return (
     <Card sx={{ mb: '10px', position: 'relative' }}>
       {onOpen ? <CardActionArea onClick={onOpen}>{details}</CardActionArea> : details}
-      {onUpdatePrice && (
-        <Tooltip title="Atualizar preço">
-          <IconButton
-            size="small"
-            aria-label="Atualizar preço"
-            onClick={onUpdatePrice}
-            sx={{ position: 'absolute', right: 8, bottom: 8 }}
-          >
-            <EditOutlinedIcon sx={{ fontSize: 20 }} />
-          </IconButton>
-        </Tooltip>
-      )}
+      <Tooltip title="Atualizar preço">
+        <IconButton
+          size="small"
+          aria-label="Atualizar preço"
+          onClick={onUpdatePrice}
+          sx={{ position: 'absolute', right: 8, bottom: 8 }}
+        >
+          <EditOutlinedIcon sx={{ fontSize: 20 }} />
+        </IconButton>
+      </Tooltip>
     </Card>
   );
 }

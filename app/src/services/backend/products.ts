@@ -1,5 +1,6 @@
 import { type ApiRecord, isRecord } from '../../core/records';
-import { api } from '../api';
+import { loadPhoto } from '../../platform/photoStore';
+import { api, PlainError } from '../api';
 import { openFoodFacts } from '../openFoodFacts';
 
 /** The backend's product for the barcode, else the Open Food Facts one, else null. */
@@ -13,6 +14,13 @@ export async function productByBarcode(
   const answer = await sources.client.request(`products/barcode/${encodeURIComponent(barcode)}`);
   if (isRecord(answer.product)) return answer.product;
   return sources.fallback.product(barcode);
+}
+
+/** Sends a product photo kept on the device under `path`; the photo's URL on the backend. */
+export async function uploadProductPhoto(path: string): Promise<string> {
+  const photo = await loadPhoto(path);
+  if (!photo) throw new PlainError('A foto do produto não foi encontrada no aparelho.');
+  return api.uploadProductPhoto(photo);
 }
 
 export const looseProducts = (query: string, signal?: AbortSignal): Promise<ApiRecord> =>
