@@ -20,6 +20,7 @@ import {
   quantityWithUnit,
 } from '../../core/catalog';
 import { formatQuantity, moneyInputText, parseDecimal } from '../../core/format';
+import { medianPriceOf } from '../../core/priceCheck';
 import {
   type LooseProductFormInputs,
   looseFormErrors,
@@ -30,9 +31,10 @@ import {
   quantityInput,
 } from '../../core/productForm';
 import { type ApiRecord, displayText } from '../../core/records';
-import { usePageStack } from '../../navigation/PageStack';
+import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { catalogIcons } from '../../widgets/catalogIcons';
 import { MoneyField } from '../../widgets/MoneyField';
+import { confirmUnusualPrice } from '../../widgets/priceCheck';
 import { PhotoBlock, ProductFormFrame, StepperQuantityField, TotalCard } from './formParts';
 import { LooseNameField } from './LooseNameField';
 
@@ -58,6 +60,7 @@ export function LooseProductFormPage({
   suggestedCategory,
 }: LooseProductFormInputs) {
   const stack = usePageStack();
+  const isShown = useIsShown();
   const labelTotal = initialLabelTotal ?? null;
   const [name, setName] = useState(initialName ?? '');
   const [price, setPrice] = useState(moneyInputText(labelTotal ?? initialUnitPrice));
@@ -74,6 +77,8 @@ export function LooseProductFormPage({
   const [photoPath, setPhotoPath] = useState<string | null>(null);
   const [shownPhoto, setShownPhoto] = useState(photoUrl ?? null);
   const [errors, setErrors] = useState<ReturnType<typeof looseFormErrors>>({});
+  // The suggestion picked last, whose usual price holds while its name and unit are kept.
+  const [picked, setPicked] = useState<ApiRecord | null>(null);
 
   const selected = productUnit(unit);
   const unitPrice = looseUnitPrice(price, quantity, priceIsTotal);
@@ -85,6 +90,7 @@ export function LooseProductFormPage({
   };
 
   const pickSuggestion = (suggestion: ApiRecord) => {
+    setPicked(suggestion);
     setName(displayText(suggestion.name));
     const suggestedUnit = displayText(suggestion.unit);
     const nextUnit = suggestedUnit || unit;
@@ -94,7 +100,12 @@ export function LooseProductFormPage({
     if (!productUnit(nextUnit).measured) setPriceIsTotal(false);
   };
 
-  const save = (event: FormEvent) => {
+  const usualPrice = () =>
+    picked && name.trim() === displayText(picked.name).trim() && unit === displayText(picked.unit)
+      ? medianPriceOf(picked)
+      : null;
+
+  const save = async (event: FormEvent) => {
     event.preventDefault();
     const found = looseFormErrors({
       name,
@@ -105,6 +116,7 @@ export function LooseProductFormPage({
     });
     setErrors(found);
     if (Object.keys(found).length > 0 || unitPrice === null) return;
+    if (!(await confirmUnusualPrice(unitPrice, usualPrice())) || !isShown()) return;
     stack.pop(
       new ProductFormResult({
         name: name.trim(),
