@@ -133,6 +133,8 @@ export interface ProductFormInputs {
   photoUrl?: string | null;
   allowPhoto: boolean;
   previousPrice?: number | null;
+  /** The usual price of the product of `initialBarcode` of late, if the backend knows it. */
+  medianPrice?: number | null;
 }
 
 /** What the loose product form opens with. */

@@ -16,15 +16,29 @@ import { type OverlayControls, showOverlay } from '../navigation/Overlays';
 import { moneyEdit } from './MoneyField';
 import type { IconType } from './Ui';
 
-/** Asks before a destructive action; true only when "Confirmar" is chosen. */
+export interface ConfirmOptions {
+  confirmLabel?: string;
+  cancelLabel?: string;
+  /** False for a check that is not a removal: no red button, no bin. */
+  destructive?: boolean;
+}
+
+/** Asks before an action; true only when the confirm button ("Confirmar") is chosen. */
 export function confirmDialog(
   title: string,
   message: string,
-  { confirmLabel = 'Confirmar' }: { confirmLabel?: string } = {},
+  { confirmLabel = 'Confirmar', cancelLabel = 'Cancelar', destructive = true }: ConfirmOptions = {},
 ): Promise<boolean> {
   return showOverlay<boolean>(
     (controls) => (
-      <ConfirmDialog {...controls} title={title} message={message} confirmLabel={confirmLabel} />
+      <ConfirmDialog
+        {...controls}
+        title={title}
+        message={message}
+        confirmLabel={confirmLabel}
+        cancelLabel={cancelLabel}
+        destructive={destructive}
+      />
     ),
     false,
   );
@@ -37,21 +51,29 @@ function ConfirmDialog({
   title,
   message,
   confirmLabel,
-}: OverlayControls<boolean> & { title: string; message: string; confirmLabel: string }) {
+  cancelLabel,
+  destructive,
+}: OverlayControls<boolean> & {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  destructive: boolean;
+}) {
   return (
     <IconDialog
       open={open}
       onClose={() => close(false)}
       onExited={onExited}
-      icon={<WarningAmberIcon color="error" aria-hidden />}
+      icon={<WarningAmberIcon color={destructive ? 'error' : 'warning'} aria-hidden />}
       title={title}
       actions={
         <>
-          <Button onClick={() => close(false)}>Cancelar</Button>
+          <Button onClick={() => close(false)}>{cancelLabel}</Button>
           <Button
             variant="contained"
-            color="error"
-            startIcon={<DeleteOutlineIcon />}
+            color={destructive ? 'error' : 'primary'}
+            startIcon={destructive ? <DeleteOutlineIcon /> : <CheckIcon />}
             onClick={() => close(true)}
           >
             {confirmLabel}

@@ -30,10 +30,14 @@ export const storeProducts = z.object({
   ),
 });
 
+/** True when the price is far from the product's usual one: kept, but not shown to others yet. */
+const suspect = z.boolean();
+
 export const priceReported = z.object({
   product_id: z.number(),
   previous_price: z.number().nullable(),
   price_status: z.enum(reportPriceStatuses),
+  suspect,
 });
 
 export const fairs = z.object({ fairs: z.array(fairSummary) });
@@ -77,6 +81,7 @@ export const itemAdded = z.object({
   product_id: z.number(),
   price_status: z.enum(itemPriceStatuses),
   previous_price: z.number().nullable(),
+  suspect,
 });
 
 const product = z.object({
@@ -88,7 +93,10 @@ const product = z.object({
   category: z.string().nullable(),
 });
 
-export const productByBarcode = z.object({ product: product.nullable() });
+/** The median of the product's trusted prices of the last 90 days; null with fewer than 5. */
+const median_price = z.number().nullable();
+
+export const productByBarcode = z.object({ product: product.extend({ median_price }).nullable() });
 
 export const looseProducts = z.object({
   products: z.array(
@@ -98,6 +106,7 @@ export const looseProducts = z.object({
       unit: z.string(),
       category: z.string().nullable(),
       photo_url: z.string().nullable(),
+      median_price,
     }),
   ),
 });

@@ -85,6 +85,8 @@ export interface PriceObservationsTable {
   unit_price_cents: number;
   fair_item_id: number | null;
   reported_by: number | null;
+  /** 1 while the price is far from the product's usual one and no other user confirmed it. */
+  suspect: Generated<number>;
   created_at: string;
 }
 

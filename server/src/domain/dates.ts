@@ -19,3 +19,11 @@ export function isoDate(year: number, month: number, day: number): string {
 export function todayInBrazil(now: Date = new Date()): string {
   return new Date(now.getTime() - 3 * 3600_000).toISOString().slice(0, 10);
 }
+
+/** The year-month-day `days` after `date` (before it when negative). */
+export function shiftDays(date: string, days: number): string {
+  const [year, month, day] = date.split('-').map(Number);
+  return new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, (day ?? 1) + days))
+    .toISOString()
+    .slice(0, 10);
+}

@@ -5,6 +5,7 @@ import type { FairStatus, FairsTable } from '../db/priceBaseSchema';
 import { centsToReais, milliToQuantity, subunitsToReais } from '../domain/money';
 import { itemPriceStatus } from '../domain/priceStatus';
 import { type FairTotal, fairSummary } from '../domain/spending';
+import { recordObservation } from './priceTrust';
 import { type ProductInput, productFor } from './products';
 import { itemValue } from './textSearch';
 
@@ -220,27 +221,24 @@ export interface ItemInput extends ProductInput {
   milli: number;
 }
 
-async function recordObservation(
+/** The item's price in the purchase's store on its date; answers whether it is suspect. */
+async function observeItem(
   db: Db,
   fair: FairRow,
   itemId: number,
   productId: number,
   cents: number,
   userId: number,
-) {
-  if (fair.store_id === null) return;
-  await db
-    .insertInto('price_observations')
-    .values({
-      product_id: productId,
-      store_id: fair.store_id,
-      observed_on: fair.purchased_at,
-      unit_price_cents: cents,
-      fair_item_id: itemId,
-      reported_by: userId,
-      created_at: new Date().toISOString(),
-    })
-    .execute();
+): Promise<boolean> {
+  if (fair.store_id === null) return false;
+  return recordObservation(db, {
+    product_id: productId,
+    store_id: fair.store_id,
+    observed_on: fair.purchased_at,
+    unit_price_cents: cents,
+    fair_item_id: itemId,
+    reported_by: userId,
+  });
 }
 
 /** Adds an item, which is also a price observation in the purchase's store on its date. */
@@ -263,12 +261,13 @@ export async function addItem(db: Db, fair: FairRow, input: ItemInput, userId: n
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await recordObservation(db, fair, id, productId, input.cents, userId);
+  const suspect = await observeItem(db, fair, id, productId, input.cents, userId);
   return {
     id,
     product_id: productId,
     price_status: itemPriceStatus(previous, input.cents),
     previous_price: previous === null ? null : centsToReais(previous),
+    suspect,
   };
 }
 
@@ -323,7 +322,7 @@ export async function updateItem(
     .where('id', '=', itemId)
     .execute();
   await db.deleteFrom('price_observations').where('fair_item_id', '=', itemId).execute();
-  await recordObservation(db, fair, itemId, productId, input.cents, userId);
+  await observeItem(db, fair, itemId, productId, input.cents, userId);
 }
 
 export async function deleteItem(db: Db, itemId: number): Promise<void> {

@@ -1,9 +1,11 @@
 import type { Db } from '../db/database';
 import { likeContains } from '../db/dialect';
 import { atomically } from '../db/transaction';
+import { todayInBrazil } from '../domain/dates';
 import { centsToReais } from '../domain/money';
 import { reportPriceStatus } from '../domain/priceStatus';
 import { normalizeName } from '../domain/text';
+import { recentMedian, recordObservation, trustedObservation } from './priceTrust';
 import { productsMatching } from './textSearch';
 
 export interface ProductInput {
@@ -64,24 +66,36 @@ export async function productFor(db: Db, input: ProductInput): Promise<number> {
   return created.id;
 }
 
+/** Each product with its usual price of late (`median_price`), null while too little is known. */
+function withMedianPrice<T extends { id: number }>(db: Db, rows: T[]) {
+  const today = todayInBrazil();
+  return Promise.all(
+    rows.map(async (row) => {
+      const median = await recentMedian(db, row.id, today);
+      return { ...row, median_price: median === null ? null : centsToReais(median) };
+    }),
+  );
+}
+
 export async function productByBarcode(db: Db, barcode: string) {
   const row = await db
     .selectFrom('products')
     .select(['id', 'name', 'barcode', 'photo_url', 'unit', 'category'])
     .where('barcode', '=', barcode)
     .executeTakeFirst();
-  return row ?? null;
+  return row ? ((await withMedianPrice(db, [row]))[0] ?? null) : null;
 }
 
 /** Loose products whose name contains the text. */
 export async function looseProducts(db: Db, text: string) {
   const term = normalizeName(text);
-  return productsMatching(db, term)
+  const rows = await productsMatching(db, term)
     .select(['id', 'name', 'unit', 'category', 'photo_url'])
     .where('barcode', 'is', null)
     .orderBy('name_norm')
     .limit(20)
     .execute();
+  return withMedianPrice(db, rows);
 }
 
 const searchCandidates = 40;
@@ -121,6 +135,7 @@ async function observationAt(db: Db, productId: number, cents: number): Promise<
     ])
     .where('o.product_id', '=', productId)
     .where('o.unit_price_cents', '=', cents)
+    .where(trustedObservation('o'))
     .orderBy('o.observed_on', 'desc')
     .limit(1)
     .executeTakeFirstOrThrow();
@@ -163,6 +178,7 @@ export async function searchProducts(db: Db, text: string) {
       'in',
       candidates.map((row) => row.id),
     )
+    .where(trustedObservation())
     .groupBy('product_id')
     .execute();
   const byId = new Map(candidates.map((row) => [row.id, row]));
@@ -208,7 +224,8 @@ export async function storeProducts(db: Db, storeId: number, text: string) {
       eb.fn.max('o.unit_price_cents').as('max_cents'),
       eb.fn.max('o.observed_on').as('last_purchased_at'),
     ])
-    .where('o.store_id', '=', storeId);
+    .where('o.store_id', '=', storeId)
+    .where(trustedObservation('o'));
   if (term) {
     query = query.where((eb) =>
       eb.or([likeContains(db, 'p.name_norm', term), eb('p.barcode', '=', text.trim())]),
@@ -251,6 +268,7 @@ async function latestPrices(
     .select(['product_id', 'unit_price_cents'])
     .where('store_id', '=', storeId)
     .where('product_id', 'in', productIds)
+    .where(trustedObservation())
     .orderBy('product_id')
     .orderBy('observed_on', 'desc')
     .orderBy('id', 'desc')
@@ -277,26 +295,24 @@ export async function reportPrice(
       .select('unit_price_cents')
       .where('store_id', '=', storeId)
       .where('product_id', '=', productId)
+      .where(trustedObservation())
       .orderBy('observed_on', 'desc')
       .orderBy('id', 'desc')
       .executeTakeFirst();
-    await trx
-      .insertInto('price_observations')
-      .values({
-        product_id: productId,
-        store_id: storeId,
-        observed_on: observedOn,
-        unit_price_cents: cents,
-        fair_item_id: null,
-        reported_by: userId,
-        created_at: new Date().toISOString(),
-      })
-      .execute();
+    const suspect = await recordObservation(trx, {
+      product_id: productId,
+      store_id: storeId,
+      observed_on: observedOn,
+      unit_price_cents: cents,
+      fair_item_id: null,
+      reported_by: userId,
+    });
     const previousCents = previous?.unit_price_cents ?? null;
     return {
       product_id: productId,
       previous_price: previousCents === null ? null : centsToReais(previousCents),
       price_status: reportPriceStatus(previousCents, cents),
+      suspect,
     };
   });
 }
@@ -321,6 +337,7 @@ export async function productStores(db: Db, productId: number, householdId: numb
       eb.fn.max('o.observed_on').as('last_purchased_at'),
     ])
     .where('o.product_id', '=', productId)
+    .where(trustedObservation('o'))
     .groupBy(['s.id', 's.name', 's.address', 's.location', 's.photo_url'])
     .execute();
   const latest = new Map<number, number>();
@@ -329,6 +346,7 @@ export async function productStores(db: Db, productId: number, householdId: numb
       .selectFrom('price_observations')
       .select(['store_id', 'unit_price_cents'])
       .where('product_id', '=', productId)
+      .where(trustedObservation())
       .orderBy('store_id')
       .orderBy('observed_on', 'desc')
       .orderBy('id', 'desc')

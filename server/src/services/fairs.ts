@@ -104,7 +104,8 @@ async function repeatedAnswer(db: Db, use: KeyUse): Promise<ItemAnswer | undefin
   const found = await findKeyUse(db, use.userId, use.key);
   if (!found) return undefined;
   if (found.route !== use.route) throw new HttpError(422, keyUsedElsewhere);
-  return found.answer as ItemAnswer;
+  // Answers kept before prices could be suspect lack the flag.
+  return { suspect: false, ...(found.answer as Omit<ItemAnswer, 'suspect'>) };
 }
 
 /**

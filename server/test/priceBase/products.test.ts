@@ -108,6 +108,7 @@ describe('products', () => {
         unit: 'kg',
         category: 'padaria',
         photo_url: null,
+        median_price: null,
       },
     ]);
     const short = await server.call('GET', 'products/loose', {

@@ -1,5 +1,6 @@
 import { suggestedCategory } from '../../core/fairFigures';
 import { fairStatus } from '../../core/fairs';
+import { medianPriceOf } from '../../core/priceCheck';
 import type { ProductFormResult } from '../../core/productForm';
 import { type ApiRecord, displayText } from '../../core/records';
 import { readScaleLabel, type ScaleLabel } from '../../core/scaleLabel';
@@ -134,6 +135,7 @@ export function useAddItems(fairId: number, state: FairState) {
         initialQuantity: 1,
         photoUrl,
         allowPhoto: true,
+        medianPrice: medianPriceOf(product),
       }),
     );
     if (result && isShown()) await submitItem(result, photoUrl);

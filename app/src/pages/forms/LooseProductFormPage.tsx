@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { type FormEvent, useState } from 'react';
 import { priceWithUnit, productCategory, productUnit, quantityWithUnit } from '../../core/catalog';
 import { formatQuantity, moneyInputText, parseDecimal } from '../../core/format';
+import { medianPriceOf } from '../../core/priceCheck';
 import {
   type LooseProductFormInputs,
   looseFormErrors,
@@ -23,9 +24,10 @@ import {
   quantityInput,
 } from '../../core/productForm';
 import { type ApiRecord, displayText } from '../../core/records';
-import { usePageStack } from '../../navigation/PageStack';
+import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { catalogIcons } from '../../widgets/catalogIcons';
 import { MoneyField } from '../../widgets/MoneyField';
+import { confirmUnusualPrice } from '../../widgets/priceCheck';
 import { CategoryChips, UnitChips } from './CatalogChips';
 import { PhotoBlock, ProductFormFrame, StepperQuantityField, TotalCard } from './formParts';
 import { LooseNameField } from './LooseNameField';
@@ -52,6 +54,7 @@ export function LooseProductFormPage({
   suggestedCategory,
 }: LooseProductFormInputs) {
   const stack = usePageStack();
+  const isShown = useIsShown();
   const labelTotal = initialLabelTotal ?? null;
   const [name, setName] = useState(initialName ?? '');
   const [price, setPrice] = useState(moneyInputText(labelTotal ?? initialUnitPrice));
@@ -68,6 +71,8 @@ export function LooseProductFormPage({
   const [photoPath, setPhotoPath] = useState<string | null>(null);
   const [shownPhoto, setShownPhoto] = useState(photoUrl ?? null);
   const [errors, setErrors] = useState<ReturnType<typeof looseFormErrors>>({});
+  // The suggestion picked last, whose usual price holds while its name and unit are kept.
+  const [picked, setPicked] = useState<ApiRecord | null>(null);
 
   const selected = productUnit(unit);
   const unitPrice = looseUnitPrice(price, quantity, priceIsTotal);
@@ -79,6 +84,7 @@ export function LooseProductFormPage({
   };
 
   const pickSuggestion = (suggestion: ApiRecord) => {
+    setPicked(suggestion);
     setName(displayText(suggestion.name));
     const suggestedUnit = displayText(suggestion.unit);
     const nextUnit = suggestedUnit || unit;
@@ -88,7 +94,12 @@ export function LooseProductFormPage({
     if (!productUnit(nextUnit).measured) setPriceIsTotal(false);
   };
 
-  const save = (event: FormEvent) => {
+  const usualPrice = () =>
+    picked && name.trim() === displayText(picked.name).trim() && unit === displayText(picked.unit)
+      ? medianPriceOf(picked)
+      : null;
+
+  const save = async (event: FormEvent) => {
     event.preventDefault();
     const found = looseFormErrors({
       name,
@@ -99,6 +110,7 @@ export function LooseProductFormPage({
     });
     setErrors(found);
     if (Object.keys(found).length > 0 || unitPrice === null) return;
+    if (!(await confirmUnusualPrice(unitPrice, usualPrice())) || !isShown()) return;
     stack.pop(
       new ProductFormResult({
         name: name.trim(),

@@ -17,6 +17,7 @@ import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { IconTextField } from '../../widgets/IconTextField';
 import { MoneyField } from '../../widgets/MoneyField';
+import { confirmUnusualPrice } from '../../widgets/priceCheck';
 import { ScanButton } from '../../widgets/ScanButton';
 import { PhotoBlock, ProductFormFrame, StepperQuantityField, TotalCard } from './formParts';
 
@@ -32,6 +33,7 @@ export function ProductFormPage({
   photoUrl,
   allowPhoto,
   previousPrice,
+  medianPrice,
 }: ProductFormInputs) {
   const stack = usePageStack();
   const screens = useScreens();
@@ -51,7 +53,7 @@ export function ProductFormPage({
     if (code && isShown()) setBarcode(code);
   };
 
-  const save = (event: FormEvent) => {
+  const save = async (event: FormEvent) => {
     event.preventDefault();
     const found: Partial<Record<Field, string>> = {};
     if (name.trim() === '') found.name = 'Informe o nome do produto.';
@@ -60,6 +62,9 @@ export function ProductFormPage({
     if (amount <= 0) found.quantity = 'Informe uma quantidade maior que zero.';
     setErrors(found);
     if (Object.keys(found).length > 0) return;
+    // The usual price belongs to the barcode the form was opened with.
+    const usual = barcode.trim() === (initialBarcode ?? '').trim() ? medianPrice : null;
+    if (!(await confirmUnusualPrice(unitPrice, usual)) || !isShown()) return;
     stack.pop(
       new ProductFormResult({
         name: name.trim(),
