@@ -59,6 +59,12 @@ export function LooseNameField({
       options={options}
       filterOptions={(all) => all}
       getOptionLabel={(option) => (typeof option === 'string' ? option : displayText(option.name))}
+      // One name may be sold by the kilo and by the unit.
+      getOptionKey={(option) =>
+        typeof option === 'string'
+          ? option
+          : `${displayText(option.name)}|${displayText(option.unit)}`
+      }
       inputValue={value}
       onInputChange={(_event, text, reason) => {
         if (reason === 'input') {

@@ -47,6 +47,11 @@ export function priceReportBody(entry: ProductEntry, photoUrl: string | null): P
 }
 
 /** What the store's products are searched by; null while it is too short to be worth asking. */
+/** Which product a usual price read for the entry belongs to: its barcode, or its name and unit. */
+export function usualPriceKey(entry: ProductEntry): string {
+  return entry.loose ? `${entry.name.trim().toLowerCase()}|${entry.unit}` : entry.barcode.trim();
+}
+
 export function lookupTerm(entry: ProductEntry): string | null {
   const term = (entry.loose ? entry.name : entry.barcode).trim();
   return term.length >= (entry.loose ? 2 : 3) ? term : null;

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
+import { medianPriceOf } from '../../core/priceCheck';
 import { type ApiRecord, displayText, recordId, recordList } from '../../core/records';
 import { errorText, showMessage } from '../../navigation/messageBar';
 import { usePageSignal, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { productByBarcode, uploadProductPhoto } from '../../services/backend/products';
 import { reportPrice, storeProducts } from '../../services/backend/stores';
+import { confirmUnusualPrice } from '../../widgets/priceCheck';
 import { useFormAction } from '../formAction';
 import {
   type EntryField,
@@ -15,6 +17,7 @@ import {
   priceReportBody,
   registeredEntry,
   reportVerdict,
+  usualPriceKey,
 } from './storePrice';
 
 const refreshDelayMs = 500;
@@ -50,6 +53,12 @@ export function useStorePrice(givenStore: ApiRecord | null, product: ApiRecord |
   const [lookingUp, setLookingUp] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<EntryField, string>>>({});
   const [registered, setRegistered] = useState<ApiRecord[]>([]);
+  // The product's usual price from a lookup or a suggestion, while the entry is still that product.
+  const [usual, setUsual] = useState<{ key: string; median: number } | null>(null);
+  const rememberUsual = (product: ApiRecord, entry: ProductEntry) => {
+    const median = medianPriceOf(product);
+    setUsual(median === null ? null : { key: usualPriceKey(entry), median });
+  };
   // Read by the checks that run after a wait, between redraws.
   const latest = useRef({ store: givenStore, entry });
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -135,6 +144,7 @@ export function useStorePrice(givenStore: ApiRecord | null, product: ApiRecord |
           unit: displayText(found.unit) || 'un',
           category: displayText(found.category) || null,
         });
+        rememberUsual(found, { ...latest.current.entry, barcode: code });
         setPhotoUrl(displayText(found.photo_url) || null);
       } else {
         message('Produto novo: informe o nome.');
@@ -155,11 +165,13 @@ export function useStorePrice(givenStore: ApiRecord | null, product: ApiRecord |
 
   const pickSuggestion = (suggestion: ApiRecord) => {
     const { unit, category } = latest.current.entry;
-    change({
+    const picked = {
       name: displayText(suggestion.name),
       unit: displayText(suggestion.unit) || unit,
       category: displayText(suggestion.category) || category,
-    });
+    };
+    change(picked);
+    rememberUsual(suggestion, { ...latest.current.entry, ...picked });
     setPhotoUrl(displayText(suggestion.photo_url) || null);
     void refreshCurrent();
   };
@@ -174,6 +186,7 @@ export function useStorePrice(givenStore: ApiRecord | null, product: ApiRecord |
     setPhotoUrl(null);
     setCurrent(null);
     setErrors({});
+    setUsual(null);
   };
 
   const save = async () => {
@@ -187,6 +200,9 @@ export function useStorePrice(givenStore: ApiRecord | null, product: ApiRecord |
     const found = entryErrors(now);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
+    const median = usual?.key === usualPriceKey(now) ? usual.median : null;
+    if (!(await confirmUnusualPrice(priceReportBody(now, null).price, median))) return;
+    if (!isShown()) return;
     await run(async () => {
       const uploaded = photoPath === null ? null : await uploadProductPhoto(photoPath);
       const body = priceReportBody(now, uploaded);

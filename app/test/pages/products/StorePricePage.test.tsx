@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { formatApiDate, formatAppDate } from '../../../src/core/format';
@@ -117,6 +117,43 @@ describe('StorePricePage', () => {
     expect(screen.queryByText(/Já cadastrado nesta loja/)).toBeNull();
     // Only the search key asked the store, never the typing.
     expect(checksIn(store)).toEqual([barcode, barcode]);
+  });
+
+  it('asks about a price far from the usual one: "Corrigir" keeps it, "Está certo" sends it', async () => {
+    await signInNewAccount();
+    const store = await newStore('Mercado Central');
+    const barcode = `789${String(Date.now()).slice(-10)}`;
+    const name = `Leite Serra ${stores}`;
+    for (const price of [4.79, 4.99, 4.99, 5.19, 5.29]) {
+      await report(await newStore('Mercado Vizinho'), { name, barcode, unit: 'un', price });
+    }
+    const user = userEvent.setup();
+    renderPage(<StorePricePage store={store} />);
+    await user.type(screen.getByRole('textbox', { name: 'Código de barras' }), `${barcode}{Enter}`);
+    await waitFor(
+      () =>
+        expect(screen.getByRole('textbox', { name: 'Nome do produto' })).toHaveProperty(
+          'value',
+          name,
+        ),
+      { timeout: loaded },
+    );
+    await user.type(screen.getByLabelText('Preço'), '199900');
+    await user.click(screen.getByRole('button', { name: 'Adicionar à loja' }));
+    const ask = await screen.findByRole('dialog', { name: 'Esse preço está certo?' });
+    expect(
+      within(ask).getByText('Você digitou R$ 1.999,00, mas esse produto costuma custar R$ 4,99.'),
+    ).toBeTruthy();
+    await user.click(within(ask).getByRole('button', { name: 'Corrigir' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByLabelText('Preço')).toHaveProperty('value', '1.999,00');
+    expect(reportsTo(store)).toEqual([]);
+
+    await user.click(screen.getByRole('button', { name: 'Adicionar à loja' }));
+    const again = await screen.findByRole('dialog', { name: 'Esse preço está certo?' });
+    await user.click(within(again).getByRole('button', { name: 'Está certo' }));
+    await seeMessage('Produto adicionado à loja.');
+    expect(reportsTo(store)).toMatchObject([{ barcode, price: 1999 }]);
   });
 
   it('refuses a blank price, then confirms the same price of a loose product', async () => {
