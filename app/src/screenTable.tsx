@@ -34,6 +34,10 @@ const ProductPriceDetailsPage = lazyPage(
   () => import('./pages/products/ProductPriceDetailsPage'),
   'ProductPriceDetailsPage',
 );
+const ProductDetailsPage = lazyPage(
+  () => import('./pages/products/ProductDetailsPage'),
+  'ProductDetailsPage',
+);
 const StorePickerPage = lazyPage(() => import('./pages/stores/StorePickerPage'), 'StorePickerPage');
 const StoreFormPage = lazyPage(() => import('./pages/forms/StoreFormPage'), 'StoreFormPage');
 const FairFormPage = lazyPage(() => import('./pages/forms/FairFormPage'), 'FairFormPage');
@@ -71,6 +75,14 @@ export const appScreens: Screens = {
   ),
   productSearch: () => <ProductSearchPage />,
   productPriceDetails: (product) => <ProductPriceDetailsPage product={product} />,
+  productDetails: (product, householdId, currentFairId, purchases) => (
+    <ProductDetailsPage
+      product={product}
+      householdId={householdId}
+      currentFairId={currentFairId}
+      purchases={purchases}
+    />
+  ),
   storePicker: (selectedStoreId) => <StorePickerPage selectedStoreId={selectedStoreId} />,
   storeForm: (store, initialName) => <StoreFormPage store={store} initialName={initialName} />,
   fairForm: (householdId) => <FairFormPage householdId={householdId} />,

@@ -31,7 +31,7 @@ export interface Screens {
   /** A price report, for a store and one of its products when they are known. */
   storePrice?: (store?: ApiRecord | null, product?: ApiRecord | null) => ReactNode;
   /** `purchases`: the product's purchases when the opener has them already. */
-  productDetails?: (
+  productDetails: (
     product: ApiRecord,
     householdId: number | null,
     currentFairId: number | null,

@@ -146,9 +146,7 @@ export function StoreDetailPage({
               // biome-ignore lint/suspicious/noArrayIndexKey: a store's products have no id of their own.
               key={index}
               product={product}
-              {...(productDetails && {
-                onOpen: () => void stack.push(productDetails(product, householdId, null, null)),
-              })}
+              onOpen={() => void stack.push(productDetails(product, householdId, null, null))}
               {...(addPrice && { onUpdatePrice: () => void addPrice(product) })}
             />
           ))}
