@@ -6,6 +6,8 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
+import { green, red } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo } from 'react';
 import { formatAppDate, formatMoney } from '../../core/format';
@@ -35,6 +37,13 @@ import {
 } from './productHistory';
 import { StoreOfferCard } from './StoreOfferCard';
 
+// NOTE: the figures' green (#43A047) and red (#E53935) read below 4.5:1 on the tiles; each theme
+// takes the nearest shades of those hues that read.
+const figureColors = {
+  light: { lowest: green[900], highest: red[800] },
+  dark: { lowest: green[300], highest: red[300] },
+} as const;
+
 interface History {
   purchases: ApiRecord[];
   /** Null when the shared list could not be loaded. */
@@ -58,6 +67,7 @@ export function ProductDetailsPage({
   const isShown = useIsShown();
   const signal = usePageSignal();
   const screens = useScreens();
+  const figureColor = figureColors[useTheme().palette.mode];
   const keys = useMemo(() => productKeys(product), [product]);
 
   const load = useCallback(
@@ -158,7 +168,7 @@ export function ProductDetailsPage({
                 label="Menor"
                 value={formatMoney(stats.lowest)}
                 icon={TrendingDownIcon}
-                valueColor="#43A047"
+                valueColor={figureColor.lowest}
               />
               <StatTile
                 label="Média"
@@ -169,7 +179,7 @@ export function ProductDetailsPage({
                 label="Maior"
                 value={formatMoney(stats.highest)}
                 icon={TrendingUpIcon}
-                valueColor="#E53935"
+                valueColor={figureColor.highest}
               />
             </Box>
             <SectionHeader
