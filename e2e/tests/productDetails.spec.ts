@@ -1,28 +1,12 @@
-import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
+import { canvasFacts, isSharp } from '../support/canvas';
 import { expect, test } from '../support/fixtures';
 import { newAccount, signIn } from '../support/journeys';
+import { catchOutsideLinks } from '../support/links';
 import { openFromHome } from '../support/shopper';
 
-/** The chart's canvas: its backing size against its size on screen, and its painted pixels. */
-const canvasFacts = (page: Page) =>
-  page.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
-    const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
-    let painted = 0;
-    let dots = 0;
-    for (let at = 0; at < (pixels?.length ?? 0); at += 4) {
-      if ((pixels?.[at + 3] ?? 0) > 0) painted += 1;
-      // The dots' orange, #E28B36.
-      if (pixels?.[at] === 226 && pixels[at + 1] === 139 && pixels[at + 2] === 54) dots += 1;
-    }
-    return {
-      backing: [canvas.width, canvas.height],
-      onScreen: [canvas.getBoundingClientRect().width, canvas.getBoundingClientRect().height],
-      ratio: window.devicePixelRatio,
-      painted,
-      dots,
-    };
-  });
+// The dots of the chart are orange, #E28B36.
+const dotOrange = [226, 139, 54] as const;
 
 test("a purchase's item opens the product's price history with its chart, months and stores", async ({
   page,
@@ -57,15 +41,7 @@ test("a purchase's item opens the product's price history with its chart, months
     });
     await seed.api('POST', `fairs/${fair.id}/items`, { ...coffee, unit_price: price });
   }
-  // The map search leaves the app; the link asked for is what counts here.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { openedLinks: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  const openedLinks = await catchOutsideLinks(page);
   const scripts: string[] = [];
   page.on('request', (sent) => {
     if (sent.resourceType() === 'script') scripts.push(sent.url());
@@ -89,12 +65,11 @@ test("a purchase's item opens the product's price history with its chart, months
   }
   await expect(page.getByText('2 compra(s) nesta casa')).toBeVisible();
 
-  const chart = await canvasFacts(page);
+  const chart = await canvasFacts(page, dotOrange);
   expect(chart.ratio).toBe(2.625);
-  expect(chart.backing).toEqual(chart.onScreen.map((side) => Math.round(side * chart.ratio)));
-  expect(chart.onScreen[1]).toBe(200);
-  expect(chart.painted).toBeGreaterThan(0);
-  expect(chart.dots).toBeGreaterThan(0);
+  expect(isSharp(chart)).toBe(true);
+  expect(chart.matching).toBeGreaterThan(0);
+  await expect(page.locator('canvas')).toHaveJSProperty('height', Math.round(200 * chart.ratio));
 
   await expect(page.getByText('mai/2024')).toBeVisible();
   await expect(page.getByText('R$ 1,00 (25,0%) vs. mês anterior')).toBeVisible();
@@ -114,9 +89,7 @@ test("a purchase's item opens the product's price history with its chart, months
   await expectAccessible(page);
 
   await offer.getByRole('button', { name: 'Abrir no Maps' }).click();
-  const links = await page.evaluate(
-    () => (window as unknown as { openedLinks: string[] }).openedLinks,
-  );
+  const links = await openedLinks();
   expect(links.map((link) => new URL(link).searchParams.get('query'))).toEqual([
     '-22.9056,-47.0608',
   ]);
@@ -124,8 +97,9 @@ test("a purchase's item opens the product's price history with its chart, months
   // A wider window redraws the chart at its new width, as sharp as before.
   await page.setViewportSize({ width: 800, height: 915 });
   await expect
-    .poll(async () => (await canvasFacts(page)).onScreen[0])
-    .toBeGreaterThan(chart.onScreen[0] ?? 0);
-  const wide = await canvasFacts(page);
-  expect(wide.backing).toEqual(wide.onScreen.map((side) => Math.round(side * wide.ratio)));
+    .poll(async () => (await canvasFacts(page, dotOrange)).onScreen)
+    .toBeGreaterThan(chart.onScreen);
+  const wide = await canvasFacts(page, dotOrange);
+  expect(isSharp(wide)).toBe(true);
+  expect(wide.matching).toBeGreaterThan(0);
 });
