@@ -1,16 +1,10 @@
-import AnalyticsOutlinedIcon from '@mui/icons-material/AnalyticsOutlined';
 import HistoryIcon from '@mui/icons-material/History';
-import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
-import TrendingDownIcon from '@mui/icons-material/TrendingDown';
-import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import { green, red } from '@mui/material/colors';
-import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo } from 'react';
-import { formatAppDate, formatMoney } from '../../core/format';
+import { formatAppDate } from '../../core/format';
 import { type ApiRecord, displayText, integerOrNull, recordList } from '../../core/records';
 import { showError } from '../../navigation/messageBar';
 import { useIsShown, usePageSignal, usePageStack } from '../../navigation/PageStack';
@@ -20,11 +14,10 @@ import { productAnalytics, productStores } from '../../services/backend/products
 import { ResponsiveGrid, ResponsiveListView } from '../../widgets/Layout';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { PageScaffold } from '../../widgets/PageScaffold';
-import { PriceComparison } from '../../widgets/PriceComparison';
-import { ProductAvatar } from '../../widgets/ProductAvatar';
-import { EmptyState, HeroCard, SectionHeader, StatTile } from '../../widgets/Ui';
+import { EmptyState, SectionHeader } from '../../widgets/Ui';
 import { MonthComparison } from './MonthComparison';
 import { PriceChart } from './PriceChart';
+import { PriceFigures, ProductHero } from './ProductFigures';
 import { PurchaseCard } from './PurchaseCard';
 import {
   householdStores,
@@ -36,13 +29,6 @@ import {
   unitPrices,
 } from './productHistory';
 import { StoreOfferCard } from './StoreOfferCard';
-
-// NOTE: the figures' green (#43A047) and red (#E53935) read below 4.5:1 on the tiles; each theme
-// takes the nearest shades of those hues that read.
-const figureColors = {
-  light: { lowest: green[900], highest: red[800] },
-  dark: { lowest: green[300], highest: red[300] },
-} as const;
 
 interface History {
   purchases: ApiRecord[];
@@ -67,7 +53,6 @@ export function ProductDetailsPage({
   const isShown = useIsShown();
   const signal = usePageSignal();
   const screens = useScreens();
-  const figureColor = figureColors[useTheme().palette.mode];
   const keys = useMemo(() => productKeys(product), [product]);
 
   const load = useCallback(
@@ -112,36 +97,7 @@ export function ProductDetailsPage({
     <PageScaffold title="Detalhes do produto">
       <ResponsiveListView maxWidth={960} alwaysScrollable onRefresh={reload}>
         <OfflineBanner />
-        <HeroCard>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-            <ProductAvatar
-              photo={displayText(product.photo_url)}
-              radius={34}
-              icon={ShoppingBagOutlinedIcon}
-            />
-            <Box sx={{ minWidth: 0 }}>
-              <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800 }}>
-                {keys.name}
-              </Typography>
-              {keys.barcode !== '' && <Typography>{keys.barcode}</Typography>}
-              {stats.last !== null && (
-                <Box sx={{ mt: '8px' }}>
-                  <Typography sx={{ fontSize: 16, fontWeight: 700 }}>
-                    {`Último preço: ${formatMoney(stats.last)}`}
-                  </Typography>
-                  {stats.previous !== null && stats.previous > 0 && (
-                    <PriceComparison
-                      value={stats.last}
-                      reference={stats.previous}
-                      label="vs. compra anterior"
-                      inverted
-                    />
-                  )}
-                </Box>
-              )}
-            </Box>
-          </Box>
-        </HeroCard>
+        <ProductHero photo={displayText(product.photo_url)} keys={keys} stats={stats} />
         {purchases.length === 0 &&
           (loading ? (
             <Box sx={{ display: 'grid', placeItems: 'center', py: '24px' }}>
@@ -156,32 +112,7 @@ export function ProductDetailsPage({
           ))}
         {purchases.length > 0 && (
           <>
-            <Box
-              sx={{
-                mt: '6px',
-                display: 'grid',
-                gridTemplateColumns: 'repeat(3, 1fr)',
-                gap: '10px',
-              }}
-            >
-              <StatTile
-                label="Menor"
-                value={formatMoney(stats.lowest)}
-                icon={TrendingDownIcon}
-                valueColor={figureColor.lowest}
-              />
-              <StatTile
-                label="Média"
-                value={formatMoney(stats.average)}
-                icon={AnalyticsOutlinedIcon}
-              />
-              <StatTile
-                label="Maior"
-                value={formatMoney(stats.highest)}
-                icon={TrendingUpIcon}
-                valueColor={figureColor.highest}
-              />
-            </Box>
+            <PriceFigures stats={stats} />
             <SectionHeader
               title="Evolução do preço"
               subtitle={`${purchases.length} compra(s) nesta casa`}
@@ -208,7 +139,7 @@ export function ProductDetailsPage({
                     displayText(purchase.fair_id) === String(currentFairId);
                   return (
                     <PurchaseCard
-                      // biome-ignore lint/suspicious/noArrayIndexKey: the list is the backend's, oldest first, and only grows at its end.
+                      // biome-ignore lint/suspicious/noArrayIndexKey: purchases of one product have no id of their own.
                       key={index}
                       purchase={purchase}
                       previous={purchases[index - 1] ?? null}
