@@ -107,7 +107,10 @@ function PriceMark({ unitPrice, previous }: { unitPrice: number; previous: numbe
   );
 }
 
-/** A sent item: photo, name, line, price mark and line total; tapped for details, swiped to edit or remove. */
+/**
+ * A sent item: photo, name, line, price mark and line total; tapped for its product's history,
+ * swiped to edit or remove.
+ */
 export function FairItemTile({
   item,
   open,

@@ -18,8 +18,9 @@ export function previousPriceOf(item: ApiRecord): number | null {
 }
 
 /**
- * What the user does with one item of the purchase: see its product's history, edit it, remove it
- * with an undo offer, and discard a queued one. Removed items stay hidden until their removal is final.
+ * What the user does with one item of the purchase: see its product's history, edit it, remove
+ * it with an undo offer, and discard a queued one. Removed items stay hidden until their removal
+ * is final.
  */
 export function useItemActions(fairId: number, state: FairState) {
   const stack = usePageStack();
