@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ApiRecord } from '../../../src/core/records';
 import { messageBar } from '../../../src/navigation/messageBar';
 import { ProductDetailsPage } from '../../../src/pages/products/ProductDetailsPage';
-import { api } from '../../../src/services/api';
+import { ApiException, api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { newHouse, signInNewAccount } from '../../support/records';
 import { SilentObserver } from '../../support/resizeObservers';
@@ -169,6 +169,7 @@ describe('ProductDetailsPage', { timeout: 20_000 }, () => {
       queryParameters: { query: 'Banana prata' },
     });
     const calls = backend.sent.length;
+    const requests = vi.spyOn(api, 'request');
     renderPage(
       <ProductDetailsPage
         // An id the backend does not know: the shared list is refused.
@@ -179,10 +180,17 @@ describe('ProductDetailsPage', { timeout: 20_000 }, () => {
       />,
     );
 
+    // The purchases given stand in from the start and stay once the shared list is refused.
     expect(
       await screen.findByText('Lojas onde você comprou', {}, { timeout: loaded }),
     ).toBeTruthy();
     expect(backend.sent.slice(calls).map((call) => call.route)).toEqual(['products/999999/stores']);
+    const refusal = await requests.mock.results[0]?.value.catch((error: ApiException) => error);
+    requests.mockRestore();
+    expect(refusal).toBeInstanceOf(ApiException);
+    expect(refusal.statusCode).toBe(404);
+    await act(async () => {});
+    expect(screen.getByText('Lojas onde você comprou')).toBeTruthy();
     expect(screen.getByText('Ordenadas pelo último preço')).toBeTruthy();
     const offer = card('Sacolão Bom');
     expect(within(offer).getByText('2 compra(s) da sua casa • última em 08/03/2024')).toBeTruthy();
@@ -208,7 +216,8 @@ describe('ProductDetailsPage', { timeout: 20_000 }, () => {
       />,
     );
     expect(await screen.findByText('Casa não encontrada.', {}, { timeout: loaded })).toBeTruthy();
-    expect(screen.getByText('Sem histórico nesta casa')).toBeTruthy();
+    // Told at once; the empty history follows once the stores request has ended too.
+    expect(await screen.findByText('Sem histórico nesta casa')).toBeTruthy();
     expect(screen.getByText('Este produto ainda não aparece em outras feiras.')).toBeTruthy();
     expect(screen.queryByText(/^Último preço/)).toBeNull();
     expect(screen.queryByText(/^Lojas/)).toBeNull();
