@@ -118,8 +118,9 @@ describe('ProductDetailsPage', { timeout: 20_000 }, () => {
     expect(screen.getByText('2 compra(s) nesta casa')).toBeTruthy();
     expect(screen.getByText('10/03/2024')).toBeTruthy();
     expect(screen.getByText('10/05/2024')).toBeTruthy();
-    expect(card('mai/2024').textContent).toContain('R$ 1,00 (25,0%) vs. mês anterior');
-    expect(card('mar/2024').textContent).toContain('1 compra(s)');
+    const month = (title: string) => screen.getByText(title).parentElement?.textContent;
+    expect(month('mai/2024')).toBe('mai/2024R$ 1,00 (25,0%) vs. mês anterior');
+    expect(month('mar/2024')).toBe('mar/20241 compra(s)');
 
     // Newest purchase first; the one the screen was opened from does not open again.
     const purchases = screen.getAllByText(/^Feira de /).map((name) => name.textContent);
