@@ -39,6 +39,10 @@ const ProductAnalyticsPage = lazyPage(
   () => import('./pages/products/ProductAnalyticsPage'),
   'ProductAnalyticsPage',
 );
+const ProductDetailsPage = lazyPage(
+  () => import('./pages/products/ProductDetailsPage'),
+  'ProductDetailsPage',
+);
 const StorePickerPage = lazyPage(() => import('./pages/stores/StorePickerPage'), 'StorePickerPage');
 const StoreFormPage = lazyPage(() => import('./pages/forms/StoreFormPage'), 'StoreFormPage');
 const FairFormPage = lazyPage(() => import('./pages/forms/FairFormPage'), 'FairFormPage');
@@ -80,6 +84,14 @@ export const appScreens: Screens = {
     <StorePricePage store={store ?? null} product={product ?? null} />
   ),
   productAnalytics: (householdId) => <ProductAnalyticsPage householdId={householdId} />,
+  productDetails: (product, householdId, currentFairId, purchases) => (
+    <ProductDetailsPage
+      product={product}
+      householdId={householdId}
+      currentFairId={currentFairId}
+      purchases={purchases}
+    />
+  ),
   storePicker: (selectedStoreId) => <StorePickerPage selectedStoreId={selectedStoreId} />,
   storeForm: (store, initialName) => <StoreFormPage store={store} initialName={initialName} />,
   fairForm: (householdId) => <FairFormPage householdId={householdId} />,

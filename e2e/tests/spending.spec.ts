@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
+import { canvasFacts, isSharp } from '../support/canvas';
 import { expect, test } from '../support/fixtures';
 import { newAccount, signIn } from '../support/journeys';
 
@@ -34,23 +34,8 @@ async function purchase(
   return Number(id);
 }
 
-/** The chart's canvas: its backing size against its size on screen, and its primary pixels. */
-const canvasFacts = (page: Page) =>
-  page.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
-    const context = canvas.getContext('2d');
-    const pixels = context?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
-    let primary = 0;
-    // The peak bar is drawn in the light theme's primary colour, #096B5A.
-    for (let at = 0; at < pixels.length; at += 4) {
-      if (pixels[at] === 9 && pixels[at + 1] === 107 && pixels[at + 2] === 90) primary += 1;
-    }
-    return {
-      backing: canvas.width,
-      onScreen: canvas.getBoundingClientRect().width,
-      ratio: window.devicePixelRatio,
-      primary,
-    };
-  });
+// The peak bar is drawn in the light theme's primary colour, #096B5A.
+const primary = [9, 107, 90] as const;
 
 test('a year of purchases drills from the year to a month, a day and its purchases', async ({
   page,
@@ -86,10 +71,10 @@ test('a year of purchases drills from the year to a month, a day and its purchas
   await expect(
     page.getByText(`O mês com mais gastos foi Março/${year}, com R$ 150,00.`),
   ).toBeVisible();
-  const chart = await canvasFacts(page);
+  const chart = await canvasFacts(page, primary);
   expect(chart.ratio).toBe(2.625);
-  expect(chart.backing).toBe(Math.round(chart.onScreen * chart.ratio));
-  expect(chart.primary).toBeGreaterThan(0);
+  expect(isSharp(chart)).toBe(true);
+  expect(chart.matching).toBeGreaterThan(0);
   await expectAccessible(page);
 
   await page.getByRole('button', { name: `Março/${year}: R$ 150,00` }).click();
@@ -125,11 +110,10 @@ test('a year of purchases drills from the year to a month, a day and its purchas
   // A wider window redraws the chart at its new width, as sharp as before.
   await page.getByRole('group', { name: 'Mês' }).getByRole('button', { name: 'Ano todo' }).click();
   await expect(page.getByRole('region', { name: 'Gastos por mês' })).toBeVisible();
-  const narrow = await canvasFacts(page);
+  const narrow = await canvasFacts(page, primary);
   await page.setViewportSize({ width: 800, height: 915 });
   await expect
-    .poll(async () => (await canvasFacts(page)).onScreen)
+    .poll(async () => (await canvasFacts(page, primary)).onScreen)
     .toBeGreaterThan(narrow.onScreen);
-  const wide = await canvasFacts(page);
-  expect(wide.backing).toBe(Math.round(wide.onScreen * wide.ratio));
+  expect(isSharp(await canvasFacts(page, primary))).toBe(true);
 });

@@ -1,6 +1,7 @@
 import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { newAccount, signIn } from '../support/journeys';
+import { catchOutsideLinks } from '../support/links';
 
 test('the stores list finds a store by name and its detail shows its prices and map link', async ({
   page,
@@ -29,15 +30,7 @@ test('the stores list finds a store by name and its detail shows its prices and 
       price,
     });
   }
-  // The map search leaves the app; the link asked for is what counts here.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { openedLinks: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  const openedLinks = await catchOutsideLinks(page);
   await signIn(page, seed.account);
 
   await page.getByRole('button', { name: 'Abrir menu' }).click();
@@ -61,9 +54,7 @@ test('the stores list finds a store by name and its detail shows its prices and 
   await expect(page.getByText('Variou de R$ 8,90 a R$ 9,50')).toBeVisible();
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Abrir no Maps' }).click();
-  const links = await page.evaluate(
-    () => (window as unknown as { openedLinks: string[] }).openedLinks,
-  );
+  const links = await openedLinks();
   expect(links).toHaveLength(1);
   const link = new URL(links[0] as string);
   expect(link.pathname).toBe('/maps/search/');

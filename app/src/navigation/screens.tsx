@@ -24,14 +24,14 @@ export interface Screens {
   productAnalytics: (householdId: number) => ReactNode;
   productSearch: () => ReactNode;
   /** The lowest and highest prices of a `products/search` result. */
-  productPriceDetails?: (product: ApiRecord) => ReactNode;
+  productPriceDetails: (product: ApiRecord) => ReactNode;
   stores: (householdId: number | null) => ReactNode;
   /** `store`: what the opener knows of the store, shown until the backend answers. */
   storeDetail: (storeId: number, store: ApiRecord | null, householdId: number | null) => ReactNode;
   /** A price report, for a store and one of its products when they are known. */
   storePrice: (store?: ApiRecord | null, product?: ApiRecord | null) => ReactNode;
   /** `purchases`: the product's purchases when the opener has them already. */
-  productDetails?: (
+  productDetails: (
     product: ApiRecord,
     householdId: number | null,
     currentFairId: number | null,

@@ -202,6 +202,7 @@ export function FairPage({ fairId }: { fairId: number }) {
               onEdit={() => void actions.editItem(item)}
               confirmRemove={() => actions.confirmRemoval(item)}
               onRemove={() => void actions.removeItemWithUndo(item)}
+              onDetails={() => actions.openProductDetails(item)}
             />
           </Box>
         ))}

@@ -8,6 +8,10 @@ import type { IconType } from './Ui';
 
 export const lowerPriceColor = '#388E3C';
 export const higherPriceColor = '#D32F2F';
+// NOTE: on the dark theme's surfaces the green and red above read below 4.5:1; lighter shades of
+// the same hues do.
+const darkLowerPriceColor = '#81C784';
+const darkHigherPriceColor = '#E57373';
 
 const icons: Record<PriceDirection, IconType> = {
   same: DragHandleIcon,
@@ -28,11 +32,16 @@ export function PriceComparison({
   /** Draws in white, for use on a hero card. */
   inverted?: boolean;
 }) {
-  const { roles } = useTheme().palette;
+  const { roles, mode } = useTheme().palette;
+  const dark = mode === 'dark';
   const { direction, text } = priceDifference(value, reference, label);
   const color = inverted
     ? '#FFFFFF'
-    : { same: roles.onSurfaceVariant, lower: lowerPriceColor, higher: higherPriceColor }[direction];
+    : {
+        same: roles.onSurfaceVariant,
+        lower: dark ? darkLowerPriceColor : lowerPriceColor,
+        higher: dark ? darkHigherPriceColor : higherPriceColor,
+      }[direction];
   const Icon = icons[direction];
   return (
     <Box

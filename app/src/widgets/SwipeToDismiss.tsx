@@ -2,13 +2,20 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  useRef,
+  useState,
+} from 'react';
 
 /**
  * A row that the user drags sideways to remove. `confirm` decides (it may ask first); when it
  * answers true the row slides away and `onDismissed` runs. With `onEdit`, dragging to the right
  * runs it instead and the row springs back. Keyboard users press Delete (and E to edit) on the
- * focused row. A `disabled` row does not move.
+ * focused row. A `disabled` row does not move, and a drag is never taken for a tap on the row.
  */
 export function SwipeToDismiss({
   confirm,
@@ -29,6 +36,8 @@ export function SwipeToDismiss({
   const { roles } = useTheme().palette;
   const row = useRef<HTMLDivElement>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
+  // A drag ends with a click on what lies under the pointer; that click is not a tap.
+  const dragged = useRef(false);
   const [offset, setOffset] = useState(0);
   const [gone, setGone] = useState(false);
 
@@ -47,12 +56,14 @@ export function SwipeToDismiss({
   };
 
   const onPointerDown = (event: PointerEvent) => {
+    dragged.current = false;
     if (!disabled) start.current = { x: event.clientX, y: event.clientY };
   };
   const onPointerMove = (event: PointerEvent) => {
     if (!start.current) return;
     const dx = event.clientX - start.current.x;
     if (Math.abs(dx) > Math.abs(event.clientY - start.current.y)) setOffset(dx);
+    if (Math.abs(dx) > 8) dragged.current = true;
   };
   const onPointerEnd = () => {
     if (!start.current) return;
@@ -61,7 +72,13 @@ export function SwipeToDismiss({
     if (Math.abs(offset) > width * 0.4) decide(Math.sign(offset));
     else setOffset(0);
   };
+  const onClickCapture = (event: MouseEvent) => {
+    if (!dragged.current) return;
+    dragged.current = false;
+    event.stopPropagation();
+  };
   const onKeyDown = (event: KeyboardEvent) => {
+    dragged.current = false;
     if (disabled || event.target !== event.currentTarget) return;
     if (event.key === 'Delete') void remove(-1);
     else if (onEdit && event.key.toLowerCase() === 'e') onEdit();
@@ -103,6 +120,7 @@ export function SwipeToDismiss({
         onPointerCancel={onPointerEnd}
         // A mouse released outside the row sends it no pointerup; leaving ends the drag instead.
         onPointerLeave={onPointerEnd}
+        onClickCapture={onClickCapture}
         onKeyDown={onKeyDown}
         sx={{
           position: 'relative',

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ProductFormResult } from '../../src/core/productForm';
+import { recordList, recordOf } from '../../src/core/records';
 import { messageBar } from '../../src/navigation/messageBar';
 import { FairPage } from '../../src/pages/FairPage';
 import { account as deviceAccount } from '../../src/services/account';
@@ -409,6 +410,38 @@ describe('FairPage', () => {
     await waitFor(() => expect(screen.queryByText('Queijo')).toBeNull());
     expect(total()).toBe('R$ 11,00');
     expect(await offlineQueue.forFair(id)).toEqual([]);
+  });
+
+  it("opens the history of a tapped item's product in this household, from this purchase", async () => {
+    await signedIn();
+    const id = await openFair(null, 0);
+    await addItem(id, 'Leite', 5, '7891000012345');
+    const fair = recordOf(await api.request(`fairs/${id}`), 'fair');
+    const opened: unknown[] = [];
+    const user = userEvent.setup();
+    renderPage(<FairPage fairId={id} />, {
+      screens: {
+        productDetails: (...inputs) => {
+          opened.push(inputs);
+          return <p>Histórico do produto</p>;
+        },
+      },
+    });
+    await user.click(await screen.findByRole('button', { name: /^Leite/ }));
+    expect(await screen.findByText('Histórico do produto')).toBeTruthy();
+    expect(opened).toEqual([
+      [
+        {
+          id: recordList(fair, 'items')[0]?.product_id,
+          name: 'Leite',
+          barcode: '7891000012345',
+          photo_url: null,
+        },
+        fair.household_id,
+        id,
+        null,
+      ],
+    ]);
   });
 
   it('says so when a discarded item was already on its way and arrived', async () => {

@@ -66,4 +66,30 @@ describe('SwipeToDismiss', () => {
     fireEvent.pointerMove(row, { clientX: 300, clientY: 10 });
     expect(shift()).toBe('translateX(0px)');
   });
+
+  it('takes a tap on the row for a tap, and the click that ends a drag for none', () => {
+    const tapped = vi.fn();
+    renderPage(
+      <SwipeToDismiss confirm={async () => false} onDismissed={() => {}} label="Remover item">
+        <button type="button" onClick={tapped}>
+          Arroz 5 kg
+        </button>
+      </SwipeToDismiss>,
+    );
+    const item = screen.getByRole('button', { name: 'Arroz 5 kg' });
+    fireEvent.pointerDown(item, { clientX: 100, clientY: 10 });
+    fireEvent.pointerMove(item, { clientX: 104, clientY: 11 });
+    fireEvent.pointerUp(item);
+    fireEvent.click(item);
+    expect(tapped).toHaveBeenCalledTimes(1);
+
+    fireEvent.pointerDown(item, { clientX: 100, clientY: 10 });
+    fireEvent.pointerMove(item, { clientX: 40, clientY: 12 });
+    fireEvent.pointerUp(item);
+    fireEvent.click(item);
+    expect(tapped).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(item, { key: 'Enter' });
+    fireEvent.click(item);
+    expect(tapped).toHaveBeenCalledTimes(2);
+  });
 });

@@ -107,7 +107,10 @@ function PriceMark({ unitPrice, previous }: { unitPrice: number; previous: numbe
   );
 }
 
-/** A sent item: photo, name, line, price mark and line total; swiped to edit or remove. */
+/**
+ * A sent item: photo, name, line, price mark and line total; tapped for its product's history,
+ * swiped to edit or remove.
+ */
 export function FairItemTile({
   item,
   open,
@@ -121,7 +124,7 @@ export function FairItemTile({
   onEdit: () => void;
   onRemove: () => void;
   confirmRemove: () => Promise<boolean>;
-  onDetails?: () => void;
+  onDetails: () => void;
 }) {
   const unitPrice = toDouble(item.unit_price);
   const quantity = toDouble(item.quantity, 1);
@@ -154,7 +157,7 @@ export function FairItemTile({
       label={`Remover ${name}`}
     >
       <Card sx={{ my: '6px' }}>
-        {onDetails ? <CardActionArea onClick={onDetails}>{body}</CardActionArea> : body}
+        <CardActionArea onClick={onDetails}>{body}</CardActionArea>
       </Card>
     </SwipeToDismiss>
   );

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { isLooseProduct } from '../../core/catalog';
 import { toDouble } from '../../core/format';
 import type { ProductFormResult } from '../../core/productForm';
-import { type ApiRecord, displayText, recordId } from '../../core/records';
+import { type ApiRecord, displayText, integerOrNull, recordId } from '../../core/records';
 import { errorText, showError, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
@@ -18,8 +18,9 @@ export function previousPriceOf(item: ApiRecord): number | null {
 }
 
 /**
- * What the user does with one item of the purchase: edit it, remove it with an undo offer, and
- * discard a queued one. Removed items stay hidden until their removal is final.
+ * What the user does with one item of the purchase: see its product's history, edit it, remove
+ * it with an undo offer, and discard a queued one. Removed items stay hidden until their removal
+ * is final.
  */
 export function useItemActions(fairId: number, state: FairState) {
   const stack = usePageStack();
@@ -34,6 +35,15 @@ export function useItemActions(fairId: number, state: FairState) {
       else next.delete(id);
       return next;
     });
+
+  const openProductDetails = (item: ApiRecord) => {
+    const householdId = integerOrNull(state.fair?.household_id);
+    if (householdId === null) return;
+    const { product_id: id, name, barcode, photo_url } = item;
+    void stack.push(
+      screens.productDetails({ id, name, barcode, photo_url }, householdId, fairId, null),
+    );
+  };
 
   const editItem = async (item: ApiRecord) => {
     const common = {
@@ -105,5 +115,12 @@ export function useItemActions(fairId: number, state: FairState) {
     }
   };
 
-  return { hidden, editItem, confirmRemoval, removeItemWithUndo, removePending };
+  return {
+    hidden,
+    openProductDetails,
+    editItem,
+    confirmRemoval,
+    removeItemWithUndo,
+    removePending,
+  };
 }

@@ -23,7 +23,7 @@ import { EmptyState, Pill, SectionHeader } from '../../widgets/Ui';
 import { ProductResultCard } from './ProductResultCard';
 import { groupByProduct, type ProductGroup } from './productGroups';
 
-function GroupCard({ group, onOpen }: { group: ProductGroup; onOpen?: (() => void) | undefined }) {
+function GroupCard({ group, onOpen }: { group: ProductGroup; onOpen: () => void }) {
   const count = group.purchases.length;
   return (
     <ProductResultCard
@@ -133,12 +133,11 @@ export function ProductAnalyticsPage({ householdId }: { householdId: number }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: groups are redrawn whole on each search.
               key={index}
               group={group}
-              {...(productDetails && {
-                onOpen: () =>
-                  void stack.push(
-                    productDetails({ ...group.product }, householdId, null, group.purchases),
-                  ),
-              })}
+              onOpen={() =>
+                void stack.push(
+                  productDetails({ ...group.product }, householdId, null, group.purchases),
+                )
+              }
             />
           ))}
         </ResponsiveGrid>

@@ -21,7 +21,7 @@ export function ProductResultCard({
   trailing,
 }: {
   product: ApiRecord;
-  onOpen?: (() => void) | undefined;
+  onOpen: () => void;
   nameInTwoLines?: boolean;
   details?: ReactNode;
   trailing?: ReactNode;
@@ -46,12 +46,12 @@ export function ProductResultCard({
         {details}
       </Box>
       {trailing}
-      {onOpen && <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />}
+      <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />
     </Box>
   );
   return (
     <Card sx={{ mb: '10px' }}>
-      {onOpen ? <CardActionArea onClick={onOpen}>{body}</CardActionArea> : body}
+      <CardActionArea onClick={onOpen}>{body}</CardActionArea>
     </Card>
   );
 }

@@ -161,9 +161,7 @@ export function ProductSearchPage() {
                 // biome-ignore lint/suspicious/noArrayIndexKey: results are shown in the backend's order, without ids.
                 key={index}
                 product={product}
-                {...(productPriceDetails && {
-                  onOpen: () => void stack.push(productPriceDetails(product)),
-                })}
+                onOpen={() => void stack.push(productPriceDetails(product))}
               />
             ))}
           </ResponsiveGrid>

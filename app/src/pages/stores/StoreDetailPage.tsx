@@ -142,9 +142,7 @@ export function StoreDetailPage({
               // biome-ignore lint/suspicious/noArrayIndexKey: a store's products have no id of their own.
               key={index}
               product={product}
-              {...(productDetails && {
-                onOpen: () => void stack.push(productDetails(product, householdId, null, null)),
-              })}
+              onOpen={() => void stack.push(productDetails(product, householdId, null, null))}
               onUpdatePrice={() => void addPrice(product)}
             />
           ))}

@@ -29,11 +29,15 @@ export const looseProducts = (query: string, signal?: AbortSignal): Promise<ApiR
 export const searchProducts = (query: string, signal?: AbortSignal): Promise<ApiRecord> =>
   api.request('products/search', { queryParameters: { query }, signal });
 
-export const productStores = (id: number, householdId: number | null): Promise<ApiRecord> =>
-  api.request(
-    `products/${id}/stores`,
-    householdId === null ? {} : { queryParameters: { household_id: String(householdId) } },
-  );
+export const productStores = (
+  id: number,
+  householdId: number | null,
+  signal?: AbortSignal,
+): Promise<ApiRecord> =>
+  api.request(`products/${id}/stores`, {
+    ...(householdId !== null && { queryParameters: { household_id: String(householdId) } }),
+    signal,
+  });
 
 export const productAnalytics = (
   householdId: number,
