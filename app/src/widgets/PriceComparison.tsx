@@ -6,10 +6,10 @@ import { useTheme } from '@mui/material/styles';
 import { type PriceDirection, priceDifference } from '../core/priceComparison';
 import type { IconType } from './Ui';
 
-export const lowerPriceColor = '#388E3C';
-export const higherPriceColor = '#D32F2F';
-// NOTE: on the dark theme's surfaces the green and red above read below 4.5:1; lighter shades of
-// the same hues do.
+// NOTE: the usual green #388E3C reads 4.1:1 on white, below the 4.5:1 small text needs; one shade
+// darker does. On the dark theme's surfaces lighter shades of the same hues do.
+const lowerPriceColor = '#2E7D32';
+const higherPriceColor = '#D32F2F';
 const darkLowerPriceColor = '#81C784';
 const darkHigherPriceColor = '#E57373';
 

@@ -6,7 +6,7 @@ import { PriceComparison } from '../../src/widgets/PriceComparison';
 import { renderPage } from '../support/shell';
 
 const muted = colorRoles.light.onSurfaceVariant;
-const green = '#388E3C';
+const green = '#2E7D32';
 const red = '#D32F2F';
 
 function rgb(hex: string): string {
