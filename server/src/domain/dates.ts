@@ -19,3 +19,9 @@ export function isoDate(year: number, month: number, day: number): string {
 export function todayInBrazil(now: Date = new Date()): string {
   return new Date(now.getTime() - 3 * 3600_000).toISOString().slice(0, 10);
 }
+
+/** The year-month-day `days` days before the year-month-day `day`. */
+export function daysBefore(day: string, days: number): string {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(year, month - 1, date - days)).toISOString().slice(0, 10);
+}

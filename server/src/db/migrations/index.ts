@@ -8,6 +8,7 @@ import * as idempotencyRoute from './2026_12_22_20_idempotency_route';
 import * as emailVerification from './2026_12_22_21_email_verification';
 import * as scaleCodes from './2026_12_22_30_scale_codes';
 import * as rateLimitCounters from './2026_12_22_31_rate_limit_counters';
+import * as recentPricesIndex from './2026_12_22_40_recent_prices_index';
 
 /** Every migration by name; names sort by date, and Kysely runs them in that order. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_22_21_email_verification': emailVerification,
   '2026_12_22_30_scale_codes': scaleCodes,
   '2026_12_22_31_rate_limit_counters': rateLimitCounters,
+  '2026_12_22_40_recent_prices_index': recentPricesIndex,
 };
