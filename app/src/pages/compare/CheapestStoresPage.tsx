@@ -1,3 +1,4 @@
+import ChecklistIcon from '@mui/icons-material/Checklist';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
@@ -6,13 +7,18 @@ import { useIsShown } from '../../navigation/PageStack';
 import type { CheapestStoresScreen } from '../../navigation/screens';
 import { useInlineLoad } from '../../navigation/useInlineLoad';
 import { compareShoppingList } from '../../services/backend/shoppingList';
-import { comparedEntries, shoppingListStore } from '../../services/shoppingListStore';
+import {
+  comparedEntries,
+  type ShoppingListItem,
+  shoppingListStore,
+} from '../../services/shoppingListStore';
 import { StoreArea } from '../../services/storeArea';
 import { ResponsiveListView } from '../../widgets/Layout';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { PageSpinner } from '../../widgets/PageBody';
 import { PageScaffold } from '../../widgets/PageScaffold';
+import { ShoppingListCard } from '../../widgets/ShoppingListCard';
 import { StoreAreaFilter } from '../../widgets/StoreAreaFilter';
 import { EmptyState } from '../../widgets/Ui';
 import { useCreateFairFlow } from '../forms/createFairFlow';
@@ -20,22 +26,32 @@ import { CheapestStoreCard } from './CheapestStoreCard';
 
 /**
  * "Onde sai mais barato?": the stores of the chosen area ranked by what the list costs there;
- * a purchase can be started in any of them, with the list.
+ * a purchase can be started in any of them, with the list. Opened without a list, the list is
+ * typed here.
  */
-export function CheapestStoresPage({ householdId, list, products }: CheapestStoresScreen) {
+export function CheapestStoresPage({ householdId, list: given, products }: CheapestStoresScreen) {
   const isShown = useIsShown();
   const createFairFlow = useCreateFairFlow();
+  const [typing] = useState(given.length === 0);
+  const [list, setList] = useState(given);
   const entries = useMemo(() => comparedEntries(list, products), [list, products]);
   const [area, setArea] = useState(() => new StoreArea());
   const [areaReady, setAreaReady] = useState(false);
   const ranking = useInlineLoad<ApiRecord[]>([]);
-  // Read by loads that start between redraws (the area chooser).
-  const latestArea = useRef(area);
+  // Read by loads that start between redraws (the area chooser, the typed list).
+  const latest = useRef({ area, entries });
+  latest.current.entries = entries;
 
-  const load = () =>
-    ranking.run(async (signal) =>
-      recordList(await compareShoppingList(entries, latestArea.current.query(), signal), 'stores'),
+  const load = async () => {
+    const current = latest.current;
+    if (current.entries.length === 0) return;
+    await ranking.run(async (signal) =>
+      recordList(
+        await compareShoppingList(current.entries, current.area.query(), signal),
+        'stores',
+      ),
     );
+  };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the stored area is read once.
   useEffect(() => {
@@ -43,7 +59,7 @@ export function CheapestStoresPage({ householdId, list, products }: CheapestStor
       .catch(() => new StoreArea())
       .then((stored) => {
         if (!isShown()) return;
-        latestArea.current = stored;
+        latest.current.area = stored;
         setArea(stored);
         setAreaReady(true);
         void load();
@@ -51,9 +67,15 @@ export function CheapestStoresPage({ householdId, list, products }: CheapestStor
   }, []);
 
   const changeArea = (next: StoreArea) => {
-    latestArea.current = next;
+    latest.current.area = next;
     setArea(next);
     void next.save().catch(() => undefined);
+    void load();
+  };
+
+  const changeList = (next: ShoppingListItem[]) => {
+    setList(next);
+    latest.current.entries = comparedEntries(next, products);
     void load();
   };
 
@@ -68,7 +90,15 @@ export function CheapestStoresPage({ householdId, list, products }: CheapestStor
     });
 
   let body: ReactNode;
-  if (ranking.loading) body = <PageSpinner />;
+  if (entries.length === 0) {
+    body = (
+      <EmptyState
+        icon={ChecklistIcon}
+        title="Sua lista está vazia"
+        message="Adicione os itens que você quer comprar para comparar os preços."
+      />
+    );
+  } else if (ranking.loading) body = <PageSpinner />;
   else if (ranking.error !== null) {
     body = (
       <LoadFailed
@@ -103,6 +133,9 @@ export function CheapestStoresPage({ householdId, list, products }: CheapestStor
         <Typography variant="body2" color="textSecondary" sx={{ mb: '12px' }}>
           O total de cada loja soma o último preço de cada item nos últimos 30 dias.
         </Typography>
+        {typing && (
+          <ShoppingListCard entries={list} productNames={[]} canEdit onChange={changeList} />
+        )}
         {areaReady && <StoreAreaFilter area={area} onChanged={changeArea} />}
         {body}
       </ResponsiveListView>

@@ -131,16 +131,19 @@ describe('CheapestStoresPage', () => {
     ]);
   });
 
-  it('says so when no store of the area knows the list', async () => {
+  it('opened without a list, compares the one typed there, and says when no store knows it', async () => {
     await signInNewAccount();
     const householdId = await newHouse('Casa');
-    renderPage(
-      <CheapestStoresPage
-        householdId={householdId}
-        list={[{ name: 'Pimenta do reino moída', checked: false }]}
-        products={[]}
-      />,
+    const user = userEvent.setup();
+    renderPage(<CheapestStoresPage householdId={householdId} list={[]} products={[]} />);
+    expect(await screen.findByText('Sua lista está vazia')).toBeTruthy();
+    await user.type(
+      screen.getByRole('textbox', { name: /Adicionar item/ }),
+      'pimenta do reino, açafrão{Enter}',
     );
     expect(await screen.findByText('Nenhuma loja com preços recentes')).toBeTruthy();
+    expect(backend.bodiesTo('shopping-list/compare').at(-1)).toEqual({
+      entries: [{ name: 'pimenta do reino' }, { name: 'açafrão' }],
+    });
   });
 });
