@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { normalizeName } from '../domain/text';
-import { inArea, type StoreAreaFilter } from './stores';
+import { inArea, type StoreAreaFilter, storeColumns } from './stores';
 
 /** One entry of a shopping list as the app sends it. */
 export interface ListEntry {
@@ -101,17 +101,8 @@ export async function latestPricesInArea(
         'latest.product_id',
         'latest.observed_on',
         'latest.unit_price_cents',
-        'stores.id as store_id',
-        'stores.name',
         'stores.name_norm',
-        'stores.types',
-        'stores.city',
-        'stores.state',
-        'stores.address',
-        'stores.location',
-        'stores.lat',
-        'stores.lng',
-        'stores.photo_url',
+        ...storeColumns,
       ])
       .where('latest.position', '=', 1)
       .where((eb) => inArea(eb, area))

@@ -90,7 +90,7 @@ type StoreRow = Pick<
 > & { id: number };
 
 const listLimit = 100;
-const storeColumns = [
+export const storeColumns = [
   'stores.id',
   'stores.name',
   'stores.types',

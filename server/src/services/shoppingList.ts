@@ -28,30 +28,28 @@ interface Store {
  * Where the list costs least: the area's stores that have recent prices for its entries, the
  * ones that price most entries first, then the cheapest, then the nearest and by name.
  */
-export async function compareShoppingList(
-  db: Db,
-  request: ComparisonRequest,
-  today = todayInBrazil(),
-) {
+export async function compareShoppingList(db: Db, request: ComparisonRequest) {
   const { entries, area } = request;
   const products = await productsOfEntries(db, entries);
   const rows = await latestPricesInArea(
     db,
     products.flatMap((product) => (product ? [product.id] : [])),
     area,
-    daysBefore(today, request.maxAgeDays),
+    daysBefore(todayInBrazil(), request.maxAgeDays),
   );
+  const entriesOf = new Map<number, number[]>();
+  products.forEach((product, entry) => {
+    if (product) entriesOf.set(product.id, [...(entriesOf.get(product.id) ?? []), entry]);
+  });
   const stores = new Map<number, Store>();
   for (const row of rows) {
     const distance = distanceInArea(area, row);
     if (distance === null) continue;
-    const store = stores.get(row.store_id) ?? { row, distanceKm: distance, prices: [] };
-    stores.set(row.store_id, store);
-    products.forEach((product, entry) => {
-      if (product?.id === row.product_id) {
-        store.prices.push({ entry, cents: row.unit_price_cents, observedOn: row.observed_on });
-      }
-    });
+    const store = stores.get(row.id) ?? { row, distanceKm: distance, prices: [] };
+    stores.set(row.id, store);
+    for (const entry of entriesOf.get(row.product_id) ?? []) {
+      store.prices.push({ entry, cents: row.unit_price_cents, observedOn: row.observed_on });
+    }
   }
   const ranked = rankStores(
     entries.length,
@@ -59,7 +57,7 @@ export async function compareShoppingList(
     (a, b) =>
       (a.distanceKm ?? 0) - (b.distanceKm ?? 0) ||
       a.row.name_norm.localeCompare(b.row.name_norm) ||
-      a.row.store_id - b.row.store_id,
+      a.row.id - b.row.id,
     storesShown,
   );
   return {
@@ -67,7 +65,7 @@ export async function compareShoppingList(
     stores: ranked.map(
       ({ store: { row, distanceKm }, prices, missing, totalCents, oldestOn, cheapest }) => ({
         store: {
-          id: row.store_id,
+          id: row.id,
           name: row.name,
           types: row.types.split(',').filter(Boolean),
           city: row.city,

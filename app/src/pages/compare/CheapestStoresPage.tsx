@@ -1,18 +1,17 @@
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { type ApiRecord, recordList, recordOf } from '../../core/records';
-import { useIsShown } from '../../navigation/PageStack';
 import type { CheapestStoresScreen } from '../../navigation/screens';
 import { useInlineLoad } from '../../navigation/useInlineLoad';
+import { useStoredArea } from '../../navigation/useStoredArea';
 import { compareShoppingList } from '../../services/backend/shoppingList';
 import {
   comparedEntries,
   type ShoppingListItem,
   shoppingListStore,
 } from '../../services/shoppingListStore';
-import { StoreArea } from '../../services/storeArea';
 import { ResponsiveListView } from '../../widgets/Layout';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
@@ -30,14 +29,19 @@ import { CheapestStoreCard } from './CheapestStoreCard';
  * typed here.
  */
 export function CheapestStoresPage({ householdId, list: given, products }: CheapestStoresScreen) {
-  const isShown = useIsShown();
   const createFairFlow = useCreateFairFlow();
   const [typing] = useState(given.length === 0);
   const [list, setList] = useState(given);
   const entries = useMemo(() => comparedEntries(list, products), [list, products]);
-  const [area, setArea] = useState(() => new StoreArea());
-  const [areaReady, setAreaReady] = useState(false);
   const ranking = useInlineLoad<ApiRecord[]>([]);
+  const {
+    area,
+    ready: areaReady,
+    change: changeArea,
+  } = useStoredArea((next) => {
+    latest.current.area = next;
+    void load();
+  });
   // Read by loads that start between redraws (the area chooser, the typed list).
   const latest = useRef({ area, entries });
   latest.current.entries = entries;
@@ -51,26 +55,6 @@ export function CheapestStoresPage({ householdId, list: given, products }: Cheap
         'stores',
       ),
     );
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the stored area is read once.
-  useEffect(() => {
-    void StoreArea.load()
-      .catch(() => new StoreArea())
-      .then((stored) => {
-        if (!isShown()) return;
-        latest.current.area = stored;
-        setArea(stored);
-        setAreaReady(true);
-        void load();
-      });
-  }, []);
-
-  const changeArea = (next: StoreArea) => {
-    latest.current.area = next;
-    setArea(next);
-    void next.save().catch(() => undefined);
-    void load();
   };
 
   const changeList = (next: ShoppingListItem[]) => {
