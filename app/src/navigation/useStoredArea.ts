@@ -31,5 +31,5 @@ export function useStoredArea(onArea: (area: StoreArea) => void) {
     latest.current(next);
   };
 
-  return { area, ready, change };
+  return { area, areaReady: ready, changeArea: change };
 }

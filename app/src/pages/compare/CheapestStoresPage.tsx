@@ -34,11 +34,7 @@ export function CheapestStoresPage({ householdId, list: given, products }: Cheap
   const [list, setList] = useState(given);
   const entries = useMemo(() => comparedEntries(list, products), [list, products]);
   const ranking = useInlineLoad<ApiRecord[]>([]);
-  const {
-    area,
-    ready: areaReady,
-    change: changeArea,
-  } = useStoredArea((next) => {
+  const { area, areaReady, changeArea } = useStoredArea((next) => {
     latest.current.area = next;
     void load();
   });

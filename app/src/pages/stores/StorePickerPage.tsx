@@ -29,11 +29,7 @@ export function StorePickerPage({ selectedStoreId }: { selectedStoreId: number |
   const screenWidth = useScreenWidth();
   const [search, setSearch] = useState('');
   const stores = useInlineLoad<ApiRecord[]>([]);
-  const {
-    area,
-    ready: areaReady,
-    change: changeArea,
-  } = useStoredArea((next) => {
+  const { area, areaReady, changeArea } = useStoredArea((next) => {
     latest.current.area = next;
     load();
   });

@@ -35,11 +35,7 @@ export function StoresPage({ householdId }: { householdId: number | null }) {
   const isShown = useIsShown();
   const { storeDetail, storeForm } = useScreens();
   const screenWidth = useScreenWidth();
-  const {
-    area,
-    ready: areaReady,
-    change: changeArea,
-  } = useStoredArea((next) => {
+  const { area, areaReady, changeArea } = useStoredArea((next) => {
     latest.current.area = next;
     search.runNow();
   });
