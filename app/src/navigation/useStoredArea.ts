@@ -10,7 +10,7 @@ import { useIsShown } from './PageStack';
 export function useStoredArea(onArea: (area: StoreArea) => void) {
   const isShown = useIsShown();
   const [area, setArea] = useState(() => new StoreArea());
-  const [ready, setReady] = useState(false);
+  const [areaReady, setAreaReady] = useState(false);
   const latest = useRef(onArea);
   latest.current = onArea;
 
@@ -20,16 +20,16 @@ export function useStoredArea(onArea: (area: StoreArea) => void) {
       .then((stored) => {
         if (!isShown()) return;
         setArea(stored);
-        setReady(true);
+        setAreaReady(true);
         latest.current(stored);
       });
   }, [isShown]);
 
-  const change = (next: StoreArea) => {
+  const changeArea = (next: StoreArea) => {
     setArea(next);
     void next.save().catch(() => undefined);
     latest.current(next);
   };
 
-  return { area, areaReady: ready, changeArea: change };
+  return { area, areaReady, changeArea };
 }
