@@ -52,6 +52,10 @@ const InvitationsPage = lazyPage(
   'InvitationsPage',
 );
 const SupportPage = lazyPage(() => import('./pages/support/SupportPage'), 'SupportPage');
+const CheapestStoresPage = lazyPage(
+  () => import('./pages/compare/CheapestStoresPage'),
+  'CheapestStoresPage',
+);
 const SpendingReportPage = lazyPage(
   () => import('./pages/spending/SpendingReportPage'),
   'SpendingReportPage',
@@ -94,7 +98,10 @@ export const appScreens: Screens = {
   ),
   storePicker: (selectedStoreId) => <StorePickerPage selectedStoreId={selectedStoreId} />,
   storeForm: (store, initialName) => <StoreFormPage store={store} initialName={initialName} />,
-  fairForm: (householdId) => <FairFormPage householdId={householdId} />,
+  fairForm: (householdId, store) => (
+    <FairFormPage householdId={householdId} {...(store ? { store } : {})} />
+  ),
+  cheapestStores: (comparison) => <CheapestStoresPage {...comparison} />,
 
   members: (householdId, householdName) => (
     <MembersPage householdId={householdId} householdName={householdName} />

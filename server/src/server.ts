@@ -32,6 +32,7 @@ import { invitationRoutes } from './routes/invitations';
 import { photoRoutes, servePhotos } from './routes/photos';
 import { productRoutes } from './routes/products';
 import { scaleCodeRoutes } from './routes/scaleCodes';
+import { shoppingListRoutes } from './routes/shoppingList';
 import { spendingRoutes } from './routes/spending';
 import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
@@ -135,6 +136,7 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
       fairRoutes(api, ctx);
       productRoutes(api, ctx);
       scaleCodeRoutes(api, ctx);
+      shoppingListRoutes(api, ctx);
       spendingRoutes(api, ctx);
       householdRoutes(api, ctx);
       invitationRoutes(api, ctx);

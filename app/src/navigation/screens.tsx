@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { LooseProductFormInputs, ProductFormInputs } from '../core/productForm';
 import type { ApiRecord } from '../core/records';
+import type { ListedProduct, ShoppingListItem } from '../services/shoppingListStore';
 
 /**
  * Every screen that one screen opens from another, by the plain values it needs. A screen that
@@ -45,9 +46,11 @@ export interface Screens {
   storePicker: (selectedStoreId: number | null) => ReactNode;
   /** A new store when `store` is null; closes with the saved store record. */
   storeForm: (store: ApiRecord | null, initialName: string | null) => ReactNode;
-  /** Closes with the new purchase's id. */
-  fairForm: (householdId: number) => ReactNode;
+  /** Closes with the new purchase's id; `store`, when given, is chosen already. */
+  fairForm: (householdId: number, store?: ApiRecord) => ReactNode;
   shoppingList: (list: ShoppingListScreen) => ReactNode;
+  /** The stores of the chosen area ranked by what the list costs there. */
+  cheapestStores: (comparison: CheapestStoresScreen) => ReactNode;
   /** Closes with the text of the code read (or typed), or nothing. */
   scanner: () => ReactNode;
   /** Both forms close with a `ProductFormResult`, or nothing. */
@@ -63,6 +66,17 @@ export interface ShoppingListScreen {
   canEdit: boolean;
   /** The previous purchase's product names; absent when there is none. */
   loadPrevious?: () => Promise<string[]>;
+  /** What comparing the list across stores needs; absent, the list is not compared. */
+  comparison?: Omit<CheapestStoresScreen, 'list'>;
+}
+
+/** What the comparison of a shopping list opens with. */
+export interface CheapestStoresScreen {
+  /** Where a purchase started from the comparison belongs. */
+  householdId: number;
+  list: readonly ShoppingListItem[];
+  /** The products of the purchase's items, which tell barcodes and units. */
+  products: readonly ListedProduct[];
 }
 
 const ScreensContext = createContext<Screens | null>(null);

@@ -53,10 +53,13 @@ export function FairPage({ fairId }: { fairId: number }) {
   const items = visibleItems(fair, actions.hidden);
   const shownTotal = sumOf(items) + sumOf(pending.map((item) => item.body));
   const budget = budgetFigures(fair?.budget, shownTotal);
-  const productNames = [
-    ...items.map((item) => displayText(item.name)),
-    ...pending.map((item) => displayText(item.body.name)),
-  ];
+  const products = [...items, ...pending.map((item) => item.body)].map((item) => ({
+    name: displayText(item.name),
+    barcode: displayText(item.barcode),
+    unit: displayText(item.unit),
+  }));
+  const productNames = products.map((product) => product.name);
+  const householdId = integerOrNull(fair?.household_id);
   const matchingItems = items.filter((item) => matchesSearch(search, item.name, item.barcode));
   const matchingPending = pending.filter((item) =>
     matchesSearch(search, item.body.name, item.body.barcode),
@@ -71,6 +74,7 @@ export function FairPage({ fairId }: { fairId: number }) {
         productNames,
         canEdit: status !== 'closed',
         ...(previousFair ? { loadPrevious: state.previousFairProductNames } : {}),
+        ...(householdId !== null ? { comparison: { householdId, products } } : {}),
       }),
     );
     await state.reloadShoppingList();
@@ -103,10 +107,7 @@ export function FairPage({ fairId }: { fairId: number }) {
           previousFair={previousFair}
           budget={budget}
           {...(storeId !== null && {
-            onStore: () =>
-              void stack.push(
-                screens.storeDetail(storeId, null, integerOrNull(fair?.household_id)),
-              ),
+            onStore: () => void stack.push(screens.storeDetail(storeId, null, householdId)),
           })}
           onChangeStatus={() => void state.changeStatus()}
         />

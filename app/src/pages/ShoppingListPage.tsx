@@ -1,10 +1,12 @@
 import CleaningServicesOutlinedIcon from '@mui/icons-material/CleaningServicesOutlined';
+import SavingsOutlinedIcon from '@mui/icons-material/SavingsOutlined';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useState } from 'react';
 import { showMessage } from '../navigation/messageBar';
-import { useIsShown } from '../navigation/PageStack';
-import type { ShoppingListScreen } from '../navigation/screens';
+import { useIsShown, usePageStack } from '../navigation/PageStack';
+import { type ShoppingListScreen, useScreens } from '../navigation/screens';
 import { type ShoppingListItem, shoppingListStore } from '../services/shoppingListStore';
 import { confirmDialog } from '../widgets/Dialogs';
 import { ResponsiveListView } from '../widgets/Layout';
@@ -19,8 +21,11 @@ export function ShoppingListPage({
   productNames,
   canEdit,
   loadPrevious,
+  comparison,
 }: ShoppingListScreen) {
   const isShown = useIsShown();
+  const stack = usePageStack();
+  const { cheapestStores } = useScreens();
   const [list, setList] = useState<ShoppingListItem[] | null>(null);
 
   useEffect(() => {
@@ -75,6 +80,16 @@ export function ShoppingListPage({
             onChange={(next) => void save(next)}
             {...(loadPrevious ? { loadPrevious } : {})}
           />
+          {comparison && list.length > 0 && (
+            <Button
+              variant="outlined"
+              startIcon={<SavingsOutlinedIcon />}
+              sx={{ mt: '12px' }}
+              onClick={() => void stack.push(cheapestStores({ ...comparison, list }))}
+            >
+              Onde sai mais barato?
+            </Button>
+          )}
         </ResponsiveListView>
       )}
     </PageScaffold>

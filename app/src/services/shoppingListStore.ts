@@ -1,5 +1,6 @@
 import { withoutAccents } from '../core/catalog';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
+import type { ComparedEntry } from './backend/shoppingList';
 
 /** One entry of a purchase's shopping list. */
 export interface ShoppingListItem {
@@ -18,6 +19,33 @@ export function matchesListItem(entryName: string, productName: string): boolean
   const product = normalizeName(productName);
   if (entry === '' || product === '') return false;
   return entry.includes(product) || product.includes(entry);
+}
+
+/** A product of a purchase's items, as far as comparing a list needs it. */
+export interface ListedProduct {
+  name: string;
+  /** Empty for a loose product. */
+  barcode: string;
+  unit: string;
+}
+
+/**
+ * The entries as the backend compares them, in list order: an entry that a product of the
+ * purchase matches is that product (its barcode, or its loose name and unit), else its name.
+ */
+export function comparedEntries(
+  list: readonly ShoppingListItem[],
+  products: readonly ListedProduct[],
+): ComparedEntry[] {
+  return list
+    .filter((entry) => entry.name.trim() !== '')
+    .map((entry) => {
+      const product = products.find((each) => matchesListItem(entry.name, each.name));
+      if (!product) return { name: entry.name };
+      return product.barcode
+        ? { name: product.name, barcode: product.barcode }
+        : { name: product.name, unit: product.unit };
+    });
 }
 
 function readEntry(value: unknown): ShoppingListItem {

@@ -111,4 +111,22 @@ describe('ShoppingListPage', () => {
     expect(screen.queryByRole('button', { name: 'Limpar lista' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Copiar itens da feira anterior' })).toBeNull();
   });
+
+  it('compares the list as it is now, once it has entries', async () => {
+    const products = [{ name: 'Feijão Carioca 1kg', barcode: '7890000000017', unit: 'un' }];
+    const shown = props({ comparison: { householdId: 7, products } });
+    const user = userEvent.setup();
+    renderPage(<ShoppingListPage {...shown} />, {
+      screens: {
+        cheapestStores: ({ householdId, list, products: known }) => (
+          <p>{`Comparando ${list.map((entry) => entry.name).join(' e ')} da casa ${householdId} com ${known.length} produto`}</p>
+        ),
+      },
+    });
+    const field = await screen.findByRole('textbox', { name: /Adicionar item/ });
+    expect(screen.queryByRole('button', { name: 'Onde sai mais barato?' })).toBeNull();
+    await user.type(field, 'feijão, sal{Enter}');
+    await user.click(await screen.findByRole('button', { name: 'Onde sai mais barato?' }));
+    expect(await screen.findByText('Comparando feijão e sal da casa 7 com 1 produto')).toBeTruthy();
+  });
 });

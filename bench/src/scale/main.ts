@@ -9,9 +9,11 @@ import { fairDetail, findFair } from '../../../server/src/repositories/fairs';
 import { findMembership } from '../../../server/src/repositories/memberships';
 import { searchProducts, storeProducts } from '../../../server/src/repositories/products';
 import { userForToken } from '../../../server/src/repositories/sessions';
+import type { ListEntry } from '../../../server/src/repositories/shoppingList';
 import { householdSpending } from '../../../server/src/repositories/spending';
 import { listStores, storeExists } from '../../../server/src/repositories/stores';
 import { addItemOnce } from '../../../server/src/services/fairs';
+import { compareShoppingList } from '../../../server/src/services/shoppingList';
 import { type DatabaseKind, explain, type QueryPlan, recordQueries } from './explain';
 import { type Comparison, compareRawAndHttp, measureThroughput, type RouteCase } from './measure';
 import { cityCenters } from './names';
@@ -60,8 +62,23 @@ const searchTerms = [
   '7800000000055',
 ];
 
+/** A list of 40 products the base knows well, the most bought: by barcode, or loose by name and unit. */
+async function benchList(storage: Storage): Promise<ListEntry[]> {
+  const rows = await storage.db
+    .selectFrom('products')
+    .select(['name', 'barcode', 'unit'])
+    .orderBy('id')
+    .limit(40)
+    .execute();
+  return rows.map((row) =>
+    row.barcode
+      ? { name: row.name, barcode: row.barcode }
+      : { name: row.name, barcode: '', unit: row.unit },
+  );
+}
+
 /** The measured routes and, for each, the same database work the route does behind its answer. */
-function routeCases(storage: Storage, scale: Scale, token: string): RouteCase[] {
+function routeCases(storage: Storage, scale: Scale, token: string, list: ListEntry[]): RouteCase[] {
   const { db } = storage;
   const viewer = { userId: 1, isAdmin: false };
   const fairIds = Array.from({ length: scale.fairsPerHousehold }, (_, i) => i + 1);
@@ -82,6 +99,11 @@ function routeCases(storage: Storage, scale: Scale, token: string): RouteCase[] 
   });
   let keys = 0;
   const storeId = (n: number) => 1 + (n % Math.min(200, scale.stores));
+  // Every other comparison in a city, the others within 10 km of its centre.
+  const areaOf = (n: number) => {
+    const [city, state] = pick(cityCenters, n);
+    return n % 2 === 0 ? { city, state } : { near: center(n), radiusKm: 10 };
+  };
   const member = async (householdId: number) => {
     await userForToken(db, token);
     await findMembership(db, householdId, 1);
@@ -116,6 +138,26 @@ function routeCases(storage: Storage, scale: Scale, token: string): RouteCase[] 
         await userForToken(db, token);
         await storeExists(db, storeId(n));
         return storeProducts(db, storeId(n), '');
+      },
+    },
+    {
+      name: 'shopping-list/compare',
+      method: 'POST',
+      request: (n) => {
+        const area = areaOf(n);
+        return {
+          route: 'shopping-list/compare',
+          body: {
+            entries: list,
+            ...('city' in area
+              ? area
+              : { near: `${area.near.lat},${area.near.lng}`, radius: '10.0' }),
+          },
+        };
+      },
+      raw: async (n) => {
+        await userForToken(db, token);
+        return compareShoppingList(db, { entries: list, area: areaOf(n), maxAgeDays: 30 });
       },
     },
     {
@@ -182,10 +224,13 @@ async function routePlans(
   kind: DatabaseKind,
   scale: Scale,
   token: string,
+  list: ListEntry[],
   name: string,
 ): Promise<QueryPlan[]> {
   const queries = await recordQueries(storage.db, async (db) => {
-    const route = routeCases({ ...storage, db }, scale, token).find((each) => each.name === name);
+    const route = routeCases({ ...storage, db }, scale, token, list).find(
+      (each) => each.name === name,
+    );
     // The second request: the first one's store also receives the measured item POSTs.
     await route?.raw(1);
   });
@@ -215,10 +260,11 @@ async function measureBase(count: number, kind: DatabaseKind, only?: string[]): 
   const rows: Row[] = [];
   try {
     const token = await login(server.url);
+    const list = await benchList(storage);
     log(`Measuring on ${kind}`);
-    for (const route of routeCases(storage, scale, token)) {
+    for (const route of routeCases(storage, scale, token, list)) {
       if (only && !only.includes(route.name)) continue;
-      const plans = await routePlans(storage, kind, scale, token, route.name);
+      const plans = await routePlans(storage, kind, scale, token, list, route.name);
       const compared = await compareRawAndHttp(server.url, token, route, rounds, perRound);
       const throughput = await measureThroughput(server.url, token, route, 10, seconds);
       rows.push({ route: route.name, ...compared, throughput, plans });

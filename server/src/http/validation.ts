@@ -40,6 +40,10 @@ const fieldLabels: Record<string, [article: string, label: string]> = {
   year: ['o', 'ano'],
   month: ['o', 'mês'],
   day: ['o', 'dia'],
+  entries: ['os', 'itens da lista'],
+  near: ['a', 'posição'],
+  radius: ['o', 'raio'],
+  max_age_days: ['a', 'idade máxima dos preços'],
 };
 
 function label(path: PropertyKey[]): { article: string; name: string } {

@@ -2,11 +2,10 @@ import { z } from 'zod';
 import * as answers from '../answers/priceBase';
 import type { AppContext } from '../context';
 import { todayInBrazil } from '../domain/dates';
-import { parseLocation } from '../domain/geo';
 import { viewerOf } from '../http/access';
 import { type Api, idParams } from '../http/api';
 import { signedIn } from '../http/auth';
-import { badRequest, forbidden, notFound } from '../http/errors';
+import { forbidden, notFound } from '../http/errors';
 import {
   barcodeField,
   categoryField,
@@ -19,6 +18,7 @@ import {
   storeTypeField,
   unitField,
 } from '../http/priceFields';
+import { storeAreaFields, storeAreaOf } from '../http/storeArea';
 import { reportPrice, storeProducts } from '../repositories/products';
 import {
   createStore,
@@ -75,20 +75,7 @@ const listQuery = z.object({
   type: z
     .union([z.literal(''), storeTypeField], { error: 'Tipo de loja desconhecido.' })
     .optional(),
-  city: z.string().trim().max(120).optional(),
-  state: z.union([z.literal(''), stateField], { error: 'Estado desconhecido.' }).optional(),
-  near: z.string().max(60).optional(),
-  radius: z
-    .string()
-    .regex(/^\d+(?:\.\d+)?$/, 'Informe o raio em quilômetros.')
-    .transform(Number)
-    .pipe(
-      z
-        .number()
-        .positive('Informe o raio em quilômetros.')
-        .max(500, 'O raio deve ser de no máximo 500 km.'),
-    )
-    .optional(),
+  ...storeAreaFields,
 });
 
 const priceBody = (photoUrl: PhotoUrlField) =>
@@ -111,17 +98,10 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
     '/stores',
     { schema: { querystring: listQuery, response: { 200: answers.stores } } },
     async (request) => {
-      const { query, type, city, state, near, radius } = request.query;
-      const center = near ? parseLocation(near) : undefined;
-      if (near && !center) throw badRequest('Use o formato latitude, longitude.');
+      const { query, type, ...area } = request.query;
       const stores = await listStores(
         db,
-        {
-          query,
-          ...(type ? { type } : {}),
-          ...(city && state ? { city, state } : {}),
-          ...(center ? { near: center, radiusKm: radius ?? 10 } : {}),
-        },
+        { query, ...(type ? { type } : {}), ...storeAreaOf(area) },
         viewerOf(ctx, request),
       );
       return { stores };

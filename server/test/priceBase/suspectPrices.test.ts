@@ -51,10 +51,14 @@ async function buy(product: object, unitPrice: number) {
   return { fair, answer: await f.addItem(buyer, fair, { ...product, unit_price: unitPrice }) };
 }
 
-const shared = async (product: { barcode: string }) => {
-  const [{ products }, { products: here }] = await Promise.all([
+const shared = async (product: { name: string; barcode: string }) => {
+  const [{ products }, { products: here }, compared] = await Promise.all([
     get('products/search', { query: product.barcode }),
     get(`stores/${store.id}/products`, { query: product.barcode }),
+    server.call('POST', 'shopping-list/compare', {
+      token: buyer.token,
+      body: { entries: [{ name: product.name, barcode: product.barcode }] },
+    }),
   ]);
   const found = products[0];
   const stores = found ? (await get(`products/${found.id}/stores`)).stores : [];
@@ -65,6 +69,9 @@ const shared = async (product: { barcode: string }) => {
     storeMax: here[0]?.max_price,
     storeLast: here[0]?.last_price,
     lastHere: stores.find((entry: { store_id: number }) => entry.store_id === store.id)?.last_price,
+    comparedHere: compared.json.stores.find(
+      (entry: { store: { id: number } }) => entry.store.id === store.id,
+    )?.total,
   };
 };
 
@@ -115,7 +122,15 @@ describe('prices far from the usual one', () => {
     expect((await buy(product, 1999)).answer.suspect).toBe(true);
     expect((await report(stranger, otherStore, product, 1999)).suspect).toBe(true);
     expect((await report(stranger, store, product, 2200)).suspect).toBe(true);
-    const hidden = { count: 5, min: 10, max: 10, storeMax: 10, storeLast: 10, lastHere: 10 };
+    const hidden = {
+      count: 5,
+      min: 10,
+      max: 10,
+      storeMax: 10,
+      storeLast: 10,
+      lastHere: 10,
+      comparedHere: 10,
+    };
     expect(await shared(product)).toEqual(hidden);
     // Its own report compares with the trusted latest price, not with the typos.
     const check = await report(neighbour, store, product, 10);
@@ -131,6 +146,7 @@ describe('prices far from the usual one', () => {
       storeMax: 2098.95,
       storeLast: 2098.95,
       lastHere: 2098.95,
+      comparedHere: 2098.95,
     });
   });
 

@@ -64,7 +64,13 @@ function StoreChoiceCard({ store, onChoose }: { store: ApiRecord | null; onChoos
 }
 
 /** The form of a new purchase of a household; closes with the new purchase's id. */
-export function FairFormPage({ householdId }: { householdId: number }) {
+export function FairFormPage({
+  householdId,
+  store: chosenStore,
+}: {
+  householdId: number;
+  store?: ApiRecord;
+}) {
   const stack = usePageStack();
   const { storePicker } = useScreens();
   const screenWidth = useScreenWidth();
@@ -72,7 +78,7 @@ export function FairFormPage({ householdId }: { householdId: number }) {
   const [name, setName] = useState(() => defaultFairName(new Date()));
   const [date, setDate] = useState(() => new Date());
   const [budget, setBudget] = useState('');
-  const [store, setStore] = useState<ApiRecord | null>(null);
+  const [store, setStore] = useState<ApiRecord | null>(chosenStore ?? null);
   const [nameError, setNameError] = useState<string | null>(null);
 
   const chooseStore = async () => {

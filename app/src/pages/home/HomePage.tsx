@@ -11,6 +11,7 @@ import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import PieChartOutlineIcon from '@mui/icons-material/PieChartOutlineOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import SavingsOutlinedIcon from '@mui/icons-material/SavingsOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
@@ -78,6 +79,7 @@ export function HomePage() {
       action: nav.openProductAnalytics,
     },
     { icon: StorefrontOutlinedIcon, label: 'Lojas', action: nav.openStores },
+    { icon: SavingsOutlinedIcon, label: 'Onde sai mais barato?', action: nav.openCheapestStores },
     {
       icon: AddBusinessOutlinedIcon,
       label: 'Adicionar produto na loja',

@@ -244,7 +244,7 @@ export function useHomeState() {
     });
 
   const { members, invitations, support, spendingReport, productAnalytics } = screens;
-  const { productSearch, stores, storePrice, fair } = screens;
+  const { productSearch, stores, storePrice, fair, cheapestStores } = screens;
   const nav = {
     openInvitations: () => void reloadAfter(invitations()),
     openSupport: () => void reloadAfter(support(data.unread > 0 ? 1 : 0)),
@@ -260,6 +260,10 @@ export function useHomeState() {
     openProductAnalytics: () => void withHouse(true, (id) => stack.push(productAnalytics(id))),
     openProductSearch: () => void stack.push(productSearch()),
     openStores: () => void stack.push(stores(selection.current)),
+    openCheapestStores: () =>
+      void withHouse(true, (id) =>
+        stack.push(cheapestStores({ householdId: id, list: [], products: [] })),
+      ),
     openStorePrice: () => void stack.push(storePrice()),
     openFair: (id: number) => () => void reloadAfter(fair(id)),
   };

@@ -7,8 +7,8 @@ import { type ApiRecord, recordId, recordList } from '../../core/records';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { useInlineLoad } from '../../navigation/useInlineLoad';
+import { useStoredArea } from '../../navigation/useStoredArea';
 import { searchStores } from '../../services/backend/stores';
-import { StoreArea } from '../../services/storeArea';
 import { IconTextField } from '../../widgets/IconTextField';
 import { ResponsiveListView, responsivePadding, useScreenWidth } from '../../widgets/Layout';
 import { LoadFailed } from '../../widgets/LoadFailed';
@@ -28,9 +28,11 @@ export function StorePickerPage({ selectedStoreId }: { selectedStoreId: number |
   const { storeForm } = useScreens();
   const screenWidth = useScreenWidth();
   const [search, setSearch] = useState('');
-  const [area, setArea] = useState(() => new StoreArea());
-  const [areaReady, setAreaReady] = useState(false);
   const stores = useInlineLoad<ApiRecord[]>([]);
+  const { area, areaReady, changeArea } = useStoredArea((next) => {
+    latest.current.area = next;
+    load();
+  });
   // Read by the search delay, which runs after the redraws that set them.
   const latest = useRef({ search, area });
   latest.current = { search, area };
@@ -45,32 +47,13 @@ export function StorePickerPage({ selectedStoreId }: { selectedStoreId: number |
     );
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the stored area is read once.
-  useEffect(() => {
-    void StoreArea.load()
-      .catch(() => new StoreArea())
-      .then((stored) => {
-        if (!isShown()) return;
-        latest.current.area = stored;
-        setArea(stored);
-        setAreaReady(true);
-        load();
-      });
-    return () => clearTimeout(searchDelay.current);
-  }, []);
+  useEffect(() => () => clearTimeout(searchDelay.current), []);
 
   const type = (text: string) => {
     setSearch(text);
     latest.current.search = text;
     clearTimeout(searchDelay.current);
     searchDelay.current = setTimeout(load, searchDelayMs);
-  };
-
-  const changeArea = (next: StoreArea) => {
-    latest.current.area = next;
-    setArea(next);
-    void next.save().catch(() => undefined);
-    load();
   };
 
   const createStore = async () => {

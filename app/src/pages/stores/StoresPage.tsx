@@ -2,15 +2,15 @@ import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { storeTypes } from '../../core/catalog';
 import { type ApiRecord, recordId, recordList } from '../../core/records';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { useInlineLoad } from '../../navigation/useInlineLoad';
 import { useSearchText } from '../../navigation/useSearchText';
+import { useStoredArea } from '../../navigation/useStoredArea';
 import { searchStores } from '../../services/backend/stores';
-import { StoreArea } from '../../services/storeArea';
 import { catalogIcons } from '../../widgets/catalogIcons';
 import {
   ResponsiveGrid,
@@ -35,8 +35,10 @@ export function StoresPage({ householdId }: { householdId: number | null }) {
   const isShown = useIsShown();
   const { storeDetail, storeForm } = useScreens();
   const screenWidth = useScreenWidth();
-  const [area, setArea] = useState(() => new StoreArea());
-  const [areaReady, setAreaReady] = useState(false);
+  const { area, areaReady, changeArea } = useStoredArea((next) => {
+    latest.current.area = next;
+    search.runNow();
+  });
   const [type, setType] = useState<string | null>(null);
   const stores = useInlineLoad<ApiRecord[]>([]);
   // Read by loads that start between redraws (the search pause, a chip, the area chooser).
@@ -55,29 +57,9 @@ export function StoresPage({ householdId }: { householdId: number | null }) {
     });
   const search = useSearchText(400, () => void load());
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the stored area is read once.
-  useEffect(() => {
-    void StoreArea.load()
-      .catch(() => new StoreArea())
-      .then((stored) => {
-        if (!isShown()) return;
-        latest.current.area = stored;
-        setArea(stored);
-        setAreaReady(true);
-        search.runNow();
-      });
-  }, []);
-
   const chooseType = (code: string | null) => {
     latest.current.type = code;
     setType(code);
-    search.runNow();
-  };
-
-  const changeArea = (next: StoreArea) => {
-    latest.current.area = next;
-    setArea(next);
-    void next.save().catch(() => undefined);
     search.runNow();
   };
 

@@ -308,6 +308,10 @@ describe('HomePage', () => {
         opened.push(['productAnalytics', id]);
         return <StandIn title="Análise de produtos" />;
       },
+      cheapestStores: ({ householdId, list }) => {
+        opened.push(['cheapestStores', householdId, list.length]);
+        return <StandIn title="Onde sai mais barato?" />;
+      },
       invitations: () => {
         opened.push(['invitations']);
         return <StandIn title="Convites" />;
@@ -372,9 +376,13 @@ describe('HomePage', () => {
       await user.click(await screen.findByRole('button', { name: 'Voltar' }));
       await user.click(await screen.findByRole('button', { name: 'Análise de produtos' }));
       await user.click(await screen.findByRole('button', { name: 'Voltar' }));
+      await openMenu(user);
+      await user.click(await screen.findByRole('button', { name: 'Onde sai mais barato?' }));
+      await user.click(await screen.findByRole('button', { name: 'Voltar' }));
       expect(opened).toEqual([
         ['spendingReport', second],
         ['productAnalytics', second],
+        ['cheapestStores', second, 0],
       ]);
     });
 

@@ -4,8 +4,9 @@ import type { MigrationDb } from './helpers';
 /**
  * Prices far from a product's usual one are kept but marked suspect (0/1) until another user
  * confirms them. The readers of the shared base count only unmarked rows: a partial index holds
- * a product's recent trusted prices (its median and its lowest and highest), another the few
- * suspect ones a new price may confirm.
+ * a product's trusted prices by date, with the store and price in it (its median, its lowest and
+ * highest, a shopping list's latest prices per store), another the few suspect ones a new price
+ * may confirm.
  */
 export async function up(db: MigrationDb): Promise<void> {
   await db.schema
@@ -15,7 +16,7 @@ export async function up(db: MigrationDb): Promise<void> {
   await db.schema
     .createIndex('price_observations_trusted_date')
     .on('price_observations')
-    .columns(['product_id', 'observed_on', 'unit_price_cents'])
+    .columns(['product_id', 'observed_on', 'store_id', 'unit_price_cents'])
     .where(sql.ref('suspect'), '=', 0)
     .execute();
   await db.schema

@@ -1,0 +1,35 @@
+import { useEffect, useRef, useState } from 'react';
+import { StoreArea } from '../services/storeArea';
+import { useIsShown } from './PageStack';
+
+/**
+ * The store area of a screen with a `StoreAreaFilter`: the stored one, read once as the screen
+ * opens, then each one the user chooses, saved. `onArea` gets the area to load for, after that
+ * first read and after every change.
+ */
+export function useStoredArea(onArea: (area: StoreArea) => void) {
+  const isShown = useIsShown();
+  const [area, setArea] = useState(() => new StoreArea());
+  const [areaReady, setAreaReady] = useState(false);
+  const latest = useRef(onArea);
+  latest.current = onArea;
+
+  useEffect(() => {
+    void StoreArea.load()
+      .catch(() => new StoreArea())
+      .then((stored) => {
+        if (!isShown()) return;
+        setArea(stored);
+        setAreaReady(true);
+        latest.current(stored);
+      });
+  }, [isShown]);
+
+  const changeArea = (next: StoreArea) => {
+    setArea(next);
+    void next.save().catch(() => undefined);
+    latest.current(next);
+  };
+
+  return { area, areaReady, changeArea };
+}
