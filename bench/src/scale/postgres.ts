@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { loadConfig } from '../../../server/src/config';
 import { openStorage } from '../../../server/src/db/database';
+import { schemaVersion } from './seed';
 
 /** The tables the seed fills, parents first. */
 const seededTables = [
@@ -32,7 +33,7 @@ export async function copyBaseToPostgres(
   log: (line: string) => void,
 ): Promise<void> {
   const schema = postgresSchema(observations);
-  const marker = `copied-v1-${observations}`;
+  const marker = `copied-v1-${observations}-${schemaVersion}`;
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {

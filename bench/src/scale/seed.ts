@@ -1,8 +1,10 @@
-import { existsSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { loadConfig } from '../../../server/src/config';
 import { openStorage } from '../../../server/src/db/database';
+import { migrations } from '../../../server/src/db/migrations';
 import { seededRandom } from '../../../server/src/demo/random';
 import { normalizeName } from '../../../server/src/domain/text';
 import { hashPassword } from '../../../server/src/services/passwords';
@@ -52,6 +54,15 @@ const cuts = (total: number, size: number) =>
   );
 
 /**
+ * The server's migrations, in short: a base seeded under others (another branch, an older schema)
+ * is seeded again, since the server refuses a base holding migrations it does not know.
+ */
+export const schemaVersion = createHash('sha256')
+  .update(Object.keys(migrations).join())
+  .digest('hex')
+  .slice(0, 12);
+
+/**
  * Seeds `dataDir` once (a marker file tells it is complete): migrations through the server's
  * own storage, then bulk inserts with prepared statements in large transactions. Deterministic.
  */
@@ -60,8 +71,10 @@ export async function seedScale(
   scale: Scale,
   log: (line: string) => void,
 ): Promise<void> {
-  const marker = join(dataDir, `seeded-v2-${scale.observations}`);
+  const marker = join(dataDir, `seeded-v2-${scale.observations}-${schemaVersion}`);
   if (existsSync(marker)) return;
+  rmSync(dataDir, { recursive: true, force: true });
+  mkdirSync(dataDir, { recursive: true });
   const storage = await openStorage(
     loadConfig({ DATA_DIR: dataDir, APP_DIST: '', LOG_LEVEL: 'silent' }),
   );
