@@ -10,8 +10,8 @@ import { ProductAvatar } from '../../widgets/ProductAvatar';
 import { twoLines } from '../../widgets/Ui';
 
 /**
- * A product found by a search: its picture, name and barcode, what the caller adds under them
- * and at the end, and a chevron when it opens.
+ * A product found by a search, opened by a tap: its picture, name and barcode, and what the
+ * caller adds under them and at the end.
  */
 export function ProductResultCard({
   product,
@@ -27,31 +27,30 @@ export function ProductResultCard({
   trailing?: ReactNode;
 }) {
   const barcode = displayText(product.barcode);
-  const body = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px' }}>
-      <ProductAvatar
-        photo={displayText(product.photo_url)}
-        radius={28}
-        icon={ShoppingBagOutlinedIcon}
-      />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="subtitle1" component="p" sx={nameInTwoLines ? twoLines : {}}>
-          {displayText(product.name) || 'Produto'}
-        </Typography>
-        {barcode !== '' && (
-          <Typography variant="body2" color="textSecondary">
-            {barcode}
-          </Typography>
-        )}
-        {details}
-      </Box>
-      {trailing}
-      <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />
-    </Box>
-  );
   return (
     <Card sx={{ mb: '10px' }}>
-      <CardActionArea onClick={onOpen}>{body}</CardActionArea>
+      <CardActionArea onClick={onOpen}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px' }}>
+          <ProductAvatar
+            photo={displayText(product.photo_url)}
+            radius={28}
+            icon={ShoppingBagOutlinedIcon}
+          />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="subtitle1" component="p" sx={nameInTwoLines ? twoLines : {}}>
+              {displayText(product.name) || 'Produto'}
+            </Typography>
+            {barcode !== '' && (
+              <Typography variant="body2" color="textSecondary">
+                {barcode}
+              </Typography>
+            )}
+            {details}
+          </Box>
+          {trailing}
+          <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />
+        </Box>
+      </CardActionArea>
     </Card>
   );
 }
