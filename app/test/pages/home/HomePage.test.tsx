@@ -444,8 +444,13 @@ describe('HomePage', () => {
     act(() => {
       window.dispatchEvent(new Event('online'));
     });
-    await waitFor(() =>
-      expect(screen.queryByText('Sem internet. Mostrando os dados salvos no aparelho.')).toBeNull(),
+    // The reload goes to the real server, which a busy machine may keep past the default second.
+    await waitFor(
+      () =>
+        expect(
+          screen.queryByText('Sem internet. Mostrando os dados salvos no aparelho.'),
+        ).toBeNull(),
+      { timeout: 5000 },
     );
     expect(await screen.findByRole('heading', { name: 'Casa', level: 3 })).toBeTruthy();
   });
