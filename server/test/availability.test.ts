@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { connectStorage, type Db, migrateStorage } from '../src/db/database';
+import { unavailability } from '../src/db/dialect';
 import { DatabaseHealth } from '../src/db/health';
 import { priceBaseFixtures } from './priceBase/fixtures';
 import { type Answer, startTestServer, type TestServer } from './support/testServer';
@@ -56,6 +57,22 @@ const refusals = [
     allow: (db: Db) => sql`PRAGMA query_only = OFF`.execute(db),
   },
 ];
+
+describe('errors that say the database is unavailable', () => {
+  it.each([
+    ['SQLite, disk full', 'SQLITE_FULL', 'refusing-writes'],
+    ['SQLite, read-only file', 'SQLITE_READONLY_DBMOVED', 'refusing-writes'],
+    ['PostgreSQL, disk full', '53100', 'refusing-writes'],
+    ['PostgreSQL, read-only server', '25006', 'refusing-writes'],
+    ['PostgreSQL, shutting down', '57P01', 'unreachable'],
+    ['PostgreSQL, connection failure', '08006', 'unreachable'],
+    ['a socket refused', 'ECONNREFUSED', 'unreachable'],
+    ['a unique key violated', '23505', undefined],
+    ['SQLite, a constraint failed', 'SQLITE_CONSTRAINT_UNIQUE', undefined],
+  ])('%s (%s): %s', (_, code, expected) => {
+    expect(unavailability(Object.assign(new Error('falhou'), { code }))).toBe(expected);
+  });
+});
 
 describe.skipIf(Boolean(process.env.DATABASE_URL))('SQLite refusing writes', () => {
   it.each(refusals)(

@@ -99,15 +99,20 @@ const unreachableMessages = new Set([
   'Client has encountered a connection error and is not queryable',
 ]);
 
+// PostgreSQL's full disk and a read-only server (a standby, or one set read-only).
+const refusingWritesCodes = new Set(['SQLITE_FULL', '53100', '25006']);
+
 /**
  * How the error says the database is unavailable, if it does: unreachable (a socket error,
- * PostgreSQL's connection exceptions, class 08) or refusing writes (SQLite's full disk or
- * read-only file). Anything else is a fault of ours.
+ * PostgreSQL's connection exceptions, class 08) or refusing writes (a full disk, a read-only
+ * file or server). Anything else is a fault of ours.
  */
 export function unavailability(error: unknown): Unavailability | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
   const code = 'code' in error ? String(error.code) : '';
-  if (code === 'SQLITE_FULL' || code.startsWith('SQLITE_READONLY')) return 'refusing-writes';
+  if (refusingWritesCodes.has(code) || code.startsWith('SQLITE_READONLY')) {
+    return 'refusing-writes';
+  }
   if (unreachableCodes.has(code) || /^08[0-9A-Z]{3}$/.test(code)) return 'unreachable';
   if (error instanceof Error && unreachableMessages.has(error.message)) return 'unreachable';
   return undefined;
