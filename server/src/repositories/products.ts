@@ -120,33 +120,56 @@ function productsNamed(db: Db, term: string) {
     .execute();
 }
 
-/** The observation with the given price of a product, the latest first. */
-async function observationAt(db: Db, productId: number, cents: number): Promise<Observation> {
-  const row = await db
-    .selectFrom('price_observations as o')
-    .innerJoin('stores as s', 's.id', 'o.store_id')
-    .select([
-      'o.unit_price_cents',
-      'o.observed_on',
-      's.name as store_name',
-      's.address as store_address',
-      's.location as store_location',
-      's.photo_url as store_photo_url',
-    ])
-    .where('o.product_id', '=', productId)
-    .where('o.unit_price_cents', '=', cents)
-    .where(trustedObservation('o'))
-    .orderBy('o.observed_on', 'desc')
-    .limit(1)
-    .executeTakeFirstOrThrow();
-  return {
-    unit_price: centsToReais(row.unit_price_cents),
-    store_name: row.store_name,
-    store_address: row.store_address,
-    store_location: row.store_location,
-    store_photo_url: row.store_photo_url,
-    purchased_at: row.observed_on,
-  };
+const priceKey = (productId: number, cents: number) => `${productId}:${cents}`;
+
+/**
+ * For each (product, price) asked, the latest trusted observation of the product at that price,
+ * keyed by `priceKey`: one statement of one indexed pick each, not a round trip per price.
+ */
+async function observationsAt(
+  db: Db,
+  wanted: readonly { productId: number; cents: number }[],
+): Promise<Map<string, Observation>> {
+  const picks = wanted.map(({ productId, cents }) =>
+    db
+      .selectFrom((eb) =>
+        eb
+          .selectFrom('price_observations as o')
+          .innerJoin('stores as s', 's.id', 'o.store_id')
+          .select([
+            'o.product_id',
+            'o.unit_price_cents',
+            'o.observed_on',
+            's.name as store_name',
+            's.address as store_address',
+            's.location as store_location',
+            's.photo_url as store_photo_url',
+          ])
+          .where('o.product_id', '=', productId)
+          .where('o.unit_price_cents', '=', cents)
+          .where(trustedObservation('o'))
+          .orderBy('o.observed_on', 'desc')
+          .limit(1)
+          .as('pick'),
+      )
+      .selectAll(),
+  );
+  const [first, ...rest] = picks;
+  if (!first) return new Map();
+  const rows = await rest.reduce((query, pick) => query.unionAll(pick), first).execute();
+  return new Map(
+    rows.map((row) => [
+      priceKey(row.product_id, row.unit_price_cents),
+      {
+        unit_price: centsToReais(row.unit_price_cents),
+        store_name: row.store_name,
+        store_address: row.store_address,
+        store_location: row.store_location,
+        store_photo_url: row.store_photo_url,
+        purchased_at: row.observed_on,
+      },
+    ]),
+  );
 }
 
 /**
@@ -194,15 +217,23 @@ export async function searchProducts(db: Db, text: string) {
         a.product.name.localeCompare(b.product.name, 'pt-BR'),
     )
     .slice(0, searchLimit);
-  return Promise.all(
-    found.map(async ({ stat, product }) => ({
-      ...product,
-      barcode: product.barcode ?? '',
-      count: Number(stat.count),
-      min: await observationAt(db, product.id, Number(stat.min_cents)),
-      max: await observationAt(db, product.id, Number(stat.max_cents)),
+  const prices = found.flatMap(({ stat, product }) =>
+    [stat.min_cents, stat.max_cents].map((cents) => ({
+      productId: product.id,
+      cents: Number(cents),
     })),
   );
+  const unique = [
+    ...new Map(prices.map((price) => [priceKey(price.productId, price.cents), price])).values(),
+  ];
+  const observations = await observationsAt(db, unique);
+  // An item deleted between the two reads takes its price along: that product is left out.
+  return found.flatMap(({ stat, product }) => {
+    const min = observations.get(priceKey(product.id, Number(stat.min_cents)));
+    const max = observations.get(priceKey(product.id, Number(stat.max_cents)));
+    if (!min || !max) return [];
+    return [{ ...product, barcode: product.barcode ?? '', count: Number(stat.count), min, max }];
+  });
 }
 
 const storeProductsLimit = 200;
