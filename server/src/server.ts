@@ -78,7 +78,9 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
     },
   });
   const health = new DatabaseHealth(app.log);
-  installErrorHandling(app, health);
+  const storage = connectStorage(config, health);
+  const counters = openLimitCounters(config, storage.db, app.log);
+  installErrorHandling(app, health, counters.unavailable);
   logEachRequest(app);
   closeConnectionsWhenStopping(app);
 
@@ -98,8 +100,6 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
     });
   }
-  const storage = connectStorage(config, health);
-  const counters = openLimitCounters(config, storage.db, app.log);
   await app.register(rateLimit, { global: false, ...counters.options });
   const photos = openPhotoStorage(config);
   const background = new BackgroundTasks(app.log);

@@ -37,3 +37,23 @@ describe('rate-limit counters in the database', () => {
     expect(left.map((row) => row.key)).toEqual(['conta:a']);
   });
 });
+
+describe('rate-limit counters in a Redis that is away', () => {
+  it('answer 503 on the limited routes, and the server stays up', async () => {
+    // Nothing listens on this port: the Redis is down.
+    const away = await startTestServer({ redisUrl: 'redis://127.0.0.1:1' });
+    try {
+      const signIn = await away.call('POST', 'auth/login', {
+        body: { email: 'ninguem@example.com', password: 'uma senha qualquer' },
+      });
+      expect(signIn.status).toBe(503);
+      expect(signIn.headers['retry-after']).toBe('5');
+      expect(signIn.json).toEqual({
+        error: 'Serviço temporariamente indisponível. Tente novamente em instantes.',
+      });
+      expect((await away.app.inject({ method: 'GET', url: '/readyz' })).statusCode).toBe(200);
+    } finally {
+      await away.close();
+    }
+  });
+});

@@ -82,7 +82,12 @@ export function answerUnavailable(reply: FastifyReply): FastifyReply {
  * JSON answers for every failure: the user's message for 4xx, nothing internal for 5xx, and a
  * 503 to try again later when the database is unavailable (reported to `health`).
  */
-export function installErrorHandling(app: FastifyInstance, health: DatabaseHealth): void {
+export function installErrorHandling(
+  app: FastifyInstance,
+  health: DatabaseHealth,
+  /** Other services whose outage is answered as the database's is (the rate-limit counters). */
+  otherOutage: (error: unknown) => boolean,
+): void {
   // The client sends "Content-Type: application/json" even without a body (GET, DELETE).
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -103,7 +108,7 @@ export function installErrorHandling(app: FastifyInstance, health: DatabaseHealt
   app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
     const status = statusOf(error);
     if (error instanceof HttpError) return reply.code(status).send({ error: error.message });
-    if (health.failed(error)) return answerUnavailable(reply);
+    if (health.failed(error) || otherOutage(error)) return answerUnavailable(reply);
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ error: messages.internal });

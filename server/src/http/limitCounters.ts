@@ -8,6 +8,8 @@ import { countHit, deleteEndedCounters } from '../repositories/rateLimitCounters
 /** Where the rate limits count: options for @fastify/rate-limit, and what to close at the end. */
 export interface LimitCounters {
   options: RateLimitPluginOptions;
+  /** Whether the error is the counters' own store being away: the limited routes cannot count. */
+  unavailable(error: unknown): boolean;
   close(): Promise<void>;
 }
 
@@ -56,11 +58,13 @@ export function openLimitCounters(
     redis.on('error', (error: Error) => log.warn({ reason: error.message }, 'Redis unavailable'));
     return {
       options: { redis, nameSpace: 'mercavia-limit:' },
+      unavailable: (error) => error instanceof Error && redis.status !== 'ready',
       close: async () => {
         await redis.quit();
       },
     };
   }
   const options = config.databaseUrl ? { store: databaseStore(db) } : {};
-  return { options, close: async () => {} };
+  // A database store fails with the database, which the database's health already tells.
+  return { options, unavailable: () => false, close: async () => {} };
 }
