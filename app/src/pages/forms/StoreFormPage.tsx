@@ -33,6 +33,7 @@ import {
   uploadStorePhoto,
 } from '../../services/backend/stores';
 import { cityFromCoordinates, currentPosition, formatCoordinates } from '../../services/location';
+import { uploadOnce } from '../../services/uploadOnce';
 import { catalogIcons } from '../../widgets/catalogIcons';
 import { IconTextField } from '../../widgets/IconTextField';
 import { ResponsiveListView, responsivePadding, useScreenWidth } from '../../widgets/Layout';
@@ -87,7 +88,8 @@ export function StoreFormPage({
   // The latest values, for the waits that end after the user typed on.
   const latest = useRef(values);
   latest.current = values;
-  const uploaded = useRef<{ path: string; url: string } | null>(null);
+  // A photo that went up before a failed save is not sent twice.
+  const [uploadPhoto] = useState(() => uploadOnce(uploadStorePhoto));
   const fields = {
     city: useRef<HTMLInputElement>(null),
     address: useRef<HTMLInputElement>(null),
@@ -162,13 +164,7 @@ export function StoreFormPage({
     if (Object.keys(found).length > 0) return;
     return run(async () => {
       let photoUrl = storePhoto;
-      if (photoPath) {
-        // A photo that went up before a failed save is not sent twice.
-        if (uploaded.current?.path !== photoPath) {
-          uploaded.current = { path: photoPath, url: await uploadStorePhoto(photoPath) };
-        }
-        photoUrl = uploaded.current.url;
-      }
+      if (photoPath) photoUrl = await uploadPhoto(photoPath);
       const body = storeBody(
         values,
         photoUrl,

@@ -6,6 +6,7 @@ import { usePageSignal, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { productByBarcode, uploadProductPhoto } from '../../services/backend/products';
 import { reportPrice, storeProducts } from '../../services/backend/stores';
+import { uploadOnce } from '../../services/uploadOnce';
 import { confirmUnusualPrice } from '../../widgets/priceCheck';
 import { useFormAction } from '../formAction';
 import {
@@ -65,6 +66,8 @@ export function useStorePrice(givenStore: ApiRecord | null, product: ApiRecord |
   const refreshing = useRef<AbortController | null>(null);
   const nameInput = useRef<HTMLInputElement>(null);
   const askedForStore = useRef(false);
+  // A save tried again after a failure sends the photo already uploaded, not a second copy.
+  const [uploadPhoto] = useState(() => uploadOnce(uploadProductPhoto));
 
   const change = (fields: Partial<ProductEntry>) => {
     latest.current.entry = { ...latest.current.entry, ...fields };
@@ -204,7 +207,7 @@ export function useStorePrice(givenStore: ApiRecord | null, product: ApiRecord |
     if (!(await confirmUnusualPrice(priceReportBody(now, null).price, median))) return;
     if (!isShown()) return;
     await run(async () => {
-      const uploaded = photoPath === null ? null : await uploadProductPhoto(photoPath);
+      const uploaded = photoPath === null ? null : await uploadPhoto(photoPath);
       const body = priceReportBody(now, uploaded);
       const answer = await reportPrice(recordId(chosen), body);
       if (!isShown()) return;
