@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { likeContains } from '../db/dialect';
 import { atomically } from '../db/transaction';
@@ -124,39 +125,36 @@ const priceKey = (productId: number, cents: number) => `${productId}:${cents}`;
 
 /**
  * For each (product, price) asked, the latest trusted observation of the product at that price,
- * keyed by `priceKey`: one statement of one indexed pick each, not a round trip per price.
+ * keyed by `priceKey`. One statement with one indexed pick per pair: neither a round trip per
+ * price nor a union of many branches, which PostgreSQL spends longer planning than running.
  */
 async function observationsAt(
   db: Db,
   wanted: readonly { productId: number; cents: number }[],
 ): Promise<Map<string, Observation>> {
-  const picks = wanted.map(({ productId, cents }) =>
-    db
-      .selectFrom((eb) =>
-        eb
-          .selectFrom('price_observations as o')
-          .innerJoin('stores as s', 's.id', 'o.store_id')
-          .select([
-            'o.product_id',
-            'o.unit_price_cents',
-            'o.observed_on',
-            's.name as store_name',
-            's.address as store_address',
-            's.location as store_location',
-            's.photo_url as store_photo_url',
-          ])
-          .where('o.product_id', '=', productId)
-          .where('o.unit_price_cents', '=', cents)
-          .where(trustedObservation('o'))
-          .orderBy('o.observed_on', 'desc')
-          .limit(1)
-          .as('pick'),
-      )
-      .selectAll(),
+  if (wanted.length === 0) return new Map();
+  const pairs = sql.join(
+    wanted.map(
+      ({ productId, cents }) => sql`(CAST(${productId} AS INTEGER), CAST(${cents} AS INTEGER))`,
+    ),
   );
-  const [first, ...rest] = picks;
-  if (!first) return new Map();
-  const rows = await rest.reduce((query, pick) => query.unionAll(pick), first).execute();
+  const latestAtPrice = sql`(SELECT o2.id FROM price_observations AS o2
+    WHERE o2.product_id = w.column1 AND o2.unit_price_cents = w.column2
+    AND ${trustedObservation('o2')} ORDER BY o2.observed_on DESC LIMIT 1)`;
+  const rows = await db
+    .selectFrom('price_observations as o')
+    .innerJoin('stores as s', 's.id', 'o.store_id')
+    .select([
+      'o.product_id',
+      'o.unit_price_cents',
+      'o.observed_on',
+      's.name as store_name',
+      's.address as store_address',
+      's.location as store_location',
+      's.photo_url as store_photo_url',
+    ])
+    .where('o.id', 'in', sql<number>`(SELECT ${latestAtPrice} FROM (VALUES ${pairs}) AS w)`)
+    .execute();
   return new Map(
     rows.map((row) => [
       priceKey(row.product_id, row.unit_price_cents),
