@@ -1,5 +1,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { type ClientRequest, request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -76,5 +77,28 @@ describe('stopping the server process', () => {
     expect(answer.status).toBe(200);
     expect(answer.json.token).toEqual(expect.any(String));
     await stopped;
+  });
+});
+
+describe('stopping the server process with a connection that never sent a request', () => {
+  it('closes that connection and exits', async () => {
+    const silentDir = await mkdtemp(join(tmpdir(), 'mercavia-shutdown-'));
+    const silentSchema = databaseUrl ? await createTestSchema(databaseUrl) : '';
+    const quiet = await startServerProcess({
+      env: { DATA_DIR: silentDir, APP_DIST: '', LOG_LEVEL: 'warn', DATABASE_SCHEMA: silentSchema },
+    });
+    try {
+      const { hostname, port } = new URL(quiet.url);
+      const socket = connect(Number(port), hostname);
+      await new Promise((done) => socket.once('connect', done));
+      const closed = new Promise((done) => socket.once('close', done));
+      await quiet.stop();
+      await closed;
+      expect(quiet.running()).toBe(false);
+    } finally {
+      await quiet.stop();
+      await rm(silentDir, { recursive: true, force: true });
+      if (databaseUrl) await dropTestSchema(databaseUrl, silentSchema);
+    }
   });
 });
