@@ -37,6 +37,10 @@ export default defineConfig({
         // The backend and its photos are not part of the shell; the app keeps its own answer cache.
         navigateFallbackDenylist: [/^\/api/, /^\/photos\//],
         cleanupOutdatedCaches: true,
+        // The first worker takes over the page that installed it, so screens not opened yet come
+        // from its cache in that very first session too (in the store, with no signal). A new
+        // version still waits until every tab has closed, so it has no page to take over.
+        clientsClaim: true,
       },
     }),
   ],

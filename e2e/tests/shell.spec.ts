@@ -221,6 +221,21 @@ test('the app installs as "Mercavia" with icons drawn at their declared sizes', 
   }
 });
 
+test('in the very first session, screens not opened yet open without a connection', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  await signIn(page, request, baseURL as string);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+  await context.setOffline(true);
+  await openSettings(page);
+  await expect(page.getByText('Tema do aplicativo')).toBeVisible();
+  await expect(page.getByText('Não foi possível abrir esta tela.')).toHaveCount(0);
+});
+
 test('after one visit the app opens without a connection, keeping the session', async ({
   page,
   context,
