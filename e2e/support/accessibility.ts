@@ -28,6 +28,17 @@ export async function expectAccessible(page: Page): Promise<void> {
         .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
         .toBe(pageColour[colorScheme]);
     }
+    // Mid-fade (a message bar coming in) text reads fainter than it is: contrast is measured once
+    // every fade has ended; endless animations (progress) are left running.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+        ),
+    );
     expect(await seriousViolations(page), `axe in the ${colorScheme} theme`).toEqual([]);
   }
   await page.emulateMedia({ colorScheme: schemes[0] });

@@ -159,7 +159,8 @@ test('a store registered on the spot with a photo and the GPS is picked, and the
 
   await page.getByRole('button', { name: 'Criar feira' }).click();
   await expect(page.getByRole('heading', { name: 'Compra do mês', level: 1 })).toBeVisible();
-  await expect(page.getByText(name)).toBeVisible();
+  // The form may still be sliding away beneath the purchase screen.
+  await expect(page.getByRole('main').getByText(name)).toBeVisible();
   const { fairs } = (await seed.api('GET', `households/${house}/fairs`)) as {
     fairs: Record<string, unknown>[];
   };
