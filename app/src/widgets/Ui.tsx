@@ -221,10 +221,7 @@ export function QuickActionCard({
               mt: '10px',
               textAlign: 'center',
               fontWeight: 600,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...twoLines,
             }}
           >
             {label}

@@ -27,7 +27,7 @@ import { catalogIcons } from '../../widgets/catalogIcons';
 import { PriceComparison } from '../../widgets/PriceComparison';
 import { ProductAvatar } from '../../widgets/ProductAvatar';
 import { SwipeToDismiss } from '../../widgets/SwipeToDismiss';
-import { IconBadge, Pill } from '../../widgets/Ui';
+import { IconBadge, Pill, twoLines } from '../../widgets/Ui';
 import { previousPriceOf } from './useItemActions';
 
 /**
@@ -56,16 +56,7 @@ const lineSx = {
 function ItemText({ name, line, children }: { name: string; line: string; children: ReactNode }) {
   return (
     <Box sx={{ ml: '14px', flex: 1, minWidth: 0 }}>
-      <Typography
-        variant="subtitle1"
-        component="h3"
-        sx={{
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
+      <Typography variant="subtitle1" component="h3" sx={twoLines}>
         {name}
       </Typography>
       <Typography color="textSecondary" sx={lineSx}>

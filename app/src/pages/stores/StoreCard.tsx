@@ -11,7 +11,7 @@ import { formatAppDate, toDouble } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
 import { catalogIcons } from '../../widgets/catalogIcons';
 import { StoreAvatar } from '../../widgets/ProductAvatar';
-import { type IconType, Pill } from '../../widgets/Ui';
+import { type IconType, Pill, twoLines } from '../../widgets/Ui';
 
 /** The pills of a store card, in the order they are shown. */
 export function storePills(store: ApiRecord): { label: string; icon: IconType }[] {
@@ -49,16 +49,7 @@ export function StoreCard({ store, onClick }: { store: ApiRecord; onClick: () =>
             {displayText(store.name) || 'Loja'}
           </Typography>
           {where !== '' && (
-            <Typography
-              variant="body2"
-              color="textSecondary"
-              sx={{
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
+            <Typography variant="body2" color="textSecondary" sx={twoLines}>
               {where}
             </Typography>
           )}

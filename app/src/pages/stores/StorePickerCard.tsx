@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { cityLabel, formatDistance, storeTypesLabel, storeTypeValues } from '../../core/catalog';
 import { type ApiRecord, displayText } from '../../core/records';
 import { StoreAvatar } from '../../widgets/ProductAvatar';
+import { twoLines } from '../../widgets/Ui';
 
 /** The muted line of a store: its types, its city and, in a near search, its distance. */
 export function storeDetailsLine(store: ApiRecord): string {
@@ -56,16 +57,7 @@ export function StorePickerCard({
             {storeDetailsLine(store)}
           </Typography>
           {address !== '' && (
-            <Typography
-              variant="body2"
-              color="textSecondary"
-              sx={{
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
+            <Typography variant="body2" color="textSecondary" sx={twoLines}>
               {address}
             </Typography>
           )}
