@@ -15,7 +15,7 @@ import { backendForFile } from '../support/backend';
 import { openAbove } from '../support/pageOpener';
 import { newFair, newHouse } from '../support/records';
 import { SilentObserver } from '../support/resizeObservers';
-import { renderPage } from '../support/shell';
+import { clearMessages, renderPage } from '../support/shell';
 import { ClosesWith } from '../support/standIns';
 
 vi.mock('../../src/platform/secureStore', async (importOriginal) =>
@@ -46,9 +46,7 @@ afterEach(async () => {
   offline = false;
   heldPosts = null;
   postsHeld = 0;
-  act(() => {
-    while (messageBar.current.value) messageBar.hideCurrent();
-  });
+  clearMessages();
   api.authorize(null);
   await deviceAccount.set(null);
   await offlineQueue.clear();

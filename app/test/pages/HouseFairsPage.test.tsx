@@ -1,24 +1,21 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { messageBar } from '../../src/navigation/messageBar';
 import { usePageStack } from '../../src/navigation/PageStack';
 import { HouseFairsPage } from '../../src/pages/HouseFairsPage';
 import { api } from '../../src/services/api';
 import { backendForFile } from '../support/backend';
 import { newFair, newHouse } from '../support/records';
 import { SilentObserver } from '../support/resizeObservers';
-import { renderPage } from '../support/shell';
+import { clearMessages, renderPage } from '../support/shell';
 
 backendForFile();
 let users = 0;
 
 beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => {
-  act(() => {
-    while (messageBar.current.value) messageBar.hideCurrent();
-  });
+  clearMessages();
   api.authorize(null);
 });
 

@@ -6,15 +6,13 @@ import { messageBar } from '../../src/navigation/messageBar';
 import { ProfilePage } from '../../src/pages/ProfilePage';
 import { api } from '../../src/services/api';
 import { backendForFile } from '../support/backend';
-import { renderPage } from '../support/shell';
+import { clearMessages, renderPage } from '../support/shell';
 
 const backend = backendForFile();
 let users = 0;
 
 afterEach(() => {
-  act(() => {
-    while (messageBar.current.value) messageBar.hideCurrent();
-  });
+  clearMessages();
   api.authorize(null);
 });
 

@@ -1,9 +1,10 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
 import { appTheme, type Brightness } from '../../src/core/theme';
 import { MessageBarHost } from '../../src/navigation/MessageBarHost';
+import { messageBar } from '../../src/navigation/messageBar';
 import { OverlayHost } from '../../src/navigation/Overlays';
 import { PageStackHost } from '../../src/navigation/PageStack';
 import { type Screens, ScreensProvider } from '../../src/navigation/screens';
@@ -36,3 +37,10 @@ export const wholeText =
   (_content: string, element: Element | null): boolean =>
     element?.textContent === text &&
     !Array.from(element.children).some((child) => child.textContent === text);
+
+/** Empties the message bar and its queue, so the next test starts without a message. */
+export function clearMessages(): void {
+  act(() => {
+    while (messageBar.current.value) messageBar.hideCurrent();
+  });
+}

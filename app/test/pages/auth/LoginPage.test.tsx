@@ -10,7 +10,7 @@ import { account as deviceAccount } from '../../../src/services/account';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { SilentObserver } from '../../support/resizeObservers';
-import { renderPage } from '../../support/shell';
+import { clearMessages, renderPage } from '../../support/shell';
 
 // The one part the tests cannot reach for real: Google's account chooser.
 const chooser = vi.hoisted(() => ({ next: async (): Promise<GoogleAccount> => ({ idToken: '' }) }));
@@ -37,9 +37,7 @@ let users = 0;
 beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 
 afterEach(async () => {
-  act(() => {
-    while (messageBar.current.value) messageBar.hideCurrent();
-  });
+  clearMessages();
   api.authorize(null);
   await secureStore.remove('token');
 });

@@ -7,7 +7,7 @@ import { ForgotPasswordPage } from '../../../src/pages/auth/ForgotPasswordPage';
 import { ResetPasswordPage } from '../../../src/pages/auth/ResetPasswordPage';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
-import { renderPage } from '../../support/shell';
+import { clearMessages, renderPage } from '../../support/shell';
 
 const backend = backendForFile();
 const account = { name: 'Rita', email: 'rita@example.com', password: 'senha antiga' };
@@ -16,9 +16,7 @@ beforeAll(async () => {
   await api.request('auth/register', { method: 'POST', body: account });
 });
 afterEach(() => {
-  act(() => {
-    while (messageBar.current.value) messageBar.hideCurrent();
-  });
+  clearMessages();
 });
 
 /** Waits for the bar with this text and closes it, as the user would, so the next one can show. */

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { act, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ApiRecord } from '../../../src/core/records';
-import { messageBar } from '../../../src/navigation/messageBar';
 import { usePageStack } from '../../../src/navigation/PageStack';
 import { rankedStoreTexts } from '../../../src/pages/compare/CheapestStoreCard';
 import { CheapestStoresPage } from '../../../src/pages/compare/CheapestStoresPage';
@@ -14,16 +13,14 @@ import { StoreArea } from '../../../src/services/storeArea';
 import { backendForFile } from '../../support/backend';
 import { newHouse, signInNewAccount } from '../../support/records';
 import { SilentObserver } from '../../support/resizeObservers';
-import { renderPage } from '../../support/shell';
+import { clearMessages, renderPage } from '../../support/shell';
 
 const backend = backendForFile();
 const rice = { name: 'Arroz Tipo 1 5kg', barcode: '7891000055123', unit: 'un' };
 
 beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(async () => {
-  act(() => {
-    while (messageBar.current.value) messageBar.hideCurrent();
-  });
+  clearMessages();
   await keyValueStore.remove('store_area');
   api.authorize(null);
 });

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { act, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ApiRecord } from '../../../src/core/records';
-import { messageBar } from '../../../src/navigation/messageBar';
 import { usePageStack } from '../../../src/navigation/PageStack';
 import { FairFormPage } from '../../../src/pages/forms/FairFormPage';
 import { StoreFormPage } from '../../../src/pages/forms/StoreFormPage';
@@ -11,15 +10,13 @@ import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { newHouse, signInNewAccount } from '../../support/records';
 import { SilentObserver } from '../../support/resizeObservers';
-import { renderPage } from '../../support/shell';
+import { clearMessages, renderPage } from '../../support/shell';
 
 const backend = backendForFile();
 
 beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => {
-  act(() => {
-    while (messageBar.current.value) messageBar.hideCurrent();
-  });
+  clearMessages();
   api.authorize(null);
 });
 

@@ -16,7 +16,7 @@ import { startSession, tokenKey, userIdOf } from '../../../src/services/session'
 import { backendForFile } from '../../support/backend';
 import { newFair, newHouse } from '../../support/records';
 import { SilentObserver } from '../../support/resizeObservers';
-import { renderPage, wholeText } from '../../support/shell';
+import { clearMessages, renderPage, wholeText } from '../../support/shell';
 
 vi.mock('../../../src/platform/secureStore', async (importOriginal) =>
   (await import('../../support/memorySecureStore')).withMemorySecureStore(importOriginal),
@@ -27,9 +27,7 @@ let users = 0;
 
 beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(async () => {
-  act(() => {
-    while (messageBar.current.value) messageBar.hideCurrent();
-  });
+  clearMessages();
   api.authorize(null);
   // With no account signed in, clear takes every account's items.
   await deviceAccount.set(null);

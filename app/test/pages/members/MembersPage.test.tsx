@@ -12,15 +12,13 @@ import { verifyEmail } from '../../../src/services/backend/accounts';
 import { backendForFile } from '../../support/backend';
 import { newHouse, type Person, signInNewAccount } from '../../support/records';
 import { SilentObserver } from '../../support/resizeObservers';
-import { renderPage } from '../../support/shell';
+import { clearMessages, renderPage } from '../../support/shell';
 
 const backend = backendForFile();
 
 beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => {
-  act(() => {
-    while (messageBar.current.value) messageBar.hideCurrent();
-  });
+  clearMessages();
   api.authorize(null);
 });
 

@@ -10,7 +10,7 @@ import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { newHouse, signInNewAccount } from '../../support/records';
 import { SilentObserver } from '../../support/resizeObservers';
-import { renderPage } from '../../support/shell';
+import { clearMessages, renderPage } from '../../support/shell';
 import { ClosesWith } from '../../support/standIns';
 
 backendForFile();
@@ -18,9 +18,7 @@ const loaded = 5000;
 
 beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => {
-  act(() => {
-    while (messageBar.current.value) messageBar.hideCurrent();
-  });
+  clearMessages();
   api.authorize(null);
 });
 

@@ -3,13 +3,12 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ApiRecord } from '../../../src/core/records';
-import { messageBar } from '../../../src/navigation/messageBar';
 import { ProductDetailsPage } from '../../../src/pages/products/ProductDetailsPage';
 import { ApiException, api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { newHouse, signInNewAccount } from '../../support/records';
 import { SilentObserver } from '../../support/resizeObservers';
-import { renderPage } from '../../support/shell';
+import { clearMessages, renderPage } from '../../support/shell';
 import { ClosesWith } from '../../support/standIns';
 
 const backend = backendForFile();
@@ -22,9 +21,7 @@ beforeAll(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 afterEach(() => {
-  act(() => {
-    while (messageBar.current.value) messageBar.hideCurrent();
-  });
+  clearMessages();
   api.authorize(null);
 });
 

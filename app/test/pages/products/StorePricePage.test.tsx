@@ -12,7 +12,7 @@ import { backendForFile } from '../../support/backend';
 import { openAbove } from '../../support/pageOpener';
 import { signInNewAccount } from '../../support/records';
 import { SilentObserver } from '../../support/resizeObservers';
-import { renderPage } from '../../support/shell';
+import { clearMessages, renderPage } from '../../support/shell';
 import { ClosesWith } from '../../support/standIns';
 
 const backend = backendForFile();
@@ -21,9 +21,7 @@ let stores = 0;
 
 beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => {
-  act(() => {
-    while (messageBar.current.value) messageBar.hideCurrent();
-  });
+  clearMessages();
   api.authorize(null);
 });
 

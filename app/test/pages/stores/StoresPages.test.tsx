@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ApiRecord } from '../../../src/core/records';
-import { messageBar } from '../../../src/navigation/messageBar';
 import { StoreCard, storePills } from '../../../src/pages/stores/StoreCard';
 import { StoreDetailPage } from '../../../src/pages/stores/StoreDetailPage';
 import { priceRangeText } from '../../../src/pages/stores/StoreProductCard';
@@ -15,7 +14,7 @@ import { StoreArea } from '../../../src/services/storeArea';
 import { backendForFile } from '../../support/backend';
 import { signInNewAccount } from '../../support/records';
 import { SilentObserver } from '../../support/resizeObservers';
-import { renderPage } from '../../support/shell';
+import { clearMessages, renderPage } from '../../support/shell';
 
 const backend = backendForFile();
 const loaded = 5000;
@@ -23,9 +22,7 @@ let stores = 0;
 
 beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(async () => {
-  act(() => {
-    while (messageBar.current.value) messageBar.hideCurrent();
-  });
+  clearMessages();
   await keyValueStore.remove('store_area');
   api.authorize(null);
 });

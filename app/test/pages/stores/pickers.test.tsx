@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ApiRecord } from '../../../src/core/records';
-import { messageBar } from '../../../src/navigation/messageBar';
 import { usePageStack } from '../../../src/navigation/PageStack';
 import { useScreens } from '../../../src/navigation/screens';
 import { CityPickerPage } from '../../../src/pages/stores/CityPickerPage';
@@ -13,7 +12,7 @@ import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { signInNewAccount } from '../../support/records';
 import { SilentObserver } from '../../support/resizeObservers';
-import { renderPage } from '../../support/shell';
+import { clearMessages, renderPage } from '../../support/shell';
 
 const backend = backendForFile();
 // A screen in a chunk of its own, on a machine running every test file at once.
@@ -22,9 +21,7 @@ let stores = 0;
 
 beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(async () => {
-  act(() => {
-    while (messageBar.current.value) messageBar.hideCurrent();
-  });
+  clearMessages();
   await keyValueStore.remove('store_area');
   api.authorize(null);
 });

@@ -1,22 +1,19 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { messageBar } from '../../../src/navigation/messageBar';
 import { SupportPage } from '../../../src/pages/support/SupportPage';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { signInNewAccount } from '../../support/records';
 import { SilentObserver } from '../../support/resizeObservers';
-import { renderPage } from '../../support/shell';
+import { clearMessages, renderPage } from '../../support/shell';
 
 const backend = backendForFile();
 
 beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => {
-  act(() => {
-    while (messageBar.current.value) messageBar.hideCurrent();
-  });
+  clearMessages();
   api.authorize(null);
 });
 
