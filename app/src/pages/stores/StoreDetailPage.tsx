@@ -5,7 +5,6 @@ import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -20,6 +19,7 @@ import { useInlineLoad } from '../../navigation/useInlineLoad';
 import { useSearchText } from '../../navigation/useSearchText';
 import { storeDetails, storeProducts } from '../../services/backend/stores';
 import { openMapSearch } from '../../services/mapLink';
+import { FloatingButton } from '../../widgets/FloatingButton';
 import {
   ResponsiveGrid,
   ResponsiveListView,
@@ -198,15 +198,11 @@ export function StoreDetailPage({
         </Box>
         {body}
       </ResponsiveListView>
-      <Fab
-        variant="extended"
-        color="primary"
+      <FloatingButton
+        icon={<AddIcon aria-hidden />}
+        label="Adicionar produto"
         onClick={() => void addPrice(null)}
-        sx={{ position: 'fixed', right: 16, bottom: 16 }}
-      >
-        <AddIcon sx={{ mr: 1 }} aria-hidden />
-        Adicionar produto
-      </Fab>
+      />
     </PageScaffold>
   );
 }
