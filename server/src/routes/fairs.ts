@@ -2,10 +2,10 @@ import { z } from 'zod';
 import * as answers from '../answers/priceBase';
 import { messageAnswer } from '../answers/records';
 import type { AppContext } from '../context';
+import { badRequest, notFound } from '../domain/errors';
 import { requireFairMember, requireMember, viewerOf } from '../http/access';
 import { type Api, bodyIdField, idParams, idSchema } from '../http/api';
 import { signedIn } from '../http/auth';
-import { badRequest, notFound } from '../http/errors';
 import {
   budgetField,
   calendarDateField,
@@ -82,7 +82,11 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
     async (request) => {
       const { budget, ...body } = request.body;
       await requireMember(db, request, body.household_id);
-      const id = await startFair(db, { ...body, budget_cents: budget }, viewerOf(ctx, request));
+      const id = await startFair(
+        db,
+        { ...body, budget_cents: budget },
+        viewerOf(ctx.config, request),
+      );
       return { id, status: 'created' as const };
     },
   );

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { isUniqueViolation } from '../db/dialect';
 import { atomically } from '../db/transaction';
-import { badRequest, conflict, forbidden, HttpError } from '../http/errors';
+import { badRequest, conflict, DomainError, forbidden } from '../domain/errors';
 import { dropResetCode } from '../repositories/passwordResets';
 import { createSession, endSessions, type SessionUser } from '../repositories/sessions';
 import {
@@ -76,7 +76,7 @@ async function confirmCredentials(db: Db, userId: number, currentPassword: strin
   }
   if (!currentPassword) throw badRequest('Informe a senha atual.');
   if (!(await checkPassword(user.password_hash, currentPassword))) {
-    throw new HttpError(401, 'Senha atual incorreta.');
+    throw new DomainError('unauthenticated', 'Senha atual incorreta.');
   }
 }
 
