@@ -41,7 +41,7 @@ import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
 import { BackgroundTasks } from './services/background';
 import { createMailer } from './services/mail';
-import { openPhotoStorage } from './services/photoStorage';
+import { openPhotoStorage } from './services/photoBackends';
 import { inlineScriptSources, registerStaticApp } from './staticApp';
 
 declare module 'fastify' {

@@ -7,11 +7,11 @@ import type { ServerConfig } from '../config';
 import { unavailability } from './dialect';
 import type { DatabaseHealth } from './health';
 import { migrations } from './migrations';
-import type { Database } from './schema';
+import type { Database, Db } from './schema';
 import { SchemaPostgresDialect } from './schemaDialect';
 import { cachingStatements } from './statementCache';
 
-export type Db = Kysely<Database>;
+export type { Db };
 
 export interface Storage {
   db: Db;
