@@ -7,7 +7,7 @@ import { centsToReais } from '../domain/money';
 import { reportPriceStatus } from '../domain/priceStatus';
 import { normalizeName } from '../domain/text';
 import { recentMedian, recordObservation, trustedObservation } from './priceTrust';
-import { productsMatching } from './textSearch';
+import { matchesAtLeast, productsMatching } from './textSearch';
 
 export interface ProductInput {
   name: string;
@@ -111,10 +111,29 @@ interface Observation {
   purchased_at: string;
 }
 
-/** Products matching the term by name, in name order. */
-function productsNamed(db: Db, term: string) {
-  return productsMatching(db, term)
-    .select(['id', 'name', 'barcode', 'photo_url', 'unit', 'category'])
+/** Trigram matches up to which a term counts as rare: gathering and sorting them all is cheap. */
+const rareTermMatches = 200;
+
+/**
+ * The first products matching the term, in name order. A common term walks the name index in
+ * order and stops at the limit, which comes after a few hundred names whatever the size of the
+ * base; a rare one would walk it whole, so its few trigram matches are gathered and sorted.
+ */
+async function productsNamed(db: Db, term: string) {
+  const columns = ['id', 'name', 'barcode', 'photo_url', 'unit', 'category'] as const;
+  const common = [...term].length >= 3 && (await matchesAtLeast(db, term, rareTermMatches));
+  if (!common) {
+    return productsMatching(db, term)
+      .select(columns)
+      .orderBy('name_norm')
+      .orderBy('id')
+      .limit(searchCandidates)
+      .execute();
+  }
+  return db
+    .selectFrom('products')
+    .select(columns)
+    .where(likeContains(db, 'products.name_norm', term))
     .orderBy('name_norm')
     .orderBy('id')
     .limit(searchCandidates)

@@ -47,3 +47,19 @@ export function productsMatching(db: Db, term: string) {
     )
     .selectFrom('matching');
 }
+
+/** Whether at least `count` products match `term` (three characters or more) through the trigram index. */
+export async function matchesAtLeast(db: Db, term: string, count: number): Promise<boolean> {
+  const row = await db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('products')
+        .select('id')
+        .where(trigramContains(db, 'products', 'name_norm', term))
+        .limit(count)
+        .as('found'),
+    )
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n) >= count;
+}
