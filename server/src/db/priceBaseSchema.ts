@@ -9,6 +9,7 @@ export interface PriceBaseTables {
   fair_items: FairItemsTable;
   price_observations: PriceObservationsTable;
   idempotency_keys: IdempotencyKeysTable;
+  store_counts: StoreCountsTable;
 }
 
 export interface StoresTable {
@@ -87,6 +88,14 @@ export interface PriceObservationsTable {
   /** 1 while the price is far from the product's usual one and no other user confirmed it. */
   suspect: Generated<number>;
   created_at: string;
+}
+
+/** A store's prices, products priced and latest price date, kept by triggers on observations. */
+export interface StoreCountsTable {
+  store_id: number;
+  price_count: number;
+  product_count: number;
+  last_observed_on: string | null;
 }
 
 export interface IdempotencyKeysTable {
