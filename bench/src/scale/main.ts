@@ -67,7 +67,7 @@ const searchTerms = [
   'cafe',
   'detergente',
   'azeite extra',
-  'laranja',
+  'alface',
   ean13(`78${'5'.padStart(10, '0')}`),
 ];
 
