@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messageBar } from '../../src/navigation/messageBar';
 import { SessionGate } from '../../src/pages/SessionGate';
 import { api } from '../../src/services/api';
@@ -29,6 +29,24 @@ describe('SessionGate', () => {
     ).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
+
+  it.each([true, false])(
+    'asks for the code of the next screen while the splash shows (signed in: %s)',
+    async (signedIn) => {
+      const preloadFirst = vi.fn();
+      renderPage(
+        <SessionGate
+          check={({ foresee }) => {
+            foresee(signedIn);
+            return new Promise(() => undefined);
+          }}
+        />,
+        { screens: { preloadFirst } },
+      );
+      await vi.waitFor(() => expect(preloadFirst).toHaveBeenCalledWith(signedIn));
+      expect(screen.getByRole('progressbar', { name: 'Carregando aplicativo' })).toBeTruthy();
+    },
+  );
 
   it('shows the home screen for an accepted session', async () => {
     renderPage(<SessionGate check={async () => true} />);
