@@ -6,6 +6,7 @@ import { badRequest, notFound } from '../domain/errors';
 import { requireFairMember, requireMember, viewerOf } from '../http/access';
 import { type Api, bodyIdField, idParams, idSchema } from '../http/api';
 import { signedIn } from '../http/auth';
+import { refusalStatus } from '../http/errors';
 import {
   budgetField,
   calendarDateField,
@@ -13,6 +14,7 @@ import {
   type PhotoUrlField,
   photoUrlField,
 } from '../http/priceFields';
+import { checkInput } from '../http/validation';
 import {
   deleteFair,
   deleteItem,
@@ -21,7 +23,15 @@ import {
   listFairs,
   setBudget,
 } from '../repositories/fairs';
-import { addItemOnce, changeItem, moveFair, refuseClosed, startFair } from '../services/fairs';
+import {
+  addItemOnce,
+  addItemsOnce,
+  changeItem,
+  maxBatchItems,
+  moveFair,
+  refuseClosed,
+  startFair,
+} from '../services/fairs';
 
 const optionalText = (max: number) =>
   z
@@ -49,6 +59,13 @@ const statusBody = z.object({
 const itemParams = z.object({ id: idSchema, itemId: idSchema });
 
 const idempotencyKey = z.string().trim().min(1).max(200);
+
+const batchBody = z.object({
+  items: z
+    .array(z.object({ key: idempotencyKey, item: z.unknown() }))
+    .min(1)
+    .max(maxBatchItems),
+});
 
 const statusMessages = {
   open: 'Feira aberta. Bom proveito nas compras!',
@@ -146,6 +163,32 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
       const key = header === undefined ? undefined : idempotencyKey.safeParse(header);
       if (key && !key.success) throw badRequest('Idempotency-Key inválida.');
       return addItemOnce(db, fair.id, toItemInput(request.body), signedIn(request).id, key?.data);
+    },
+  );
+
+  api.post(
+    '/fairs/:id/items/batch',
+    { schema: { params: idParams, body: batchBody, response: { 200: answers.itemsAdded } } },
+    async (request) => {
+      const fair = await requireFairMember(db, request, request.params.id);
+      const items = request.body.items.map(({ key, item: body }) => {
+        // Each item is checked on its own, so that an invalid one is refused alone.
+        const checked = checkInput(item, body);
+        return { key, input: 'error' in checked ? checked.error : toItemInput(checked.value) };
+      });
+      const outcomes = await addItemsOnce(db, fair.id, items, signedIn(request).id);
+      return {
+        results: outcomes.map((outcome, i) => {
+          const key = items[i]?.key ?? '';
+          return 'answer' in outcome
+            ? { key, status: 200, item: outcome.answer }
+            : {
+                key,
+                status: refusalStatus[outcome.refused.refusal],
+                error: outcome.refused.message,
+              };
+        }),
+      };
     },
   );
 
