@@ -8,10 +8,10 @@ import { signedIn } from '../http/auth';
 import { badRequest, notFound } from '../http/errors';
 import {
   budgetField,
-  calendarDateField,
   itemBody,
   type PhotoUrlField,
   photoUrlField,
+  purchaseDateField,
 } from '../http/priceFields';
 import {
   deleteFair,
@@ -39,7 +39,7 @@ const fairBody = (photoUrl: PhotoUrlField) =>
     store_location: optionalText(60),
     store_photo_url: photoUrl,
     budget: budgetField,
-    purchased_at: calendarDateField,
+    purchased_at: purchaseDateField,
   });
 
 const statusBody = z.object({
@@ -136,12 +136,14 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
   api.post(
     '/fairs/:id/items',
     { schema: { params: idParams, body: item, response: { 200: answers.itemAdded } } },
-    async (request) => {
+    async (request, reply) => {
       const fair = await requireFairMember(db, request, request.params.id);
       const header = request.headers['idempotency-key'];
       const key = header === undefined ? undefined : idempotencyKey.safeParse(header);
       if (key && !key.success) throw badRequest('Idempotency-Key inválida.');
-      return addItemOnce(db, fair.id, toItemInput(request.body), signedIn(request).id, key?.data);
+      const input = toItemInput(request.body);
+      const countItem = () => ctx.limits.item(request, reply);
+      return addItemOnce(db, fair.id, input, signedIn(request).id, key?.data, countItem);
     },
   );
 
