@@ -1,7 +1,8 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
 import { forUpdate } from '../db/dialect';
-import type { FairStatus, FairsTable } from '../db/priceBaseSchema';
+import type { FairsTable } from '../db/priceBaseSchema';
+import type { FairStatus } from '../domain/fairs';
 import { centsToReais, milliToQuantity, subunitsToReais } from '../domain/money';
 import { itemPriceStatus } from '../domain/priceStatus';
 import { type FairTotal, fairSummary } from '../domain/spending';
