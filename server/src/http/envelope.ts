@@ -107,7 +107,9 @@ export function installErrorHandling(
 
   app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
     const status = statusOf(error);
-    if (error instanceof HttpError) return reply.code(status).send({ error: error.message });
+    if (error instanceof HttpError) {
+      return reply.code(status).send({ ...error.details, error: error.message });
+    }
     if (health.failed(error) || otherOutage(error)) return answerUnavailable(reply);
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
