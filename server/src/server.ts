@@ -40,7 +40,7 @@ import { BackgroundTasks } from './services/background';
 import { openEventBus } from './services/eventBus';
 import { EventStreams } from './services/eventStreams';
 import { createMailer } from './services/mail';
-import { openPhotoStorage } from './services/photoStorage';
+import { openPhotoStorage } from './services/photoBackends';
 import { inlineScriptSources, registerStaticApp } from './staticApp';
 
 declare module 'fastify' {

@@ -7,10 +7,10 @@ import type { ServerConfig } from '../config';
 import { unavailability } from './dialect';
 import type { DatabaseHealth } from './health';
 import { migrations } from './migrations';
-import type { Database } from './schema';
+import type { Database, Db } from './schema';
 import { SchemaPostgresDialect } from './schemaDialect';
 
-export type Db = Kysely<Database>;
+export type { Db };
 
 export interface Storage {
   db: Db;

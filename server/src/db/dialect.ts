@@ -6,7 +6,7 @@ import {
   sql,
 } from 'kysely';
 import { containsPattern, ftsPhrase } from '../domain/text';
-import type { Db } from './database';
+import type { Db } from './schema';
 
 /** What differs between SQLite and PostgreSQL, in one place. */
 

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { FairStatus } from '../domain/fairs';
 
 /** Tables of stores, products, purchases and the shared price base. */
 export interface PriceBaseTables {
@@ -43,8 +44,6 @@ export interface ProductsTable {
   photo_url: string | null;
   created_at: string;
 }
-
-export type FairStatus = 'created' | 'open' | 'closed';
 
 export interface FairsTable {
   id: Generated<number>;

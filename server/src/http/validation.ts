@@ -1,6 +1,6 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import type { z } from 'zod';
-import { badRequest } from './errors';
+import { badRequest } from '../domain/errors';
 
 /**
  * Field names as the user knows them, with their article. Add the fields of a new route here;

@@ -1,11 +1,12 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
 import { forUpdate } from '../db/dialect';
-import type { FairItemsTable, FairStatus, FairsTable } from '../db/priceBaseSchema';
+import type { FairItemsTable, FairsTable } from '../db/priceBaseSchema';
+import { conflict } from '../domain/errors';
+import type { FairStatus } from '../domain/fairs';
 import { centsToReais, milliToQuantity, subunitsToReais } from '../domain/money';
 import { itemPriceStatus } from '../domain/priceStatus';
 import { type FairTotal, fairSummary } from '../domain/spending';
-import { conflict } from '../http/errors';
 import { recordObservation } from './priceTrust';
 import { type ProductInput, productFor } from './products';
 import { latestSeq, type RecordEvent } from './purchaseEvents';

@@ -2,10 +2,10 @@ import { z } from 'zod';
 import * as answers from '../answers/priceBase';
 import { messageAnswer } from '../answers/records';
 import type { AppContext } from '../context';
+import { badRequest } from '../domain/errors';
 import { requireFairMember, requireMember, viewerOf } from '../http/access';
-import { type Api, idParams, idSchema } from '../http/api';
+import { type Api, bodyIdField, idParams, idSchema } from '../http/api';
 import { signedIn } from '../http/auth';
-import { badRequest } from '../http/errors';
 import {
   budgetField,
   calendarDateField,
@@ -33,9 +33,9 @@ const optionalText = (max: number) =>
 
 const fairBody = (photoUrl: PhotoUrlField) =>
   z.object({
-    household_id: z.number().int().positive(),
+    household_id: bodyIdField,
     name: z.string().trim().min(1, 'Informe o nome da feira.').max(120),
-    store_id: z.union([z.null(), z.number().int().positive()]).optional(),
+    store_id: z.union([z.null(), bodyIdField]).optional(),
     store_name: optionalText(120),
     store_address: optionalText(300),
     store_location: optionalText(60),
@@ -88,7 +88,11 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
     async (request) => {
       const { budget, ...body } = request.body;
       await requireMember(db, request, body.household_id);
-      const id = await startFair(db, { ...body, budget_cents: budget }, viewerOf(ctx, request));
+      const id = await startFair(
+        db,
+        { ...body, budget_cents: budget },
+        viewerOf(ctx.config, request),
+      );
       return { id, status: 'created' as const };
     },
   );

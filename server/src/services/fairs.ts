@@ -1,8 +1,15 @@
 import type { Db } from '../db/database';
 import { isForeignKeyViolation, isUniqueViolation } from '../db/dialect';
-import type { FairStatus } from '../db/priceBaseSchema';
+import {
+  badRequest,
+  conflict,
+  DomainError,
+  fairNotFound,
+  householdNotFound,
+  notFound,
+} from '../domain/errors';
+import type { FairStatus } from '../domain/fairs';
 import { maxFairSubunits } from '../domain/money';
-import { badRequest, conflict, HttpError, messages, notFound } from '../http/errors';
 import {
   addItem,
   createFair,
@@ -22,7 +29,6 @@ import { findKeyUse, type KeyUse, storeKeyUse } from '../repositories/idempotenc
 import { findStore, type Viewer } from '../repositories/stores';
 import { changePurchase } from './purchaseChanges';
 
-export const fairNotFound = 'Feira não encontrada.';
 export const itemNotFound = 'Produto não encontrado nesta feira.';
 const closedFair = 'Esta feira já foi fechada e não pode mais ser alterada.';
 const keyUsedElsewhere = 'Esta Idempotency-Key já foi usada em outro envio.';
@@ -44,7 +50,7 @@ export async function startFair(db: Db, fair: NewFair, viewer: Viewer): Promise<
     return await createWithStore(db, fair, viewer);
   } catch (error) {
     // The household was deleted after the caller's membership was checked.
-    if (isForeignKeyViolation(error)) throw notFound(messages.householdNotFound);
+    if (isForeignKeyViolation(error)) throw notFound(householdNotFound);
     throw error;
   }
 }
@@ -151,7 +157,7 @@ async function openFairLocked(db: Db, id: number): Promise<FairRow> {
 async function repeatedAnswer(db: Db, use: KeyUse): Promise<ItemAnswer | undefined> {
   const found = await findKeyUse(db, use.userId, use.key);
   if (!found) return undefined;
-  if (found.route !== use.route) throw new HttpError(422, keyUsedElsewhere);
+  if (found.route !== use.route) throw new DomainError('unprocessable', keyUsedElsewhere);
   // Answers kept before prices could be suspect lack the flag.
   return { suspect: false, ...(found.answer as Omit<ItemAnswer, 'suspect'>) };
 }
