@@ -49,6 +49,8 @@ export interface ServerConfig {
   objectStorage: ObjectStorageConfig | undefined;
   /** Redis holding the rate-limit counters; absent keeps them in PostgreSQL or in memory. */
   redisUrl: string | undefined;
+  /** Every answer checked against its whole schema before it is sent (tests); else only serialised. */
+  checkAnswers: boolean;
 }
 
 export interface ObjectStorageConfig {
@@ -119,6 +121,7 @@ const envSchema = z.object({
   CSP_EXTRA_ORIGINS: list.pipe(z.array(z.url())),
   PHOTO_URL_HOSTS: list.pipe(z.array(z.url({ protocol: /^https$/ }))),
   TRUST_PROXY: text.pipe(z.enum(['true', 'false']).optional().default('false')),
+  CHECK_ANSWERS: text.pipe(z.enum(['true', 'false']).optional().default('false')),
   APP_ORIGIN: text.pipe(z.url({ protocol: /^https?$/ }).optional()),
   SMTP_URL: text.pipe(
     z
@@ -221,5 +224,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         }
       : undefined,
     redisUrl: e.REDIS_URL,
+    checkAnswers: e.CHECK_ANSWERS === 'true',
   };
 }
