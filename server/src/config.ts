@@ -43,6 +43,8 @@ export interface ServerConfig {
   verifyEmailRateLimit: number;
   /** Deadline for receiving a whole request, body included. */
   requestTimeoutSeconds: number;
+  /** Seconds between two keep-alive comments on an open event stream. */
+  eventHeartbeatSeconds: number;
   /** E-mail addresses of administrators (lower case). */
   adminEmails: string[];
   /** S3-compatible bucket for photos; absent keeps them in `dataDir`. */
@@ -144,6 +146,9 @@ const envSchema = z.object({
   REQUEST_TIMEOUT_SECONDS: text.pipe(
     z.coerce.number<string | undefined>().int().min(1).max(3600).optional().default(30),
   ),
+  EVENT_HEARTBEAT_SECONDS: text.pipe(
+    z.coerce.number<string | undefined>().min(0.05).max(300).optional().default(25),
+  ),
   ADMIN_EMAILS: list.transform((emails) => emails.map((email) => email.toLowerCase())),
   S3_BUCKET: text.pipe(
     z
@@ -208,6 +213,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     itemRateLimit: e.ITEM_RATE_LIMIT,
     verifyEmailRateLimit: e.VERIFY_EMAIL_RATE_LIMIT,
     requestTimeoutSeconds: e.REQUEST_TIMEOUT_SECONDS,
+    eventHeartbeatSeconds: e.EVENT_HEARTBEAT_SECONDS,
     adminEmails: e.ADMIN_EMAILS,
     objectStorage: e.S3_BUCKET
       ? {

@@ -40,6 +40,8 @@ import { spendingRoutes } from './routes/spending';
 import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
 import { BackgroundTasks } from './services/background';
+import { openEventBus } from './services/eventBus';
+import { EventStreams } from './services/eventStreams';
 import { createMailer } from './services/mail';
 import { openPhotoStorage } from './services/photoBackends';
 import { inlineScriptSources, registerStaticApp } from './staticApp';
@@ -107,12 +109,16 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
   const photos = openPhotoStorage(config);
   const background = new BackgroundTasks(app.log);
   const closing = new AbortController();
+  const bus = openEventBus(config, app.log);
+  const streams = new EventStreams(storage.db, bus, app.log, config.eventHeartbeatSeconds * 1000);
   app.decorate('db', storage.db);
   app.decorate('background', background);
+  // Open streams never end by themselves: they would hold the close until their phones left.
+  app.addHook('preClose', async () => streams.closeAll());
   app.addHook('onClose', async () => {
     closing.abort();
     await background.idle();
-    await Promise.all([counters.close(), photos.close()]);
+    await Promise.all([counters.close(), photos.close(), bus.close()]);
     await storage.close();
   });
   const ctx: AppContext = {
@@ -122,6 +128,7 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
     limits: createLimits(app, config),
     background,
     photos,
+    streams,
   };
 
   await app.register(
