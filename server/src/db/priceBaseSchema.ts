@@ -8,6 +8,7 @@ export interface PriceBaseTables {
   fairs: FairsTable;
   fair_items: FairItemsTable;
   price_observations: PriceObservationsTable;
+  product_reports: ProductReportsTable;
   idempotency_keys: IdempotencyKeysTable;
   purchase_events: PurchaseEventsTable;
 }
@@ -92,6 +93,16 @@ export interface PriceObservationsTable {
   /** The other account's observation whose similar price confirmed this suspect one. */
   confirmed_by: number | null;
   created_at: string;
+}
+
+/** The name and photo an account last gave a product, one row per account. */
+export interface ProductReportsTable {
+  product_id: number;
+  user_id: number;
+  name: string;
+  photo_url: string | null;
+  /** Year-month-day of the account's latest report. */
+  reported_on: string;
 }
 
 export interface IdempotencyKeysTable {

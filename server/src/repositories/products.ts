@@ -7,6 +7,7 @@ import { centsToReais } from '../domain/money';
 import { reportPriceStatus } from '../domain/priceStatus';
 import { normalizeName } from '../domain/text';
 import { recentMedian, recordObservation, trustedObservation } from './priceTrust';
+import { reportProduct } from './productReports';
 import { productsMatching } from './textSearch';
 
 export interface ProductInput {
@@ -18,12 +19,17 @@ export interface ProductInput {
   photo_url: string | null;
 }
 
-/** The product an item or a price report is about, registered on first sight. */
-export async function productFor(db: Db, input: ProductInput): Promise<number> {
+/**
+ * The product an item or a price report is about, registered on first sight; what `reporter`
+ * calls it is counted towards its name and photo.
+ */
+export async function productFor(db: Db, input: ProductInput, reporter?: number): Promise<number> {
   const barcode = input.barcode === '' ? null : input.barcode;
   const nameNorm = normalizeName(input.name);
   const find = () => {
-    const query = db.selectFrom('products').select(['id', 'photo_url', 'category']);
+    const query = db
+      .selectFrom('products')
+      .select(['id', 'barcode', 'name', 'photo_url', 'category']);
     return (
       barcode === null
         ? query
@@ -42,6 +48,9 @@ export async function productFor(db: Db, input: ProductInput): Promise<number> {
     };
     if (Object.keys(missing).length > 0) {
       await db.updateTable('products').set(missing).where('id', '=', found.id).execute();
+    }
+    if (reporter !== undefined) {
+      await reportProduct(db, { ...found, ...missing }, input, reporter);
     }
     return found.id;
   }
@@ -64,6 +73,7 @@ export async function productFor(db: Db, input: ProductInput): Promise<number> {
     .execute();
   const created = await find();
   if (!created) throw new Error('product vanished after insert');
+  if (reporter !== undefined) await reportProduct(db, created, input, reporter);
   return created.id;
 }
 
@@ -318,7 +328,7 @@ export async function reportPrice(
   observedOn: string,
 ) {
   return atomically(db, async (trx) => {
-    const productId = await productFor(trx, input);
+    const productId = await productFor(trx, input, userId);
     const previous = await trx
       .selectFrom('price_observations')
       .select('unit_price_cents')
