@@ -19,7 +19,7 @@ import {
   rewriteApiUrl,
 } from './http/envelope';
 import { messages } from './http/errors';
-import { openLimitCounters } from './http/limitCounters';
+import { type LimitCounters, openLimitCounters } from './http/limitCounters';
 import { createLimits } from './http/limits';
 import { contentSecurityPolicy } from './http/securityHeaders';
 import { closeConnectionsWhenStopping } from './http/shutdown';
@@ -60,7 +60,36 @@ export interface StartingServer {
  */
 export async function createServer(config: ServerConfig): Promise<StartingServer> {
   mkdirSync(config.dataDir, { recursive: true });
-  const app = Fastify({
+  const app = newFastify(config);
+  const health = new DatabaseHealth(app.log);
+  const storage = connectStorage(config, health);
+  const counters = openLimitCounters(config, storage.db, app.log);
+  installErrorHandling(app, health, counters.unavailable);
+  logEachRequest(app);
+  closeConnectionsWhenStopping(app);
+  await registerPlugins(app, config, counters.options);
+
+  const ctx = contextOf(app, config, storage.db);
+  const closing = new AbortController();
+  app.addHook('onClose', async () => {
+    closing.abort();
+    await ctx.background.idle();
+    await Promise.all([counters.close(), ctx.photos.close()]);
+    await storage.close();
+  });
+
+  await app.register((scope) => registerApi(scope.withTypeProvider() as Api, ctx, health), {
+    prefix: '/api',
+  });
+  healthRoutes(app, ctx.db, health);
+  await servePhotos(app, ctx);
+  if (config.appDist) await registerStaticApp(app, config.appDist);
+  const databaseReady = migrateWhenReachable(storage, config, health, app.log, closing.signal);
+  return { app, databaseReady };
+}
+
+function newFastify(config: ServerConfig): FastifyInstance {
+  return Fastify({
     logger: { level: config.logLevel },
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
@@ -77,13 +106,14 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
       (reply as FastifyReply).code(400).send({ error: 'Endereço da requisição inválido.' });
     },
   });
-  const health = new DatabaseHealth(app.log);
-  const storage = connectStorage(config, health);
-  const counters = openLimitCounters(config, storage.db, app.log);
-  installErrorHandling(app, health, counters.unavailable);
-  logEachRequest(app);
-  closeConnectionsWhenStopping(app);
+}
 
+/** Security headers, CORS when configured, and the rate limiter on the given counters. */
+async function registerPlugins(
+  app: FastifyInstance,
+  config: ServerConfig,
+  counterOptions: LimitCounters['options'],
+): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: {
       directives: contentSecurityPolicy(
@@ -100,60 +130,47 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
     });
   }
-  await app.register(rateLimit, { global: false, ...counters.options });
-  const photos = openPhotoStorage(config);
+  await app.register(rateLimit, { global: false, ...counterOptions });
+}
+
+/** What the routes share: the database, mail, limits, background work and photo storage. */
+function contextOf(app: FastifyInstance, config: ServerConfig, db: Db): AppContext {
   const background = new BackgroundTasks(app.log);
-  const closing = new AbortController();
-  app.decorate('db', storage.db);
+  app.decorate('db', db);
   app.decorate('background', background);
-  app.addHook('onClose', async () => {
-    closing.abort();
-    await background.idle();
-    await Promise.all([counters.close(), photos.close()]);
-    await storage.close();
-  });
-  const ctx: AppContext = {
+  return {
     config,
-    db: storage.db,
+    db,
     mailer: createMailer(config),
     limits: createLimits(app, config),
     background,
-    photos,
+    photos: openPhotoStorage(config),
   };
+}
 
-  await app.register(
-    async (scope) => {
-      const api = scope.withTypeProvider() as Api;
-      api.setValidatorCompiler(zodValidatorCompiler);
-      api.setSerializerCompiler(serializerCompiler);
-      refuseCaching(api);
-      api.addHook('onRequest', async (_request, reply) => {
-        if (!health.migrated) return answerUnavailable(reply);
-      });
-      installAuthentication(api, ctx.db);
-      authRoutes(api, ctx);
-      storeRoutes(api, ctx);
-      fairRoutes(api, ctx);
-      productRoutes(api, ctx);
-      scaleCodeRoutes(api, ctx);
-      shoppingListRoutes(api, ctx);
-      spendingRoutes(api, ctx);
-      householdRoutes(api, ctx);
-      invitationRoutes(api, ctx);
-      supportRoutes(api, ctx);
-      await photoRoutes(api, ctx);
-      api.all('/*', { config: { public: true } }, (_request, reply) =>
-        reply.code(404).send({ error: messages.routeNotFound }),
-      );
-    },
-    { prefix: '/api' },
+/** The API under /api: answers 503 until migrated, signs requests in, then every area's routes. */
+async function registerApi(api: Api, ctx: AppContext, health: DatabaseHealth): Promise<void> {
+  api.setValidatorCompiler(zodValidatorCompiler);
+  api.setSerializerCompiler(serializerCompiler);
+  refuseCaching(api);
+  api.addHook('onRequest', async (_request, reply) => {
+    if (!health.migrated) return answerUnavailable(reply);
+  });
+  installAuthentication(api, ctx.db);
+  authRoutes(api, ctx);
+  storeRoutes(api, ctx);
+  fairRoutes(api, ctx);
+  productRoutes(api, ctx);
+  scaleCodeRoutes(api, ctx);
+  shoppingListRoutes(api, ctx);
+  spendingRoutes(api, ctx);
+  householdRoutes(api, ctx);
+  invitationRoutes(api, ctx);
+  supportRoutes(api, ctx);
+  await photoRoutes(api, ctx);
+  api.all('/*', { config: { public: true } }, (_request, reply) =>
+    reply.code(404).send({ error: messages.routeNotFound }),
   );
-
-  healthRoutes(app, ctx.db, health);
-  await servePhotos(app, ctx);
-  if (config.appDist) await registerStaticApp(app, config.appDist);
-  const databaseReady = migrateWhenReachable(storage, config, health, app.log, closing.signal);
-  return { app, databaseReady };
 }
 
 /** The server once its database is migrated: what tests and tools start. */

@@ -1,6 +1,6 @@
 import { type Expression, type Insertable, type SqlBool, sql } from 'kysely';
 import type { Db } from '../db/database';
-import type { PriceObservationsTable } from '../db/priceBaseSchema';
+import type { PriceObservationsTable } from '../db/productsSchema';
 import { shiftDays } from '../domain/dates';
 import {
   confirmWindowDays,

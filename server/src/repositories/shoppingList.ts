@@ -1,7 +1,9 @@
 import type { Db } from '../db/database';
+import type { StoreAreaFilter } from '../domain/geo';
 import { normalizeName } from '../domain/text';
 import { trustedObservation } from './priceTrust';
-import { inArea, type StoreAreaFilter, storeColumns } from './stores';
+import { inArea } from './storeArea';
+import { storeColumns } from './stores';
 
 /** One entry of a shopping list as the app sends it. */
 export interface ListEntry {
