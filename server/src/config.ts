@@ -41,12 +41,16 @@ export interface ServerConfig {
   verifyEmailRateLimit: number;
   /** Deadline for receiving a whole request, body included. */
   requestTimeoutSeconds: number;
+  /** Seconds between two keep-alive comments on an open event stream. */
+  eventHeartbeatSeconds: number;
   /** E-mail addresses of administrators (lower case). */
   adminEmails: string[];
   /** S3-compatible bucket for photos; absent keeps them in `dataDir`. */
   objectStorage: ObjectStorageConfig | undefined;
   /** Redis holding the rate-limit counters; absent keeps them in PostgreSQL or in memory. */
   redisUrl: string | undefined;
+  /** Every answer checked against its whole schema before it is sent (tests); else only serialised. */
+  checkAnswers: boolean;
 }
 
 export interface ObjectStorageConfig {
@@ -117,6 +121,7 @@ const envSchema = z.object({
   CSP_EXTRA_ORIGINS: list.pipe(z.array(z.url())),
   PHOTO_URL_HOSTS: list.pipe(z.array(z.url({ protocol: /^https$/ }))),
   TRUST_PROXY: text.pipe(z.enum(['true', 'false']).optional().default('false')),
+  CHECK_ANSWERS: text.pipe(z.enum(['true', 'false']).optional().default('false')),
   APP_ORIGIN: text.pipe(z.url({ protocol: /^https?$/ }).optional()),
   SMTP_URL: text.pipe(
     z
@@ -137,6 +142,9 @@ const envSchema = z.object({
   VERIFY_EMAIL_RATE_LIMIT: count(5),
   REQUEST_TIMEOUT_SECONDS: text.pipe(
     z.coerce.number<string | undefined>().int().min(1).max(3600).optional().default(30),
+  ),
+  EVENT_HEARTBEAT_SECONDS: text.pipe(
+    z.coerce.number<string | undefined>().min(0.05).max(300).optional().default(25),
   ),
   ADMIN_EMAILS: list.transform((emails) => emails.map((email) => email.toLowerCase())),
   S3_BUCKET: text.pipe(
@@ -201,6 +209,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     priceReportRateLimit: e.PRICE_REPORT_RATE_LIMIT,
     verifyEmailRateLimit: e.VERIFY_EMAIL_RATE_LIMIT,
     requestTimeoutSeconds: e.REQUEST_TIMEOUT_SECONDS,
+    eventHeartbeatSeconds: e.EVENT_HEARTBEAT_SECONDS,
     adminEmails: e.ADMIN_EMAILS,
     objectStorage: e.S3_BUCKET
       ? {
@@ -215,5 +224,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         }
       : undefined,
     redisUrl: e.REDIS_URL,
+    checkAnswers: e.CHECK_ANSWERS === 'true',
   };
 }

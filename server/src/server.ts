@@ -1,14 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
-import { serializerCompiler } from 'fastify-type-provider-zod';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { connectStorage, type Db } from './db/database';
 import { DatabaseHealth } from './db/health';
 import { migrateWhenReachable } from './db/startup';
+import { answerSerializer } from './http/answerSerializer';
 import type { Api } from './http/api';
 import { installAuthentication } from './http/auth';
 import {
@@ -21,7 +20,11 @@ import {
 import { messages } from './http/errors';
 import { type LimitCounters, openLimitCounters } from './http/limitCounters';
 import { createLimits } from './http/limits';
-import { contentSecurityPolicy } from './http/securityHeaders';
+import {
+  contentSecurityPolicy,
+  installSecurityHeaders,
+  securityHeaders,
+} from './http/securityHeaders';
 import { closeConnectionsWhenStopping } from './http/shutdown';
 import { zodValidatorCompiler } from './http/validation';
 import { authRoutes } from './routes/auth';
@@ -37,6 +40,8 @@ import { spendingRoutes } from './routes/spending';
 import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
 import { BackgroundTasks } from './services/background';
+import { type EventBus, openEventBus } from './services/eventBus';
+import { EventStreams } from './services/eventStreams';
 import { createMailer } from './services/mail';
 import { openPhotoStorage } from './services/photoBackends';
 import { inlineScriptSources, registerStaticApp } from './staticApp';
@@ -60,21 +65,30 @@ export interface StartingServer {
  */
 export async function createServer(config: ServerConfig): Promise<StartingServer> {
   mkdirSync(config.dataDir, { recursive: true });
-  const app = newFastify(config);
+  const headers = securityHeaders(
+    contentSecurityPolicy(
+      config.cspExtraOrigins,
+      config.appDist ? inlineScriptSources(config.appDist) : [],
+    ),
+  );
+  const app = newFastify(config, headers);
   const health = new DatabaseHealth(app.log);
   const storage = connectStorage(config, health);
   const counters = openLimitCounters(config, storage.db, app.log);
   installErrorHandling(app, health, counters.unavailable);
   logEachRequest(app);
   closeConnectionsWhenStopping(app);
-  await registerPlugins(app, config, counters.options);
+  await registerPlugins(app, config, headers, counters.options);
 
-  const ctx = contextOf(app, config, storage.db);
+  const bus = openEventBus(config, app.log);
+  const ctx = contextOf(app, config, storage.db, bus);
   const closing = new AbortController();
+  // Open streams never end by themselves: they would hold the close until their phones left.
+  app.addHook('preClose', async () => ctx.streams.closeAll());
   app.addHook('onClose', async () => {
     closing.abort();
     await ctx.background.idle();
-    await Promise.all([counters.close(), ctx.photos.close()]);
+    await Promise.all([counters.close(), ctx.photos.close(), bus.close()]);
     await storage.close();
   });
 
@@ -88,7 +102,7 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
   return { app, databaseReady };
 }
 
-function newFastify(config: ServerConfig): FastifyInstance {
+function newFastify(config: ServerConfig, headers: Record<string, string>): FastifyInstance {
   return Fastify({
     logger: { level: config.logLevel },
     logController: new LogController({ disableRequestLogging: true }),
@@ -103,7 +117,10 @@ function newFastify(config: ServerConfig): FastifyInstance {
     rewriteUrl: (request) => rewriteApiUrl(request.url ?? '/'),
     // Paths that cannot be decoded (a lone "%", bytes that are not UTF-8) never reach the router.
     frameworkErrors: (_error, _request, reply) => {
-      (reply as FastifyReply).code(400).send({ error: 'Endereço da requisição inválido.' });
+      (reply as FastifyReply)
+        .headers(headers)
+        .code(400)
+        .send({ error: 'Endereço da requisição inválido.' });
     },
   });
 }
@@ -112,18 +129,10 @@ function newFastify(config: ServerConfig): FastifyInstance {
 async function registerPlugins(
   app: FastifyInstance,
   config: ServerConfig,
+  headers: Record<string, string>,
   counterOptions: LimitCounters['options'],
 ): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: contentSecurityPolicy(
-        config.cspExtraOrigins,
-        config.appDist ? inlineScriptSources(config.appDist) : [],
-      ),
-    },
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-    crossOriginResourcePolicy: { policy: 'same-site' },
-  });
+  installSecurityHeaders(app, headers);
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: config.corsOrigins,
@@ -133,8 +142,8 @@ async function registerPlugins(
   await app.register(rateLimit, { global: false, ...counterOptions });
 }
 
-/** What the routes share: the database, mail, limits, background work and photo storage. */
-function contextOf(app: FastifyInstance, config: ServerConfig, db: Db): AppContext {
+/** What the routes share: the database, mail, limits, background work, photos, live streams. */
+function contextOf(app: FastifyInstance, config: ServerConfig, db: Db, bus: EventBus): AppContext {
   const background = new BackgroundTasks(app.log);
   app.decorate('db', db);
   app.decorate('background', background);
@@ -145,13 +154,14 @@ function contextOf(app: FastifyInstance, config: ServerConfig, db: Db): AppConte
     limits: createLimits(app, config),
     background,
     photos: openPhotoStorage(config),
+    streams: new EventStreams(db, bus, app.log, config.eventHeartbeatSeconds * 1000),
   };
 }
 
 /** The API under /api: answers 503 until migrated, signs requests in, then every area's routes. */
 async function registerApi(api: Api, ctx: AppContext, health: DatabaseHealth): Promise<void> {
   api.setValidatorCompiler(zodValidatorCompiler);
-  api.setSerializerCompiler(serializerCompiler);
+  api.setSerializerCompiler(answerSerializer(ctx.config.checkAnswers));
   refuseCaching(api);
   api.addHook('onRequest', async (_request, reply) => {
     if (!health.migrated) return answerUnavailable(reply);

@@ -9,6 +9,7 @@ import type { DatabaseHealth } from './health';
 import { migrations } from './migrations';
 import type { Database, Db } from './schema';
 import { SchemaPostgresDialect } from './schemaDialect';
+import { cachingStatements } from './statementCache';
 
 export type { Db };
 
@@ -61,7 +62,7 @@ function sqliteDialect(dataDir: string): Dialect {
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   file.pragma('synchronous = NORMAL');
-  return new SqliteDialect({ database: file });
+  return new SqliteDialect({ database: cachingStatements(file) });
 }
 
 function postgresDialect(

@@ -6,6 +6,7 @@ export interface FairTables {
   fairs: FairsTable;
   fair_items: FairItemsTable;
   idempotency_keys: IdempotencyKeysTable;
+  purchase_events: PurchaseEventsTable;
 }
 
 export interface FairsTable {
@@ -36,6 +37,8 @@ export interface FairItemsTable {
   photo_url: string | null;
   unit_price_cents: number;
   quantity_milli: number;
+  /** Raised by each edit; an edit made on an older one is refused. */
+  version: Generated<number>;
   created_at: string;
 }
 
@@ -46,5 +49,21 @@ export interface IdempotencyKeysTable {
   route: string;
   /** The first answer, as JSON. */
   answer: string;
+  created_at: string;
+}
+
+export type PurchaseEventKind =
+  'item_added' | 'item_changed' | 'item_removed' | 'fair_changed' | 'fair_status' | 'fair_deleted';
+
+/** One change to a purchase, numbered from 1 per purchase in the order of commits. */
+export interface PurchaseEventsTable {
+  id: Generated<number>;
+  fair_id: number;
+  seq: number;
+  kind: PurchaseEventKind;
+  item_id: number | null;
+  actor_id: number | null;
+  /** JSON of what the screen needs to show the change (the item, the budget, the status). */
+  data: string;
   created_at: string;
 }

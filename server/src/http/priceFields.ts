@@ -140,19 +140,36 @@ export const locationField = z
     'Use o formato latitude, longitude.',
   );
 
+function itemFields(photoUrl: PhotoUrlField) {
+  return {
+    name: productNameField,
+    barcode: barcodeField,
+    unit_price: moneyField('preço unitário', 'o'),
+    quantity: quantityField,
+    unit: unitField,
+    category: categoryField,
+    photo_url: photoUrl,
+  };
+}
+
+const itemTotalLimit = {
+  message: 'O total do produto (preço × quantidade) deve ser de no máximo R$ 1.000.000,00.',
+};
+
+const withinItemLimit = (item: { unit_price: number; quantity: number }) =>
+  item.unit_price * item.quantity <= maxItemSubunits;
+
 /** The body of a purchase item; `photo_url` only counts when the item is added. */
 export function itemBody(photoUrl: PhotoUrlField) {
+  return z.object(itemFields(photoUrl)).refine(withinItemLimit, itemTotalLimit);
+}
+
+/**
+ * The body of an item's edit: the version of the item the phone last saw, absent from clients
+ * that predate it.
+ */
+export function itemEditBody(photoUrl: PhotoUrlField) {
   return z
-    .object({
-      name: productNameField,
-      barcode: barcodeField,
-      unit_price: moneyField('preço unitário', 'o'),
-      quantity: quantityField,
-      unit: unitField,
-      category: categoryField,
-      photo_url: photoUrl,
-    })
-    .refine((item) => item.unit_price * item.quantity <= maxItemSubunits, {
-      message: 'O total do produto (preço × quantidade) deve ser de no máximo R$ 1.000.000,00.',
-    });
+    .object({ ...itemFields(photoUrl), version: z.number().int().positive().optional() })
+    .refine(withinItemLimit, itemTotalLimit);
 }

@@ -13,17 +13,23 @@ import { maxFairSubunits } from '../domain/money';
 import {
   addItem,
   createFair,
+  deleteFair,
+  deleteItem,
   type FairInput,
   type FairRow,
   fairValue,
   type ItemInput,
+  itemExists,
   lockFair,
   moveStatus,
+  setBudget,
   updateItem,
 } from '../repositories/fairs';
 import { findKeyUse, type KeyUse, storeKeyUse } from '../repositories/idempotency';
 import { findStore, type Viewer } from '../repositories/stores';
+import { changePurchase } from './purchaseChanges';
 
+export const itemNotFound = 'Produto não encontrado nesta feira.';
 const closedFair = 'Esta feira já foi fechada e não pode mais ser alterada.';
 const keyUsedElsewhere = 'Esta Idempotency-Key já foi usada em outro envio.';
 
@@ -75,16 +81,58 @@ const nextStatus: Record<FairStatus, FairStatus | undefined> = {
 };
 
 /** Moves a purchase on, from created to open to closed, never back nor skipping one. */
-export async function moveFair(db: Db, fair: FairRow, wanted: 'open' | 'closed'): Promise<void> {
+export async function moveFair(
+  db: Db,
+  fair: FairRow,
+  wanted: 'open' | 'closed',
+  userId: number,
+): Promise<void> {
   if (fair.status === wanted) {
     throw conflict(`A feira já está ${wanted === 'open' ? 'aberta' : 'fechada'}.`);
   }
   if (nextStatus[fair.status] !== wanted) {
     throw conflict(fair.status === 'closed' ? closedFair : 'Abra a feira antes de fechá-la.');
   }
-  if (!(await moveStatus(db, fair.id, fair.status, wanted))) {
-    throw conflict('A situação da feira mudou enquanto isso. Atualize a tela.');
-  }
+  const moved = await changePurchase(db, async (trx, record) => {
+    await lockFair(trx, fair.id);
+    return moveStatus(trx, fair.id, fair.status, wanted, userId, record);
+  });
+  if (!moved) throw conflict('A situação da feira mudou enquanto isso. Atualize a tela.');
+}
+
+/** Sets the budget of an open purchase. */
+export async function changeBudget(
+  db: Db,
+  fairId: number,
+  budgetCents: number | null,
+  userId: number,
+): Promise<void> {
+  await changePurchase(db, async (trx, record) => {
+    await openFairLocked(trx, fairId);
+    await setBudget(trx, fairId, budgetCents, userId, record);
+  });
+}
+
+/** Removes a purchase with its items; its streams hear of it last. */
+export async function removeFair(db: Db, fairId: number, userId: number): Promise<void> {
+  await changePurchase(db, async (trx, record) => {
+    if (!(await lockFair(trx, fairId))) throw notFound(fairNotFound);
+    await deleteFair(trx, fairId, userId, record);
+  });
+}
+
+/** Removes an item of an open purchase; 404 when it is not (or no longer) there. */
+export async function removeItem(
+  db: Db,
+  fairId: number,
+  itemId: number,
+  userId: number,
+): Promise<void> {
+  await changePurchase(db, async (trx, record) => {
+    await openFairLocked(trx, fairId);
+    if (!(await itemExists(trx, fairId, itemId))) throw notFound(itemNotFound);
+    await deleteItem(trx, fairId, itemId, userId, record);
+  });
 }
 
 export type ItemAnswer = Awaited<ReturnType<typeof addItem>>;
@@ -130,10 +178,10 @@ export async function addItemOnce(
   const first = use && (await repeatedAnswer(db, use));
   if (first) return first;
   try {
-    return await db.transaction().execute(async (trx) => {
+    return await changePurchase(db, async (trx, record) => {
       const fair = await openFairLocked(trx, fairId);
       await refuseOverflow(trx, fairId, input);
-      const answer = await addItem(trx, fair, input, userId);
+      const answer = await addItem(trx, fair, input, userId, record);
       if (use) await storeKeyUse(trx, use, answer);
       return answer;
     });
@@ -145,17 +193,21 @@ export async function addItemOnce(
   }
 }
 
-/** Changes an item of an open purchase and its price observation. */
+/**
+ * Changes an item of an open purchase and its price observation; with the version the phone saw,
+ * a change made meanwhile elsewhere is refused (409 with the newer item).
+ */
 export async function changeItem(
   db: Db,
   fairId: number,
   itemId: number,
-  input: ItemInput,
+  input: ItemInput & { version?: number | undefined },
   userId: number,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await changePurchase(db, async (trx, record) => {
     const fair = await openFairLocked(trx, fairId);
+    if (!(await itemExists(trx, fairId, itemId))) throw notFound(itemNotFound);
     await refuseOverflow(trx, fairId, input, itemId);
-    await updateItem(trx, fair, itemId, input, userId);
+    await updateItem(trx, fair, itemId, input, userId, record);
   });
 }
