@@ -11,7 +11,8 @@ let household: number;
 let store: { id: number; name: string; address: string; location: string };
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // One account adds more items in this file than in an hour of shopping.
+  server = await startTestServer({ itemRateLimit: 0 });
   f = priceBaseFixtures(server);
   user = await server.signUp('Compradora');
   household = await f.household(user);

@@ -29,5 +29,7 @@ export interface PriceObservationsTable {
   reported_by: number | null;
   /** 1 while the price is far from the product's usual one and no other user confirmed it. */
   suspect: Generated<number>;
+  /** The other account's observation whose similar price confirmed this suspect one. */
+  confirmed_by: number | null;
   created_at: string;
 }

@@ -3,6 +3,7 @@ import { categoryCodes, stateCodes, storeTypeCodes, unitCodes } from '../domain/
 import { isCalendarDate } from '../domain/dates';
 import { parseLocation } from '../domain/geo';
 import { maxItemSubunits, toScaled } from '../domain/money';
+import { latestPriceDay } from '../domain/priceTrust';
 
 /** A number, or numeric text with "." or "," as the decimal mark, as the app may send either. */
 function numberFrom(value: unknown): number | undefined {
@@ -124,10 +125,12 @@ export function photoUrlField(remoteOrigins: readonly string[]) {
 
 export type PhotoUrlField = ReturnType<typeof photoUrlField>;
 
-export const calendarDateField = z
+/** A purchase's date: a real calendar day, and not after today where the store is. */
+export const purchaseDateField = z
   .string()
   .trim()
-  .refine(isCalendarDate, 'A data da compra deve ser uma data válida (ano-mês-dia).');
+  .refine(isCalendarDate, 'A data da compra deve ser uma data válida (ano-mês-dia).')
+  .refine((date) => date <= latestPriceDay(), 'A data da compra não pode ser depois de hoje.');
 
 /** "latitude, longitude" or empty. */
 export const locationField = z

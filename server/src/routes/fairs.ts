@@ -8,11 +8,11 @@ import { type Api, bodyIdField, idParams, idSchema } from '../http/api';
 import { signedIn } from '../http/auth';
 import {
   budgetField,
-  calendarDateField,
   itemBody,
   itemEditBody,
   type PhotoUrlField,
   photoUrlField,
+  purchaseDateField,
 } from '../http/priceFields';
 import { fairDetail, listFairs } from '../repositories/fairs';
 import {
@@ -41,7 +41,7 @@ const fairBody = (photoUrl: PhotoUrlField) =>
     store_location: optionalText(60),
     store_photo_url: photoUrl,
     budget: budgetField,
-    purchased_at: calendarDateField,
+    purchased_at: purchaseDateField,
   });
 
 const statusBody = z.object({
@@ -167,12 +167,14 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
   api.post(
     '/fairs/:id/items',
     { schema: { params: idParams, body: item, response: { 200: answers.itemAdded } } },
-    async (request) => {
+    async (request, reply) => {
       const fair = await requireFairMember(db, request, request.params.id);
       const header = request.headers['idempotency-key'];
       const key = header === undefined ? undefined : idempotencyKey.safeParse(header);
       if (key && !key.success) throw badRequest('Idempotency-Key inválida.');
-      return addItemOnce(db, fair.id, toItemInput(request.body), signedIn(request).id, key?.data);
+      const input = toItemInput(request.body);
+      const countItem = () => ctx.limits.item(request, reply);
+      return addItemOnce(db, fair.id, input, signedIn(request).id, key?.data, countItem);
     },
   );
 
