@@ -1,14 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
-import { serializerCompiler } from 'fastify-type-provider-zod';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { connectStorage, type Db } from './db/database';
 import { DatabaseHealth } from './db/health';
 import { migrateWhenReachable } from './db/startup';
+import { answerSerializer } from './http/answerSerializer';
 import type { Api } from './http/api';
 import { installAuthentication } from './http/auth';
 import {
@@ -21,7 +20,11 @@ import {
 import { messages } from './http/errors';
 import { openLimitCounters } from './http/limitCounters';
 import { createLimits } from './http/limits';
-import { contentSecurityPolicy } from './http/securityHeaders';
+import {
+  contentSecurityPolicy,
+  installSecurityHeaders,
+  securityHeaders,
+} from './http/securityHeaders';
 import { closeConnectionsWhenStopping } from './http/shutdown';
 import { zodValidatorCompiler } from './http/validation';
 import { authRoutes } from './routes/auth';
@@ -37,8 +40,10 @@ import { spendingRoutes } from './routes/spending';
 import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
 import { BackgroundTasks } from './services/background';
+import { openEventBus } from './services/eventBus';
+import { EventStreams } from './services/eventStreams';
 import { createMailer } from './services/mail';
-import { openPhotoStorage } from './services/photoStorage';
+import { openPhotoStorage } from './services/photoBackends';
 import { inlineScriptSources, registerStaticApp } from './staticApp';
 
 declare module 'fastify' {
@@ -60,6 +65,12 @@ export interface StartingServer {
  */
 export async function createServer(config: ServerConfig): Promise<StartingServer> {
   mkdirSync(config.dataDir, { recursive: true });
+  const headers = securityHeaders(
+    contentSecurityPolicy(
+      config.cspExtraOrigins,
+      config.appDist ? inlineScriptSources(config.appDist) : [],
+    ),
+  );
   const app = Fastify({
     logger: { level: config.logLevel },
     logController: new LogController({ disableRequestLogging: true }),
@@ -74,7 +85,10 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
     rewriteUrl: (request) => rewriteApiUrl(request.url ?? '/'),
     // Paths that cannot be decoded (a lone "%", bytes that are not UTF-8) never reach the router.
     frameworkErrors: (_error, _request, reply) => {
-      (reply as FastifyReply).code(400).send({ error: 'Endereço da requisição inválido.' });
+      (reply as FastifyReply)
+        .headers(headers)
+        .code(400)
+        .send({ error: 'Endereço da requisição inválido.' });
     },
   });
   const health = new DatabaseHealth(app.log);
@@ -84,16 +98,7 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
   logEachRequest(app);
   closeConnectionsWhenStopping(app);
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: contentSecurityPolicy(
-        config.cspExtraOrigins,
-        config.appDist ? inlineScriptSources(config.appDist) : [],
-      ),
-    },
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-    crossOriginResourcePolicy: { policy: 'same-site' },
-  });
+  installSecurityHeaders(app, headers);
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: config.corsOrigins,
@@ -104,12 +109,16 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
   const photos = openPhotoStorage(config);
   const background = new BackgroundTasks(app.log);
   const closing = new AbortController();
+  const bus = openEventBus(config, app.log);
+  const streams = new EventStreams(storage.db, bus, app.log, config.eventHeartbeatSeconds * 1000);
   app.decorate('db', storage.db);
   app.decorate('background', background);
+  // Open streams never end by themselves: they would hold the close until their phones left.
+  app.addHook('preClose', async () => streams.closeAll());
   app.addHook('onClose', async () => {
     closing.abort();
     await background.idle();
-    await Promise.all([counters.close(), photos.close()]);
+    await Promise.all([counters.close(), photos.close(), bus.close()]);
     await storage.close();
   });
   const ctx: AppContext = {
@@ -119,13 +128,14 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
     limits: createLimits(app, config),
     background,
     photos,
+    streams,
   };
 
   await app.register(
     async (scope) => {
       const api = scope.withTypeProvider() as Api;
       api.setValidatorCompiler(zodValidatorCompiler);
-      api.setSerializerCompiler(serializerCompiler);
+      api.setSerializerCompiler(answerSerializer(config.checkAnswers));
       refuseCaching(api);
       api.addHook('onRequest', async (_request, reply) => {
         if (!health.migrated) return answerUnavailable(reply);

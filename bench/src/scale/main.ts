@@ -204,7 +204,7 @@ function routeCases(storage: Storage, scale: Scale, token: string, list: ListEnt
         const key = `bench-raw-${process.pid}-${keys++}`;
         const { unit_price, quantity, ...product } = item(n);
         const input = { ...product, cents: Math.round(unit_price * 100), milli: quantity * 1000 };
-        return addItemOnce(db, openFair, input, 1, key);
+        return addItemOnce(db, openFair, input, 1, key, async () => undefined);
       },
     },
   ];
@@ -251,7 +251,14 @@ async function measureBase(count: number, kind: DatabaseKind, only?: string[]): 
       ? { DATABASE_URL: postgresUrl, DATABASE_SCHEMA: postgresSchema(count) }
       : { DATABASE_URL: '' };
   const server = await startServerProcess({
-    env: { DATA_DIR: dataDir, APP_DIST: '', LOG_LEVEL: 'warn', ...database },
+    // The item POSTs are far more than one person adds in an hour: counted, never refused.
+    env: {
+      DATA_DIR: dataDir,
+      APP_DIST: '',
+      LOG_LEVEL: 'warn',
+      ITEM_RATE_LIMIT: '1000000',
+      ...database,
+    },
     stderr: 'inherit',
   });
   const storage = await openStorage(

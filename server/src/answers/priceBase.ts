@@ -59,6 +59,8 @@ export const fairDetail = z.object({
     store_type: z.array(z.string()),
     total: z.number(),
     item_count: z.number(),
+    /** The number of the purchase's latest event: its stream resumes after it. */
+    last_event: z.number(),
     items: z.array(
       z.object({
         id: z.number(),
@@ -71,6 +73,7 @@ export const fairDetail = z.object({
         unit_price: z.number(),
         quantity: z.number(),
         previous_price: z.number().nullable(),
+        version: z.number(),
       }),
     ),
   }),

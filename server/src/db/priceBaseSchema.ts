@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { FairStatus } from '../domain/fairs';
 
 /** Tables of stores, products, purchases and the shared price base. */
 export interface PriceBaseTables {
@@ -8,6 +9,7 @@ export interface PriceBaseTables {
   fair_items: FairItemsTable;
   price_observations: PriceObservationsTable;
   idempotency_keys: IdempotencyKeysTable;
+  purchase_events: PurchaseEventsTable;
 }
 
 export interface StoresTable {
@@ -43,8 +45,6 @@ export interface ProductsTable {
   created_at: string;
 }
 
-export type FairStatus = 'created' | 'open' | 'closed';
-
 export interface FairsTable {
   id: Generated<number>;
   household_id: number;
@@ -73,6 +73,8 @@ export interface FairItemsTable {
   photo_url: string | null;
   unit_price_cents: number;
   quantity_milli: number;
+  /** Raised by each edit; an edit made on an older one is refused. */
+  version: Generated<number>;
   created_at: string;
 }
 
@@ -87,6 +89,8 @@ export interface PriceObservationsTable {
   reported_by: number | null;
   /** 1 while the price is far from the product's usual one and no other user confirmed it. */
   suspect: Generated<number>;
+  /** The other account's observation whose similar price confirmed this suspect one. */
+  confirmed_by: number | null;
   created_at: string;
 }
 
@@ -97,5 +101,21 @@ export interface IdempotencyKeysTable {
   route: string;
   /** The first answer, as JSON. */
   answer: string;
+  created_at: string;
+}
+
+export type PurchaseEventKind =
+  'item_added' | 'item_changed' | 'item_removed' | 'fair_changed' | 'fair_status' | 'fair_deleted';
+
+/** One change to a purchase, numbered from 1 per purchase in the order of commits. */
+export interface PurchaseEventsTable {
+  id: Generated<number>;
+  fair_id: number;
+  seq: number;
+  kind: PurchaseEventKind;
+  item_id: number | null;
+  actor_id: number | null;
+  /** JSON of what the screen needs to show the change (the item, the budget, the status). */
+  data: string;
   created_at: string;
 }

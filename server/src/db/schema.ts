@@ -1,6 +1,9 @@
-import type { Generated } from 'kysely';
+import type { Generated, Kysely } from 'kysely';
 import type { PriceBaseTables } from './priceBaseSchema';
 import type { ScaleCodeTables } from './scaleCodesSchema';
+
+/** The database handle every repository takes. */
+export type Db = Kysely<Database>;
 
 /** Time stamps are ISO 8601 texts in UTC; flags are 0/1 integers on both databases. */
 export interface Database extends PriceBaseTables, ScaleCodeTables {

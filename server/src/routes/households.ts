@@ -2,10 +2,10 @@ import { z } from 'zod';
 import * as answers from '../answers/households';
 import { messageAnswer } from '../answers/records';
 import type { AppContext } from '../context';
+import { conflict, forbidden, notFound } from '../domain/errors';
 import { requireMember, requireOwner } from '../http/access';
 import { type Api, idParams, idSchema } from '../http/api';
 import { signedIn } from '../http/auth';
-import { conflict, forbidden, notFound } from '../http/errors';
 import { emailField } from '../http/fields';
 import {
   createHousehold,

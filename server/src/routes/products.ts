@@ -1,9 +1,9 @@
 import { z } from 'zod';
 import * as answers from '../answers/priceBase';
 import type { AppContext } from '../context';
+import { notFound } from '../domain/errors';
 import { requireMember } from '../http/access';
 import { type Api, idParams, idSchema } from '../http/api';
-import { notFound } from '../http/errors';
 import {
   looseProducts,
   productByBarcode,

@@ -2,9 +2,9 @@ import { z } from 'zod';
 import * as answers from '../answers/priceBase';
 import type { AppContext } from '../context';
 import { isCalendarDate, isoDate } from '../domain/dates';
+import { badRequest } from '../domain/errors';
 import { requireMember } from '../http/access';
 import { type Api, idParams } from '../http/api';
-import { badRequest } from '../http/errors';
 import { householdSpending } from '../repositories/spending';
 
 const whole = (min: number, max: number) =>

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { conflict } from '../http/errors';
+import { conflict } from '../domain/errors';
 import { memberFairStats } from '../repositories/fairs';
 import { listMembers } from '../repositories/households';
 import { inviteOnce, listHouseholdInvitations } from '../repositories/invitations';

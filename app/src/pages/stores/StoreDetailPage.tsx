@@ -12,7 +12,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { cityLabel, storeTypesLabel, storeTypeValues } from '../../core/catalog';
 import { hasMapPlace, storeMapQuery } from '../../core/mapSearch';
 import { type ApiRecord, displayText, isRecord, recordList } from '../../core/records';
-import { showMessage } from '../../navigation/messageBar';
+import { showFailure, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { useInlineLoad } from '../../navigation/useInlineLoad';
@@ -181,7 +181,7 @@ export function StoreDetailPage({
             <Button
               variant="contained"
               startIcon={<MapOutlinedIcon />}
-              onClick={() => openMapSearch(storeMapQuery(store), isShown)}
+              onClick={() => showFailure(openMapSearch(storeMapQuery(store)), isShown)}
               sx={{ mt: '12px', minHeight: 42, bgcolor: '#FFFFFF', color: '#176B5B' }}
             >
               Abrir no Maps
