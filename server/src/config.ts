@@ -47,6 +47,8 @@ export interface ServerConfig {
   objectStorage: ObjectStorageConfig | undefined;
   /** Redis holding the rate-limit counters; absent keeps them in PostgreSQL or in memory. */
   redisUrl: string | undefined;
+  /** Origin every receipt portal request goes to instead (a stub in tests); path and query kept. */
+  receiptPortalOverride: string | undefined;
 }
 
 export interface ObjectStorageConfig {
@@ -156,6 +158,7 @@ const envSchema = z.object({
       .regex(/^rediss?:\/\//, 'must start with redis:// or rediss://')
       .optional(),
   ),
+  RECEIPT_PORTAL_OVERRIDE: text.pipe(z.url({ protocol: /^https?$/ }).optional()),
 });
 
 const checkedEnv = envSchema.refine((e) => !e.S3_ACCESS_KEY_ID === !e.S3_SECRET_ACCESS_KEY, {
@@ -215,5 +218,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         }
       : undefined,
     redisUrl: e.REDIS_URL,
+    receiptPortalOverride: e.RECEIPT_PORTAL_OVERRIDE && new URL(e.RECEIPT_PORTAL_OVERRIDE).origin,
   };
 }

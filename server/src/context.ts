@@ -1,6 +1,7 @@
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
 import type { Limits } from './http/limits';
+import type { ReceiptReader } from './receipts/receiptReader';
 import type { BackgroundTasks } from './services/background';
 import type { Mailer } from './services/mail';
 import type { PhotoStorage } from './services/photoStorage';
@@ -14,4 +15,5 @@ export interface AppContext {
   /** Work that must not delay (or show in the timing of) an answer. */
   background: BackgroundTasks;
   photos: PhotoStorage;
+  receipts: ReceiptReader;
 }

@@ -24,6 +24,9 @@ import { createLimits } from './http/limits';
 import { contentSecurityPolicy } from './http/securityHeaders';
 import { closeConnectionsWhenStopping } from './http/shutdown';
 import { zodValidatorCompiler } from './http/validation';
+import { PortalFetcher } from './receipts/portalFetch';
+import { ReceiptReader } from './receipts/receiptReader';
+import { retryPendingReceipts } from './receipts/retry';
 import { authRoutes } from './routes/auth';
 import { fairRoutes } from './routes/fairs';
 import { healthRoutes } from './routes/health';
@@ -31,6 +34,7 @@ import { householdRoutes } from './routes/households';
 import { invitationRoutes } from './routes/invitations';
 import { photoRoutes, servePhotos } from './routes/photos';
 import { productRoutes } from './routes/products';
+import { receiptRoutes } from './routes/receipts';
 import { scaleCodeRoutes } from './routes/scaleCodes';
 import { shoppingListRoutes } from './routes/shoppingList';
 import { spendingRoutes } from './routes/spending';
@@ -119,7 +123,13 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
     limits: createLimits(app, config),
     background,
     photos,
+    receipts: new ReceiptReader(
+      storage.db,
+      new PortalFetcher({ override: config.receiptPortalOverride }),
+    ),
   };
+  const retrying = retryPendingReceipts(ctx, app.log);
+  app.addHook('onClose', async () => clearInterval(retrying));
 
   await app.register(
     async (scope) => {
@@ -141,6 +151,7 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
       householdRoutes(api, ctx);
       invitationRoutes(api, ctx);
       supportRoutes(api, ctx);
+      receiptRoutes(api, ctx);
       await photoRoutes(api, ctx);
       api.all('/*', { config: { public: true } }, (_request, reply) =>
         reply.code(404).send({ error: messages.routeNotFound }),

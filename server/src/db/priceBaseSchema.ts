@@ -27,6 +27,8 @@ export interface StoresTable {
   photo_url: string | null;
   /** Name, address and city, normalised, for the text search. */
   search_norm: string;
+  /** 14 characters, no punctuation, for stores known from a receipt. */
+  cnpj: string | null;
   created_by: number | null;
   created_at: string;
 }
@@ -73,6 +75,12 @@ export interface FairItemsTable {
   photo_url: string | null;
   unit_price_cents: number;
   quantity_milli: number;
+  /** The exact amount paid (cents × thousandths) when it is not price × quantity: receipt lines. */
+  value_subunits: number | string | null;
+  /** The shelf price of a receipt line whose discount is in the item's price. */
+  shelf_price_cents: number | null;
+  /** 1 for an item that came from a receipt line. */
+  from_receipt: Generated<number>;
   created_at: string;
 }
 

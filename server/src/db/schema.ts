@@ -1,9 +1,10 @@
 import type { Generated } from 'kysely';
 import type { PriceBaseTables } from './priceBaseSchema';
+import type { ReceiptTables } from './receiptsSchema';
 import type { ScaleCodeTables } from './scaleCodesSchema';
 
 /** Time stamps are ISO 8601 texts in UTC; flags are 0/1 integers on both databases. */
-export interface Database extends PriceBaseTables, ScaleCodeTables {
+export interface Database extends PriceBaseTables, ScaleCodeTables, ReceiptTables {
   users: UsersTable;
   sessions: SessionsTable;
   password_resets: PasswordResetsTable;

@@ -7,7 +7,7 @@ import { itemPriceStatus } from '../domain/priceStatus';
 import { type FairTotal, fairSummary } from '../domain/spending';
 import { recordObservation } from './priceTrust';
 import { type ProductInput, productFor } from './products';
-import { itemValue } from './textSearch';
+import { itemSubunits, itemValue } from './textSearch';
 
 export type FairRow = Pick<
   Selectable<FairsTable>,
@@ -177,6 +177,9 @@ export async function fairDetail(db: Db, fair: FairRow) {
       'photo_url',
       'unit_price_cents',
       'quantity_milli',
+      'value_subunits',
+      'shelf_price_cents',
+      'from_receipt',
     ])
     .where('fair_id', '=', fair.id)
     .orderBy('id', 'desc')
@@ -184,10 +187,7 @@ export async function fairDetail(db: Db, fair: FairRow) {
   const previous = await previousPrices(db, fair, [
     ...new Set(items.map((item) => item.product_id)),
   ]);
-  const subunits = items.reduce(
-    (acc, item) => acc + BigInt(item.unit_price_cents) * BigInt(item.quantity_milli),
-    0n,
-  );
+  const subunits = items.reduce((acc, item) => acc + BigInt(itemSubunits(item)), 0n);
   const types = (head.store_types ?? '').split(',').filter(Boolean);
   return {
     id: fair.id,
@@ -204,12 +204,23 @@ export async function fairDetail(db: Db, fair: FairRow) {
     store_type: types,
     total: subunitsToReais(subunits),
     item_count: items.length,
-    items: items.map(({ unit_price_cents, quantity_milli, ...item }) => {
+    items: items.map((row) => {
+      const {
+        unit_price_cents,
+        quantity_milli,
+        value_subunits,
+        shelf_price_cents,
+        from_receipt,
+        ...item
+      } = row;
       const before = previous.get(item.product_id);
       return {
         ...item,
         unit_price: centsToReais(unit_price_cents),
         quantity: milliToQuantity(quantity_milli),
+        ...(value_subunits === null ? {} : { total: subunitsToReais(value_subunits) }),
+        ...(shelf_price_cents === null ? {} : { shelf_price: centsToReais(shelf_price_cents) }),
+        from_receipt: from_receipt === 1,
         previous_price: before === undefined ? null : centsToReais(before),
       };
     }),

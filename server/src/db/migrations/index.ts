@@ -9,6 +9,7 @@ import * as emailVerification from './2026_12_22_21_email_verification';
 import * as scaleCodes from './2026_12_22_30_scale_codes';
 import * as rateLimitCounters from './2026_12_22_31_rate_limit_counters';
 import * as suspectPrices from './2026_12_22_40_suspect_prices';
+import * as receipts from './2027_01_03_31_receipts';
 
 /** Every migration by name; names sort by date, and Kysely runs them in that order. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_22_30_scale_codes': scaleCodes,
   '2026_12_22_31_rate_limit_counters': rateLimitCounters,
   '2026_12_22_40_suspect_prices': suspectPrices,
+  '2027_01_03_31_receipts': receipts,
 };
