@@ -1,7 +1,9 @@
 import { type ComponentType, lazy } from 'react';
-import { loadScreenLoadFailed } from './navigation/deferredParts';
 import { useDeferredComponent } from './navigation/useDeferredComponent';
 import { SplashScreen } from './pages/SplashScreen';
+
+export const loadScreenLoadFailed = async () =>
+  (await import('./widgets/ScreenLoadFailed')).ScreenLoadFailed;
 
 /** The failure screen is itself fetched on demand; the splash covers the wait for it. */
 function ScreenLoadFailedWhenFetched() {

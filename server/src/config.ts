@@ -37,16 +37,22 @@ export interface ServerConfig {
   inviteRateLimit: number;
   /** In-store price reports a user may send per hour; 0 turns the limit off. */
   priceReportRateLimit: number;
+  /** Items a user may add to purchases per hour, however they are sent; 0 turns the limit off. */
+  itemRateLimit: number;
   /** Confirmation e-mails a user may ask for per hour; 0 turns the limit off. */
   verifyEmailRateLimit: number;
   /** Deadline for receiving a whole request, body included. */
   requestTimeoutSeconds: number;
+  /** Seconds between two keep-alive comments on an open event stream. */
+  eventHeartbeatSeconds: number;
   /** E-mail addresses of administrators (lower case). */
   adminEmails: string[];
   /** S3-compatible bucket for photos; absent keeps them in `dataDir`. */
   objectStorage: ObjectStorageConfig | undefined;
   /** Redis holding the rate-limit counters; absent keeps them in PostgreSQL or in memory. */
   redisUrl: string | undefined;
+  /** Every answer checked against its whole schema before it is sent (tests); else only serialised. */
+  checkAnswers: boolean;
   /** Origin every receipt portal request goes to instead (a stub in tests); path and query kept. */
   receiptPortalOverride: string | undefined;
 }
@@ -119,6 +125,7 @@ const envSchema = z.object({
   CSP_EXTRA_ORIGINS: list.pipe(z.array(z.url())),
   PHOTO_URL_HOSTS: list.pipe(z.array(z.url({ protocol: /^https$/ }))),
   TRUST_PROXY: text.pipe(z.enum(['true', 'false']).optional().default('false')),
+  CHECK_ANSWERS: text.pipe(z.enum(['true', 'false']).optional().default('false')),
   APP_ORIGIN: text.pipe(z.url({ protocol: /^https?$/ }).optional()),
   SMTP_URL: text.pipe(
     z
@@ -136,9 +143,13 @@ const envSchema = z.object({
   UPLOAD_RATE_LIMIT: count(60),
   INVITE_RATE_LIMIT: count(20),
   PRICE_REPORT_RATE_LIMIT: count(120),
+  ITEM_RATE_LIMIT: count(600),
   VERIFY_EMAIL_RATE_LIMIT: count(5),
   REQUEST_TIMEOUT_SECONDS: text.pipe(
     z.coerce.number<string | undefined>().int().min(1).max(3600).optional().default(30),
+  ),
+  EVENT_HEARTBEAT_SECONDS: text.pipe(
+    z.coerce.number<string | undefined>().min(0.05).max(300).optional().default(25),
   ),
   ADMIN_EMAILS: list.transform((emails) => emails.map((email) => email.toLowerCase())),
   S3_BUCKET: text.pipe(
@@ -202,8 +213,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     uploadRateLimit: e.UPLOAD_RATE_LIMIT,
     inviteRateLimit: e.INVITE_RATE_LIMIT,
     priceReportRateLimit: e.PRICE_REPORT_RATE_LIMIT,
+    itemRateLimit: e.ITEM_RATE_LIMIT,
     verifyEmailRateLimit: e.VERIFY_EMAIL_RATE_LIMIT,
     requestTimeoutSeconds: e.REQUEST_TIMEOUT_SECONDS,
+    eventHeartbeatSeconds: e.EVENT_HEARTBEAT_SECONDS,
     adminEmails: e.ADMIN_EMAILS,
     objectStorage: e.S3_BUCKET
       ? {
@@ -218,6 +231,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         }
       : undefined,
     redisUrl: e.REDIS_URL,
+    checkAnswers: e.CHECK_ANSWERS === 'true',
     receiptPortalOverride: e.RECEIPT_PORTAL_OVERRIDE && new URL(e.RECEIPT_PORTAL_OVERRIDE).origin,
   };
 }

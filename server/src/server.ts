@@ -1,14 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
-import { serializerCompiler } from 'fastify-type-provider-zod';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { connectStorage, type Db } from './db/database';
 import { DatabaseHealth } from './db/health';
 import { migrateWhenReachable } from './db/startup';
+import { answerSerializer } from './http/answerSerializer';
 import type { Api } from './http/api';
 import { installAuthentication } from './http/auth';
 import {
@@ -19,9 +18,13 @@ import {
   rewriteApiUrl,
 } from './http/envelope';
 import { messages } from './http/errors';
-import { openLimitCounters } from './http/limitCounters';
+import { type LimitCounters, openLimitCounters } from './http/limitCounters';
 import { createLimits } from './http/limits';
-import { contentSecurityPolicy } from './http/securityHeaders';
+import {
+  contentSecurityPolicy,
+  installSecurityHeaders,
+  securityHeaders,
+} from './http/securityHeaders';
 import { closeConnectionsWhenStopping } from './http/shutdown';
 import { zodValidatorCompiler } from './http/validation';
 import { PortalFetcher } from './receipts/portalFetch';
@@ -41,8 +44,10 @@ import { spendingRoutes } from './routes/spending';
 import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
 import { BackgroundTasks } from './services/background';
+import { type EventBus, openEventBus } from './services/eventBus';
+import { EventStreams } from './services/eventStreams';
 import { createMailer } from './services/mail';
-import { openPhotoStorage } from './services/photoStorage';
+import { openPhotoStorage } from './services/photoBackends';
 import { inlineScriptSources, registerStaticApp } from './staticApp';
 
 declare module 'fastify' {
@@ -64,7 +69,47 @@ export interface StartingServer {
  */
 export async function createServer(config: ServerConfig): Promise<StartingServer> {
   mkdirSync(config.dataDir, { recursive: true });
-  const app = Fastify({
+  const headers = securityHeaders(
+    contentSecurityPolicy(
+      config.cspExtraOrigins,
+      config.appDist ? inlineScriptSources(config.appDist) : [],
+    ),
+  );
+  const app = newFastify(config, headers);
+  const health = new DatabaseHealth(app.log);
+  const storage = connectStorage(config, health);
+  const counters = openLimitCounters(config, storage.db, app.log);
+  installErrorHandling(app, health, counters.unavailable);
+  logEachRequest(app);
+  closeConnectionsWhenStopping(app);
+  await registerPlugins(app, config, headers, counters.options);
+
+  const bus = openEventBus(config, app.log);
+  const ctx = contextOf(app, config, storage.db, bus);
+  const closing = new AbortController();
+  const retrying = retryPendingReceipts(ctx, app.log);
+  // Open streams never end by themselves: they would hold the close until their phones left.
+  app.addHook('preClose', async () => ctx.streams.closeAll());
+  app.addHook('onClose', async () => {
+    closing.abort();
+    clearInterval(retrying);
+    await ctx.background.idle();
+    await Promise.all([counters.close(), ctx.photos.close(), bus.close()]);
+    await storage.close();
+  });
+
+  await app.register((scope) => registerApi(scope.withTypeProvider() as Api, ctx, health), {
+    prefix: '/api',
+  });
+  healthRoutes(app, ctx.db, health);
+  await servePhotos(app, ctx);
+  if (config.appDist) await registerStaticApp(app, config.appDist);
+  const databaseReady = migrateWhenReachable(storage, config, health, app.log, closing.signal);
+  return { app, databaseReady };
+}
+
+function newFastify(config: ServerConfig, headers: Record<string, string>): FastifyInstance {
+  return Fastify({
     logger: { level: config.logLevel },
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
@@ -78,93 +123,72 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
     rewriteUrl: (request) => rewriteApiUrl(request.url ?? '/'),
     // Paths that cannot be decoded (a lone "%", bytes that are not UTF-8) never reach the router.
     frameworkErrors: (_error, _request, reply) => {
-      (reply as FastifyReply).code(400).send({ error: 'Endereço da requisição inválido.' });
+      (reply as FastifyReply)
+        .headers(headers)
+        .code(400)
+        .send({ error: 'Endereço da requisição inválido.' });
     },
   });
-  const health = new DatabaseHealth(app.log);
-  const storage = connectStorage(config, health);
-  const counters = openLimitCounters(config, storage.db, app.log);
-  installErrorHandling(app, health, counters.unavailable);
-  logEachRequest(app);
-  closeConnectionsWhenStopping(app);
+}
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: contentSecurityPolicy(
-        config.cspExtraOrigins,
-        config.appDist ? inlineScriptSources(config.appDist) : [],
-      ),
-    },
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-    crossOriginResourcePolicy: { policy: 'same-site' },
-  });
+/** Security headers, CORS when configured, and the rate limiter on the given counters. */
+async function registerPlugins(
+  app: FastifyInstance,
+  config: ServerConfig,
+  headers: Record<string, string>,
+  counterOptions: LimitCounters['options'],
+): Promise<void> {
+  installSecurityHeaders(app, headers);
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: config.corsOrigins,
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
     });
   }
-  await app.register(rateLimit, { global: false, ...counters.options });
-  const photos = openPhotoStorage(config);
+  await app.register(rateLimit, { global: false, ...counterOptions });
+}
+
+/** What the routes share: the database, mail, limits, background work, photos, live streams. */
+function contextOf(app: FastifyInstance, config: ServerConfig, db: Db, bus: EventBus): AppContext {
   const background = new BackgroundTasks(app.log);
-  const closing = new AbortController();
-  app.decorate('db', storage.db);
+  app.decorate('db', db);
   app.decorate('background', background);
-  app.addHook('onClose', async () => {
-    closing.abort();
-    await background.idle();
-    await Promise.all([counters.close(), photos.close()]);
-    await storage.close();
-  });
-  const ctx: AppContext = {
+  return {
     config,
-    db: storage.db,
+    db,
     mailer: createMailer(config),
     limits: createLimits(app, config),
     background,
-    photos,
-    receipts: new ReceiptReader(
-      storage.db,
-      new PortalFetcher({ override: config.receiptPortalOverride }),
-    ),
+    photos: openPhotoStorage(config),
+    streams: new EventStreams(db, bus, app.log, config.eventHeartbeatSeconds * 1000),
+    receipts: new ReceiptReader(db, new PortalFetcher({ override: config.receiptPortalOverride })),
   };
-  const retrying = retryPendingReceipts(ctx, app.log);
-  app.addHook('onClose', async () => clearInterval(retrying));
+}
 
-  await app.register(
-    async (scope) => {
-      const api = scope.withTypeProvider() as Api;
-      api.setValidatorCompiler(zodValidatorCompiler);
-      api.setSerializerCompiler(serializerCompiler);
-      refuseCaching(api);
-      api.addHook('onRequest', async (_request, reply) => {
-        if (!health.migrated) return answerUnavailable(reply);
-      });
-      installAuthentication(api, ctx.db);
-      authRoutes(api, ctx);
-      storeRoutes(api, ctx);
-      fairRoutes(api, ctx);
-      productRoutes(api, ctx);
-      scaleCodeRoutes(api, ctx);
-      shoppingListRoutes(api, ctx);
-      spendingRoutes(api, ctx);
-      householdRoutes(api, ctx);
-      invitationRoutes(api, ctx);
-      supportRoutes(api, ctx);
-      receiptRoutes(api, ctx);
-      await photoRoutes(api, ctx);
-      api.all('/*', { config: { public: true } }, (_request, reply) =>
-        reply.code(404).send({ error: messages.routeNotFound }),
-      );
-    },
-    { prefix: '/api' },
+/** The API under /api: answers 503 until migrated, signs requests in, then every area's routes. */
+async function registerApi(api: Api, ctx: AppContext, health: DatabaseHealth): Promise<void> {
+  api.setValidatorCompiler(zodValidatorCompiler);
+  api.setSerializerCompiler(answerSerializer(ctx.config.checkAnswers));
+  refuseCaching(api);
+  api.addHook('onRequest', async (_request, reply) => {
+    if (!health.migrated) return answerUnavailable(reply);
+  });
+  installAuthentication(api, ctx.db);
+  authRoutes(api, ctx);
+  storeRoutes(api, ctx);
+  fairRoutes(api, ctx);
+  productRoutes(api, ctx);
+  scaleCodeRoutes(api, ctx);
+  shoppingListRoutes(api, ctx);
+  spendingRoutes(api, ctx);
+  householdRoutes(api, ctx);
+  invitationRoutes(api, ctx);
+  supportRoutes(api, ctx);
+  receiptRoutes(api, ctx);
+  await photoRoutes(api, ctx);
+  api.all('/*', { config: { public: true } }, (_request, reply) =>
+    reply.code(404).send({ error: messages.routeNotFound }),
   );
-
-  healthRoutes(app, ctx.db, health);
-  await servePhotos(app, ctx);
-  if (config.appDist) await registerStaticApp(app, config.appDist);
-  const databaseReady = migrateWhenReachable(storage, config, health, app.log, closing.signal);
-  return { app, databaseReady };
 }
 
 /** The server once its database is migrated: what tests and tools start. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type GoogleStub, startServerWithGoogle } from './support/googleStub';
-import { mailText, startTestServer, type TestServer } from './support/testServer';
+import { mailText, startTestServer, type TestServer, type TestUser } from './support/testServer';
 
 let server: TestServer;
 let google: GoogleStub;
@@ -154,25 +154,26 @@ describe('profile', () => {
     expect(login.status).toBe(200);
   });
 
-  it('a new password ends the other sessions but keeps this one', async () => {
+  it.each([
+    ['a new password', (user: TestUser) => ({ email: user.email, password: 'senha nova 456' })],
+    ['a new address', (user: TestUser) => ({ email: `troca-${user.id}@example.com` })],
+  ])('%s ends the other sessions but keeps this one', async (_, change) => {
     const user = await server.signUp();
     const other = await server.call('POST', 'auth/login', {
       body: { email: user.email, password: user.password },
     });
-    const res = await server.call('PUT', 'auth/profile', {
-      token: user.token,
-      body: {
-        name: user.name,
-        email: user.email,
-        password: 'senha nova 456',
-        current_password: user.password,
-      },
-    });
+    const body = {
+      name: user.name,
+      password: '',
+      current_password: user.password,
+      ...change(user),
+    };
+    const res = await server.call('PUT', 'auth/profile', { token: user.token, body });
     expect(res.status).toBe(200);
     expect((await server.call('GET', 'auth/me', { token: user.token })).status).toBe(200);
     expect((await server.call('GET', 'auth/me', { token: other.json.token })).status).toBe(401);
     const login = await server.call('POST', 'auth/login', {
-      body: { email: user.email, password: 'senha nova 456' },
+      body: { email: body.email, password: body.password || user.password },
     });
     expect(login.status).toBe(200);
   });

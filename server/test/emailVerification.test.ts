@@ -125,13 +125,44 @@ describe('confirming the address', () => {
     const user = await server.signUp('Google', { verified: false });
     const idToken = await google.idToken({ sub: `g-${user.id}`, email: user.email });
     const signedIn = await server.call('POST', 'auth/google', { body: { id_token: idToken } });
-    expect(signedIn.json.created).toBe(false);
-    expect(await verified(user)).toBe(true);
+    expect(signedIn.json).toMatchObject({ created: false, user: { email_verified: true } });
 
     const fresh = await google.idToken({ sub: 'g-nova', email: 'nova.google@example.com' });
     const created = await server.call('POST', 'auth/google', { body: { id_token: fresh } });
     const me = await server.call('GET', 'auth/me', { token: created.json.token });
     expect(me.json.user).toMatchObject({ email: 'nova.google@example.com', email_verified: true });
+  });
+
+  it('evicts the password and sessions of an unconfirmed account holding the address', async () => {
+    const squatter = await server.signUp('Ocupante', { verified: false });
+    const household = await server.call('POST', 'households', {
+      token: squatter.token,
+      body: { name: 'Casa' },
+    });
+    expect(household.status).toBe(200);
+    const idToken = await google.idToken({ sub: 'g-dono', email: squatter.email });
+    const owner = await server.call('POST', 'auth/google', { body: { id_token: idToken } });
+    expect(owner.json).toMatchObject({ created: false, user: { email_verified: true } });
+
+    expect((await server.call('GET', 'auth/me', { token: squatter.token })).status).toBe(401);
+    const login = await server.call('POST', 'auth/login', {
+      body: { email: squatter.email, password: squatter.password },
+    });
+    expect(login.status).toBe(401);
+    expect((await server.call('GET', 'auth/me', { token: owner.json.token })).status).toBe(200);
+  });
+
+  it('keeps the password and sessions of a confirmed account it links', async () => {
+    const user = await server.signUp();
+    const idToken = await google.idToken({ sub: 'g-confirmada', email: user.email });
+    expect((await server.call('POST', 'auth/google', { body: { id_token: idToken } })).status).toBe(
+      200,
+    );
+    expect((await server.call('GET', 'auth/me', { token: user.token })).status).toBe(200);
+    const login = await server.call('POST', 'auth/login', {
+      body: { email: user.email, password: user.password },
+    });
+    expect(login.status).toBe(200);
   });
 
   it('a completed password recovery confirms the address', async () => {

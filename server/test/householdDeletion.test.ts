@@ -40,7 +40,7 @@ describe('a household deleted while a purchase is started in it', () => {
       { userId: owner.id, isAdmin: false },
     );
     await expect(started).rejects.toMatchObject({
-      statusCode: 404,
+      refusal: 'notFound',
       message: 'Casa não encontrada.',
     });
   });

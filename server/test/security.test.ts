@@ -254,6 +254,38 @@ describe('slow clients and caches', () => {
     }
   });
 
+  it('sends the security headers on every answer: API, errors, health and undecodable paths', async () => {
+    const server = await startTestServer();
+    try {
+      const user = await server.signUp();
+      const answers = [
+        await server.app.inject({
+          url: apiUrl('auth/me'),
+          headers: { authorization: `Bearer ${user.token}` },
+        }),
+        await server.app.inject(apiUrl('auth/me')),
+        await server.app.inject('/healthz'),
+        await server.app.inject('/%'),
+      ];
+      expect(answers.map((answer) => answer.statusCode)).toEqual([200, 401, 200, 400]);
+      for (const answer of answers) {
+        expect(answer.headers).toMatchObject({
+          'content-security-policy': expect.stringMatching(
+            /^default-src 'self';.*frame-ancestors 'none';.*object-src 'none';script-src 'self' 'wasm-unsafe-eval' https:\/\/accounts\.google\.com;script-src-attr 'none';/,
+          ),
+          'cross-origin-opener-policy': 'same-origin-allow-popups',
+          'cross-origin-resource-policy': 'same-site',
+          'referrer-policy': 'no-referrer',
+          'strict-transport-security': 'max-age=31536000; includeSubDomains',
+          'x-content-type-options': 'nosniff',
+          'x-frame-options': 'SAMEORIGIN',
+        });
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
   it('answers a recovery request before the account is looked up or mailed', async () => {
     // A mail server that takes the connection and never speaks: sending waits on it.
     let mailing: (socket: Socket) => void = () => {};

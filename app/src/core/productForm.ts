@@ -1,6 +1,16 @@
-import type { ItemBody } from '../services/backend/fairs';
 import { productUnit } from './catalog';
 import { formatQuantity, parseDecimal, parseMoney } from './format';
+
+/** An item as the product forms give it; `photo_url` only when adding (through `sendItem`). */
+export interface ItemBody {
+  name: string;
+  barcode: string;
+  unit_price: number;
+  quantity: number;
+  unit: string;
+  category?: string;
+  photo_url?: string | null;
+}
 
 /** What both product forms close with; the caller turns it into an item and sends it. */
 export class ProductFormResult {

@@ -3,11 +3,16 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { useSyncExternalStore } from 'react';
+import { floatingButtonRoom, floatingButtonsShown } from './floatingButtonSpace';
 import { type MessageBarQueue, messageBar } from './messageBar';
 
-/** Shows the queue's current bar floating at the foot of the screen. */
+/** Shows the queue's current bar floating at the foot of the screen, above a floating button. */
 export function MessageBarHost({ queue = messageBar }: { queue?: MessageBarQueue }) {
   const shown = useSyncExternalStore(queue.current.subscribe, queue.current.getSnapshot);
+  const buttons = useSyncExternalStore(
+    floatingButtonsShown.subscribe,
+    floatingButtonsShown.getSnapshot,
+  );
   if (!shown) return null;
   const onClose = (_event: unknown, reason: SnackbarCloseReason) => {
     if (reason === 'clickaway') return;
@@ -23,6 +28,8 @@ export function MessageBarHost({ queue = messageBar }: { queue?: MessageBarQueue
       autoHideDuration={lasting ? null : shown.duration}
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Above the screen's floating button, never over it: a tap meant for it must reach it.
+      sx={buttons > 0 ? { bottom: { xs: floatingButtonRoom, sm: floatingButtonRoom } } : undefined}
       // A report of several outcomes comes as one bar, a line each.
       slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
       action={

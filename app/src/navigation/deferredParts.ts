@@ -3,9 +3,8 @@
  * they are at hand when a message comes or a screen's code fails to arrive.
  */
 export const loadMessageBarHost = async () => (await import('./MessageBarHost')).MessageBarHost;
-export const loadScreenLoadFailed = async () =>
-  (await import('./ScreenLoadFailed')).ScreenLoadFailed;
 
-export function preloadDeferredParts(): void {
-  for (const load of [loadMessageBarHost, loadScreenLoadFailed]) void load().catch(() => undefined);
+/** Fetches the message bar and the given parts of higher layers ahead of their first use. */
+export function preloadDeferredParts(...others: Array<() => Promise<unknown>>): void {
+  for (const load of [loadMessageBarHost, ...others]) void load().catch(() => undefined);
 }

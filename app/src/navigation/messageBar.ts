@@ -66,6 +66,11 @@ export function showMessage(
   return messageBar.show({ message, ...options });
 }
 
+/** Shows a failure a service answered with (null: none) while the screen that asked is shown. */
+export function showFailure(failure: string | null, isShown: () => boolean): void {
+  if (failure !== null && isShown()) void showMessage(failure);
+}
+
 /** The text of a failure as screens show it: without its first "Exception: ". */
 export function errorText(error: unknown): string {
   const text = error instanceof Error ? error.message || String(error) : String(error);

@@ -9,7 +9,6 @@ import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
@@ -23,6 +22,7 @@ import { displayText, integerOrNull, recordId, textOf } from '../core/records';
 import { usePageStack } from '../navigation/PageStack';
 import { useScreens } from '../navigation/screens';
 import { normalizeName } from '../services/shoppingListStore';
+import { FloatingButton } from '../widgets/FloatingButton';
 import { OfflineBanner } from '../widgets/OfflineBanner';
 import { FabListBody } from '../widgets/PageBody';
 import { PageScaffold } from '../widgets/PageScaffold';
@@ -209,19 +209,11 @@ export function FairPage({ fairId }: { fairId: number }) {
         ))}
       </FabListBody>
       {open && !state.loading && (
-        <Fab
-          variant="extended"
-          color="primary"
-          sx={{ position: 'fixed', right: 16, bottom: 16 }}
+        <FloatingButton
+          icon={isLooseStore(fair) ? <ScaleOutlinedIcon /> : <QrCodeScannerIcon />}
+          label={isLooseStore(fair) ? 'Sem código' : 'Escanear'}
           onClick={() => void (isLooseStore(fair) ? adding.addLooseItem() : adding.scanAndAdd())}
-        >
-          {isLooseStore(fair) ? (
-            <ScaleOutlinedIcon sx={{ mr: 1 }} />
-          ) : (
-            <QrCodeScannerIcon sx={{ mr: 1 }} />
-          )}
-          {isLooseStore(fair) ? 'Sem código' : 'Escanear'}
-        </Fab>
+        />
       )}
     </PageScaffold>
   );

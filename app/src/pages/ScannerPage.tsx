@@ -91,7 +91,15 @@ export function ScannerPage({
       />
       <Box
         component="header"
-        sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1, p: 1 }}
+        // Above the full-screen notice of a missing camera, so "Voltar" stays reachable.
+        sx={{
+          position: 'relative',
+          zIndex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          p: 1,
+        }}
       >
         <IconButton aria-label="Voltar" onClick={() => stack.pop()} sx={{ color: '#FFFFFF' }}>
           <ArrowBackIcon />

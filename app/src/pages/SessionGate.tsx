@@ -1,4 +1,5 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
+import { loadScreenLoadFailed } from '../lazyPage';
 import { preloadDeferredParts } from '../navigation/deferredParts';
 import { showMessage } from '../navigation/messageBar';
 import { useIsShown } from '../navigation/PageStack';
@@ -29,7 +30,7 @@ export function SessionGate({ check = verifySession }: { check?: () => Promise<b
     started.current = check();
     started.current.then((authenticated) => {
       if (isShown()) setState(authenticated ? 'home' : 'login');
-      preloadDeferredParts();
+      preloadDeferredParts(loadScreenLoadFailed);
     });
   }, [check, isShown]);
 

@@ -1,18 +1,18 @@
 import { config } from '../config';
 import { mapSearchLink } from '../core/mapSearch';
-import { showMessage } from '../navigation/messageBar';
 import { openLink } from '../platform/linkOpener';
 
-/** Opens a link outside the app; a failure is told on the message bar while the screen shows. */
-export function openOutside(link: string, isShown: () => boolean): void {
+/** Opens a link outside the app; the message to show when it cannot be opened, else null. */
+export function openOutside(link: string): string | null {
   try {
     openLink(link);
+    return null;
   } catch {
-    if (isShown()) void showMessage('Não foi possível abrir o mapa.');
+    return 'Não foi possível abrir o mapa.';
   }
 }
 
-/** Opens the external map search for `query`. */
-export function openMapSearch(query: string, isShown: () => boolean): void {
-  openOutside(mapSearchLink(config.mapsHost, query), isShown);
+/** Opens the external map search for `query`; as `openOutside`. */
+export function openMapSearch(query: string): string | null {
+  return openOutside(mapSearchLink(config.mapsHost, query));
 }

@@ -1,8 +1,8 @@
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import type { ReactNode } from 'react';
+import { FloatingButton } from './FloatingButton';
 import { ResponsiveListView, responsivePadding, useScreenWidth } from './Layout';
 
 /** A screen's body while its data loads: only a centred spinner. */
@@ -43,15 +43,5 @@ export function FabListBody({
 
 /** The floating button that starts a new purchase. */
 export function NewFairButton({ label, onClick }: { label: string; onClick: () => void }) {
-  return (
-    <Fab
-      variant="extended"
-      color="primary"
-      onClick={onClick}
-      sx={{ position: 'fixed', right: 16, bottom: 16 }}
-    >
-      <AddShoppingCartIcon sx={{ mr: 1 }} />
-      {label}
-    </Fab>
-  );
+  return <FloatingButton icon={<AddShoppingCartIcon />} label={label} onClick={onClick} />;
 }

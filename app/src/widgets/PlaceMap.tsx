@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import { lazy, Suspense } from 'react';
 import type { MapPoint } from '../core/mapSearch';
+import { showFailure } from '../navigation/messageBar';
 import { useIsShown } from '../navigation/PageStack';
 import { openOutside } from '../services/mapLink';
 
@@ -29,7 +30,7 @@ export function PlaceMap({ point }: { point: MapPoint }) {
       <Link
         component="button"
         type="button"
-        onClick={() => openOutside(attributionPage, isShown)}
+        onClick={() => showFailure(openOutside(attributionPage), isShown)}
         sx={{
           position: 'absolute',
           right: 0,

@@ -7,10 +7,11 @@ import type { ServerConfig } from '../config';
 import { unavailability } from './dialect';
 import type { DatabaseHealth } from './health';
 import { migrations } from './migrations';
-import type { Database } from './schema';
+import type { Database, Db } from './schema';
 import { SchemaPostgresDialect } from './schemaDialect';
+import { cachingStatements } from './statementCache';
 
-export type Db = Kysely<Database>;
+export type { Db };
 
 export interface Storage {
   db: Db;
@@ -61,7 +62,7 @@ function sqliteDialect(dataDir: string): Dialect {
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   file.pragma('synchronous = NORMAL');
-  return new SqliteDialect({ database: file });
+  return new SqliteDialect({ database: cachingStatements(file) });
 }
 
 function postgresDialect(

@@ -1,5 +1,5 @@
-import type { FairStatus } from '../db/priceBaseSchema';
 import { daysInMonth, isoDate } from './dates';
+import type { FairStatus } from './fairs';
 import { subunitsToReais } from './money';
 
 /** One purchase with its exact total (cents × thousandths), summed as a bigint so it never drifts. */

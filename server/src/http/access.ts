@@ -1,12 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import type { AppContext } from '../context';
+import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
+import { fairNotFound, forbidden, householdNotFound, notFound } from '../domain/errors';
 import { type FairRow, findFair } from '../repositories/fairs';
 import { findMembership, type Membership } from '../repositories/memberships';
 import type { Viewer } from '../repositories/stores';
-import { fairNotFound } from '../services/fairs';
 import { signedIn } from './auth';
-import { forbidden, messages, notFound } from './errors';
 
 /**
  * The signed-in user's membership of the household, or 404 as if it did not exist: a
@@ -18,7 +17,7 @@ export async function requireMember(
   householdId: number,
 ): Promise<Membership> {
   const membership = await findMembership(db, householdId, signedIn(request).id);
-  if (!membership) throw notFound(messages.householdNotFound);
+  if (!membership) throw notFound(householdNotFound);
   return membership;
 }
 
@@ -48,7 +47,10 @@ export async function requireFairMember(
 }
 
 /** Who is looking at stores: decides `can_edit`. */
-export function viewerOf(ctx: AppContext, request: FastifyRequest): Viewer {
+export function viewerOf(
+  config: Pick<ServerConfig, 'adminEmails'>,
+  request: FastifyRequest,
+): Viewer {
   const user = signedIn(request);
-  return { userId: user.id, isAdmin: ctx.config.adminEmails.includes(user.email) };
+  return { userId: user.id, isAdmin: config.adminEmails.includes(user.email) };
 }

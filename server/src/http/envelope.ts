@@ -1,7 +1,8 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { DatabaseHealth } from '../db/health';
-import { HttpError, messages } from './errors';
+import { DomainError } from '../domain/errors';
+import { HttpError, messages, refusalStatus } from './errors';
 
 /** Path of requests whose route is missing or malformed; the API's catch-all answers it. */
 export const unknownRoutePath = '/api/-';
@@ -105,7 +106,11 @@ export function installErrorHandling(
     done(null, parsed);
   });
 
-  app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
+  app.setErrorHandler<FastifyError | HttpError | DomainError>((error, request, reply) => {
+    if (error instanceof DomainError) {
+      const answer = { ...error.details, error: error.message };
+      return reply.code(refusalStatus[error.refusal]).send(answer);
+    }
     const status = statusOf(error);
     if (error instanceof HttpError) return reply.code(status).send({ error: error.message });
     if (health.failed(error) || otherOutage(error)) return answerUnavailable(reply);

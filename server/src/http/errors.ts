@@ -1,4 +1,6 @@
-/** An error whose message is meant for the user; the envelope answers it as {"error": message}. */
+import type { Refusal } from '../domain/errors';
+
+/** A failure of the transport itself (sign-in, body, rate); the envelope answers {"error": message}. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
@@ -9,14 +11,20 @@ export class HttpError extends Error {
   }
 }
 
-export const badRequest = (message: string) => new HttpError(400, message);
-export const forbidden = (message: string) => new HttpError(403, message);
-export const notFound = (message: string) => new HttpError(404, message);
-export const conflict = (message: string) => new HttpError(409, message);
+/** The status each domain refusal is answered with. */
+export const refusalStatus: Record<Refusal, number> = {
+  invalid: 400,
+  unauthenticated: 401,
+  forbidden: 403,
+  notFound: 404,
+  conflict: 409,
+  unprocessable: 422,
+  upstreamFailed: 502,
+  unavailable: 503,
+};
 
 export const messages = {
   routeNotFound: 'Rota não encontrada.',
-  householdNotFound: 'Casa não encontrada.',
   sessionExpired: 'Sua sessão expirou. Entre novamente.',
   invalidJson: 'O corpo da requisição não é um JSON válido.',
   tooManyRequests: 'Muitas tentativas. Aguarde alguns minutos e tente novamente.',

@@ -3,6 +3,7 @@ import { categoryCodes, stateCodes, storeTypeCodes, unitCodes } from '../domain/
 import { isCalendarDate } from '../domain/dates';
 import { parseLocation } from '../domain/geo';
 import { maxItemSubunits, toScaled } from '../domain/money';
+import { latestPriceDay } from '../domain/priceTrust';
 
 /** A number, or numeric text with "." or "," as the decimal mark, as the app may send either. */
 function numberFrom(value: unknown): number | undefined {
@@ -124,10 +125,12 @@ export function photoUrlField(remoteOrigins: readonly string[]) {
 
 export type PhotoUrlField = ReturnType<typeof photoUrlField>;
 
-export const calendarDateField = z
+/** A purchase's date: a real calendar day, and not after today where the store is. */
+export const purchaseDateField = z
   .string()
   .trim()
-  .refine(isCalendarDate, 'A data da compra deve ser uma data válida (ano-mês-dia).');
+  .refine(isCalendarDate, 'A data da compra deve ser uma data válida (ano-mês-dia).')
+  .refine((date) => date <= latestPriceDay(), 'A data da compra não pode ser depois de hoje.');
 
 /** "latitude, longitude" or empty. */
 export const locationField = z
@@ -140,19 +143,36 @@ export const locationField = z
     'Use o formato latitude, longitude.',
   );
 
+function itemFields(photoUrl: PhotoUrlField) {
+  return {
+    name: productNameField,
+    barcode: barcodeField,
+    unit_price: moneyField('preço unitário', 'o'),
+    quantity: quantityField,
+    unit: unitField,
+    category: categoryField,
+    photo_url: photoUrl,
+  };
+}
+
+const itemTotalLimit = {
+  message: 'O total do produto (preço × quantidade) deve ser de no máximo R$ 1.000.000,00.',
+};
+
+const withinItemLimit = (item: { unit_price: number; quantity: number }) =>
+  item.unit_price * item.quantity <= maxItemSubunits;
+
 /** The body of a purchase item; `photo_url` only counts when the item is added. */
 export function itemBody(photoUrl: PhotoUrlField) {
+  return z.object(itemFields(photoUrl)).refine(withinItemLimit, itemTotalLimit);
+}
+
+/**
+ * The body of an item's edit: the version of the item the phone last saw, absent from clients
+ * that predate it.
+ */
+export function itemEditBody(photoUrl: PhotoUrlField) {
   return z
-    .object({
-      name: productNameField,
-      barcode: barcodeField,
-      unit_price: moneyField('preço unitário', 'o'),
-      quantity: quantityField,
-      unit: unitField,
-      category: categoryField,
-      photo_url: photoUrl,
-    })
-    .refine((item) => item.unit_price * item.quantity <= maxItemSubunits, {
-      message: 'O total do produto (preço × quantidade) deve ser de no máximo R$ 1.000.000,00.',
-    });
+    .object({ ...itemFields(photoUrl), version: z.number().int().positive().optional() })
+    .refine(withinItemLimit, itemTotalLimit);
 }

@@ -6,8 +6,8 @@ import {
 } from '@mercavia/common/receiptCode';
 import type { Db } from '../db/database';
 import type { ReceiptStatus } from '../db/receiptsSchema';
+import { badRequest } from '../domain/errors';
 import { type ParsedReceipt, type ReceiptDifference, receiptDifferences } from '../domain/receipt';
-import { badRequest } from '../http/errors';
 import { findReceipt, saveReceipt } from '../repositories/receipts';
 import { parsePage, parserVersion, readPortalPage, stripBuyer } from './layouts';
 import { type PortalFetcher, PortalRefused, PortalUnavailable } from './portalFetch';

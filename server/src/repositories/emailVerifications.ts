@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
-import { atomically } from '../db/transaction';
 import { hashToken } from './sessions';
 
 const validDays = 7;
@@ -27,22 +26,21 @@ export async function issueEmailToken(db: Db, userId: number, email: string): Pr
   return token;
 }
 
-/** The account and address a live token proves; the token is used up. */
+/**
+ * The account and address a live token proves; the token is used up. One statement, so that of
+ * the same link opened several times at once only one gets the proof.
+ */
 export async function takeEmailToken(
   db: Db,
   token: string,
 ): Promise<{ userId: number; email: string } | undefined> {
-  return atomically(db, async (trx) => {
-    const row = await trx
-      .selectFrom('email_verifications')
-      .select(['id', 'user_id', 'email'])
-      .where('token_hash', '=', hashToken(token))
-      .where('expires_at', '>', new Date().toISOString())
-      .executeTakeFirst();
-    if (!row) return undefined;
-    await trx.deleteFrom('email_verifications').where('id', '=', row.id).execute();
-    return { userId: row.user_id, email: row.email };
-  });
+  const row = await db
+    .deleteFrom('email_verifications')
+    .where('token_hash', '=', hashToken(token))
+    .where('expires_at', '>', new Date().toISOString())
+    .returning(['user_id', 'email'])
+    .executeTakeFirst();
+  return row && { userId: row.user_id, email: row.email };
 }
 
 /** Drops every link of the user: the address is verified. */

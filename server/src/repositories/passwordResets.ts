@@ -40,28 +40,21 @@ export async function dropResetCode(db: Db, userId: number): Promise<void> {
 }
 
 /**
- * True when `code` is the user's live code; the code is then used up. A wrong code counts as an
- * attempt, and after the last allowed attempt the code stops working.
+ * True when `code` is the user's live code; the code is then used up. Every try, right or wrong,
+ * takes one of the allowed attempts first, in one conditional statement, so that no number of
+ * requests at once checks more codes than allowed.
  */
 export async function consumeResetCode(db: Db, userId: number, code: string): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const reset = await trx
-      .selectFrom('password_resets')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .where('expires_at', '>', new Date().toISOString())
-      .where('attempts', '<', maxAttempts)
-      .executeTakeFirst();
-    if (!reset) return false;
-    if (reset.code_hash === hashCode(reset.id, code)) {
-      await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
-      return true;
-    }
-    await trx
-      .updateTable('password_resets')
-      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-      .where('id', '=', reset.id)
-      .execute();
-    return false;
-  });
+  const reset = await db
+    .updateTable('password_resets')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('user_id', '=', userId)
+    .where('expires_at', '>', new Date().toISOString())
+    .where('attempts', '<', maxAttempts)
+    .returning(['id', 'code_hash'])
+    .executeTakeFirst();
+  if (!reset || reset.code_hash !== hashCode(reset.id, code)) return false;
+  // Of several right tries at once, only the one that deletes the code succeeds.
+  const used = await db.deleteFrom('password_resets').where('id', '=', reset.id).executeTakeFirst();
+  return Number(used.numDeletedRows) > 0;
 }

@@ -75,6 +75,11 @@ export async function setPassword(db: Db, id: number, passwordHash: string): Pro
   await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
 }
 
+/** The account signs in with Google alone until a password is set through recovery. */
+export async function clearPassword(db: Db, id: number): Promise<void> {
+  await db.updateTable('users').set({ password_hash: null }).where('id', '=', id).execute();
+}
+
 export async function linkGoogle(db: Db, id: number, sub: string): Promise<void> {
   await db.updateTable('users').set({ google_sub: sub }).where('id', '=', id).execute();
 }

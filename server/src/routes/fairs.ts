@@ -1,27 +1,29 @@
 import { z } from 'zod';
-import * as answers from '../answers/priceBase';
+import * as answers from '../answers/fairs';
 import { messageAnswer } from '../answers/records';
 import type { AppContext } from '../context';
+import { badRequest } from '../domain/errors';
 import { requireFairMember, requireMember, viewerOf } from '../http/access';
-import { type Api, idParams, idSchema } from '../http/api';
+import { type Api, bodyIdField, idParams, idSchema } from '../http/api';
 import { signedIn } from '../http/auth';
-import { badRequest, notFound } from '../http/errors';
 import {
   budgetField,
-  calendarDateField,
   itemBody,
+  itemEditBody,
   type PhotoUrlField,
   photoUrlField,
+  purchaseDateField,
 } from '../http/priceFields';
+import { fairDetail, listFairs } from '../repositories/fairs';
 import {
-  deleteFair,
-  deleteItem,
-  fairDetail,
-  itemExists,
-  listFairs,
-  setBudget,
-} from '../repositories/fairs';
-import { addItemOnce, changeItem, moveFair, refuseClosed, startFair } from '../services/fairs';
+  addItemOnce,
+  changeBudget,
+  changeItem,
+  moveFair,
+  removeFair,
+  removeItem,
+  startFair,
+} from '../services/fairs';
 
 const optionalText = (max: number) =>
   z
@@ -31,15 +33,15 @@ const optionalText = (max: number) =>
 
 const fairBody = (photoUrl: PhotoUrlField) =>
   z.object({
-    household_id: z.number().int().positive(),
+    household_id: bodyIdField,
     name: z.string().trim().min(1, 'Informe o nome da feira.').max(120),
-    store_id: z.union([z.null(), z.number().int().positive()]).optional(),
+    store_id: z.union([z.null(), bodyIdField]).optional(),
     store_name: optionalText(120),
     store_address: optionalText(300),
     store_location: optionalText(60),
     store_photo_url: photoUrl,
     budget: budgetField,
-    purchased_at: calendarDateField,
+    purchased_at: purchaseDateField,
   });
 
 const statusBody = z.object({
@@ -48,6 +50,11 @@ const statusBody = z.object({
 
 const itemParams = z.object({ id: idSchema, itemId: idSchema });
 
+const eventNumber = z
+  .string()
+  .regex(/^[0-9]{1,10}$/)
+  .transform(Number);
+
 const idempotencyKey = z.string().trim().min(1).max(200);
 
 const statusMessages = {
@@ -55,9 +62,7 @@ const statusMessages = {
   closed: 'Feira fechada.',
 };
 
-const itemNotFound = 'Produto não encontrado nesta feira.';
-
-function toItemInput(body: z.infer<ReturnType<typeof itemBody>>) {
+function toItemInput<T extends { unit_price: number; quantity: number }>(body: T) {
   const { unit_price, quantity, ...rest } = body;
   return { ...rest, cents: unit_price, milli: quantity };
 }
@@ -66,6 +71,7 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
   const photoUrl = photoUrlField(ctx.config.photoUrlHosts);
   const item = itemBody(photoUrl);
+  const itemEdit = itemEditBody(photoUrl);
 
   api.get(
     '/households/:id/fairs',
@@ -82,7 +88,11 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
     async (request) => {
       const { budget, ...body } = request.body;
       await requireMember(db, request, body.household_id);
-      const id = await startFair(db, { ...body, budget_cents: budget }, viewerOf(ctx, request));
+      const id = await startFair(
+        db,
+        { ...body, budget_cents: budget },
+        viewerOf(ctx.config, request),
+      );
       return { id, status: 'created' as const };
     },
   );
@@ -93,6 +103,28 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
     async (request) => {
       const fair = await requireFairMember(db, request, request.params.id);
       return { fair: await fairDetail(db, fair) };
+    },
+  );
+
+  api.get(
+    '/fairs/:id/events',
+    {
+      schema: {
+        params: idParams,
+        querystring: z.object({ after: eventNumber.optional() }),
+        headers: z.looseObject({ 'last-event-id': eventNumber.optional() }),
+      },
+    },
+    async (request, reply) => {
+      const fair = await requireFairMember(db, request, request.params.id);
+      const after = request.query.after ?? request.headers['last-event-id'] ?? 0;
+      reply.hijack();
+      ctx.streams.serve(reply.raw, {
+        fairId: fair.id,
+        householdId: fair.household_id,
+        userId: signedIn(request).id,
+        after,
+      });
     },
   );
 
@@ -107,8 +139,7 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
     },
     async (request) => {
       const fair = await requireFairMember(db, request, request.params.id);
-      refuseClosed(fair);
-      await setBudget(db, fair.id, request.body.budget);
+      await changeBudget(db, fair.id, request.body.budget, signedIn(request).id);
       return { message: 'Valor disponível atualizado.' };
     },
   );
@@ -118,7 +149,7 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
     { schema: { params: idParams, response: { 200: messageAnswer } } },
     async (request) => {
       const fair = await requireFairMember(db, request, request.params.id);
-      await deleteFair(db, fair.id);
+      await removeFair(db, fair.id, signedIn(request).id);
       return { message: 'Feira removida.' };
     },
   );
@@ -128,7 +159,7 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
     { schema: { params: idParams, body: statusBody, response: { 200: messageAnswer } } },
     async (request) => {
       const fair = await requireFairMember(db, request, request.params.id);
-      await moveFair(db, fair, request.body.status);
+      await moveFair(db, fair, request.body.status, signedIn(request).id);
       return { message: statusMessages[request.body.status] };
     },
   );
@@ -136,22 +167,23 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
   api.post(
     '/fairs/:id/items',
     { schema: { params: idParams, body: item, response: { 200: answers.itemAdded } } },
-    async (request) => {
+    async (request, reply) => {
       const fair = await requireFairMember(db, request, request.params.id);
       const header = request.headers['idempotency-key'];
       const key = header === undefined ? undefined : idempotencyKey.safeParse(header);
       if (key && !key.success) throw badRequest('Idempotency-Key inválida.');
-      return addItemOnce(db, fair.id, toItemInput(request.body), signedIn(request).id, key?.data);
+      const input = toItemInput(request.body);
+      const countItem = () => ctx.limits.item(request, reply);
+      return addItemOnce(db, fair.id, input, signedIn(request).id, key?.data, countItem);
     },
   );
 
   api.put(
     '/fairs/:id/items/:itemId',
-    { schema: { params: itemParams, body: item, response: { 200: messageAnswer } } },
+    { schema: { params: itemParams, body: itemEdit, response: { 200: messageAnswer } } },
     async (request) => {
       const { id, itemId } = request.params;
       const fair = await requireFairMember(db, request, id);
-      if (!(await itemExists(db, fair.id, itemId))) throw notFound(itemNotFound);
       // A photo is only taken when the item is added.
       const input = toItemInput({ ...request.body, photo_url: null });
       await changeItem(db, fair.id, itemId, input, signedIn(request).id);
@@ -165,9 +197,7 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
     async (request) => {
       const { id, itemId } = request.params;
       const fair = await requireFairMember(db, request, id);
-      if (!(await itemExists(db, fair.id, itemId))) throw notFound(itemNotFound);
-      refuseClosed(fair);
-      await deleteItem(db, itemId);
+      await removeItem(db, fair.id, itemId, signedIn(request).id);
       return { message: 'Produto removido.' };
     },
   );

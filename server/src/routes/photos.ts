@@ -2,10 +2,11 @@ import { mkdirSync } from 'node:fs';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { photoStored } from '../answers/priceBase';
+import { photoStored } from '../answers/photos';
 import type { AppContext } from '../context';
+import { badRequest, DomainError } from '../domain/errors';
 import type { Api } from '../http/api';
-import { badRequest, HttpError, messages } from '../http/errors';
+import { HttpError, messages } from '../http/errors';
 import { BucketPhotos } from '../services/bucketPhotos';
 import { DiskPhotos } from '../services/photoStorage';
 import { encodePhoto, maxPhotoBytes, newPhotoName, photoNamePattern } from '../services/photos';
@@ -32,7 +33,7 @@ async function uploadedPhoto(request: FastifyRequest): Promise<Buffer> {
     }
   } catch (error) {
     // Limits (size, number of parts) carry their own status; anything else is a broken body.
-    if (error instanceof HttpError || (error instanceof Error && 'statusCode' in error)) {
+    if (error instanceof DomainError || (error instanceof Error && 'statusCode' in error)) {
       throw error;
     }
     throw badRequest(malformed);

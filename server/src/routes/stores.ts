@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import * as answers from '../answers/priceBase';
+import * as answers from '../answers/stores';
 import type { AppContext } from '../context';
 import { todayInBrazil } from '../domain/dates';
+import { forbidden, notFound } from '../domain/errors';
 import { viewerOf } from '../http/access';
 import { type Api, idParams } from '../http/api';
 import { signedIn } from '../http/auth';
-import { forbidden, notFound } from '../http/errors';
 import {
   barcodeField,
   categoryField,
@@ -19,7 +19,7 @@ import {
   unitField,
 } from '../http/priceFields';
 import { storeAreaFields, storeAreaOf } from '../http/storeArea';
-import { reportPrice, storeProducts } from '../repositories/products';
+import { reportPrice, storeProducts } from '../repositories/storePrices';
 import {
   createStore,
   findStore,
@@ -102,7 +102,7 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
       const stores = await listStores(
         db,
         { query, ...(type ? { type } : {}), ...storeAreaOf(area) },
-        viewerOf(ctx, request),
+        viewerOf(ctx.config, request),
       );
       return { stores };
     },
@@ -111,7 +111,7 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
   api.post(
     '/stores',
     { schema: { body: store, response: { 200: answers.storeSaved } } },
-    async (request) => createStore(db, request.body, viewerOf(ctx, request)),
+    async (request) => createStore(db, request.body, viewerOf(ctx.config, request)),
   );
 
   api.get(
@@ -131,7 +131,7 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
     '/stores/:id',
     { schema: { params: idParams, response: { 200: answers.oneStore } } },
     async (request) => {
-      const store = await findStore(db, request.params.id, viewerOf(ctx, request));
+      const store = await findStore(db, request.params.id, viewerOf(ctx.config, request));
       if (!store) throw notFound(storeNotFound);
       return { store };
     },
@@ -141,7 +141,12 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
     '/stores/:id',
     { schema: { params: idParams, body: store, response: { 200: answers.storeSaved } } },
     async (request) => {
-      const result = await updateStore(db, request.params.id, request.body, viewerOf(ctx, request));
+      const result = await updateStore(
+        db,
+        request.params.id,
+        request.body,
+        viewerOf(ctx.config, request),
+      );
       if (result.outcome === 'missing') throw notFound(storeNotFound);
       if (result.outcome === 'forbidden') {
         throw forbidden('Somente quem cadastrou a loja pode alterá-la.');

@@ -1,9 +1,11 @@
 import type { Db } from '../db/database';
 import { isUniqueViolation } from '../db/dialect';
-import { badRequest, conflict, forbidden, HttpError } from '../http/errors';
+import { atomically } from '../db/transaction';
+import { badRequest, conflict, DomainError, forbidden } from '../domain/errors';
 import { dropResetCode } from '../repositories/passwordResets';
 import { createSession, endSessions, type SessionUser } from '../repositories/sessions';
 import {
+  clearPassword,
   createUser,
   findUserByEmail,
   findUserByGoogleSub,
@@ -74,13 +76,13 @@ async function confirmCredentials(db: Db, userId: number, currentPassword: strin
   }
   if (!currentPassword) throw badRequest('Informe a senha atual.');
   if (!(await checkPassword(user.password_hash, currentPassword))) {
-    throw new HttpError(401, 'Senha atual incorreta.');
+    throw new DomainError('unauthenticated', 'Senha atual incorreta.');
   }
 }
 
 /**
- * Changes name, address and password. A new password ends the user's other sessions; a new
- * address is unverified until the link mailed to it is opened, and a recovery code sent to the
+ * Changes name, address and password. A new password or address ends the user's other
+ * sessions; a new address is unverified until the link mailed to it is opened, and a recovery code sent to the
  * old one stops working.
  */
 export async function changeProfile(
@@ -99,17 +101,25 @@ export async function changeProfile(
   await claimingEmail(() =>
     updateUser(db, me.id, { name: change.name, email: change.email, passwordHash }),
   );
-  if (passwordHash) await endSessions(db, me.id, me.sessionId);
+  if (passwordHash || emailChanged) await endSessions(db, me.id, me.sessionId);
   if (emailChanged) {
     await dropResetCode(db, me.id);
     await sendEmailConfirmation(db, mail, { id: me.id, name: change.name, email: change.email });
   }
 }
 
+/** Drops the password and sessions of an account whose address was never proven. */
+async function evictUnproven(db: Db, userId: number): Promise<void> {
+  await clearPassword(db, userId);
+  await endSessions(db, userId);
+  await dropResetCode(db, userId);
+}
+
 /**
  * Signs a verified Google account in: the account linked to it, else the account with its
  * address (linked now), else a new one. Google vouches for the address, so an account that
- * still has it counts as verified. Returns a session token.
+ * still has it counts as verified; an account that had never proven it loses its password and
+ * sessions first (its owner makes a password through recovery). Returns a session token.
  */
 export async function signInWithGoogle(
   db: Db,
@@ -118,8 +128,14 @@ export async function signInWithGoogle(
   const known =
     (await findUserByGoogleSub(db, account.sub)) ?? (await findUserByEmail(db, account.email));
   if (known) {
-    if (known.google_sub !== account.sub) await linkGoogle(db, known.id, account.sub);
-    await markEmailVerified(db, known.id, account.email);
+    await atomically(db, async (trx) => {
+      if (known.google_sub !== account.sub) {
+        // Whoever registered the address without proving it must not keep a way in.
+        if (known.email_verified !== 1) await evictUnproven(trx, known.id);
+        await linkGoogle(trx, known.id, account.sub);
+      }
+      await markEmailVerified(trx, known.id, account.email);
+    });
     return { token: await createSession(db, known.id), created: false, userId: known.id };
   }
   try {

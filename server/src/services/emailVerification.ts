@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { atomically } from '../db/transaction';
-import { badRequest } from '../http/errors';
+import { badRequest } from '../domain/errors';
 import {
   dropEmailTokens,
   issueEmailToken,

@@ -1,23 +1,35 @@
 import type { Db } from '../db/database';
 import { isForeignKeyViolation, isUniqueViolation } from '../db/dialect';
-import type { FairStatus } from '../db/priceBaseSchema';
+import {
+  badRequest,
+  conflict,
+  DomainError,
+  fairNotFound,
+  householdNotFound,
+  notFound,
+} from '../domain/errors';
+import type { FairStatus } from '../domain/fairs';
 import { maxFairSubunits } from '../domain/money';
-import { badRequest, conflict, HttpError, messages, notFound } from '../http/errors';
 import {
   addItem,
   createFair,
+  deleteFair,
+  deleteItem,
   type FairInput,
   type FairRow,
   fairValue,
   type ItemInput,
+  itemExists,
   lockFair,
   moveStatus,
+  setBudget,
   updateItem,
 } from '../repositories/fairs';
 import { findKeyUse, type KeyUse, storeKeyUse } from '../repositories/idempotency';
 import { findStore, type Viewer } from '../repositories/stores';
+import { changePurchase } from './purchaseChanges';
 
-export const fairNotFound = 'Feira não encontrada.';
+export const itemNotFound = 'Produto não encontrado nesta feira.';
 const closedFair = 'Esta feira já foi fechada e não pode mais ser alterada.';
 const keyUsedElsewhere = 'Esta Idempotency-Key já foi usada em outro envio.';
 
@@ -38,7 +50,7 @@ export async function startFair(db: Db, fair: NewFair, viewer: Viewer): Promise<
     return await createWithStore(db, fair, viewer);
   } catch (error) {
     // The household was deleted after the caller's membership was checked.
-    if (isForeignKeyViolation(error)) throw notFound(messages.householdNotFound);
+    if (isForeignKeyViolation(error)) throw notFound(householdNotFound);
     throw error;
   }
 }
@@ -69,16 +81,58 @@ const nextStatus: Record<FairStatus, FairStatus | undefined> = {
 };
 
 /** Moves a purchase on, from created to open to closed, never back nor skipping one. */
-export async function moveFair(db: Db, fair: FairRow, wanted: 'open' | 'closed'): Promise<void> {
+export async function moveFair(
+  db: Db,
+  fair: FairRow,
+  wanted: 'open' | 'closed',
+  userId: number,
+): Promise<void> {
   if (fair.status === wanted) {
     throw conflict(`A feira já está ${wanted === 'open' ? 'aberta' : 'fechada'}.`);
   }
   if (nextStatus[fair.status] !== wanted) {
     throw conflict(fair.status === 'closed' ? closedFair : 'Abra a feira antes de fechá-la.');
   }
-  if (!(await moveStatus(db, fair.id, fair.status, wanted))) {
-    throw conflict('A situação da feira mudou enquanto isso. Atualize a tela.');
-  }
+  const moved = await changePurchase(db, async (trx, record) => {
+    await lockFair(trx, fair.id);
+    return moveStatus(trx, fair.id, fair.status, wanted, userId, record);
+  });
+  if (!moved) throw conflict('A situação da feira mudou enquanto isso. Atualize a tela.');
+}
+
+/** Sets the budget of an open purchase. */
+export async function changeBudget(
+  db: Db,
+  fairId: number,
+  budgetCents: number | null,
+  userId: number,
+): Promise<void> {
+  await changePurchase(db, async (trx, record) => {
+    await openFairLocked(trx, fairId);
+    await setBudget(trx, fairId, budgetCents, userId, record);
+  });
+}
+
+/** Removes a purchase with its items; its streams hear of it last. */
+export async function removeFair(db: Db, fairId: number, userId: number): Promise<void> {
+  await changePurchase(db, async (trx, record) => {
+    if (!(await lockFair(trx, fairId))) throw notFound(fairNotFound);
+    await deleteFair(trx, fairId, userId, record);
+  });
+}
+
+/** Removes an item of an open purchase; 404 when it is not (or no longer) there. */
+export async function removeItem(
+  db: Db,
+  fairId: number,
+  itemId: number,
+  userId: number,
+): Promise<void> {
+  await changePurchase(db, async (trx, record) => {
+    await openFairLocked(trx, fairId);
+    if (!(await itemExists(trx, fairId, itemId))) throw notFound(itemNotFound);
+    await deleteItem(trx, fairId, itemId, userId, record);
+  });
 }
 
 export type ItemAnswer = Awaited<ReturnType<typeof addItem>>;
@@ -103,7 +157,7 @@ async function openFairLocked(db: Db, id: number): Promise<FairRow> {
 async function repeatedAnswer(db: Db, use: KeyUse): Promise<ItemAnswer | undefined> {
   const found = await findKeyUse(db, use.userId, use.key);
   if (!found) return undefined;
-  if (found.route !== use.route) throw new HttpError(422, keyUsedElsewhere);
+  if (found.route !== use.route) throw new DomainError('unprocessable', keyUsedElsewhere);
   // Answers kept before prices could be suspect lack the flag.
   return { suspect: false, ...(found.answer as Omit<ItemAnswer, 'suspect'>) };
 }
@@ -111,7 +165,8 @@ async function repeatedAnswer(db: Db, use: KeyUse): Promise<ItemAnswer | undefin
 /**
  * Adds an item to an open purchase. With an idempotency key the first answer is kept: a repeat
  * (a retry after a lost answer, or a racing copy) gets it again and records nothing, and the key
- * sent for another purchase or route is refused with 422.
+ * sent for another purchase or route is refused with 422. `countItem` counts the new item
+ * against the user's item limit (a repeat is not counted) and throws past it.
  */
 export async function addItemOnce(
   db: Db,
@@ -119,15 +174,17 @@ export async function addItemOnce(
   input: ItemInput,
   userId: number,
   key: string | undefined,
+  countItem: () => Promise<void>,
 ): Promise<ItemAnswer> {
   const use = key === undefined ? undefined : { userId, key, route: `fairs/${fairId}/items` };
   const first = use && (await repeatedAnswer(db, use));
   if (first) return first;
+  await countItem();
   try {
-    return await db.transaction().execute(async (trx) => {
+    return await changePurchase(db, async (trx, record) => {
       const fair = await openFairLocked(trx, fairId);
       await refuseOverflow(trx, fairId, input);
-      const answer = await addItem(trx, fair, input, userId);
+      const answer = await addItem(trx, fair, input, userId, record);
       if (use) await storeKeyUse(trx, use, answer);
       return answer;
     });
@@ -139,17 +196,21 @@ export async function addItemOnce(
   }
 }
 
-/** Changes an item of an open purchase and its price observation. */
+/**
+ * Changes an item of an open purchase and its price observation; with the version the phone saw,
+ * a change made meanwhile elsewhere is refused (409 with the newer item).
+ */
 export async function changeItem(
   db: Db,
   fairId: number,
   itemId: number,
-  input: ItemInput,
+  input: ItemInput & { version?: number | undefined },
   userId: number,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await changePurchase(db, async (trx, record) => {
     const fair = await openFairLocked(trx, fairId);
+    if (!(await itemExists(trx, fairId, itemId))) throw notFound(itemNotFound);
     await refuseOverflow(trx, fairId, input, itemId);
-    await updateItem(trx, fair, itemId, input, userId);
+    await updateItem(trx, fair, itemId, input, userId, record);
   });
 }

@@ -1,6 +1,6 @@
 import { createRemoteJWKSet, errors, jwtVerify } from 'jose';
 import type { ServerConfig } from '../config';
-import { HttpError } from '../http/errors';
+import { DomainError } from '../domain/errors';
 
 export interface GoogleAccount {
   sub: string;
@@ -18,7 +18,10 @@ export function googleVerifier(config: ServerConfig): GoogleVerifier {
   const keys = createRemoteJWKSet(new URL(config.googleJwksUrl));
   return async (idToken) => {
     if (!clientId) {
-      throw new HttpError(503, 'O login com o Google não está configurado no servidor.');
+      throw new DomainError(
+        'unavailable',
+        'O login com o Google não está configurado no servidor.',
+      );
     }
     let payload: Awaited<ReturnType<typeof jwtVerify>>['payload'];
     try {
@@ -29,13 +32,16 @@ export function googleVerifier(config: ServerConfig): GoogleVerifier {
       }));
     } catch (error) {
       throw isTokenProblem(error)
-        ? new HttpError(401, 'Não foi possível confirmar sua conta do Google.')
-        : new HttpError(502, 'Não foi possível falar com o Google agora. Tente novamente.');
+        ? new DomainError('unauthenticated', 'Não foi possível confirmar sua conta do Google.')
+        : new DomainError(
+            'upstreamFailed',
+            'Não foi possível falar com o Google agora. Tente novamente.',
+          );
     }
     const email = typeof payload.email === 'string' ? payload.email.trim().toLowerCase() : '';
     const verified = payload.email_verified === true || payload.email_verified === 'true';
     if (!email || !verified || !payload.sub) {
-      throw new HttpError(401, 'Sua conta do Google não tem um e-mail confirmado.');
+      throw new DomainError('unauthenticated', 'Sua conta do Google não tem um e-mail confirmado.');
     }
     const name = typeof payload.name === 'string' && payload.name.trim() ? payload.name.trim() : '';
     return { sub: payload.sub, email, name: name || email.split('@')[0] || email };

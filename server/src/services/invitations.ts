@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { forbidden, notFound } from '../http/errors';
+import { forbidden, notFound } from '../domain/errors';
 import { addMember } from '../repositories/households';
 import { closeInvitation, findInvitation, listInvitationsFor } from '../repositories/invitations';
 import type { SessionUser } from '../repositories/sessions';

@@ -1,7 +1,5 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { ServerConfig } from '../config';
-import { BucketPhotos } from './bucketPhotos';
 
 /** Where the re-encoded photos are kept. */
 export interface PhotoStorage {
@@ -19,11 +17,4 @@ export class DiskPhotos implements PhotoStorage {
   }
 
   async close(): Promise<void> {}
-}
-
-/** The bucket when one is configured (every server sees the same photos), else the data folder. */
-export function openPhotoStorage(config: ServerConfig): PhotoStorage {
-  return config.objectStorage
-    ? new BucketPhotos(config.objectStorage)
-    : new DiskPhotos(join(config.dataDir, 'photos'));
 }

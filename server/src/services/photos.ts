@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
-import { badRequest, HttpError } from '../http/errors';
+import { badRequest, DomainError } from '../domain/errors';
 
 export const maxPhotoBytes = 10 * 1024 * 1024;
 const maxWidth = 1400;
@@ -27,7 +27,7 @@ export async function encodePhoto(upload: Buffer): Promise<Buffer> {
       .jpeg({ quality: 82 })
       .toBuffer();
   } catch (error) {
-    if (error instanceof HttpError) throw error;
+    if (error instanceof DomainError) throw error;
     throw badRequest(notAnImage);
   }
 }

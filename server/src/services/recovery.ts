@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { badRequest } from '../http/errors';
+import { badRequest } from '../domain/errors';
 import { consumeResetCode, issueResetCode } from '../repositories/passwordResets';
 import { endSessions } from '../repositories/sessions';
 import { findUserByEmail, markEmailVerified, setPassword } from '../repositories/users';

@@ -71,6 +71,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     // these two limits would count the whole file. Their own tests turn them on.
     signInAddressRateLimit: 0,
     inviteRateLimit: 0,
+    checkAnswers: true,
     databaseUrl,
     databaseSchema: schema,
     ...overrides,

@@ -5,7 +5,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect } from 'react';
@@ -20,6 +19,7 @@ import {
   removeMember as removeOnBackend,
 } from '../../services/backend/households';
 import { confirmDialog, formDialog } from '../../widgets/Dialogs';
+import { FloatingButton } from '../../widgets/FloatingButton';
 import {
   ResponsiveGrid,
   ResponsiveListView,
@@ -235,15 +235,11 @@ export function MembersPage({
         </HeroCard>
         {body}
       </ResponsiveListView>
-      <Fab
-        variant="extended"
-        color="primary"
+      <FloatingButton
+        icon={<PersonAddOutlinedIcon />}
+        label="Convidar"
         onClick={() => void invite()}
-        sx={{ position: 'fixed', right: 16, bottom: 16 }}
-      >
-        <PersonAddOutlinedIcon sx={{ mr: 1 }} />
-        Convidar
-      </Fab>
+      />
     </PageScaffold>
   );
 }

@@ -11,6 +11,7 @@ import { formatAppDate, formatMoney, toDouble } from '../../core/format';
 import { coordinates, observationMapQuery } from '../../core/mapSearch';
 import { photoUrl } from '../../core/photoUrl';
 import { type ApiRecord, displayText } from '../../core/records';
+import { showFailure } from '../../navigation/messageBar';
 import { useIsShown } from '../../navigation/PageStack';
 import { openMapSearch } from '../../services/mapLink';
 import { PlaceMap } from '../../widgets/PlaceMap';
@@ -91,7 +92,7 @@ export function PriceObservation({
         <Button
           variant="outlined"
           startIcon={<MapOutlinedIcon />}
-          onClick={() => openMapSearch(observationMapQuery(observation), isShown)}
+          onClick={() => showFailure(openMapSearch(observationMapQuery(observation)), isShown)}
           sx={{ mt: '12px' }}
         >
           Abrir no Maps

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { formatAppDate, formatMoney, toDouble } from '../../core/format';
 import { storeMapQuery } from '../../core/mapSearch';
 import { type ApiRecord, displayText, integerOrNull } from '../../core/records';
+import { showFailure } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { openMapSearch } from '../../services/mapLink';
@@ -89,7 +90,7 @@ export function StoreOfferCard({ offer, cheapest }: { offer: ApiRecord; cheapest
       {(address !== '' || location !== '') && (
         <Button
           startIcon={<MapOutlinedIcon />}
-          onClick={() => openMapSearch(storeMapQuery(offer), isShown)}
+          onClick={() => showFailure(openMapSearch(storeMapQuery(offer)), isShown)}
           sx={{ mx: '6px', mb: '8px', mt: '-6px' }}
         >
           Abrir no Maps

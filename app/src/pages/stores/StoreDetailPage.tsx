@@ -5,7 +5,6 @@ import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -13,13 +12,14 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { cityLabel, storeTypesLabel, storeTypeValues } from '../../core/catalog';
 import { hasMapPlace, storeMapQuery } from '../../core/mapSearch';
 import { type ApiRecord, displayText, isRecord, recordList } from '../../core/records';
-import { showMessage } from '../../navigation/messageBar';
+import { showFailure, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { useInlineLoad } from '../../navigation/useInlineLoad';
 import { useSearchText } from '../../navigation/useSearchText';
 import { storeDetails, storeProducts } from '../../services/backend/stores';
 import { openMapSearch } from '../../services/mapLink';
+import { FloatingButton } from '../../widgets/FloatingButton';
 import {
   ResponsiveGrid,
   ResponsiveListView,
@@ -181,7 +181,7 @@ export function StoreDetailPage({
             <Button
               variant="contained"
               startIcon={<MapOutlinedIcon />}
-              onClick={() => openMapSearch(storeMapQuery(store), isShown)}
+              onClick={() => showFailure(openMapSearch(storeMapQuery(store)), isShown)}
               sx={{ mt: '12px', minHeight: 42, bgcolor: '#FFFFFF', color: '#176B5B' }}
             >
               Abrir no Maps
@@ -198,15 +198,11 @@ export function StoreDetailPage({
         </Box>
         {body}
       </ResponsiveListView>
-      <Fab
-        variant="extended"
-        color="primary"
+      <FloatingButton
+        icon={<AddIcon aria-hidden />}
+        label="Adicionar produto"
         onClick={() => void addPrice(null)}
-        sx={{ position: 'fixed', right: 16, bottom: 16 }}
-      >
-        <AddIcon sx={{ mr: 1 }} aria-hidden />
-        Adicionar produto
-      </Fab>
+      />
     </PageScaffold>
   );
 }

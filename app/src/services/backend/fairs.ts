@@ -1,3 +1,4 @@
+import type { ItemBody } from '../../core/productForm';
 import type { ApiRecord } from '../../core/records';
 import { api } from '../api';
 
@@ -12,17 +13,6 @@ export interface NewFair {
   budget: number | null;
   /** Year-month-day. */
   purchased_at: string;
-}
-
-/** An item as the product forms give it; `photo_url` only when adding (through `sendItem`). */
-export interface ItemBody {
-  name: string;
-  barcode: string;
-  unit_price: number;
-  quantity: number;
-  unit: string;
-  category?: string;
-  photo_url?: string | null;
 }
 
 export const householdFairs = (householdId: number): Promise<ApiRecord> =>

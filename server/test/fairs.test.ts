@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import * as keyRoute from '../../src/db/migrations/2026_12_22_20_idempotency_route';
-import { startTestServer, type TestServer, type TestUser } from '../support/testServer';
-import { priceBaseFixtures } from './fixtures';
+import * as keyRoute from '../src/db/migrations/2026_12_22_20_idempotency_route';
+import { priceBaseFixtures } from './support/fixtures';
+import { startTestServer, type TestServer, type TestUser } from './support/testServer';
 
 let server: TestServer;
 let user: TestUser;
@@ -11,7 +11,8 @@ let household: number;
 let store: { id: number; name: string; address: string; location: string };
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // One account adds more items in this file than in an hour of shopping.
+  server = await startTestServer({ itemRateLimit: 0 });
   f = priceBaseFixtures(server);
   user = await server.signUp('Compradora');
   household = await f.household(user);
@@ -451,6 +452,10 @@ describe('purchase items', () => {
     [{ budget: -10 }, 'O valor disponível deve ser maior que zero e no máximo 10.000.000.'],
     [{ store_id: 999999 }, 'Loja não encontrada.'],
     [{ store_id: 0 }, 'O campo loja deve ser maior que 0.'],
+    // Past PostgreSQL's integer, bounded like the ids in paths, the same on every database.
+    [{ store_id: 2_147_483_648 }, 'O campo loja deve ser no máximo 2147483647.'],
+    [{ household_id: 2_147_483_648 }, 'O campo casa deve ser no máximo 2147483647.'],
+    [{ household_id: 1.5 }, 'O campo casa é inválido.'],
   ])('refuses the purchase %j in Portuguese', async (fields, message) => {
     const answer = await server.call('POST', 'fairs', {
       token: user.token,

@@ -1,0 +1,82 @@
+import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
+import { expect, test } from '../support/fixtures';
+import { newAccount, signIn } from '../support/journeys';
+import { fairItems, messageBar, openFair, openFromHome } from '../support/shopper';
+
+/** Taps the middle of an element with a finger, whatever lies on top of it. */
+async function tapCentre(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function swipeLeft(page: Page, row: Locator) {
+  await row.scrollIntoViewIfNeeded();
+  const box = await row.boundingBox();
+  if (!box) throw new Error('row not on screen');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 90, y, { steps: 5 });
+  await page.mouse.move(x - 180, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+test('the message bar sits above "Escanear": a tap on the button opens the scanner, never "Desfazer"', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const shopper = await newAccount(request, baseURL as string);
+  const id = await openFair(shopper, 'Feira do sábado');
+  await shopper.api('POST', `fairs/${id}/items`, {
+    name: 'Arroz',
+    barcode: '7891000012345',
+    unit_price: 22,
+    quantity: 1,
+    unit: 'un',
+    photo_url: null,
+  });
+  await signIn(page, shopper.account);
+  await openFromHome(page, 'Feira do sábado');
+  const scan = page.getByRole('button', { name: 'Escanear' });
+  const scanner = page.getByRole('heading', { name: 'Ler código de barras' });
+
+  await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
+  await page.getByRole('button', { name: /Produto sem código/ }).click();
+  await page.getByRole('combobox', { name: 'Nome do produto' }).fill('Picanha');
+  await page.getByRole('button', { name: 'Total da etiqueta' }).click();
+  await page.getByLabel('Peso (kg)').fill('1,25');
+  await page.getByLabel('Total pago (da etiqueta)').pressSequentially('2500');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  const added = messageBar(page, 'Produto novo cadastrado.');
+  await expect(added).toBeVisible();
+  const [bar, button] = [await added.boundingBox(), await scan.boundingBox()];
+  expect(bar && button && bar.y + bar.height <= button.y).toBe(true);
+  await expectAccessible(page);
+  await tapCentre(page, scan);
+  await expect(scanner).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(scanner).toHaveCount(0);
+
+  const tile = page
+    .locator('[aria-keyshortcuts]')
+    .filter({ has: page.getByRole('heading', { name: 'Arroz' }) });
+  await swipeLeft(page, tile);
+  await page
+    .getByRole('dialog', { name: 'Remover produto' })
+    .getByRole('button', { name: 'Confirmar' })
+    .click();
+  await expect(messageBar(page, 'Arroz removido')).toBeVisible();
+  await tapCentre(page, scan);
+  await expect(scanner).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByRole('heading', { name: 'Picanha' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Arroz' })).toHaveCount(0);
+  await messageBar(page, 'Arroz removido').getByRole('button', { name: 'Fechar aviso' }).click();
+  await expect
+    .poll(async () => (await fairItems(shopper, id)).map((item) => item.name))
+    .toEqual(['Picanha']);
+});
