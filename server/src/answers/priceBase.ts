@@ -5,7 +5,10 @@ import { fairStatus, fairSummary, store } from './records';
 /** Stores, purchases, products and spending. */
 
 export const stores = z.object({ stores: z.array(store) });
-export const storeSaved = z.object({ store, existing: z.boolean() });
+/** Present when the photo address sent was not one to keep: the record was saved without it. */
+const photo_dropped = z.literal(true).optional();
+
+export const storeSaved = z.object({ store, existing: z.boolean(), photo_dropped });
 export const oneStore = z.object({ store });
 export const cities = z.object({
   cities: z.array(
@@ -38,10 +41,11 @@ export const priceReported = z.object({
   previous_price: z.number().nullable(),
   price_status: z.enum(reportPriceStatuses),
   suspect,
+  photo_dropped,
 });
 
 export const fairs = z.object({ fairs: z.array(fairSummary) });
-export const fairCreated = z.object({ id: z.number(), status: fairStatus });
+export const fairCreated = z.object({ id: z.number(), status: fairStatus, photo_dropped });
 
 export const fairDetail = z.object({
   fair: z.object({
@@ -85,6 +89,7 @@ export const itemAdded = z.object({
   price_status: z.enum(itemPriceStatuses),
   previous_price: z.number().nullable(),
   suspect,
+  photo_dropped,
 });
 
 const product = z.object({
