@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
 import { forUpdate } from '../db/dialect';
-import type { FairItemsTable, FairsTable } from '../db/priceBaseSchema';
+import type { FairItemsTable, FairsTable } from '../db/fairsSchema';
 import { conflict } from '../domain/errors';
 import type { FairStatus } from '../domain/fairs';
 import { centsToReais, milliToQuantity, subunitsToReais } from '../domain/money';
