@@ -1,7 +1,7 @@
 import { type Expression, type Insertable, type SqlBool, sql } from 'kysely';
 import type { Db } from '../db/database';
 import { lockPriceSeries } from '../db/dialect';
-import type { PriceObservationsTable } from '../db/priceBaseSchema';
+import type { PriceObservationsTable } from '../db/productsSchema';
 import { atomically } from '../db/transaction';
 import { shiftDays, todayInBrazil } from '../domain/dates';
 import {

@@ -1,9 +1,11 @@
 import type { Db } from '../db/database';
 import { likeContains, trigramContains } from '../db/dialect';
+import type { StoreAreaFilter } from '../domain/geo';
 import { entryWords, nameHasWords } from '../domain/listMatch';
 import { normalizeName } from '../domain/text';
 import { trustedObservation } from './priceTrust';
-import { inArea, type StoreAreaFilter, storeColumns } from './stores';
+import { inArea } from './storeArea';
+import { storeColumns } from './stores';
 
 /** One entry of a shopping list as the app sends it. */
 export interface ListEntry {

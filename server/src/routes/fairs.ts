@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import * as answers from '../answers/priceBase';
+import * as answers from '../answers/fairs';
 import { messageAnswer } from '../answers/records';
 import type { AppContext } from '../context';
 import { badRequest } from '../domain/errors';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import * as answers from '../answers/priceBase';
+import * as answers from '../answers/stores';
 import type { AppContext } from '../context';
 import { todayInBrazil } from '../domain/dates';
 import { forbidden, notFound } from '../domain/errors';
@@ -19,7 +19,7 @@ import {
   unitField,
 } from '../http/priceFields';
 import { storeAreaFields, storeAreaOf } from '../http/storeArea';
-import { reportPrice, storeProducts } from '../repositories/products';
+import { reportPrice, storeProducts } from '../repositories/storePrices';
 import {
   createStore,
   findStore,

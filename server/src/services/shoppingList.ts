@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { shiftDays, todayInBrazil } from '../domain/dates';
+import { distanceInArea, type StoreAreaFilter } from '../domain/geo';
 import { centsToReais } from '../domain/money';
 import { type EntryPrice, rankStores } from '../domain/shoppingCompare';
 import {
@@ -9,7 +10,6 @@ import {
   productsOfEntries,
   type StorePriceRow,
 } from '../repositories/shoppingList';
-import { distanceInArea, type StoreAreaFilter } from '../repositories/stores';
 
 export interface ComparisonRequest {
   entries: readonly ListEntry[];
