@@ -1,9 +1,10 @@
 import { z } from 'zod';
 import { itemPriceStatuses } from '../domain/priceStatus';
+import { photo_dropped } from './photos';
 import { fairStatus, fairSummary, suspect } from './records';
 
 export const fairs = z.object({ fairs: z.array(fairSummary) });
-export const fairCreated = z.object({ id: z.number(), status: fairStatus });
+export const fairCreated = z.object({ id: z.number(), status: fairStatus, photo_dropped });
 
 export const fairDetail = z.object({
   fair: z.object({
@@ -51,4 +52,5 @@ export const itemAdded = z.object({
   price_status: z.enum(itemPriceStatuses),
   previous_price: z.number().nullable(),
   suspect,
+  photo_dropped,
 });
