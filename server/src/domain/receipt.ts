@@ -86,13 +86,3 @@ export function receiptDifferences(receipt: ParsedReceipt): ReceiptDifference[] 
   }
   return differences;
 }
-
-/** Whether a GTIN-8, -12, -13 or -14 carries its check digit. */
-export function validGtin(code: string): boolean {
-  if (!/^(\d{8}|\d{12,14})$/.test(code) || /^0+$/.test(code)) return false;
-  let sum = 0;
-  for (let i = code.length - 2, weight = 3; i >= 0; i--, weight = 4 - weight) {
-    sum += Number(code[i]) * weight;
-  }
-  return (10 - (sum % 10)) % 10 === Number(code[code.length - 1]);
-}

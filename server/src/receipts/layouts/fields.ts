@@ -1,5 +1,6 @@
+import { isStoreCode, toGtin13 } from '@mercavia/common/gtin';
 import { formatCnpj, type ReceiptKeyFacts } from '@mercavia/common/receiptCode';
-import { parseDecimal, type ReceiptStore, validGtin } from '../../domain/receipt';
+import { parseDecimal, type ReceiptStore } from '../../domain/receipt';
 
 /** Money in cents from a portal's number. */
 export function cents(value: string, dotDecimal = false): number {
@@ -11,10 +12,13 @@ export function tenThousandths(value: string, dotDecimal = false): number {
   return parseDecimal(value, 4, dotDecimal) ?? 0;
 }
 
-/** The GTIN of a line when it is one with a valid check digit (`SEM GTIN` and codes are not). */
+/**
+ * The GTIN-13 of a line when it carries one with a valid check digit; `SEM GTIN`, other codes and
+ * the store's own codes (prefix 2) are none.
+ */
 export function gtinOrNull(value: string): string | null {
-  const digits = value.trim();
-  return validGtin(digits) ? digits : null;
+  const gtin = toGtin13(value);
+  return gtin && !isStoreCode(gtin) ? gtin : null;
 }
 
 /** The shop's own code: `(Código: 00012)` → `00012`. */
