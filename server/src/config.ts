@@ -55,6 +55,8 @@ export interface ServerConfig {
   redisUrl: string | undefined;
   /** Every answer checked against its whole schema before it is sent (tests); else only serialised. */
   checkAnswers: boolean;
+  /** Origin every receipt portal request goes to instead (a stub in tests); path and query kept. */
+  receiptPortalOverride: string | undefined;
 }
 
 export interface ObjectStorageConfig {
@@ -170,6 +172,7 @@ const envSchema = z.object({
       .regex(/^rediss?:\/\//, 'must start with redis:// or rediss://')
       .optional(),
   ),
+  RECEIPT_PORTAL_OVERRIDE: text.pipe(z.url({ protocol: /^https?$/ }).optional()),
 });
 
 const checkedEnv = envSchema.refine((e) => !e.S3_ACCESS_KEY_ID === !e.S3_SECRET_ACCESS_KEY, {
@@ -233,5 +236,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       : undefined,
     redisUrl: e.REDIS_URL,
     checkAnswers: e.CHECK_ANSWERS === 'true',
+    receiptPortalOverride: e.RECEIPT_PORTAL_OVERRIDE && new URL(e.RECEIPT_PORTAL_OVERRIDE).origin,
   };
 }
