@@ -37,6 +37,8 @@ export interface ServerConfig {
   inviteRateLimit: number;
   /** In-store price reports a user may send per hour; 0 turns the limit off. */
   priceReportRateLimit: number;
+  /** Items a user may add to purchases per hour, however they are sent; 0 turns the limit off. */
+  itemRateLimit: number;
   /** Confirmation e-mails a user may ask for per hour; 0 turns the limit off. */
   verifyEmailRateLimit: number;
   /** Deadline for receiving a whole request, body included. */
@@ -139,6 +141,7 @@ const envSchema = z.object({
   UPLOAD_RATE_LIMIT: count(60),
   INVITE_RATE_LIMIT: count(20),
   PRICE_REPORT_RATE_LIMIT: count(120),
+  ITEM_RATE_LIMIT: count(600),
   VERIFY_EMAIL_RATE_LIMIT: count(5),
   REQUEST_TIMEOUT_SECONDS: text.pipe(
     z.coerce.number<string | undefined>().int().min(1).max(3600).optional().default(30),
@@ -207,6 +210,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     uploadRateLimit: e.UPLOAD_RATE_LIMIT,
     inviteRateLimit: e.INVITE_RATE_LIMIT,
     priceReportRateLimit: e.PRICE_REPORT_RATE_LIMIT,
+    itemRateLimit: e.ITEM_RATE_LIMIT,
     verifyEmailRateLimit: e.VERIFY_EMAIL_RATE_LIMIT,
     requestTimeoutSeconds: e.REQUEST_TIMEOUT_SECONDS,
     eventHeartbeatSeconds: e.EVENT_HEARTBEAT_SECONDS,

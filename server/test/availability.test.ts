@@ -8,7 +8,7 @@ import { loadConfig } from '../src/config';
 import { connectStorage, type Db, migrateStorage } from '../src/db/database';
 import { unavailability } from '../src/db/dialect';
 import { DatabaseHealth } from '../src/db/health';
-import { priceBaseFixtures } from './priceBase/fixtures';
+import { priceBaseFixtures } from './support/fixtures';
 import { type Answer, startTestServer, type TestServer } from './support/testServer';
 
 const unavailable = {

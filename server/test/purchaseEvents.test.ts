@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { priceBaseFixtures } from './priceBase/fixtures';
 import { openStream } from './support/eventStream';
+import { priceBaseFixtures } from './support/fixtures';
 import { startTestServer, type TestServer, type TestUser } from './support/testServer';
 
 let server: TestServer;

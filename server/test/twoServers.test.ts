@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { Redis } from 'ioredis';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fairBody } from './priceBase/fixtures';
 import { openStream } from './support/eventStream';
+import { fairBody } from './support/fixtures';
 import { type ServerProcess, startServerProcess } from './support/serverProcess';
 import { createTestSchema, dropTestSchema } from './support/testServer';
 

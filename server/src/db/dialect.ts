@@ -121,3 +121,15 @@ export function unavailability(error: unknown): Unavailability | undefined {
   if (error instanceof Error && unreachableMessages.has(error.message)) return 'unreachable';
   return undefined;
 }
+
+/**
+ * Holds, until the transaction `db` is ends, the lock of one product's prices in one store, so
+ * that prices that may confirm each other are recorded one after the other. On PostgreSQL an
+ * advisory lock in a key space of its own (2^62 + product · 2^31 + store); SQLite's one
+ * connection runs one transaction at a time already.
+ */
+export async function lockPriceSeries(db: Db, productId: number, storeId: number): Promise<void> {
+  if (!isPostgres(db)) return;
+  const key = (1n << 62n) + (BigInt(productId) << 31n) + BigInt(storeId);
+  await sql`SELECT pg_advisory_xact_lock(CAST(${key.toString()} AS BIGINT))`.execute(db);
+}

@@ -1,8 +1,9 @@
 import type { Db } from '../db/database';
 import { addItem, createFair, findFair, moveStatus } from '../repositories/fairs';
 import { addMember, createHousehold } from '../repositories/households';
-import { productFor, reportPrice } from '../repositories/products';
+import { productFor } from '../repositories/products';
 import { appendEvent, type NewPurchaseEvent } from '../repositories/purchaseEvents';
+import { reportPrice } from '../repositories/storePrices';
 import { createStore } from '../repositories/stores';
 import { createUser, findUserByEmail } from '../repositories/users';
 import { hashPassword } from '../services/passwords';

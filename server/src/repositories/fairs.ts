@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
 import { forUpdate } from '../db/dialect';
-import type { FairItemsTable, FairsTable } from '../db/priceBaseSchema';
+import type { FairItemsTable, FairsTable } from '../db/fairsSchema';
 import { conflict } from '../domain/errors';
 import type { FairStatus } from '../domain/fairs';
 import { centsToReais, milliToQuantity, subunitsToReais } from '../domain/money';
@@ -300,7 +300,7 @@ export async function addItem(
   userId: number,
   record: RecordEvent,
 ) {
-  const productId = await productFor(db, input);
+  const productId = await productFor(db, input, userId);
   const previous = (await previousPrices(db, fair, [productId])).get(productId) ?? null;
   const { id } = await db
     .insertInto('fair_items')
@@ -374,10 +374,11 @@ export async function updateItem(
   if (input.version !== undefined && input.version !== current.version) {
     throw conflict(staleItem, { item: await currentItemView(db, fair, itemId) });
   }
-  const productId = await productFor(db, {
-    ...input,
-    photo_url: input.photo_url ?? current.photo_url,
-  });
+  const productId = await productFor(
+    db,
+    { ...input, photo_url: input.photo_url ?? current.photo_url },
+    userId,
+  );
   await db
     .updateTable('fair_items')
     .set({

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { PurchaseEventKind } from '../db/priceBaseSchema';
+import type { PurchaseEventKind } from '../db/fairsSchema';
 
 export interface NewPurchaseEvent {
   fairId: number;

@@ -165,7 +165,8 @@ async function repeatedAnswer(db: Db, use: KeyUse): Promise<ItemAnswer | undefin
 /**
  * Adds an item to an open purchase. With an idempotency key the first answer is kept: a repeat
  * (a retry after a lost answer, or a racing copy) gets it again and records nothing, and the key
- * sent for another purchase or route is refused with 422.
+ * sent for another purchase or route is refused with 422. `countItem` counts the new item
+ * against the user's item limit (a repeat is not counted) and throws past it.
  */
 export async function addItemOnce(
   db: Db,
@@ -173,10 +174,12 @@ export async function addItemOnce(
   input: ItemInput,
   userId: number,
   key: string | undefined,
+  countItem: () => Promise<void>,
 ): Promise<ItemAnswer> {
   const use = key === undefined ? undefined : { userId, key, route: `fairs/${fairId}/items` };
   const first = use && (await repeatedAnswer(db, use));
   if (first) return first;
+  await countItem();
   try {
     return await changePurchase(db, async (trx, record) => {
       const fair = await openFairLocked(trx, fairId);

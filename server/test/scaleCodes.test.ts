@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer, type TestUser } from '../support/testServer';
-import { priceBaseFixtures } from './fixtures';
+import { priceBaseFixtures } from './support/fixtures';
+import { startTestServer, type TestServer, type TestUser } from './support/testServer';
 
 let server: TestServer;
 let butcher: TestUser;

@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { todayInBrazil } from '../../src/domain/dates';
-import { startTestServer, type TestServer, type TestUser } from '../support/testServer';
-import { priceBaseFixtures } from './fixtures';
+import { todayInBrazil } from '../src/domain/dates';
+import { priceBaseFixtures } from './support/fixtures';
+import { startTestServer, type TestServer, type TestUser } from './support/testServer';
 
 let server: TestServer;
 let f: ReturnType<typeof priceBaseFixtures>;
 let buyer: TestUser;
 let neighbour: TestUser;
 let stranger: TestUser;
+/** Accounts that priced products before the cases: one voice each in a median. */
+let locals: TestUser[];
 let household: number;
 let store: { id: number };
 let otherStore: { id: number };
@@ -21,18 +23,19 @@ beforeAll(async () => {
   buyer = await server.signUp('Compradora');
   neighbour = await server.signUp('Vizinho');
   stranger = await server.signUp('Outra pessoa');
+  locals = await Promise.all([1, 2, 3, 4, 5].map((n) => server.signUp(`Freguesa ${n}`)));
   household = await f.household(buyer);
   store = await f.store(neighbour, { name: 'Mercado Central' });
   otherStore = await f.store(neighbour, { name: 'Mercado da Praça', address: 'Praça 2' });
 });
 afterAll(() => server.close());
 
-/** A new barcode product with `count` prices of R$ 10,00 reported by the neighbour here. */
+/** A new barcode product with `count` prices of R$ 10,00 reported by as many accounts here. */
 async function productPricedAt10(count: number) {
   barcodes += 1;
   const product = { name: `Leite ${barcodes} L`, barcode: `78900000${barcodes}`, unit: 'un' };
   for (let n = 0; n < count; n += 1)
-    await report(neighbour, n % 2 ? otherStore : store, product, 10);
+    await report(locals[n % locals.length] as TestUser, n % 2 ? otherStore : store, product, 10);
   return product;
 }
 
@@ -108,7 +111,8 @@ describe('prices far from the usual one', () => {
       (await f.ok('GET', `products/barcode/${known.barcode}`, buyer)).product.median_price,
     ).toBe(10);
     const banana = { name: 'Banana nanica', barcode: '', unit: 'kg' };
-    for (const price of [5, 6, 7, 8, 9]) await report(neighbour, store, banana, price);
+    for (const [n, price] of [5, 6, 7, 8, 9].entries())
+      await report(locals[n] as TestUser, store, banana, price);
     await report(neighbour, store, banana, 99);
     const { products } = await get('products/loose', { query: 'nanica' });
     expect(products).toMatchObject([{ name: 'Banana nanica', median_price: 7 }]);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { shiftDays, todayInBrazil } from '../../src/domain/dates';
-import { startTestServer, type TestServer, type TestUser } from '../support/testServer';
-import { priceBaseFixtures } from './fixtures';
+import { shiftDays, todayInBrazil } from '../src/domain/dates';
+import { priceBaseFixtures } from './support/fixtures';
+import { startTestServer, type TestServer, type TestUser } from './support/testServer';
 
 let server: TestServer;
 let user: TestUser;
@@ -146,7 +146,7 @@ describe('where a shopping list costs least', () => {
   ])('answers no store for a list that %s', async (_case, entries) => {
     const answer = await compare({ entries });
     expect(answer.status).toBe(200);
-    expect(answer.json).toEqual({ entry_count: entries.length, stores: [] });
+    expect(answer.json).toEqual({ entry_count: entries.length, matched_count: 0, stores: [] });
   });
 
   it.each([
@@ -163,5 +163,85 @@ describe('where a shopping list costs least', () => {
   it('needs a session', async () => {
     const answer = await server.call('POST', 'shopping-list/compare', { body: { entries: list } });
     expect(answer.status).toBe(401);
+  });
+});
+
+describe('a list written as people write it', () => {
+  const written = ['arroz', 'feijão', 'café', 'leite', 'açúcar', 'óleo', 'macarrão', 'sal']
+    .concat(['Tomates', 'banana'])
+    .map((name) => ({ name }));
+  const product = (name: string, barcode: string) => ({ name, barcode, unit: 'un' });
+  const whiteRice = product('Arroz Tio Carlos 5 kg', '7891000200200');
+  const brownRice = product('Arroz integral 1 kg', '7891000200217');
+  const beans = product('Feijão carioca 1 kg', '7891000200224');
+  const sausage = product('Salsicha hot dog', '7891000200231');
+  const nanica = { name: 'Bananas nanica', barcode: '', unit: 'duzia', category: 'frutas' };
+  const recife = { city: 'Recife', state: 'PE' };
+
+  beforeAll(async () => {
+    const household = await f.household(user, 'Casa do Recife');
+    const store = async (name: string, city: string) =>
+      (await f.store(user, { name, city, state: 'PE', location: '-8.05, -34.9' })).id;
+    const boaVista = await store('Mercado Boa Vista', 'Recife');
+    const atacado = await store('Atacado Recife', 'Recife');
+    const olinda = await store('Mercado Boa Vista', 'Olinda');
+    await bought(household, boaVista, 1, [
+      [whiteRice, 25.9],
+      [brownRice, 8.5],
+      [beans, 7.99],
+      [tomate, 6.5],
+      [nanica, 4],
+    ]);
+    await bought(household, atacado, 2, [
+      [whiteRice, 23],
+      [beans, 8.5],
+      [tomate, 7],
+      [banana, 5],
+    ]);
+    await bought(household, olinda, 1, [
+      [brownRice, 7],
+      [sausage, 12],
+    ]);
+  });
+
+  it('matches each entry to the products named with its words, the cheapest of each store', async () => {
+    const answer = await compare({ entries: written, ...recife });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({ entry_count: 10, matched_count: 4 });
+    const [boaVista, atacado] = answer.json.stores;
+    expect(ranking(answer)).toEqual(['Mercado Boa Vista', 'Atacado Recife']);
+    expect(boaVista).toMatchObject({ total: 26.99, covered_count: 4, cheapest: true });
+    expect(boaVista.store).toMatchObject({ city: 'Recife', state: 'PE' });
+    expect(
+      boaVista.prices.map((price: Record<string, unknown>) => [
+        price.entry_name,
+        price.product_name,
+        price.unit_price,
+      ]),
+    ).toEqual([
+      ['arroz', 'Arroz integral 1 kg', 8.5],
+      ['feijão', 'Feijão carioca 1 kg', 7.99],
+      ['Tomates', 'Tomate', 6.5],
+      ['banana', 'Bananas nanica', 4],
+    ]);
+    expect(atacado).toMatchObject({ total: 43.5, covered_count: 4, cheapest: false });
+    expect(atacado.prices[0]).toMatchObject({ product_name: 'Arroz Tio Carlos 5 kg' });
+  });
+
+  it('does not take a longer word for a shorter one', async () => {
+    const answer = await compare({ entries: written, city: 'Olinda', state: 'PE' });
+    const [olinda] = answer.json.stores;
+    expect(olinda).toMatchObject({ total: 7, covered_count: 1 });
+    expect(olinda.missing).toContain('sal');
+    expect(olinda.store).toMatchObject({ name: 'Mercado Boa Vista', city: 'Olinda' });
+  });
+
+  it('counts the entries nothing in the price base stands for', async () => {
+    const answer = await compare({
+      entries: [{ name: 'caviar' }, { name: 'banana' }],
+      city: 'Manaus',
+      state: 'AM',
+    });
+    expect(answer.json).toEqual({ entry_count: 2, matched_count: 1, stores: [] });
   });
 });

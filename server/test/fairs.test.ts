@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import * as keyRoute from '../../src/db/migrations/2026_12_22_20_idempotency_route';
-import { startTestServer, type TestServer, type TestUser } from '../support/testServer';
-import { priceBaseFixtures } from './fixtures';
+import * as keyRoute from '../src/db/migrations/2026_12_22_20_idempotency_route';
+import { priceBaseFixtures } from './support/fixtures';
+import { startTestServer, type TestServer, type TestUser } from './support/testServer';
 
 let server: TestServer;
 let user: TestUser;
@@ -11,7 +11,8 @@ let household: number;
 let store: { id: number; name: string; address: string; location: string };
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // One account adds more items in this file than in an hour of shopping.
+  server = await startTestServer({ itemRateLimit: 0 });
   f = priceBaseFixtures(server);
   user = await server.signUp('Compradora');
   household = await f.household(user);
@@ -258,7 +259,7 @@ describe('purchase items', () => {
       name: 'Café torrado 500 g',
       barcode: '7890000000123',
       unit_price: 18.9,
-      photo_url: '/photos/cafe.jpg',
+      photo_url: 'https://images.openfoodfacts.org/images/cafe.jpg',
     });
     await f.ok('PUT', `fairs/${id}/items/${item.id}`, user, {
       name: 'Café torrado 500 g',
@@ -268,7 +269,11 @@ describe('purchase items', () => {
       unit: 'un',
     });
     const edited = (await f.ok('GET', `fairs/${id}`, user)).fair.items[0];
-    expect(edited).toMatchObject({ unit_price: 17.5, quantity: 2, photo_url: '/photos/cafe.jpg' });
+    expect(edited).toMatchObject({
+      unit_price: 17.5,
+      quantity: 2,
+      photo_url: 'https://images.openfoodfacts.org/images/cafe.jpg',
+    });
 
     const prices = async () =>
       (await f.ok('GET', `stores/${store.id}/products`, user, undefined)).products.filter(

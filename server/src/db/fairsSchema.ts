@@ -1,48 +1,12 @@
 import type { Generated } from 'kysely';
 import type { FairStatus } from '../domain/fairs';
 
-/** Tables of stores, products, purchases and the shared price base. */
-export interface PriceBaseTables {
-  stores: StoresTable;
-  products: ProductsTable;
+/** Purchases, their items, and the keys that make an item's send count once. */
+export interface FairTables {
   fairs: FairsTable;
   fair_items: FairItemsTable;
-  price_observations: PriceObservationsTable;
   idempotency_keys: IdempotencyKeysTable;
   purchase_events: PurchaseEventsTable;
-}
-
-export interface StoresTable {
-  id: Generated<number>;
-  name: string;
-  name_norm: string;
-  /** Store type codes joined by ",", the main one first. */
-  types: string;
-  city: string;
-  city_norm: string;
-  state: string | null;
-  address: string;
-  /** As the user wrote it ("lat, lng"), or empty; `lat` and `lng` hold its numbers. */
-  location: string;
-  lat: number | null;
-  lng: number | null;
-  photo_url: string | null;
-  /** Name, address and city, normalised, for the text search. */
-  search_norm: string;
-  created_by: number | null;
-  created_at: string;
-}
-
-export interface ProductsTable {
-  id: Generated<number>;
-  /** Null for a loose product. */
-  barcode: string | null;
-  name: string;
-  name_norm: string;
-  unit: string;
-  category: string | null;
-  photo_url: string | null;
-  created_at: string;
 }
 
 export interface FairsTable {
@@ -75,20 +39,6 @@ export interface FairItemsTable {
   quantity_milli: number;
   /** Raised by each edit; an edit made on an older one is refused. */
   version: Generated<number>;
-  created_at: string;
-}
-
-export interface PriceObservationsTable {
-  id: Generated<number>;
-  product_id: number;
-  store_id: number;
-  /** Year-month-day. */
-  observed_on: string;
-  unit_price_cents: number;
-  fair_item_id: number | null;
-  reported_by: number | null;
-  /** 1 while the price is far from the product's usual one and no other user confirmed it. */
-  suspect: Generated<number>;
   created_at: string;
 }
 

@@ -1,4 +1,4 @@
-import type { TestServer, TestUser } from '../support/testServer';
+import type { TestServer, TestUser } from './testServer';
 
 /** The body of a new purchase without a store. */
 export function fairBody(householdId: number, fields: Record<string, unknown> = {}) {

@@ -1,0 +1,27 @@
+import type { Generated } from 'kysely';
+
+/** The stores purchases are made in and prices reported at. */
+export interface StoreTables {
+  stores: StoresTable;
+}
+
+export interface StoresTable {
+  id: Generated<number>;
+  name: string;
+  name_norm: string;
+  /** Store type codes joined by ",", the main one first. */
+  types: string;
+  city: string;
+  city_norm: string;
+  state: string | null;
+  address: string;
+  /** As the user wrote it ("lat, lng"), or empty; `lat` and `lng` hold its numbers. */
+  location: string;
+  lat: number | null;
+  lng: number | null;
+  photo_url: string | null;
+  /** Name, address and city, normalised, for the text search. */
+  search_norm: string;
+  created_by: number | null;
+  created_at: string;
+}
