@@ -35,6 +35,10 @@ export const fairDetail = z.object({
         photo_url: z.string().nullable(),
         unit_price: z.number(),
         quantity: z.number(),
+        /** What was paid for a receipt line, when it is not price × quantity. */
+        total: z.number().optional(),
+        shelf_price: z.number().optional(),
+        from_receipt: z.boolean(),
         previous_price: z.number().nullable(),
         version: z.number(),
       }),
