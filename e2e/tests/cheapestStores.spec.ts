@@ -93,3 +93,74 @@ test('from a list of three items, the stores around are ranked by what the list 
   await expect(page.getByRole('button', { name: /0 de 3 itens comprados/ })).toBeVisible();
   await expect(page.getByText(`Atacado Rio Branco ${suffix}`).first()).toBeVisible();
 });
+
+test('a list written as people write it finds the store that has some of it, and stays typed', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  const shopper = await newAccount(request, baseURL as string);
+  await shopper.house('Casa');
+  // Another corner no other journey uses.
+  const boaVista = { latitude: 2.8235, longitude: -60.6758 };
+  const suffix = String(Date.now() % 100000);
+  const { store } = (await shopper.api('POST', 'stores', {
+    name: `Mercado Caçari ${suffix}`,
+    types: ['supermercado'],
+    type: 'supermercado',
+    city: 'Boa Vista',
+    state: 'RR',
+    address: '',
+    location: '2.823000, -60.676000',
+    photo_url: null,
+  })) as { store: { id: number } };
+  for (const [product, price] of [
+    [{ name: `Arroz Branco Tipo 1 5 kg ${suffix}`, barcode: '7891000900109', unit: 'un' }, 24.9],
+    [{ name: `Feijão Preto 1 kg ${suffix}`, barcode: '7891000900116', unit: 'un' }, 8.49],
+    [{ name: `Tomate italiano ${suffix}`, barcode: '', unit: 'kg' }, 6.99],
+    [{ name: `Banana prata ${suffix}`, barcode: '', unit: 'duzia' }, 5.5],
+  ] as const) {
+    await shopper.api('POST', `stores/${store.id}/prices`, { ...product, price });
+  }
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(boaVista);
+  await signIn(page, shopper.account);
+
+  const openComparison = async () => {
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Onde sai mais barato?' }).click();
+    await expect(
+      page.getByRole('heading', { name: 'Onde sai mais barato?', level: 1 }),
+    ).toBeVisible();
+  };
+  await openComparison();
+  await page
+    .getByRole('textbox', { name: /Adicionar item/ })
+    .fill('arroz, feijão, café, leite, açúcar, óleo, macarrão, sal, tomate, banana');
+  await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
+  await page.getByRole('button', { name: 'Perto' }).click();
+
+  const card = storeCard(page, `Mercado Caçari ${suffix}`);
+  await expect(card).toContainText('4 de 10 itens');
+  await expect(card).toContainText('Mais barato entre as que têm 4 de 10 itens');
+  await expect(card).toContainText('Boa Vista - RR');
+  await expect(card).toContainText('R$ 45,88');
+  await card.getByRole('button', { name: new RegExp(`Mercado Caçari ${suffix}`) }).click();
+  const prices = card.getByRole('list', { name: 'Preços nesta loja' }).getByRole('listitem');
+  await expect(prices).toHaveCount(4);
+  for (const [index, name] of [
+    `Arroz Branco Tipo 1 5 kg ${suffix}`,
+    `Feijão Preto 1 kg ${suffix}`,
+    `Tomate italiano ${suffix}`,
+    `Banana prata ${suffix}`,
+  ].entries()) {
+    await expect(prices.nth(index)).toContainText(name);
+  }
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await openComparison();
+  await expect(page.getByText('10 itens da lista')).toBeVisible();
+  await expect(card).toContainText('4 de 10 itens');
+});

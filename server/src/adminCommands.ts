@@ -8,6 +8,19 @@ const usage = [
   '  npm run admin -- support reply <id> <texto>    responde e avisa o autor no app',
 ].join('\n');
 
+// Control characters but tab, and the separators and bidirectional controls that move text.
+const unprintable = /[\p{Cc}\u2028\u2029\u202A-\u202E\u2066-\u2069]/gu;
+
+/** Text as the terminal may show it: what could move the cursor or recolour it is escaped. */
+function printable(text: string): string {
+  return text.replace(unprintable, (char) => {
+    if (char === '\t') return char;
+    if (char === '\r') return '\\r';
+    const code = char.codePointAt(0) ?? 0;
+    return code < 0x100 ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16)}`;
+  });
+}
+
 /** Runs one administrator's command; returns the process exit code. */
 export async function runAdmin(
   db: Db,
@@ -19,11 +32,15 @@ export async function runAdmin(
     const messages = await listOpenMessages(db);
     if (messages.length === 0) out('Nenhuma mensagem aguardando resposta.');
     for (const m of messages) {
+      const heading = `#${m.id} ${m.created_at} ${m.author_name} <${m.author_email}> [${m.category}] ${m.subject}`;
+      out(printable(heading));
       out(
-        `#${m.id} ${m.created_at} ${m.author_name} <${m.author_email}> [${m.category}] ${m.subject}`,
+        m.message
+          .split('\n')
+          .map((line) => `    ${printable(line)}`)
+          .join('\n'),
       );
-      out(`    ${m.message.replace(/\n/g, '\n    ')}`);
-      if (m.app_info) out(`    (${m.app_info})`);
+      if (m.app_info) out(`    (${printable(m.app_info)})`);
     }
     return 0;
   }

@@ -18,7 +18,7 @@ import {
   rewriteApiUrl,
 } from './http/envelope';
 import { messages } from './http/errors';
-import { openLimitCounters } from './http/limitCounters';
+import { type LimitCounters, openLimitCounters } from './http/limitCounters';
 import { createLimits } from './http/limits';
 import {
   contentSecurityPolicy,
@@ -27,6 +27,9 @@ import {
 } from './http/securityHeaders';
 import { closeConnectionsWhenStopping } from './http/shutdown';
 import { zodValidatorCompiler } from './http/validation';
+import { PortalFetcher } from './receipts/portalFetch';
+import { ReceiptReader } from './receipts/receiptReader';
+import { retryPendingReceipts } from './receipts/retry';
 import { authRoutes } from './routes/auth';
 import { fairRoutes } from './routes/fairs';
 import { healthRoutes } from './routes/health';
@@ -34,12 +37,15 @@ import { householdRoutes } from './routes/households';
 import { invitationRoutes } from './routes/invitations';
 import { photoRoutes, servePhotos } from './routes/photos';
 import { productRoutes } from './routes/products';
+import { receiptRoutes } from './routes/receipts';
 import { scaleCodeRoutes } from './routes/scaleCodes';
 import { shoppingListRoutes } from './routes/shoppingList';
 import { spendingRoutes } from './routes/spending';
 import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
 import { BackgroundTasks } from './services/background';
+import { type EventBus, openEventBus } from './services/eventBus';
+import { EventStreams } from './services/eventStreams';
 import { createMailer } from './services/mail';
 import { openPhotoStorage } from './services/photoBackends';
 import { inlineScriptSources, registerStaticApp } from './staticApp';
@@ -69,7 +75,41 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
       config.appDist ? inlineScriptSources(config.appDist) : [],
     ),
   );
-  const app = Fastify({
+  const app = newFastify(config, headers);
+  const health = new DatabaseHealth(app.log);
+  const storage = connectStorage(config, health);
+  const counters = openLimitCounters(config, storage.db, app.log);
+  installErrorHandling(app, health, counters.unavailable);
+  logEachRequest(app);
+  closeConnectionsWhenStopping(app);
+  await registerPlugins(app, config, headers, counters.options);
+
+  const bus = openEventBus(config, app.log);
+  const ctx = contextOf(app, config, storage.db, bus);
+  const closing = new AbortController();
+  const retrying = retryPendingReceipts(ctx, app.log);
+  // Open streams never end by themselves: they would hold the close until their phones left.
+  app.addHook('preClose', async () => ctx.streams.closeAll());
+  app.addHook('onClose', async () => {
+    closing.abort();
+    clearInterval(retrying);
+    await ctx.background.idle();
+    await Promise.all([counters.close(), ctx.photos.close(), bus.close()]);
+    await storage.close();
+  });
+
+  await app.register((scope) => registerApi(scope.withTypeProvider() as Api, ctx, health), {
+    prefix: '/api',
+  });
+  healthRoutes(app, ctx.db, health);
+  await servePhotos(app, ctx);
+  if (config.appDist) await registerStaticApp(app, config.appDist);
+  const databaseReady = migrateWhenReachable(storage, config, health, app.log, closing.signal);
+  return { app, databaseReady };
+}
+
+function newFastify(config: ServerConfig, headers: Record<string, string>): FastifyInstance {
+  return Fastify({
     logger: { level: config.logLevel },
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
@@ -89,13 +129,15 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
         .send({ error: 'Endereço da requisição inválido.' });
     },
   });
-  const health = new DatabaseHealth(app.log);
-  const storage = connectStorage(config, health);
-  const counters = openLimitCounters(config, storage.db, app.log);
-  installErrorHandling(app, health, counters.unavailable);
-  logEachRequest(app);
-  closeConnectionsWhenStopping(app);
+}
 
+/** Security headers, CORS when configured, and the rate limiter on the given counters. */
+async function registerPlugins(
+  app: FastifyInstance,
+  config: ServerConfig,
+  headers: Record<string, string>,
+  counterOptions: LimitCounters['options'],
+): Promise<void> {
   installSecurityHeaders(app, headers);
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
@@ -103,60 +145,50 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
     });
   }
-  await app.register(rateLimit, { global: false, ...counters.options });
-  const photos = openPhotoStorage(config);
+  await app.register(rateLimit, { global: false, ...counterOptions });
+}
+
+/** What the routes share: the database, mail, limits, background work, photos, live streams. */
+function contextOf(app: FastifyInstance, config: ServerConfig, db: Db, bus: EventBus): AppContext {
   const background = new BackgroundTasks(app.log);
-  const closing = new AbortController();
-  app.decorate('db', storage.db);
+  app.decorate('db', db);
   app.decorate('background', background);
-  app.addHook('onClose', async () => {
-    closing.abort();
-    await background.idle();
-    await Promise.all([counters.close(), photos.close()]);
-    await storage.close();
-  });
-  const ctx: AppContext = {
+  return {
     config,
-    db: storage.db,
+    db,
     mailer: createMailer(config),
     limits: createLimits(app, config),
     background,
-    photos,
+    photos: openPhotoStorage(config),
+    streams: new EventStreams(db, bus, app.log, config.eventHeartbeatSeconds * 1000),
+    receipts: new ReceiptReader(db, new PortalFetcher({ override: config.receiptPortalOverride })),
   };
+}
 
-  await app.register(
-    async (scope) => {
-      const api = scope.withTypeProvider() as Api;
-      api.setValidatorCompiler(zodValidatorCompiler);
-      api.setSerializerCompiler(answerSerializer(config.checkAnswers));
-      refuseCaching(api);
-      api.addHook('onRequest', async (_request, reply) => {
-        if (!health.migrated) return answerUnavailable(reply);
-      });
-      installAuthentication(api, ctx.db);
-      authRoutes(api, ctx);
-      storeRoutes(api, ctx);
-      fairRoutes(api, ctx);
-      productRoutes(api, ctx);
-      scaleCodeRoutes(api, ctx);
-      shoppingListRoutes(api, ctx);
-      spendingRoutes(api, ctx);
-      householdRoutes(api, ctx);
-      invitationRoutes(api, ctx);
-      supportRoutes(api, ctx);
-      await photoRoutes(api, ctx);
-      api.all('/*', { config: { public: true } }, (_request, reply) =>
-        reply.code(404).send({ error: messages.routeNotFound }),
-      );
-    },
-    { prefix: '/api' },
+/** The API under /api: answers 503 until migrated, signs requests in, then every area's routes. */
+async function registerApi(api: Api, ctx: AppContext, health: DatabaseHealth): Promise<void> {
+  api.setValidatorCompiler(zodValidatorCompiler);
+  api.setSerializerCompiler(answerSerializer(ctx.config.checkAnswers));
+  refuseCaching(api);
+  api.addHook('onRequest', async (_request, reply) => {
+    if (!health.migrated) return answerUnavailable(reply);
+  });
+  installAuthentication(api, ctx.db);
+  authRoutes(api, ctx);
+  storeRoutes(api, ctx);
+  fairRoutes(api, ctx);
+  productRoutes(api, ctx);
+  scaleCodeRoutes(api, ctx);
+  shoppingListRoutes(api, ctx);
+  spendingRoutes(api, ctx);
+  householdRoutes(api, ctx);
+  invitationRoutes(api, ctx);
+  supportRoutes(api, ctx);
+  receiptRoutes(api, ctx);
+  await photoRoutes(api, ctx);
+  api.all('/*', { config: { public: true } }, (_request, reply) =>
+    reply.code(404).send({ error: messages.routeNotFound }),
   );
-
-  healthRoutes(app, ctx.db, health);
-  await servePhotos(app, ctx);
-  if (config.appDist) await registerStaticApp(app, config.appDist);
-  const databaseReady = migrateWhenReachable(storage, config, health, app.log, closing.signal);
-  return { app, databaseReady };
 }
 
 /** The server once its database is migrated: what tests and tools start. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { z } from 'zod';
-import { productByBarcode, stores } from '../src/answers/priceBase';
+import { productByBarcode } from '../src/answers/products';
+import { stores } from '../src/answers/stores';
 import { answerSerializer } from '../src/http/answerSerializer';
 
 const compile = (schema: z.ZodType, checked: boolean) =>

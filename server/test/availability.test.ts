@@ -8,7 +8,7 @@ import { loadConfig } from '../src/config';
 import { connectStorage, type Db, migrateStorage } from '../src/db/database';
 import { unavailability } from '../src/db/dialect';
 import { DatabaseHealth } from '../src/db/health';
-import { priceBaseFixtures } from './priceBase/fixtures';
+import { priceBaseFixtures } from './support/fixtures';
 import { type Answer, startTestServer, type TestServer } from './support/testServer';
 
 const unavailable = {
@@ -67,6 +67,8 @@ describe('errors that say the database is unavailable', () => {
     ['PostgreSQL, shutting down', '57P01', 'unreachable'],
     ['PostgreSQL, connection failure', '08006', 'unreachable'],
     ['a socket refused', 'ECONNREFUSED', 'unreachable'],
+    ['SQLite, held by another process', 'SQLITE_BUSY', 'busy'],
+    ['SQLite, a snapshot held elsewhere', 'SQLITE_BUSY_SNAPSHOT', 'busy'],
     ['a unique key violated', '23505', undefined],
     ['SQLite, a constraint failed', 'SQLITE_CONSTRAINT_UNIQUE', undefined],
   ])('%s (%s): %s', (_, code, expected) => {
@@ -121,6 +123,37 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))('SQLite refusing writes', () 
       expect(after.json.fair.items).toHaveLength(acknowledged + 2);
     },
   );
+});
+
+describe.skipIf(Boolean(process.env.DATABASE_URL))('SQLite held by another process', () => {
+  it('answers 503 with Retry-After while another process holds the write lock, then serves', async () => {
+    const user = await server.signUp();
+    const other = new SqliteDatabase(join(server.config.dataDir, 'mercavia.sqlite'));
+    // The server's only connection waits a moment, not its usual five seconds, for the lock.
+    await sql`PRAGMA busy_timeout = 50`.execute(server.db);
+    const calls = [
+      () => server.call('POST', 'households', { token: user.token, body: { name: 'Casa' } }),
+      () =>
+        server.call('POST', 'auth/login', { body: { email: user.email, password: user.password } }),
+      () =>
+        server.call('POST', 'auth/register', {
+          body: {
+            name: 'Nova',
+            email: `ocupado-${user.id}@example.com`,
+            password: 'senha longa 1',
+          },
+        }),
+    ];
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      for (const call of calls) expectUnavailable(await call());
+      other.exec('ROLLBACK');
+      for (const call of calls) expect((await call()).status).toBe(200);
+    } finally {
+      other.close();
+      await sql`PRAGMA busy_timeout = 5000`.execute(server.db);
+    }
+  });
 });
 
 describe('the health of the database', () => {

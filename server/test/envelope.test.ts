@@ -203,19 +203,26 @@ describe('the JSON envelope', () => {
         supportBody({ message: 'Metade de um par \uDE00 aqui.' }),
         'O campo mensagem contém um caractere inválido.',
       ],
+      [
+        'support/messages',
+        supportBody({ message: 'Pedido aceito.\rPedido recusado.' }),
+        'O campo mensagem contém um caractere inválido.',
+      ],
     ])('POST %s refuses %j naming the field', async (route, body, error) => {
       const res = await server.call('POST', route, { token: user.token, body });
       expect(res).toMatchObject({ status: 400, json: { error } });
     });
 
-    it('keeps line breaks and tabs in a support message', async () => {
+    it('keeps line breaks and tabs in a support message, a CR LF pair as one line feed', async () => {
       const message = 'Primeira linha.\r\nSegunda\tlinha.\nTerceira 😀';
       const res = await server.call('POST', 'support/messages', {
         token: user.token,
         body: supportBody({ message }),
       });
       expect(res.status).toBe(200);
-      expect(res.json.support_message.message).toBe(message);
+      expect(res.json.support_message.message).toBe(
+        'Primeira linha.\nSegunda\tlinha.\nTerceira 😀',
+      );
     });
 
     it('removes bidirectional controls from texts, never from passwords', async () => {

@@ -117,6 +117,39 @@ describe('answers from the support team', () => {
     });
   });
 
+  it('prints stored texts with their control characters escaped, one line per line feed', async () => {
+    const author = await server.signUp();
+    // Rows stored before the texts were checked may hold anything.
+    await server.db
+      .updateTable('users')
+      .set({ name: 'Autora \u001b[2J' })
+      .where('id', '=', author.id)
+      .execute();
+    const row = await server.db
+      .insertInto('support_messages')
+      .values({
+        user_id: author.id,
+        category: 'duvida',
+        subject: 'Assunto\r#1 falso',
+        message: 'Linha um\nLinha dois\rResposta falsa\u0007\u009b\tfim',
+        app_info: 'android\u001b]0;x\u0007',
+        status: 'open',
+        reply: null,
+        replied_at: null,
+        unread: 0,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const { output } = await admin('support', 'list');
+    const mine = output.slice(output.indexOf(`#${row.id} `));
+    expect(mine).not.toMatch(/[^\P{Cc}\n\t]/u);
+    expect(mine).toContain('Autora \\x1b[2J');
+    expect(mine).toContain('Assunto\\r#1 falso');
+    expect(mine).toContain('    Linha um\n    Linha dois\\rResposta falsa\\x07\\x9b\tfim');
+    expect(mine).toContain('(android\\x1b]0;x\\x07)');
+  });
+
   it.each([
     [['support', 'reply', '999999', 'Oi'], 1],
     [['support', 'reply', 'abc', 'Oi'], 2],

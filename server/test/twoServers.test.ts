@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { Redis } from 'ioredis';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fairBody } from './priceBase/fixtures';
+import { openStream } from './support/eventStream';
+import { fairBody } from './support/fixtures';
 import { type ServerProcess, startServerProcess } from './support/serverProcess';
 import { createTestSchema, dropTestSchema } from './support/testServer';
 
@@ -15,6 +16,15 @@ let servers: ServerProcess[] = [];
 let dataDirs: string[] = [];
 let schema = '';
 
+const serverEnv = (dataDir: string) => ({
+  DATA_DIR: dataDir,
+  APP_DIST: '',
+  LOG_LEVEL: 'warn',
+  DATABASE_SCHEMA: schema,
+  AUTH_RATE_LIMIT: String(accountLimit),
+  SIGNIN_ADDRESS_RATE_LIMIT: '0',
+});
+
 // Two server processes on one PostgreSQL, as behind a load balancer; each has its own data folder.
 beforeAll(async () => {
   if (!databaseUrl) return;
@@ -22,18 +32,7 @@ beforeAll(async () => {
   dataDirs = await Promise.all([0, 1].map(() => mkdtemp(join(tmpdir(), 'mercavia-scale-out-'))));
   // Started together, as a deployment does: the migrations must run once.
   servers = await Promise.all(
-    dataDirs.map((dataDir) =>
-      startServerProcess({
-        env: {
-          DATA_DIR: dataDir,
-          APP_DIST: '',
-          LOG_LEVEL: 'warn',
-          DATABASE_SCHEMA: schema,
-          AUTH_RATE_LIMIT: String(accountLimit),
-          SIGNIN_ADDRESS_RATE_LIMIT: '0',
-        },
-      }),
-    ),
+    dataDirs.map((dataDir) => startServerProcess({ env: serverEnv(dataDir) })),
   );
 });
 afterAll(async () => {
@@ -80,6 +79,32 @@ async function signUp(name: string, password: string): Promise<string> {
   return (await ok(b, 'POST', 'auth/login', { body: { name: '', email, password } })).token;
 }
 
+async function signIn(server: ServerProcess, name: string, password: string): Promise<string> {
+  const body = { name: '', email: emailOf(name), password };
+  return (await ok(server, 'POST', 'auth/login', { body })).token;
+}
+
+/** A new open purchase of the user's own household, created through both servers. */
+async function openFairOf(token: string): Promise<{ id: number; token: string }> {
+  const [a, b] = servers as [ServerProcess, ServerProcess];
+  const household = await ok(a, 'POST', 'households', {
+    token,
+    body: { name: 'Casa', address: '' },
+  });
+  const fair = await ok(b, 'POST', 'fairs', { token, body: fairBody(household.id) });
+  await ok(a, 'PUT', `fairs/${fair.id}/status`, { token, body: { status: 'open' } });
+  return { id: fair.id, token };
+}
+
+const item = (name: string) => ({
+  name,
+  barcode: '',
+  unit_price: 3.5,
+  quantity: 1,
+  unit: 'un',
+  photo_url: null,
+});
+
 describe.skipIf(!databaseUrl)('two server processes on one PostgreSQL', () => {
   it('records an item once when its retries reach both servers, in turn or at once', async () => {
     const [a, b] = servers as [ServerProcess, ServerProcess];
@@ -123,6 +148,56 @@ describe.skipIf(!databaseUrl)('two server processes on one PostgreSQL', () => {
       expect(detail.fair.items.map((entry: { id: number }) => entry.id).sort()).toEqual(
         [...ids].sort(),
       );
+    }
+  });
+
+  it('carries the changes made through one server to a phone streaming from the other', async () => {
+    const [a, b] = servers as [ServerProcess, ServerProcess];
+    const fair = await openFairOf(await signUp('ao-vivo', 'senha-secreta-1'));
+    const other = await signIn(a, 'ao-vivo', 'senha-secreta-1');
+    const phones = [
+      await openStream(a.url, fair.id, fair.token),
+      await openStream(b.url, fair.id, other),
+    ];
+    await Promise.all(phones.map((phone) => phone.until(1)));
+    const route = `fairs/${fair.id}/items`;
+    await ok(a, 'POST', route, { token: fair.token, body: item('Arroz') });
+    await ok(b, 'POST', route, { token: other, body: item('Feijão') });
+    for (const phone of phones) {
+      const events = await phone.until(3);
+      phone.close();
+      expect(events.map((event) => [event.seq, event.data.item?.name])).toEqual([
+        [1, undefined],
+        [2, 'Arroz'],
+        [3, 'Feijão'],
+      ]);
+    }
+  });
+
+  it('lets a phone whose server was killed mid-stream resume on another and miss nothing', async () => {
+    const [a, b] = servers as [ServerProcess, ServerProcess];
+    const fair = await openFairOf(await signUp('queda', 'senha-secreta-1'));
+    const dataDir = await mkdtemp(join(tmpdir(), 'mercavia-scale-out-'));
+    dataDirs.push(dataDir);
+    const doomed = await startServerProcess({ env: serverEnv(dataDir) });
+    const route = `fairs/${fair.id}/items`;
+    try {
+      const phone = await openStream(doomed.url, fair.id, fair.token);
+      await ok(a, 'POST', route, { token: fair.token, body: item('Leite') });
+      await phone.until(2);
+      await doomed.stop('SIGKILL');
+      await phone.ended;
+      for (const name of ['Café', 'Açúcar']) {
+        await ok(b, 'POST', route, { token: fair.token, body: item(name) });
+      }
+      const last = phone.events.at(-1)?.seq ?? 0;
+      const resumed = await openStream(a.url, fair.id, fair.token, { lastEventId: last });
+      const events = await resumed.until(2);
+      resumed.close();
+      expect([...phone.events, ...events].map((event) => event.seq)).toEqual([1, 2, 3, 4]);
+      expect(events.map((event) => event.data.item.name)).toEqual(['Café', 'Açúcar']);
+    } finally {
+      await doomed.stop('SIGKILL');
     }
   });
 

@@ -61,8 +61,8 @@ function readItem(value: ApiRecord): PendingItem {
   };
 }
 
-/** What the backend answered for one item of a batch. */
-type ItemOutcome = { answer: ApiRecord } | { error: string };
+/** What the backend answered for one item of a batch; `later` past a rate limit. */
+type ItemOutcome = { answer: ApiRecord } | { error: string } | { later: true };
 
 /** The items in batches of one purchase each, in queue order, at most `batchSize` long. */
 export function batches(items: readonly PendingItem[]): PendingItem[][] {
@@ -294,9 +294,14 @@ export class OfflineQueue {
         // The whole batch refused (the purchase gone): each item meets that refusal.
         outcomes = ready.map(() => ({ error: error.message }));
       }
+      let later = false;
       ready.forEach(({ item }, i) => {
         const outcome = outcomes[i];
         if (!outcome) return;
+        if ('later' in outcome) {
+          later = true;
+          return;
+        }
         answered.add(item.id);
         if ('error' in outcome) {
           result.failures.push(`${String(item.body.name ?? '')}: ${outcome.error}`);
@@ -305,7 +310,8 @@ export class OfflineQueue {
           result.sent += 1;
         }
       });
-      return 'sent';
+      // Items past the backend's rate limit stay queued for a later sync.
+      return later ? 'stopped' : 'sent';
     } finally {
       if (answered.size > 0) await this.serially(() => this.drop((item) => answered.has(item.id)));
       for (const item of items) {
@@ -332,11 +338,12 @@ export class OfflineQueue {
       body: { items: ready.map(({ item, body }) => ({ key: item.key, item: body })) },
     });
     const results = Array.isArray(answer.results) ? answer.results.filter(isRecord) : [];
-    return results.map((entry) =>
-      toDouble(entry.status) === 200
-        ? { answer: isRecord(entry.item) ? entry.item : {} }
-        : { error: String(entry.error ?? '') },
-    );
+    return results.map((entry) => {
+      const status = toDouble(entry.status);
+      if (status === 200) return { answer: isRecord(entry.item) ? entry.item : {} };
+      if (status === 429) return { later: true };
+      return { error: String(entry.error ?? '') };
+    });
   }
 
   /** Waits for a sync that is running (started by any screen) to end. */

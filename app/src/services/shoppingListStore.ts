@@ -58,7 +58,7 @@ function readEntry(value: unknown): ShoppingListItem {
   };
 }
 
-/** The shopping lists, one per purchase, kept only on the device. */
+/** The shopping lists, one per purchase and one typed for comparing per household, kept only on the device. */
 export class ShoppingListStore {
   constructor(private readonly store: KeyValueStore) {}
 
@@ -66,8 +66,33 @@ export class ShoppingListStore {
     return `shopping_list_${fairId}`;
   }
 
-  async load(fairId: number): Promise<ShoppingListItem[]> {
-    const text = await this.store.read(this.key(fairId));
+  private comparedKey(householdId: number): string {
+    return `compared_list_${householdId}`;
+  }
+
+  load(fairId: number): Promise<ShoppingListItem[]> {
+    return this.read(this.key(fairId));
+  }
+
+  save(fairId: number, items: readonly ShoppingListItem[]): Promise<void> {
+    return this.write(this.key(fairId), items);
+  }
+
+  delete(fairId: number): Promise<void> {
+    return this.store.remove(this.key(fairId));
+  }
+
+  /** The list last typed to compare stores for the household, without a purchase. */
+  loadCompared(householdId: number): Promise<ShoppingListItem[]> {
+    return this.read(this.comparedKey(householdId));
+  }
+
+  saveCompared(householdId: number, items: readonly ShoppingListItem[]): Promise<void> {
+    return this.write(this.comparedKey(householdId), items);
+  }
+
+  private async read(key: string): Promise<ShoppingListItem[]> {
+    const text = await this.store.read(key);
     if (text === undefined) return [];
     try {
       const stored: unknown = JSON.parse(text);
@@ -77,13 +102,9 @@ export class ShoppingListStore {
     }
   }
 
-  save(fairId: number, items: readonly ShoppingListItem[]): Promise<void> {
+  private write(key: string, items: readonly ShoppingListItem[]): Promise<void> {
     const stored = items.map(({ name, checked }) => ({ name, checked }));
-    return this.store.write(this.key(fairId), JSON.stringify(stored));
-  }
-
-  delete(fairId: number): Promise<void> {
-    return this.store.remove(this.key(fairId));
+    return this.store.write(key, JSON.stringify(stored));
   }
 }
 

@@ -56,7 +56,10 @@ function namesSent(requests: StubRequest[]): unknown[] {
     .flatMap((request) => batchOf(request).map(({ item }) => item.name));
 }
 
-/** Accepts photos and every item of a batch, but refuses, alone, an item named "recusado". */
+/**
+ * Accepts photos and every item of a batch, but refuses, alone, an item named "recusado" and
+ * puts one named "depois" past the rate limit.
+ */
 const accept: StubHandler = (request, response) =>
   routeOf(request) === 'product-photo'
     ? sendJson(response, 200, { photo_url: '/photos/enviada.jpg' })
@@ -64,7 +67,9 @@ const accept: StubHandler = (request, response) =>
         results: batchOf(request).map(({ key, item }) =>
           item.name === 'recusado'
             ? { key, status: 400, error: 'Informe o preço unitário.' }
-            : { key, status: 200, item: { price_status: 'new' } },
+            : item.name === 'depois'
+              ? { key, status: 429, error: 'Muitas tentativas.' }
+              : { key, status: 200, item: { price_status: 'new' } },
         ),
       });
 
@@ -269,6 +274,17 @@ describe('sync', () => {
       ],
     });
     expect(await queue.all()).toEqual([]);
+  });
+
+  it('keeps the items past the rate limit and stops the run there', async () => {
+    const { server, queue } = await backend(accept);
+    await queue.add(1, { name: 'a' }, null, newItemKey());
+    await queue.add(1, { name: 'depois' }, null, newItemKey());
+    await queue.add(2, { name: 'b' }, null, newItemKey());
+    const [, waiting, behind] = await queue.all();
+    expect(await queue.sync()).toEqual({ sent: 1, failures: [] });
+    expect(server.requests).toHaveLength(1);
+    expect(await queue.all()).toEqual([waiting, behind]);
   });
 
   it('ends the run on any other failure, keeping the item and allowing the next sync', async () => {

@@ -7,10 +7,11 @@ import { loadConfig } from '../../../server/src/config';
 import { openStorage, type Storage } from '../../../server/src/db/database';
 import { fairDetail, findFair } from '../../../server/src/repositories/fairs';
 import { findMembership } from '../../../server/src/repositories/memberships';
-import { searchProducts, storeProducts } from '../../../server/src/repositories/products';
+import { searchProducts } from '../../../server/src/repositories/productSearch';
 import { userForToken } from '../../../server/src/repositories/sessions';
 import type { ListEntry } from '../../../server/src/repositories/shoppingList';
 import { householdSpending } from '../../../server/src/repositories/spending';
+import { storeProducts } from '../../../server/src/repositories/storePrices';
 import { listStores, storeExists } from '../../../server/src/repositories/stores';
 import { addItemOnce } from '../../../server/src/services/fairs';
 import { compareShoppingList } from '../../../server/src/services/shoppingList';
@@ -222,7 +223,7 @@ function routeCases(storage: Storage, scale: Scale, token: string, list: ListEnt
         const key = `bench-raw-${process.pid}-${keys++}`;
         const { unit_price, quantity, ...product } = item(n);
         const input = { ...product, cents: Math.round(unit_price * 100), milli: quantity * 1000 };
-        return addItemOnce(db, openFair, input, 1, key);
+        return addItemOnce(db, openFair, input, 1, key, async () => undefined);
       },
     },
   ];
@@ -298,7 +299,14 @@ async function measureBase(count: number, kind: DatabaseKind): Promise<Base> {
       ? { DATABASE_URL: postgresUrl, DATABASE_SCHEMA: postgresSchema(count) }
       : { DATABASE_URL: '' };
   const server = await startServerProcess({
-    env: { DATA_DIR: runDir, APP_DIST: '', LOG_LEVEL: 'warn', ...database },
+    // The item POSTs are far more than one person adds in an hour: counted, never refused.
+    env: {
+      DATA_DIR: runDir,
+      APP_DIST: '',
+      LOG_LEVEL: 'warn',
+      ITEM_RATE_LIMIT: '1000000',
+      ...database,
+    },
     stderr: 'inherit',
   });
   const storage = await openStorage(

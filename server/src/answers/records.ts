@@ -45,3 +45,6 @@ export const store = z.object({
   /** Only when searched near a point. */
   distance_km: z.number().optional(),
 });
+
+/** True when the price is far from the product's usual one: kept, but not shown to others yet. */
+export const suspect = z.boolean();

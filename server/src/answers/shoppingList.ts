@@ -3,6 +3,8 @@ import { z } from 'zod';
 /** Where a shopping list costs least. */
 export const shoppingListComparison = z.object({
   entry_count: z.number(),
+  /** The entries that some product of the price base may stand for. */
+  matched_count: z.number(),
   stores: z.array(
     z.object({
       store: z.object({

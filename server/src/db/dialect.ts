@@ -73,8 +73,11 @@ export function startsWith(db: Db, column: string, term: string): Expression<Sql
   return sql<SqlBool>`(${ref} >= ${term} AND ${ref} < ${`${term}\u{10ffff}`})`;
 }
 
-/** Why the database cannot serve for now: it cannot be reached, or it refuses to write. */
-export type Unavailability = 'unreachable' | 'refusing-writes';
+/**
+ * Why the database cannot serve for now: it cannot be reached, it refuses to write, or another
+ * process holds it (SQLite's lock, past its busy timeout).
+ */
+export type Unavailability = 'unreachable' | 'refusing-writes' | 'busy';
 
 // Sockets that cannot reach the server, and PostgreSQL shutting down, crashed or still starting.
 const unreachableCodes = new Set([
@@ -104,8 +107,8 @@ const refusingWritesCodes = new Set(['SQLITE_FULL', '53100', '25006']);
 
 /**
  * How the error says the database is unavailable, if it does: unreachable (a socket error,
- * PostgreSQL's connection exceptions, class 08) or refusing writes (a full disk, a read-only
- * file or server). Anything else is a fault of ours.
+ * PostgreSQL's connection exceptions, class 08), refusing writes (a full disk, a read-only
+ * file or server) or busy (a SQLite file locked by another process). Anything else is a fault of ours.
  */
 export function unavailability(error: unknown): Unavailability | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
@@ -113,7 +116,20 @@ export function unavailability(error: unknown): Unavailability | undefined {
   if (refusingWritesCodes.has(code) || code.startsWith('SQLITE_READONLY')) {
     return 'refusing-writes';
   }
+  if (code.startsWith('SQLITE_BUSY')) return 'busy';
   if (unreachableCodes.has(code) || /^08[0-9A-Z]{3}$/.test(code)) return 'unreachable';
   if (error instanceof Error && unreachableMessages.has(error.message)) return 'unreachable';
   return undefined;
+}
+
+/**
+ * Holds, until the transaction `db` is ends, the lock of one product's prices in one store, so
+ * that prices that may confirm each other are recorded one after the other. On PostgreSQL an
+ * advisory lock in a key space of its own (2^62 + product · 2^31 + store); SQLite's one
+ * connection runs one transaction at a time already.
+ */
+export async function lockPriceSeries(db: Db, productId: number, storeId: number): Promise<void> {
+  if (!isPostgres(db)) return;
+  const key = (1n << 62n) + (BigInt(productId) << 31n) + BigInt(storeId);
+  await sql`SELECT pg_advisory_xact_lock(CAST(${key.toString()} AS BIGINT))`.execute(db);
 }

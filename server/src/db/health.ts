@@ -14,6 +14,12 @@ export function reasonOf(error: unknown): string {
   return `${code}${error.message}`;
 }
 
+const outageLogs: Record<Unavailability, string> = {
+  unreachable: 'database unreachable',
+  'refusing-writes': 'database refuses writes',
+  busy: 'database busy',
+};
+
 const writes = (query: RootOperationNode) =>
   InsertQueryNode.is(query) || UpdateQueryNode.is(query) || DeleteQueryNode.is(query);
 
@@ -54,7 +60,7 @@ export class DatabaseHealth {
       this.#outage.lastFailure = now;
     } else {
       this.#outage = { kind, since: now, lastFailure: now };
-      const what = kind === 'unreachable' ? 'database unreachable' : 'database refuses writes';
+      const what = outageLogs[kind];
       this.#log.warn({ reason: reasonOf(error) }, what);
     }
     return true;

@@ -1,12 +1,20 @@
 import type { Generated, Kysely } from 'kysely';
-import type { PriceBaseTables } from './priceBaseSchema';
+import type { FairTables } from './fairsSchema';
+import type { ProductTables } from './productsSchema';
+import type { ReceiptTables } from './receiptsSchema';
 import type { ScaleCodeTables } from './scaleCodesSchema';
+import type { StoreTables } from './storesSchema';
 
 /** The database handle every repository takes. */
 export type Db = Kysely<Database>;
 
 /** Time stamps are ISO 8601 texts in UTC; flags are 0/1 integers on both databases. */
-export interface Database extends PriceBaseTables, ScaleCodeTables {
+export interface Database
+  extends StoreTables,
+    ProductTables,
+    FairTables,
+    ScaleCodeTables,
+    ReceiptTables {
   users: UsersTable;
   sessions: SessionsTable;
   password_resets: PasswordResetsTable;

@@ -1,7 +1,9 @@
 import type { Db } from '../db/database';
 import { addItem, createFair, findFair, moveStatus } from '../repositories/fairs';
 import { addMember, createHousehold } from '../repositories/households';
-import { productFor, reportPrice } from '../repositories/products';
+import { productFor } from '../repositories/products';
+import { appendEvent, type NewPurchaseEvent } from '../repositories/purchaseEvents';
+import { reportPrice } from '../repositories/storePrices';
 import { createStore } from '../repositories/stores';
 import { createUser, findUserByEmail } from '../repositories/users';
 import { hashPassword } from '../services/passwords';
@@ -79,16 +81,21 @@ export async function seedDemo(db: Db, account: DemoAccount, today: string): Pro
       );
       const row = await findFair(trx, id);
       if (!row) throw new Error('demo fair vanished');
+      // Seeded before any server runs: nobody is listening yet.
+      const record = (event: NewPurchaseEvent) => appendEvent(trx, event);
       for (const item of fair.items) {
         await addItem(
           trx,
           row,
           { ...productInput(item.product), cents: item.cents, milli: item.milli },
           createdBy,
+          record,
         );
       }
-      if (fair.status !== 'created') await moveStatus(trx, id, 'created', 'open');
-      if (fair.status === 'closed') await moveStatus(trx, id, 'open', 'closed');
+      if (fair.status !== 'created') {
+        await moveStatus(trx, id, 'created', 'open', createdBy, record);
+      }
+      if (fair.status === 'closed') await moveStatus(trx, id, 'open', 'closed', createdBy, record);
     }
 
     for (const report of data.reports) {

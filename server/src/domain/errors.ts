@@ -7,13 +7,17 @@ export type Refusal =
   | 'conflict'
   | 'unprocessable'
   | 'upstreamFailed'
-  | 'unavailable';
+  | 'unavailable'
+  /** Past a rate limit: the same request succeeds later. */
+  | 'tooMany';
 
 /** A refusal whose message is meant for the user. */
 export class DomainError extends Error {
   constructor(
     readonly refusal: Refusal,
     message: string,
+    /** Further fields of the answer beside `error` (the newer value of a stale edit). */
+    readonly details: Record<string, unknown> = {},
   ) {
     super(message);
     this.name = 'DomainError';
@@ -23,7 +27,8 @@ export class DomainError extends Error {
 export const badRequest = (message: string) => new DomainError('invalid', message);
 export const forbidden = (message: string) => new DomainError('forbidden', message);
 export const notFound = (message: string) => new DomainError('notFound', message);
-export const conflict = (message: string) => new DomainError('conflict', message);
+export const conflict = (message: string, details?: Record<string, unknown>) =>
+  new DomainError('conflict', message, details);
 
 export const householdNotFound = 'Casa não encontrada.';
 export const fairNotFound = 'Feira não encontrada.';

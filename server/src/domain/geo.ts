@@ -51,3 +51,35 @@ export function parseLocation(text: string): Point | undefined {
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
   return { lat, lng };
 }
+
+/** A city (with its state), a circle around a point, or neither: every store. */
+export interface StoreAreaFilter {
+  city?: string;
+  state?: string;
+  near?: Point;
+  radiusKm?: number;
+}
+
+/**
+ * A store's distance from the area's centre in kilometres (rounded to metres) when the area is
+ * a circle: undefined when it is not, null when the store lies outside it.
+ */
+export function distanceInArea(
+  area: StoreAreaFilter,
+  store: { lat: number | null; lng: number | null },
+): number | null | undefined {
+  if (!area.near || area.radiusKm === undefined) return undefined;
+  const km = distanceKm(area.near, { lat: store.lat ?? 0, lng: store.lng ?? 0 });
+  return km <= area.radiusKm ? Math.round(km * 1000) / 1000 : null;
+}
+
+/** The stores inside the area's circle with their distance, nearest first. */
+export function nearestFirst<T extends { lat: number | null; lng: number | null }>(
+  area: StoreAreaFilter,
+  stores: readonly T[],
+): (T & { distance_km: number })[] {
+  return stores
+    .map((store) => ({ ...store, distance_km: distanceInArea(area, store) }))
+    .filter((store): store is T & { distance_km: number } => typeof store.distance_km === 'number')
+    .sort((a, b) => a.distance_km - b.distance_km);
+}

@@ -7,13 +7,13 @@ export interface EntryPrice {
   observedOn: string;
 }
 
-export interface StoreOffer<S> {
+export interface StoreOffer<S, P extends EntryPrice = EntryPrice> {
   store: S;
   /** At most one price per entry. */
-  prices: EntryPrice[];
+  prices: P[];
 }
 
-export interface RankedStore<S> extends StoreOffer<S> {
+export interface RankedStore<S, P extends EntryPrice = EntryPrice> extends StoreOffer<S, P> {
   /** Positions of the entries the store has no recent price for, in list order. */
   missing: number[];
   totalCents: number;
@@ -27,15 +27,15 @@ export interface RankedStore<S> extends StoreOffer<S> {
  * Ranks the stores that price at least one entry: most entries first, then the lowest total
  * (one of each entry at its latest price), then `tie`; at most `limit` of them.
  */
-export function rankStores<S>(
+export function rankStores<S, P extends EntryPrice>(
   entryCount: number,
-  offers: readonly StoreOffer<S>[],
+  offers: readonly StoreOffer<S, P>[],
   tie: (a: S, b: S) => number,
   limit: number,
-): RankedStore<S>[] {
+): RankedStore<S, P>[] {
   const ranked = offers
     .filter((offer) => offer.prices.length > 0)
-    .map((offer): Omit<RankedStore<S>, 'cheapest'> => {
+    .map((offer): Omit<RankedStore<S, P>, 'cheapest'> => {
       const prices = [...offer.prices].sort((a, b) => a.entry - b.entry);
       const priced = new Set(prices.map((price) => price.entry));
       return {

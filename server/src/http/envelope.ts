@@ -108,7 +108,8 @@ export function installErrorHandling(
 
   app.setErrorHandler<FastifyError | HttpError | DomainError>((error, request, reply) => {
     if (error instanceof DomainError) {
-      return reply.code(refusalStatus[error.refusal]).send({ error: error.message });
+      const answer = { ...error.details, error: error.message };
+      return reply.code(refusalStatus[error.refusal]).send(answer);
     }
     const status = statusOf(error);
     if (error instanceof HttpError) return reply.code(status).send({ error: error.message });

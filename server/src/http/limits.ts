@@ -1,15 +1,25 @@
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
 import type { ServerConfig } from '../config';
 import { HttpError, messages } from './errors';
 
 /** Hooks to put in a route's `preHandler`; empty when the limit is turned off. */
 type Limit = preHandlerAsyncHookHandler[];
 
+/** Counts one use for the request's user and refuses it past the limit (429). */
+export type Count = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
 export interface Limits {
   /** Sign-in, recovery, reset and credential changes: one bucket per address and e-mail. */
   account: Limit;
   /** Sign-in per address, whatever the e-mail: password spraying costs a hash per try. */
   signInAddress: Limit;
+  /** Sign-in per e-mail, whatever the address: guessing from many addresses at once. */
+  signInEmail: Limit;
   /** Registrations per address. */
   registration: Limit;
   /** Google sign-ins per address. */
@@ -22,6 +32,11 @@ export interface Limits {
   invitation: Limit;
   /** In-store price reports, per user. */
   priceReport: Limit;
+  /**
+   * Items added to purchases, per user: counted once per item where items are created, since one
+   * request may carry several.
+   */
+  item: Count;
 }
 
 function emailOf(request: FastifyRequest): string {
@@ -37,24 +52,26 @@ const userOf = (request: FastifyRequest) => String(request.user?.id ?? request.i
  * the body is parsed (so the e-mail is known) and after the session check (so the user is).
  */
 export function createLimits(app: FastifyInstance, config: ServerConfig): Limits {
-  const limit = (
+  const counter = (
     name: string,
     max: number,
     timeWindow: string,
     key: (request: FastifyRequest) => string,
-  ): Limit => {
-    if (max <= 0) return [];
+  ): Count | undefined => {
+    if (max <= 0) return undefined;
     // Named, because a shared store (Redis, the database) holds the keys of every limit together.
     const keyGenerator = (request: FastifyRequest) => `${name}:${key(request)}`;
     const count = app.createRateLimit({ max, timeWindow, keyGenerator });
-    return [
-      async (request, reply) => {
-        const result = await count(request);
-        if (result.isAllowed || !result.isExceeded) return;
-        reply.header('retry-after', result.ttlInSeconds);
-        throw new HttpError(429, messages.tooManyRequests);
-      },
-    ];
+    return async (request, reply) => {
+      const result = await count(request);
+      if (result.isAllowed || !result.isExceeded) return;
+      reply.header('retry-after', result.ttlInSeconds);
+      throw new HttpError(429, messages.tooManyRequests);
+    };
+  };
+  const limit = (...args: Parameters<typeof counter>): Limit => {
+    const count = counter(...args);
+    return count ? [count] : [];
   };
   const auth = config.authRateLimit;
   // AUTH_RATE_LIMIT=0 turns every account limit off, as test harnesses do.
@@ -63,11 +80,13 @@ export function createLimits(app: FastifyInstance, config: ServerConfig): Limits
   return {
     account: accountLimit('account', auth, (request) => `${request.ip}|${emailOf(request)}`),
     signInAddress: accountLimit('sign-in', config.signInAddressRateLimit, (request) => request.ip),
+    signInEmail: accountLimit('sign-in-email', config.signInEmailRateLimit, emailOf),
     registration: accountLimit('registration', auth * 3, (request) => request.ip),
     googleSignIn: accountLimit('google', auth * 3, (request) => request.ip),
     upload: limit('upload', config.uploadRateLimit, '10 minutes', userOf),
     confirmationMail: limit('confirmation', config.verifyEmailRateLimit, '1 hour', userOf),
     invitation: limit('invitation', config.inviteRateLimit, '1 day', userOf),
     priceReport: limit('price-report', config.priceReportRateLimit, '1 hour', userOf),
+    item: counter('item', config.itemRateLimit, '1 hour', userOf) ?? (async () => undefined),
   };
 }

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { badRequest } from '../domain/errors';
+import type { StoreAreaFilter } from '../domain/geo';
 import { parseLocation } from '../domain/geo';
-import type { StoreAreaFilter } from '../repositories/stores';
 import { stateField } from './priceFields';
 
 /**

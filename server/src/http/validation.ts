@@ -104,19 +104,25 @@ const secretFields = new Set(['password', 'current_password', 'id_token', 'token
 // Embeddings, overrides and isolates reorder what other people read: they are removed.
 const bidiControls = /[\u202A-\u202E\u2066-\u2069]/g;
 // Control characters (C0, DEL, C1); a multi-line text may hold line breaks and tabs.
+// A carriage return alone would let a text overwrite the line it is printed on.
 const oneLineControls = /\p{Cc}/u;
-const multiLineControls = /[^\P{Cc}\t\n\r]/u;
+const multiLineControls = /[^\P{Cc}\t\n]/u;
 // Half of a UTF-16 pair without its other half cannot be stored as UTF-8.
 const loneSurrogate = /\p{Cs}/u;
 
 const fieldOf = (path: PropertyKey[]) =>
   [...path].reverse().find((part) => typeof part === 'string');
 
-/** A copy of the input with bidirectional controls removed from every text but secrets. */
+/**
+ * A copy of the input with bidirectional controls removed from every text but secrets, and the
+ * CR LF line breaks of multi-line texts made line feeds.
+ */
 function withoutBidiControls(value: unknown, path: PropertyKey[] = []): unknown {
   if (typeof value === 'string') {
     const field = fieldOf(path);
-    return field && secretFields.has(field) ? value : value.replace(bidiControls, '');
+    if (field && secretFields.has(field)) return value;
+    const text = value.replace(bidiControls, '');
+    return field && multiLineFields.has(field) ? text.replace(/\r\n/g, '\n') : text;
   }
   if (Array.isArray(value)) return value.map((item, i) => withoutBidiControls(item, [...path, i]));
   if (typeof value !== 'object' || value === null) return value;
@@ -146,7 +152,7 @@ function badTextAt(value: unknown, path: PropertyKey[] = []): PropertyKey[] | un
  * Validates with zod. Messages set in a schema are kept; every other problem is described in
  * Portuguese by `describeIssue`, which needs zod's own default texts left empty. Texts lose
  * their bidirectional controls first and are refused, naming the field, when they hold control
- * characters (line breaks only in multi-line fields) or broken UTF-16.
+ * characters (line feeds and tabs only in multi-line fields) or broken UTF-16.
  */
 export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> =
   ({ schema, httpPart }) =>

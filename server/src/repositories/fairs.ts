@@ -1,14 +1,16 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
-import { forUpdate } from '../db/dialect';
-import type { FairsTable } from '../db/priceBaseSchema';
+import { forUpdate, lockPriceSeries } from '../db/dialect';
+import type { FairItemsTable, FairsTable } from '../db/fairsSchema';
+import { conflict } from '../domain/errors';
 import type { FairStatus } from '../domain/fairs';
 import { centsToReais, milliToQuantity, subunitsToReais } from '../domain/money';
 import { itemPriceStatus } from '../domain/priceStatus';
 import { type FairTotal, fairSummary } from '../domain/spending';
 import { recordObservation } from './priceTrust';
 import { type ProductInput, productFor } from './products';
-import { itemValue } from './textSearch';
+import { latestSeq, type RecordEvent } from './purchaseEvents';
+import { itemSubunits, itemValue } from './textSearch';
 
 export type FairRow = Pick<
   Selectable<FairsTable>,
@@ -95,8 +97,16 @@ export async function createFair(db: Db, input: FairInput, userId: number): Prom
   return id;
 }
 
-export async function setBudget(db: Db, id: number, budgetCents: number | null): Promise<void> {
+export async function setBudget(
+  db: Db,
+  id: number,
+  budgetCents: number | null,
+  actorId: number,
+  record: RecordEvent,
+): Promise<void> {
   await db.updateTable('fairs').set({ budget_cents: budgetCents }).where('id', '=', id).execute();
+  const budget = budgetCents === null ? null : centsToReais(budgetCents);
+  await record({ fairId: id, kind: 'fair_changed', itemId: null, actorId, data: { budget } });
 }
 
 /** Moves a purchase on only from the status it is known to have, so racing requests cannot skip one. */
@@ -105,6 +115,8 @@ export async function moveStatus(
   id: number,
   from: FairStatus,
   to: FairStatus,
+  actorId: number,
+  record: RecordEvent,
 ): Promise<boolean> {
   const result = await db
     .updateTable('fairs')
@@ -112,11 +124,19 @@ export async function moveStatus(
     .where('id', '=', id)
     .where('status', '=', from)
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  if (Number(result.numUpdatedRows) !== 1) return false;
+  await record({ fairId: id, kind: 'fair_status', itemId: null, actorId, data: { status: to } });
+  return true;
 }
 
-export async function deleteFair(db: Db, id: number): Promise<void> {
+export async function deleteFair(
+  db: Db,
+  id: number,
+  actorId: number,
+  record: RecordEvent,
+): Promise<void> {
   await db.deleteFrom('fairs').where('id', '=', id).execute();
+  await record({ fairId: id, kind: 'fair_deleted', itemId: null, actorId, data: {} });
 }
 
 /**
@@ -152,8 +172,65 @@ async function previousPrices(
   return previous;
 }
 
+const itemColumns = [
+  'id',
+  'product_id',
+  'name',
+  'barcode',
+  'unit',
+  'category',
+  'photo_url',
+  'unit_price_cents',
+  'quantity_milli',
+  'value_subunits',
+  'shelf_price_cents',
+  'from_receipt',
+  'version',
+] as const;
+
+type ItemRow = Pick<Selectable<FairItemsTable>, (typeof itemColumns)[number]>;
+
+/** An item as the purchase screen shows it, with the unit price it is compared with. */
+function itemView(row: ItemRow, previousCents: number | undefined) {
+  const {
+    unit_price_cents,
+    quantity_milli,
+    value_subunits,
+    shelf_price_cents,
+    from_receipt,
+    ...item
+  } = row;
+  return {
+    ...item,
+    unit_price: centsToReais(unit_price_cents),
+    quantity: milliToQuantity(quantity_milli),
+    ...(value_subunits === null ? {} : { total: subunitsToReais(value_subunits) }),
+    ...(shelf_price_cents === null ? {} : { shelf_price: centsToReais(shelf_price_cents) }),
+    from_receipt: from_receipt === 1,
+    previous_price: previousCents === undefined ? null : centsToReais(previousCents),
+  };
+}
+
+async function itemRow(db: Db, itemId: number): Promise<ItemRow> {
+  return db
+    .selectFrom('fair_items')
+    .select(itemColumns)
+    .where('id', '=', itemId)
+    .executeTakeFirstOrThrow();
+}
+
+/** An item as the screen shows it, read again inside the change's transaction. */
+async function currentItemView(db: Db, fair: FairRow, itemId: number) {
+  const row = await itemRow(db, itemId);
+  const previous = await previousPrices(db, fair, [row.product_id]);
+  return itemView(row, previous.get(row.product_id));
+}
+
 /** A purchase with its store, items and each item's previous price. */
 export async function fairDetail(db: Db, fair: FairRow) {
+  // Read first: a change committed meanwhile is then both in the items and in the stream after
+  // it, and the screen applies it twice to the same effect, never not at all.
+  const lastEvent = await latestSeq(db, fair.id);
   const head = await db
     .selectFrom('fairs')
     .leftJoin('stores', 'stores.id', 'fairs.store_id')
@@ -168,27 +245,14 @@ export async function fairDetail(db: Db, fair: FairRow) {
     .executeTakeFirstOrThrow();
   const items = await db
     .selectFrom('fair_items')
-    .select([
-      'id',
-      'product_id',
-      'name',
-      'barcode',
-      'unit',
-      'category',
-      'photo_url',
-      'unit_price_cents',
-      'quantity_milli',
-    ])
+    .select(itemColumns)
     .where('fair_id', '=', fair.id)
     .orderBy('id', 'desc')
     .execute();
   const previous = await previousPrices(db, fair, [
     ...new Set(items.map((item) => item.product_id)),
   ]);
-  const subunits = items.reduce(
-    (acc, item) => acc + BigInt(item.unit_price_cents) * BigInt(item.quantity_milli),
-    0n,
-  );
+  const subunits = items.reduce((acc, item) => acc + BigInt(itemSubunits(item)), 0n);
   const types = (head.store_types ?? '').split(',').filter(Boolean);
   return {
     id: fair.id,
@@ -205,15 +269,8 @@ export async function fairDetail(db: Db, fair: FairRow) {
     store_type: types,
     total: subunitsToReais(subunits),
     item_count: items.length,
-    items: items.map(({ unit_price_cents, quantity_milli, ...item }) => {
-      const before = previous.get(item.product_id);
-      return {
-        ...item,
-        unit_price: centsToReais(unit_price_cents),
-        quantity: milliToQuantity(quantity_milli),
-        previous_price: before === undefined ? null : centsToReais(before),
-      };
-    }),
+    last_event: lastEvent,
+    items: items.map((item) => itemView(item, previous.get(item.product_id))),
   };
 }
 
@@ -242,9 +299,18 @@ async function observeItem(
   });
 }
 
-/** Adds an item, which is also a price observation in the purchase's store on its date. */
-export async function addItem(db: Db, fair: FairRow, input: ItemInput, userId: number) {
-  const productId = await productFor(db, input);
+/**
+ * Adds an item, which is also a price observation in the purchase's store on its date, and tells
+ * the live screens through `record`: every way of adding an item goes through here.
+ */
+export async function addItem(
+  db: Db,
+  fair: FairRow,
+  input: ItemInput,
+  userId: number,
+  record: RecordEvent,
+) {
+  const productId = await productFor(db, input, userId);
   const previous = (await previousPrices(db, fair, [productId])).get(productId) ?? null;
   const { id } = await db
     .insertInto('fair_items')
@@ -263,6 +329,13 @@ export async function addItem(db: Db, fair: FairRow, input: ItemInput, userId: n
     .returning('id')
     .executeTakeFirstOrThrow();
   const suspect = await observeItem(db, fair, id, productId, input.cents, userId);
+  await record({
+    fairId: fair.id,
+    kind: 'item_added',
+    itemId: id,
+    actorId: userId,
+    data: { item: await currentItemView(db, fair, id) },
+  });
   return {
     id,
     product_id: productId,
@@ -293,22 +366,29 @@ export async function itemExists(db: Db, fairId: number, itemId: number): Promis
   return row !== undefined;
 }
 
+export const staleItem = 'Este produto foi alterado em outro aparelho. Confira o valor atual.';
+
+/**
+ * Changes an item and its price observation. With `version`, an item changed meanwhile by someone
+ * else is left alone: 409 with the item as it now is.
+ */
 export async function updateItem(
   db: Db,
   fair: FairRow,
   itemId: number,
-  input: ItemInput,
+  input: ItemInput & { version?: number | undefined },
   userId: number,
+  record: RecordEvent,
 ) {
-  const current = await db
-    .selectFrom('fair_items')
-    .select('photo_url')
-    .where('id', '=', itemId)
-    .executeTakeFirstOrThrow();
-  const productId = await productFor(db, {
-    ...input,
-    photo_url: input.photo_url ?? current.photo_url,
-  });
+  const current = await itemRow(db, itemId);
+  if (input.version !== undefined && input.version !== current.version) {
+    throw conflict(staleItem, { item: await currentItemView(db, fair, itemId) });
+  }
+  const productId = await productFor(
+    db,
+    { ...input, photo_url: input.photo_url ?? current.photo_url },
+    userId,
+  );
   await db
     .updateTable('fair_items')
     .set({
@@ -319,15 +399,38 @@ export async function updateItem(
       category: input.category,
       unit_price_cents: input.cents,
       quantity_milli: input.milli,
+      version: current.version + 1,
     })
     .where('id', '=', itemId)
     .execute();
+  if (fair.store_id !== null) {
+    // Taking the old price out withdraws what it confirmed; the new one may confirm in turn:
+    // both products' price locks first, in one order, so that no confirmation waits in a circle.
+    for (const id of [...new Set([current.product_id, productId])].sort((a, b) => a - b)) {
+      await lockPriceSeries(db, id, fair.store_id);
+    }
+  }
   await db.deleteFrom('price_observations').where('fair_item_id', '=', itemId).execute();
   await observeItem(db, fair, itemId, productId, input.cents, userId);
+  await record({
+    fairId: fair.id,
+    kind: 'item_changed',
+    itemId,
+    actorId: userId,
+    data: { item: await currentItemView(db, fair, itemId) },
+  });
 }
 
-export async function deleteItem(db: Db, itemId: number): Promise<void> {
+export async function deleteItem(
+  db: Db,
+  fairId: number,
+  itemId: number,
+  actorId: number,
+  record: RecordEvent,
+): Promise<void> {
+  const { name } = await itemRow(db, itemId);
   await db.deleteFrom('fair_items').where('id', '=', itemId).execute();
+  await record({ fairId, kind: 'item_removed', itemId, actorId, data: { id: itemId, name } });
 }
 
 /** How many purchases each household has. */

@@ -1,7 +1,11 @@
 import type { Db } from '../db/database';
+import { likeContains, trigramContains } from '../db/dialect';
+import type { StoreAreaFilter } from '../domain/geo';
+import { entryWords, nameHasWords } from '../domain/listMatch';
 import { normalizeName } from '../domain/text';
 import { trustedObservation } from './priceTrust';
-import { inArea, type StoreAreaFilter, storeColumns } from './stores';
+import { inArea } from './storeArea';
+import { storeColumns } from './stores';
 
 /** One entry of a shopping list as the app sends it. */
 export interface ListEntry {
@@ -17,44 +21,62 @@ export interface EntryProduct {
   unit: string;
 }
 
+/** How many products a name entry may stand for; the shortest names, closest to it, first. */
+const candidatesPerEntry = 60;
+
 /**
- * The product each entry names, in list order (undefined where none): the product of its
- * barcode, else the loose product of its normalised name and unit; without a unit, the first
- * loose product of that name registered.
+ * The products each entry may stand for, in list order: the product of its barcode; else every
+ * product whose name has the entry's words (of the entry's unit, when it names one).
  */
 export async function productsOfEntries(
   db: Db,
   entries: readonly ListEntry[],
-): Promise<(EntryProduct | undefined)[]> {
+): Promise<EntryProduct[][]> {
   const barcodes = [...new Set(entries.map((entry) => entry.barcode).filter(Boolean))];
-  const names = [
-    ...new Set(entries.filter((entry) => !entry.barcode).map((entry) => normalizeName(entry.name))),
-  ];
-  if (barcodes.length === 0 && names.length === 0) return entries.map(() => undefined);
-  const rows = await db
+  const byBarcode =
+    barcodes.length === 0
+      ? []
+      : await db
+          .selectFrom('products')
+          .select(['id', 'name', 'unit', 'barcode'])
+          .where('barcode', 'in', barcodes)
+          .execute();
+  const byName = new Map<string, EntryProduct[]>();
+  for (const entry of entries) {
+    if (entry.barcode) continue;
+    const key = `${entry.unit ?? ''}|${normalizeName(entry.name)}`;
+    if (!byName.has(key)) byName.set(key, await productsNamed(db, entry));
+  }
+  return entries.map((entry) =>
+    entry.barcode
+      ? byBarcode
+          .filter((row) => row.barcode === entry.barcode)
+          .map(({ id, name, unit }) => ({ id, name, unit }))
+      : (byName.get(`${entry.unit ?? ''}|${normalizeName(entry.name)}`) ?? []),
+  );
+}
+
+async function productsNamed(db: Db, entry: ListEntry): Promise<EntryProduct[]> {
+  const words = entryWords(entry.name);
+  const [longest] = words;
+  if (longest === undefined) return [];
+  let query = db
     .selectFrom('products')
-    .select(['id', 'name', 'name_norm', 'unit', 'barcode'])
-    .where((eb) =>
-      eb.or([
-        ...(barcodes.length > 0 ? [eb('barcode', 'in', barcodes)] : []),
-        ...(names.length > 0
-          ? [eb.and([eb('barcode', 'is', null), eb('name_norm', 'in', names)])]
-          : []),
-      ]),
-    )
+    .select(['id', 'name', 'unit'])
+    .where(
+      longest.length >= 3
+        ? trigramContains(db, 'products', 'name_norm', longest)
+        : likeContains(db, 'products.name_norm', longest),
+    );
+  for (const word of words.slice(1))
+    query = query.where(likeContains(db, 'products.name_norm', word));
+  if (entry.unit !== undefined) query = query.where('unit', '=', entry.unit);
+  const rows = await query
+    .orderBy((eb) => eb.fn('length', ['name_norm']))
     .orderBy('id')
+    .limit(candidatesPerEntry * 4)
     .execute();
-  return entries.map((entry) => {
-    const found = entry.barcode
-      ? rows.find((row) => row.barcode === entry.barcode)
-      : rows.find(
-          (row) =>
-            row.barcode === null &&
-            row.name_norm === normalizeName(entry.name) &&
-            (entry.unit === undefined || row.unit === entry.unit),
-        );
-    return found && { id: found.id, name: found.name, unit: found.unit };
-  });
+  return rows.filter((row) => nameHasWords(row.name, words)).slice(0, candidatesPerEntry);
 }
 
 /**

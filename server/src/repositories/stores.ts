@@ -1,9 +1,9 @@
-import { type Expression, type ExpressionBuilder, type SqlBool, sql } from 'kysely';
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
-import type { StoresTable } from '../db/priceBaseSchema';
-import type { Database } from '../db/schema';
-import { boundingBox, distanceKm, type Point, parseLocation } from '../domain/geo';
+import type { StoresTable } from '../db/storesSchema';
+import { nearestFirst, parseLocation, type StoreAreaFilter } from '../domain/geo';
 import { normalizeName } from '../domain/text';
+import { inArea } from './storeArea';
 import { containsText } from './textSearch';
 
 export interface StoreInput {
@@ -16,57 +16,9 @@ export interface StoreInput {
   photo_url: string | null;
 }
 
-/** A city (with its state), a circle around a point, or neither: every store. */
-export interface StoreAreaFilter {
-  city?: string;
-  state?: string;
-  near?: Point;
-  radiusKm?: number;
-}
-
 export interface StoreFilter extends StoreAreaFilter {
   query: string;
   type?: string;
-}
-
-/**
- * The stores of the area, as far as an index can tell: the city, or the box around the circle;
- * the exact distance is left to `distanceInArea`.
- */
-export function inArea(
-  eb: ExpressionBuilder<Database, 'stores'>,
-  area: StoreAreaFilter,
-): Expression<SqlBool> {
-  const conditions: Expression<SqlBool>[] = [];
-  if (area.city !== undefined && area.state !== undefined) {
-    conditions.push(
-      eb('stores.state', '=', area.state),
-      eb('stores.city_norm', '=', normalizeName(area.city)),
-    );
-  }
-  if (area.near && area.radiusKm !== undefined) {
-    const box = boundingBox(area.near, area.radiusKm);
-    conditions.push(
-      eb('stores.lat', '>=', box.minLat),
-      eb('stores.lat', '<=', box.maxLat),
-      eb('stores.lng', '>=', box.minLng),
-      eb('stores.lng', '<=', box.maxLng),
-    );
-  }
-  return eb.and(conditions);
-}
-
-/**
- * A store's distance from the area's centre in kilometres (rounded to metres) when the area is
- * a circle: undefined when it is not, null when the store lies outside it.
- */
-export function distanceInArea(
-  area: StoreAreaFilter,
-  store: { lat: number | null; lng: number | null },
-): number | null | undefined {
-  if (!area.near || area.radiusKm === undefined) return undefined;
-  const km = distanceKm(area.near, { lat: store.lat ?? 0, lng: store.lng ?? 0 });
-  return km <= area.radiusKm ? Math.round(km * 1000) / 1000 : null;
 }
 
 /** Who is looking: decides `can_edit`. */
@@ -186,13 +138,7 @@ export async function listStores(
 
   let rows: (StoreRow & { distance_km?: number })[];
   if (filter.near && filter.radiusKm !== undefined) {
-    rows = (await query.execute())
-      .map((row) => ({ ...row, distance_km: distanceInArea(filter, row) }))
-      .filter(
-        (row): row is StoreRow & { distance_km: number } => typeof row.distance_km === 'number',
-      )
-      .sort((a, b) => a.distance_km - b.distance_km)
-      .slice(0, listLimit);
+    rows = nearestFirst(filter, await query.execute()).slice(0, listLimit);
   } else {
     rows = await query.orderBy('stores.name_norm').orderBy('stores.id').limit(listLimit).execute();
   }

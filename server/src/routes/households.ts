@@ -2,22 +2,24 @@ import { z } from 'zod';
 import * as answers from '../answers/households';
 import { messageAnswer } from '../answers/records';
 import type { AppContext } from '../context';
-import { conflict, forbidden, notFound } from '../domain/errors';
 import { requireMember, requireOwner } from '../http/access';
 import { type Api, idParams, idSchema } from '../http/api';
 import { signedIn } from '../http/auth';
 import { emailField } from '../http/fields';
 import {
   createHousehold,
-  deleteHouseholdWithoutFairs,
   findHouseholdFor,
   listHouseholds,
-  listMembers,
-  removeMember,
   updateHousehold,
 } from '../repositories/households';
-import { closeInvitation, findInvitation, sentInvitationRecord } from '../repositories/invitations';
-import { invite, membersView } from '../services/households';
+import { sentInvitationRecord } from '../repositories/invitations';
+import {
+  cancelInvitation,
+  deleteHousehold,
+  invite,
+  membersView,
+  removeFromHousehold,
+} from '../services/households';
 
 const householdName = z.string().trim().min(1).max(80);
 const householdAddress = z.string().trim().max(200);
@@ -80,9 +82,7 @@ export function householdRoutes(api: Api, ctx: AppContext): void {
         request.params.id,
         'Apenas o proprietário pode excluir a casa.',
       );
-      if (!(await deleteHouseholdWithoutFairs(db, householdId))) {
-        throw conflict('Esta casa tem feiras registradas e não pode ser excluída.');
-      }
+      await deleteHousehold(db, householdId);
       return { message: 'Casa excluída.' };
     },
   );
@@ -101,19 +101,12 @@ export function householdRoutes(api: Api, ctx: AppContext): void {
     { schema: { params: memberParams, response: { 200: messageAnswer } } },
     async (request) => {
       const membership = await requireMember(db, request, request.params.id);
-      const target = request.params.userId;
-      const leaving = target === signedIn(request).id;
-      if (target === membership.ownerId) {
-        throw forbidden('O proprietário não pode ser removido da casa.');
-      }
-      if (!leaving && membership.role !== 'owner') {
-        throw forbidden('Apenas o proprietário pode remover colaboradores.');
-      }
-      const members = await listMembers(db, membership.householdId);
-      if (!members.some((member) => member.user_id === target)) {
-        throw notFound('Colaborador não encontrado.');
-      }
-      await removeMember(db, membership.householdId, target);
+      const leaving = await removeFromHousehold(
+        db,
+        membership,
+        signedIn(request).id,
+        request.params.userId,
+      );
       return { message: leaving ? 'Você saiu da casa.' : 'Colaborador removido.' };
     },
   );
@@ -141,20 +134,7 @@ export function householdRoutes(api: Api, ctx: AppContext): void {
     { schema: { params: invitationParams, response: { 200: messageAnswer } } },
     async (request) => {
       const membership = await requireMember(db, request, request.params.id);
-      const invitation = await findInvitation(db, request.params.invitationId);
-      if (
-        !invitation ||
-        invitation.household_id !== membership.householdId ||
-        invitation.status !== 'pending'
-      ) {
-        throw notFound('Convite não encontrado.');
-      }
-      if (membership.role !== 'owner' && invitation.invited_by !== signedIn(request).id) {
-        throw forbidden('Apenas quem convidou ou o proprietário pode cancelar o convite.');
-      }
-      if (!(await closeInvitation(db, invitation.id, 'cancelled'))) {
-        throw notFound('Convite não encontrado.');
-      }
+      await cancelInvitation(db, membership, signedIn(request).id, request.params.invitationId);
       return { message: 'Convite cancelado.' };
     },
   );

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { photoStored } from '../answers/priceBase';
+import { photoStored } from '../answers/photos';
 import type { AppContext } from '../context';
 import { badRequest, DomainError } from '../domain/errors';
 import type { Api } from '../http/api';

@@ -1,16 +1,12 @@
 import { z } from 'zod';
-import * as answers from '../answers/priceBase';
+import * as answers from '../answers/products';
 import type { AppContext } from '../context';
 import { notFound } from '../domain/errors';
 import { requireMember } from '../http/access';
 import { type Api, idParams, idSchema } from '../http/api';
-import {
-  looseProducts,
-  productByBarcode,
-  productExists,
-  productStores,
-  searchProducts,
-} from '../repositories/products';
+import { searchProducts } from '../repositories/productSearch';
+import { productStores } from '../repositories/productStores';
+import { looseProducts, productByBarcode, productExists } from '../repositories/products';
 import { productAnalytics } from '../repositories/spending';
 
 const searchText = (min: number, message: string) =>

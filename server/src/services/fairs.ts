@@ -13,17 +13,23 @@ import { maxFairSubunits } from '../domain/money';
 import {
   addItem,
   createFair,
+  deleteFair,
+  deleteItem,
   type FairInput,
   type FairRow,
   fairValue,
   type ItemInput,
+  itemExists,
   lockFair,
   moveStatus,
+  setBudget,
   updateItem,
 } from '../repositories/fairs';
 import { findKeyUse, type KeyUse, storeKeyUse } from '../repositories/idempotency';
 import { findStore, type Viewer } from '../repositories/stores';
+import { changePurchase } from './purchaseChanges';
 
+export const itemNotFound = 'Produto não encontrado nesta feira.';
 const closedFair = 'Esta feira já foi fechada e não pode mais ser alterada.';
 const keyUsedElsewhere = 'Esta Idempotency-Key já foi usada em outro envio.';
 
@@ -75,16 +81,58 @@ const nextStatus: Record<FairStatus, FairStatus | undefined> = {
 };
 
 /** Moves a purchase on, from created to open to closed, never back nor skipping one. */
-export async function moveFair(db: Db, fair: FairRow, wanted: 'open' | 'closed'): Promise<void> {
+export async function moveFair(
+  db: Db,
+  fair: FairRow,
+  wanted: 'open' | 'closed',
+  userId: number,
+): Promise<void> {
   if (fair.status === wanted) {
     throw conflict(`A feira já está ${wanted === 'open' ? 'aberta' : 'fechada'}.`);
   }
   if (nextStatus[fair.status] !== wanted) {
     throw conflict(fair.status === 'closed' ? closedFair : 'Abra a feira antes de fechá-la.');
   }
-  if (!(await moveStatus(db, fair.id, fair.status, wanted))) {
-    throw conflict('A situação da feira mudou enquanto isso. Atualize a tela.');
-  }
+  const moved = await changePurchase(db, async (trx, record) => {
+    await lockFair(trx, fair.id);
+    return moveStatus(trx, fair.id, fair.status, wanted, userId, record);
+  });
+  if (!moved) throw conflict('A situação da feira mudou enquanto isso. Atualize a tela.');
+}
+
+/** Sets the budget of an open purchase. */
+export async function changeBudget(
+  db: Db,
+  fairId: number,
+  budgetCents: number | null,
+  userId: number,
+): Promise<void> {
+  await changePurchase(db, async (trx, record) => {
+    await openFairLocked(trx, fairId);
+    await setBudget(trx, fairId, budgetCents, userId, record);
+  });
+}
+
+/** Removes a purchase with its items; its streams hear of it last. */
+export async function removeFair(db: Db, fairId: number, userId: number): Promise<void> {
+  await changePurchase(db, async (trx, record) => {
+    if (!(await lockFair(trx, fairId))) throw notFound(fairNotFound);
+    await deleteFair(trx, fairId, userId, record);
+  });
+}
+
+/** Removes an item of an open purchase; 404 when it is not (or no longer) there. */
+export async function removeItem(
+  db: Db,
+  fairId: number,
+  itemId: number,
+  userId: number,
+): Promise<void> {
+  await changePurchase(db, async (trx, record) => {
+    await openFairLocked(trx, fairId);
+    if (!(await itemExists(trx, fairId, itemId))) throw notFound(itemNotFound);
+    await deleteItem(trx, fairId, itemId, userId, record);
+  });
 }
 
 export type ItemAnswer = Awaited<ReturnType<typeof addItem>>;
@@ -117,7 +165,8 @@ async function repeatedAnswer(db: Db, use: KeyUse): Promise<ItemAnswer | undefin
 /**
  * Adds an item to an open purchase. With an idempotency key the first answer is kept: a repeat
  * (a retry after a lost answer, or a racing copy) gets it again and records nothing, and the key
- * sent for another purchase or route is refused with 422.
+ * sent for another purchase or route is refused with 422. `countItem` counts the new item
+ * against the user's item limit (a repeat is not counted) and throws past it.
  */
 export async function addItemOnce(
   db: Db,
@@ -125,15 +174,17 @@ export async function addItemOnce(
   input: ItemInput,
   userId: number,
   key: string | undefined,
+  countItem: () => Promise<void>,
 ): Promise<ItemAnswer> {
   const use = key === undefined ? undefined : { userId, key, route: `fairs/${fairId}/items` };
   const first = use && (await repeatedAnswer(db, use));
   if (first) return first;
+  await countItem();
   try {
-    return await db.transaction().execute(async (trx) => {
+    return await changePurchase(db, async (trx, record) => {
       const fair = await openFairLocked(trx, fairId);
       await refuseOverflow(trx, fairId, input);
-      const answer = await addItem(trx, fair, input, userId);
+      const answer = await addItem(trx, fair, input, userId, record);
       if (use) await storeKeyUse(trx, use, answer);
       return answer;
     });
@@ -163,6 +214,7 @@ export async function addItemsOnce(
   fairId: number,
   items: readonly { key: string; input: ItemInput | DomainError }[],
   userId: number,
+  countItem: () => Promise<void>,
 ): Promise<BatchOutcome[]> {
   const outcomes: BatchOutcome[] = [];
   for (const { key, input } of items) {
@@ -171,7 +223,7 @@ export async function addItemsOnce(
       continue;
     }
     try {
-      outcomes.push({ answer: await addItemOnce(db, fairId, input, userId, key) });
+      outcomes.push({ answer: await addItemOnce(db, fairId, input, userId, key, countItem) });
     } catch (error) {
       if (!(error instanceof DomainError)) throw error;
       outcomes.push({ refused: error });
@@ -180,17 +232,21 @@ export async function addItemsOnce(
   return outcomes;
 }
 
-/** Changes an item of an open purchase and its price observation. */
+/**
+ * Changes an item of an open purchase and its price observation; with the version the phone saw,
+ * a change made meanwhile elsewhere is refused (409 with the newer item).
+ */
 export async function changeItem(
   db: Db,
   fairId: number,
   itemId: number,
-  input: ItemInput,
+  input: ItemInput & { version?: number | undefined },
   userId: number,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await changePurchase(db, async (trx, record) => {
     const fair = await openFairLocked(trx, fairId);
+    if (!(await itemExists(trx, fairId, itemId))) throw notFound(itemNotFound);
     await refuseOverflow(trx, fairId, input, itemId);
-    await updateItem(trx, fair, itemId, input, userId);
+    await updateItem(trx, fair, itemId, input, userId, record);
   });
 }

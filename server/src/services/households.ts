@@ -1,8 +1,13 @@
 import type { Db } from '../db/database';
-import { conflict } from '../domain/errors';
+import { conflict, forbidden, notFound } from '../domain/errors';
 import { memberFairStats } from '../repositories/fairs';
-import { listMembers } from '../repositories/households';
-import { inviteOnce, listHouseholdInvitations } from '../repositories/invitations';
+import { deleteHouseholdWithoutFairs, listMembers, removeMember } from '../repositories/households';
+import {
+  closeInvitation,
+  findInvitation,
+  inviteOnce,
+  listHouseholdInvitations,
+} from '../repositories/invitations';
 import type { Membership } from '../repositories/memberships';
 import type { SessionUser } from '../repositories/sessions';
 import { type MailContext, sendOrLog } from './mail';
@@ -62,4 +67,59 @@ export async function invite(
     });
   }
   return sent;
+}
+
+/** Deletes a household that has no purchases; one with purchases keeps them and stays. */
+export async function deleteHousehold(db: Db, householdId: number): Promise<void> {
+  if (!(await deleteHouseholdWithoutFairs(db, householdId))) {
+    throw conflict('Esta casa tem feiras registradas e não pode ser excluída.');
+  }
+}
+
+/**
+ * Takes a member out of the household: anyone may leave, only the owner removes others, and the
+ * owner is never removed. True when the user left of their own accord.
+ */
+export async function removeFromHousehold(
+  db: Db,
+  membership: Membership,
+  userId: number,
+  target: number,
+): Promise<boolean> {
+  const leaving = target === userId;
+  if (target === membership.ownerId) {
+    throw forbidden('O proprietário não pode ser removido da casa.');
+  }
+  if (!leaving && membership.role !== 'owner') {
+    throw forbidden('Apenas o proprietário pode remover colaboradores.');
+  }
+  const members = await listMembers(db, membership.householdId);
+  if (!members.some((member) => member.user_id === target)) {
+    throw notFound('Colaborador não encontrado.');
+  }
+  await removeMember(db, membership.householdId, target);
+  return leaving;
+}
+
+const invitationNotFound = 'Convite não encontrado.';
+
+/** Cancels a pending invitation of the household: its inviter or the owner may. */
+export async function cancelInvitation(
+  db: Db,
+  membership: Membership,
+  userId: number,
+  invitationId: number,
+): Promise<void> {
+  const invitation = await findInvitation(db, invitationId);
+  if (
+    !invitation ||
+    invitation.household_id !== membership.householdId ||
+    invitation.status !== 'pending'
+  ) {
+    throw notFound(invitationNotFound);
+  }
+  if (membership.role !== 'owner' && invitation.invited_by !== userId) {
+    throw forbidden('Apenas quem convidou ou o proprietário pode cancelar o convite.');
+  }
+  if (!(await closeInvitation(db, invitation.id, 'cancelled'))) throw notFound(invitationNotFound);
 }

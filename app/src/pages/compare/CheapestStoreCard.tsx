@@ -20,8 +20,14 @@ import { Pill } from '../../widgets/Ui';
 /** The texts of a ranked store's card. */
 export function rankedStoreTexts(ranked: ApiRecord, entryCount: number) {
   const missing = Array.isArray(ranked.missing) ? ranked.missing.map(displayText) : [];
+  const coverage = `${toDouble(ranked.covered_count)} de ${entryCount} itens`;
+  const store = recordOf(ranked, 'store');
   return {
-    coverage: `${toDouble(ranked.covered_count)} de ${entryCount} itens`,
+    partial: missing.length > 0,
+    place: [displayText(store.city), displayText(store.state)].filter(Boolean).join(' - '),
+    coverage,
+    // A store that lacks entries is only the cheapest among those that lack as many.
+    cheapest: missing.length > 0 ? `Mais barato entre as que têm ${coverage}` : 'Mais barato',
     missing: missing.length > 0 ? `Faltam: ${missing.join(', ')}` : 'Tem todos os itens da lista',
     oldest: `Preço mais antigo: ${formatAppDate(ranked.oldest_price_at)}`,
   };
@@ -67,16 +73,31 @@ export function CheapestStoreCard({
           <Typography variant="subtitle1" component="h2">
             {displayText(store.name) || 'Loja'}
           </Typography>
+          {texts.place && (
+            <Typography variant="body2" color="textSecondary">
+              {texts.place}
+            </Typography>
+          )}
           <Typography variant="body2" color="textSecondary">
             {texts.missing}
           </Typography>
           <Typography variant="body2" color="textSecondary">
             {texts.oldest}
           </Typography>
+          {cheapest && texts.partial && (
+            // Too long for a pill: a line of its own, wrapped where needed.
+            <Typography
+              variant="body2"
+              sx={{ display: 'flex', gap: '4px', mt: '4px', fontWeight: 700, color: roles.primary }}
+            >
+              <EmojiEventsOutlinedIcon aria-hidden sx={{ fontSize: 18 }} />
+              {texts.cheapest}
+            </Typography>
+          )}
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 1 }}>
-            {cheapest && (
+            {cheapest && !texts.partial && (
               <Pill
-                label="Mais barato"
+                label={texts.cheapest}
                 icon={EmojiEventsOutlinedIcon}
                 background={roles.primary}
                 foreground={roles.onPrimary}

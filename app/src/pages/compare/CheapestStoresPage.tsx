@@ -1,8 +1,9 @@
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { type ApiRecord, recordList, recordOf } from '../../core/records';
+import { useIsShown } from '../../navigation/PageStack';
 import type { CheapestStoresScreen } from '../../navigation/screens';
 import { useInlineLoad } from '../../navigation/useInlineLoad';
 import { useStoredArea } from '../../navigation/useStoredArea';
@@ -23,6 +24,31 @@ import { EmptyState } from '../../widgets/Ui';
 import { useCreateFairFlow } from '../forms/createFairFlow';
 import { CheapestStoreCard } from './CheapestStoreCard';
 
+interface Comparison {
+  stores: ApiRecord[];
+  /** How many entries some product of the price base stands for. */
+  matched: number;
+}
+
+/** Why no store came out: no product has the entries' names, or none is priced around. */
+function NoStoreFound({ matched, entryCount }: { matched: number; entryCount: number }) {
+  if (matched === 0)
+    return (
+      <EmptyState
+        icon={ChecklistIcon}
+        title="Nenhum produto com esses nomes"
+        message="Nenhum produto registrado tem os nomes dos itens da lista. Confira a escrita ou use nomes curtos, como “arroz”."
+      />
+    );
+  return (
+    <EmptyState
+      icon={StorefrontOutlinedIcon}
+      title="Nenhuma loja com preços recentes"
+      message={`${matched} de ${entryCount} itens da lista têm produtos registrados, mas nenhuma loja desta região tem preço deles dos últimos 30 dias. Escolha outra região.`}
+    />
+  );
+}
+
 /**
  * "Onde sai mais barato?": the stores of the chosen area ranked by what the list costs there;
  * a purchase can be started in any of them, with the list. Opened without a list, the list is
@@ -33,7 +59,8 @@ export function CheapestStoresPage({ householdId, list: given, products }: Cheap
   const [typing] = useState(given.length === 0);
   const [list, setList] = useState(given);
   const entries = useMemo(() => comparedEntries(list, products), [list, products]);
-  const ranking = useInlineLoad<ApiRecord[]>([]);
+  const ranking = useInlineLoad<Comparison>({ stores: [], matched: 0 });
+  const isShown = useIsShown();
   const { area, areaReady, changeArea } = useStoredArea((next) => {
     latest.current.area = next;
     void load();
@@ -45,19 +72,31 @@ export function CheapestStoresPage({ householdId, list: given, products }: Cheap
   const load = async () => {
     const current = latest.current;
     if (current.entries.length === 0) return;
-    await ranking.run(async (signal) =>
-      recordList(
-        await compareShoppingList(current.entries, current.area.query(), signal),
-        'stores',
-      ),
-    );
+    await ranking.run(async (signal) => {
+      const answer = await compareShoppingList(current.entries, current.area.query(), signal);
+      return { stores: recordList(answer, 'stores'), matched: Number(answer.matched_count ?? 0) };
+    });
   };
 
-  const changeList = (next: ShoppingListItem[]) => {
+  const showList = (next: ShoppingListItem[]) => {
     setList(next);
     latest.current.entries = comparedEntries(next, products);
     void load();
   };
+
+  // A list typed here is the household's until it is typed anew.
+  const changeList = (next: ShoppingListItem[]) => {
+    showList(next);
+    void shoppingListStore.saveCompared(householdId, next);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the screen opens
+  useEffect(() => {
+    if (!typing) return;
+    void shoppingListStore.loadCompared(householdId).then((saved) => {
+      if (saved.length > 0 && isShown()) showList(saved);
+    });
+  }, []);
 
   const startFair = (store: ApiRecord) =>
     createFairFlow(householdId, {
@@ -87,16 +126,10 @@ export function CheapestStoresPage({ householdId, list: given, products }: Cheap
         onRetry={() => void load()}
       />
     );
-  } else if (ranking.data.length === 0) {
-    body = (
-      <EmptyState
-        icon={StorefrontOutlinedIcon}
-        title="Nenhuma loja com preços recentes"
-        message="Nenhuma loja desta região tem preços dos últimos 30 dias para os itens da lista."
-      />
-    );
+  } else if (ranking.data.stores.length === 0) {
+    body = <NoStoreFound matched={ranking.data.matched} entryCount={entries.length} />;
   } else {
-    body = ranking.data.map((ranked) => (
+    body = ranking.data.stores.map((ranked) => (
       <CheapestStoreCard
         key={String(recordOf(ranked, 'store').id)}
         ranked={ranked}

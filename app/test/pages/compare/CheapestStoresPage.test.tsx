@@ -54,13 +54,23 @@ describe('CheapestStoresPage', () => {
       3,
     );
     expect(texts).toEqual({
+      partial: true,
+      place: '',
+      cheapest: 'Mais barato entre as que têm 2 de 3 itens',
       coverage: '2 de 3 itens',
       missing: 'Faltam: caviar',
       oldest: 'Preço mais antigo: 01/12/2026',
     });
-    expect(rankedStoreTexts({ covered_count: 3, missing: [] }, 3).missing).toBe(
-      'Tem todos os itens da lista',
-    );
+    expect(
+      rankedStoreTexts(
+        { covered_count: 3, missing: [], store: { city: 'Olinda', state: 'PE' } },
+        3,
+      ),
+    ).toMatchObject({
+      missing: 'Tem todos os itens da lista',
+      cheapest: 'Mais barato',
+      place: 'Olinda - PE',
+    });
   });
 
   it('ranks the stores of the area for the list and starts a purchase in one with the list', async () => {
@@ -105,11 +115,12 @@ describe('CheapestStoresPage', () => {
       state: 'PE',
     });
     const best = within(cards[0] as HTMLElement);
-    expect(best.getByText('Mais barato')).toBeTruthy();
+    expect(best.getByText('Mais barato entre as que têm 2 de 3 itens')).toBeTruthy();
+    expect(best.getByText(`${city} - PE`)).toBeTruthy();
     expect(best.getByText('R$ 33,50')).toBeTruthy();
     expect(best.getByText('2 de 3 itens')).toBeTruthy();
     expect(best.getByText('Faltam: caviar')).toBeTruthy();
-    expect(within(cards[1] as HTMLElement).queryByText('Mais barato')).toBeNull();
+    expect(within(cards[1] as HTMLElement).queryByText(/Mais barato/)).toBeNull();
 
     await user.click(best.getByRole('button', { name: /Mercado Barato/ }));
     const prices = within(await best.findByRole('list', { name: 'Preços nesta loja' }));
@@ -128,19 +139,35 @@ describe('CheapestStoresPage', () => {
     ]);
   });
 
-  it('opened without a list, compares the one typed there, and says when no store knows it', async () => {
+  it('opened without a list, compares the one typed there, keeps it, and says why no store came out', async () => {
     await signInNewAccount();
     const householdId = await newHouse('Casa');
+    await storeWithPrices('Empório', `Paulista ${Date.now()}`, [
+      [{ name: 'Açafrão da terra', unit: 'kg' }, 90],
+    ]);
+    await new StoreArea({ mode: 'city', city: 'Caruaru', state: 'PE' }).save();
     const user = userEvent.setup();
-    renderPage(<CheapestStoresPage householdId={householdId} list={[]} products={[]} />);
+    const first = renderPage(
+      <CheapestStoresPage householdId={householdId} list={[]} products={[]} />,
+    );
     expect(await screen.findByText('Sua lista está vazia')).toBeTruthy();
     await user.type(
       screen.getByRole('textbox', { name: /Adicionar item/ }),
-      'pimenta do reino, açafrão{Enter}',
+      'pimenta do reino, caviar{Enter}',
     );
-    expect(await screen.findByText('Nenhuma loja com preços recentes')).toBeTruthy();
+    expect(await screen.findByText('Nenhum produto com esses nomes')).toBeTruthy();
     expect(backend.bodiesTo('shopping-list/compare').at(-1)).toEqual({
-      entries: [{ name: 'pimenta do reino' }, { name: 'açafrão' }],
+      entries: [{ name: 'pimenta do reino' }, { name: 'caviar' }],
+      city: 'Caruaru',
+      state: 'PE',
     });
+    await user.type(screen.getByRole('textbox', { name: /Adicionar item/ }), 'açafrão{Enter}');
+    expect(await screen.findByText('Nenhuma loja com preços recentes')).toBeTruthy();
+    expect(screen.getByText(/^1 de 3 itens da lista têm produtos registrados/)).toBeTruthy();
+    first.unmount();
+
+    renderPage(<CheapestStoresPage householdId={householdId} list={[]} products={[]} />);
+    expect(await screen.findByText('3 itens da lista')).toBeTruthy();
+    expect(screen.getByText('açafrão')).toBeTruthy();
   });
 });
