@@ -7,12 +7,12 @@ import { viewerOf } from '../http/access';
 import { type Api, idParams } from '../http/api';
 import { signedIn } from '../http/auth';
 import {
-  barcodeField,
   categoryField,
   locationField,
   moneyField,
   type PhotoUrlField,
   photoUrlField,
+  productBarcodeField,
   productNameField,
   stateField,
   storeTypeField,
@@ -81,7 +81,7 @@ const listQuery = z.object({
 const priceBody = (photoUrl: PhotoUrlField) =>
   z.object({
     name: productNameField,
-    barcode: barcodeField,
+    barcode: productBarcodeField,
     unit: unitField,
     category: categoryField,
     price: moneyField('preço', 'o'),
