@@ -31,6 +31,8 @@ export interface ServerConfig {
   authRateLimit: number;
   /** Sign-ins per 15 minutes from one address, whatever the e-mail; 0 turns the limit off. */
   signInAddressRateLimit: number;
+  /** Sign-ins per 15 minutes to one e-mail, from every address together; 0 turns it off. */
+  signInEmailRateLimit: number;
   /** Photo uploads per 10 minutes and user; 0 turns the limit off. */
   uploadRateLimit: number;
   /** Invitations a user may send per day; 0 turns the limit off. */
@@ -140,6 +142,7 @@ const envSchema = z.object({
   ),
   AUTH_RATE_LIMIT: count(10),
   SIGNIN_ADDRESS_RATE_LIMIT: count(30),
+  SIGNIN_EMAIL_RATE_LIMIT: count(30),
   UPLOAD_RATE_LIMIT: count(60),
   INVITE_RATE_LIMIT: count(20),
   PRICE_REPORT_RATE_LIMIT: count(120),
@@ -210,6 +213,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     googleJwksUrl: e.GOOGLE_JWKS_URL,
     authRateLimit: e.AUTH_RATE_LIMIT,
     signInAddressRateLimit: e.SIGNIN_ADDRESS_RATE_LIMIT,
+    signInEmailRateLimit: e.SIGNIN_EMAIL_RATE_LIMIT,
     uploadRateLimit: e.UPLOAD_RATE_LIMIT,
     inviteRateLimit: e.INVITE_RATE_LIMIT,
     priceReportRateLimit: e.PRICE_REPORT_RATE_LIMIT,

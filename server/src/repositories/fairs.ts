@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
-import { forUpdate } from '../db/dialect';
+import { forUpdate, lockPriceSeries } from '../db/dialect';
 import type { FairItemsTable, FairsTable } from '../db/fairsSchema';
 import { conflict } from '../domain/errors';
 import type { FairStatus } from '../domain/fairs';
@@ -415,6 +415,13 @@ export async function updateItem(
     })
     .where('id', '=', itemId)
     .execute();
+  if (fair.store_id !== null) {
+    // Taking the old price out withdraws what it confirmed; the new one may confirm in turn:
+    // both products' price locks first, in one order, so that no confirmation waits in a circle.
+    for (const id of [...new Set([current.product_id, productId])].sort((a, b) => a - b)) {
+      await lockPriceSeries(db, id, fair.store_id);
+    }
+  }
   await db.deleteFrom('price_observations').where('fair_item_id', '=', itemId).execute();
   await observeItem(db, fair, itemId, productId, input, userId);
   await record({
