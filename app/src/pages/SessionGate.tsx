@@ -29,9 +29,7 @@ export function SessionGate({
   useEffect(() => {
     if (started.current) return;
     // A confirmation link needs no session: it is answered beside the check.
-    void confirmEmailFromLink().then((outcome) => {
-      if (outcome !== null) void showMessage(outcome);
-    });
+    confirmEmailFromLink((outcome) => void showMessage(outcome));
     // The next screen's code is fetched while the splash shows, not after it.
     started.current = check({ foresee: screens.preloadFirst });
     started.current.then((authenticated) => {
