@@ -6,7 +6,6 @@ import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ScaleOutlinedIcon from '@mui/icons-material/ScaleOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
@@ -28,6 +27,7 @@ import { FabListBody } from '../widgets/PageBody';
 import { PageScaffold } from '../widgets/PageScaffold';
 import { ShoppingListSummaryCard } from '../widgets/ShoppingListCard';
 import { EmptyState, SectionHeader } from '../widgets/Ui';
+import { VirtualRows } from '../widgets/VirtualRows';
 import { FairHero } from './fair/FairHero';
 import { FairItemTile, PendingItemCard } from './fair/FairItemTile';
 import { matchesSearch } from './fair/fairSearch';
@@ -200,12 +200,11 @@ export function FairPage({ fairId }: { fairId: number }) {
             onDiscard={() => void actions.removePending(item)}
           />
         ))}
-        {matchingItems.map((item) => (
-          <Box
-            key={`fair-item-${recordId(item)}`}
-            // Rows off screen are neither laid out nor painted: long purchases stay smooth.
-            sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 104px' }}
-          >
+        <VirtualRows
+          rows={matchingItems}
+          rowKey={(item) => `fair-item-${recordId(item)}`}
+          estimatedHeight={104}
+          renderRow={(item) => (
             <FairItemTile
               item={item}
               open={open}
@@ -214,8 +213,8 @@ export function FairPage({ fairId }: { fairId: number }) {
               onRemove={() => void actions.removeItemWithUndo(item)}
               onDetails={() => actions.openProductDetails(item)}
             />
-          </Box>
-        ))}
+          )}
+        />
       </FabListBody>
       {open && !state.loading && (
         <FloatingButton

@@ -1,0 +1,71 @@
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useScrollBox } from './scrollBox';
+
+/** Rows drawn beyond the visible ones, above and below, so that a fling shows no blank. */
+const overscan = 6;
+
+/**
+ * A long list inside the screen's scroll box that draws only the rows in view (and a few
+ * around), each measured once drawn: a purchase of hundreds of items opens and scrolls like a
+ * short one. Rows keep their order and keys; the content above the list may change height.
+ */
+export function VirtualRows<Row>({
+  rows,
+  rowKey,
+  estimatedHeight,
+  renderRow,
+}: {
+  rows: readonly Row[];
+  rowKey: (row: Row) => string;
+  /** A typical row's height in pixels, until it is measured. */
+  estimatedHeight: number;
+  renderRow: (row: Row) => ReactNode;
+}) {
+  const scrollBox = useScrollBox();
+  const list = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+  // Where the list starts in the scroll box: the cards above it grow and shrink.
+  useLayoutEffect(() => {
+    if (!scrollBox || !list.current) return;
+    const offset =
+      list.current.getBoundingClientRect().top -
+      scrollBox.getBoundingClientRect().top +
+      scrollBox.scrollTop;
+    if (Math.abs(offset - top) >= 1) setTop(offset);
+  });
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollBox,
+    estimateSize: () => estimatedHeight,
+    getItemKey: (index) => rowKey(rows[index] as Row),
+    overscan,
+    scrollMargin: top,
+  });
+  // A box with no height was never laid out (no layout engine): which rows show is unknown.
+  if (scrollBox && scrollBox.clientHeight === 0) {
+    return (
+      <Box ref={list}>
+        {rows.map((row) => (
+          <Box key={rowKey(row)}>{renderRow(row)}</Box>
+        ))}
+      </Box>
+    );
+  }
+  return (
+    <Box ref={list} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <Box
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+          style={{ transform: `translateY(${row.start - top}px)` }}
+        >
+          {renderRow(rows[row.index] as Row)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
