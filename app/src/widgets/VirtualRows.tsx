@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useScrollBox } from './scrollBox';
 
 /** Rows drawn beyond the visible ones, above and below, so that a fling shows no blank. */
@@ -25,16 +25,16 @@ export function VirtualRows<Row>({
 }) {
   const scrollBox = useScrollBox();
   const list = useRef<HTMLDivElement>(null);
-  const [top, setTop] = useState(0);
-  // Where the list starts in the scroll box: the cards above it grow and shrink.
-  useLayoutEffect(() => {
-    if (!scrollBox || !list.current) return;
-    const offset =
-      list.current.getBoundingClientRect().top -
-      scrollBox.getBoundingClientRect().top +
-      scrollBox.scrollTop;
-    if (Math.abs(offset - top) >= 1) setTop(offset);
-  });
+  // Where the list starts in the scroll box, as last laid out. Read here rather than kept in
+  // state: an update from a layout effect renders synchronously, and a synchronous render that
+  // reaches a screen part still being fetched hides the page behind its fallback. Cards above
+  // the list that change height are caught up by the next render (a scroll, a change).
+  const top =
+    scrollBox && list.current
+      ? list.current.getBoundingClientRect().top -
+        scrollBox.getBoundingClientRect().top +
+        scrollBox.scrollTop
+      : 0;
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollBox,
@@ -42,6 +42,8 @@ export function VirtualRows<Row>({
     getItemKey: (index) => rowKey(rows[index] as Row),
     overscan,
     scrollMargin: top,
+    // NOTE: not flushSync either, for the same reason.
+    useFlushSync: false,
   });
   // A box with no height was never laid out (no layout engine): which rows show is unknown.
   if (scrollBox && scrollBox.clientHeight === 0) {
