@@ -4,10 +4,12 @@
 import { createServer, request as forward } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { MemoryKeyValueStore } from '../../app/src/platform/keyValueStore';
+import { resolve } from 'node:path';
+import { createServer as createViteServer } from 'vite';
+import type * as KeyValueStores from '../../app/src/platform/keyValueStore';
 import type { PhotoShelf } from '../../app/src/platform/photoStore';
-import { Api } from '../../app/src/services/api';
-import { newItemKey, OfflineQueue } from '../../app/src/services/offlineQueue';
+import type * as Apis from '../../app/src/services/api';
+import type * as Queues from '../../app/src/services/offlineQueue';
 
 const roundTripMs = 150;
 const itemCount = 100;
@@ -77,8 +79,33 @@ const item = (n: number) => ({
   photo_url: null,
 });
 
+/**
+ * The app's own queue and client, loaded through Vite as the app is built: their settings read
+ * `import.meta.env`, which only Vite provides.
+ */
+async function appModules() {
+  const vite = await createViteServer({
+    root: resolve(import.meta.dirname, '../../app'),
+    configFile: false,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false },
+  });
+  const load = (path: string) => vite.ssrLoadModule(path);
+  return {
+    close: () => vite.close(),
+    stores: (await load('/src/platform/keyValueStore.ts')) as typeof KeyValueStores,
+    apis: (await load('/src/services/api.ts')) as typeof Apis,
+    queues: (await load('/src/services/offlineQueue.ts')) as typeof Queues,
+  };
+}
+
 export async function measureSync(baseUrl: string): Promise<SyncFigures> {
   const proxy = await latencyProxy(baseUrl);
+  const app = await appModules();
+  const { MemoryKeyValueStore } = app.stores;
+  const { Api } = app.apis;
+  const { newItemKey, OfflineQueue } = app.queues;
   try {
     const store = new MemoryKeyValueStore();
     const api = new Api({ baseUrl: `${proxy.url}/api`, store, log: () => undefined });
@@ -137,6 +164,7 @@ export async function measureSync(baseUrl: string): Promise<SyncFigures> {
       sent: result.sent,
     };
   } finally {
+    await app.close();
     await proxy.close();
   }
 }
