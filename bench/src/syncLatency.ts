@@ -3,8 +3,8 @@
 // it once did.
 import { createServer, request as forward } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { createServer as createViteServer } from 'vite';
 import type * as KeyValueStores from '../../app/src/platform/keyValueStore';
 import type { PhotoShelf } from '../../app/src/platform/photoStore';
