@@ -2,6 +2,7 @@
 // four times: the time from the tap on the purchase to its list drawn, the longest task meanwhile,
 // and the frame times of a scroll through it.
 import { chromium } from '@playwright/test';
+import { ean13 } from './scale/names';
 
 const itemCount = 300;
 const opens = 5;
@@ -55,7 +56,7 @@ async function seed(baseUrl: string) {
     const loose = index % 3 === 0;
     await call('POST', `fairs/${fair}/items`, {
       name: `Produto ${index}`,
-      barcode: loose ? '' : String(7890000000000 + index),
+      barcode: loose ? '' : ean13(String(789000000000 + index)),
       unit_price: 1 + (index % 50) / 4,
       quantity: loose ? 1.25 : 1 + (index % 4),
       unit: loose ? 'kg' : 'un',
