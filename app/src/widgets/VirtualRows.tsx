@@ -1,10 +1,24 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import { useScrollBox } from './scrollBox';
 
 /** Rows drawn beyond the visible ones, above and below, so that a fling shows no blank. */
-const overscan = 6;
+const overscan = 4;
+
+/**
+ * One row, drawn again only when it or the way to draw it changes: scrolling renders the list,
+ * and the rows already shown must cost nothing then.
+ */
+const DrawnRow = memo(function DrawnRow<T>({
+  row,
+  render,
+}: {
+  row: T;
+  render: (row: T) => ReactNode;
+}) {
+  return render(row);
+}) as <T>(props: { row: T; render: (row: T) => ReactNode }) => ReactNode;
 
 /**
  * A long list inside the screen's scroll box that draws only the rows in view (and a few
@@ -65,7 +79,7 @@ export function VirtualRows<Row>({
           sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
           style={{ transform: `translateY(${row.start - top}px)` }}
         >
-          {renderRow(rows[row.index] as Row)}
+          <DrawnRow row={rows[row.index] as Row} render={renderRow} />
         </Box>
       ))}
     </Box>
