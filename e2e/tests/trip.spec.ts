@@ -133,3 +133,36 @@ test('on a slow link a saved item shows at once as saving, counted, and a typed 
     timeout: 20_000,
   });
 });
+
+test('a barcode typed from the add sheet is looked up, and each form starts on its first empty field', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const shopper = await newAccount(request, baseURL as string);
+  const id = await openFair(shopper, 'Feira digitada');
+  await shopper.api('POST', `fairs/${id}/items`, {
+    name: 'Café Serra 500 g',
+    barcode: '7891000900123',
+    unit_price: 18.9,
+    quantity: 1,
+    unit: 'un',
+    photo_url: null,
+  });
+  await signIn(page, shopper.account);
+  await openFromHome(page, 'Feira digitada');
+
+  await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
+  await page.getByRole('button', { name: /Digitar código de barras/ }).click();
+  await page.getByRole('dialog').getByLabel('Código de barras').fill('7891000900123');
+  await page.getByRole('dialog').getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByRole('heading', { name: 'Adicionar produto', level: 1 })).toBeVisible();
+  await expect(page.getByLabel('Nome do produto')).toHaveValue('Café Serra 500 g');
+  await expect(page.getByLabel('Código de barras')).toHaveValue('7891000900123');
+  await expect(page.getByLabel('Preço unitário')).toBeFocused();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+
+  await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
+  await page.getByRole('button', { name: /Produto sem código/ }).click();
+  await expect(page.getByRole('combobox', { name: 'Nome do produto' })).toBeFocused();
+});

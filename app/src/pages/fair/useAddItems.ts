@@ -15,6 +15,7 @@ import {
 } from '../../services/backend/products';
 import { sendItem } from '../../services/offlineQueue';
 import { matchesListItem } from '../../services/shoppingListStore';
+import { typeBarcodeDialog } from '../../widgets/typedBarcode';
 import { chooseAddMethodSheet } from './AddMethodSheet';
 import type { FairState } from './useFairState';
 
@@ -187,8 +188,10 @@ export function useAddItems(fairId: number, state: FairState) {
     const choice = await chooseAddMethodSheet();
     if (!isShown()) return;
     if (choice === 'scan') await scanAndAdd();
-    else if (choice === 'manual') await addItem();
-    else if (choice === 'loose') await addLooseItem();
+    else if (choice === 'manual') {
+      const code = await typeBarcodeDialog();
+      if (code && isShown()) await addItem(code);
+    } else if (choice === 'loose') await addLooseItem();
   };
 
   return { chooseAddMethod, scanAndAdd, addItem, addLooseItem, saving, lookingUp };
