@@ -166,3 +166,60 @@ test('a barcode typed from the add sheet is looked up, and each form starts on i
   await page.getByRole('button', { name: /Produto sem código/ }).click();
   await expect(page.getByRole('combobox', { name: 'Nome do produto' })).toBeFocused();
 });
+
+test('three taps from home to the camera in the store of the last purchase', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const shopper = await newAccount(request, baseURL as string);
+  const house = await shopper.house('Casa');
+  const { store } = (await shopper.api('POST', 'stores', {
+    name: 'Mercado da Esquina',
+    types: ['supermercado'],
+    type: 'supermercado',
+    city: 'Palmas',
+    state: 'TO',
+    address: 'Rua 7, 70',
+    location: '-10.184000, -48.333600',
+    photo_url: null,
+  })) as { store: { id: number } };
+  await shopper.api('POST', 'fairs', {
+    household_id: house,
+    name: 'Feira passada',
+    store_id: store.id,
+    budget: null,
+    purchased_at: '2026-12-20',
+  });
+  await signIn(page, shopper.account);
+
+  await page.getByRole('button', { name: 'Nova compra' }).click();
+  await expect(page.getByRole('heading', { name: 'Nova compra', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Mercado da Esquina/ })).toContainText('Trocar');
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Criar e começar' }).click();
+  await page.getByRole('button', { name: 'Escanear' }).click();
+  await expect(page.getByRole('heading', { name: 'Ler código de barras' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByRole('button', { name: 'Adicionar', exact: true })).toBeEnabled();
+  await expect(page.getByText('Mercado da Esquina').first()).toBeVisible();
+});
+
+test('the store picker starts around the shopper when the position is allowed, keyboard closed', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  const shopper = await newAccount(request, baseURL as string);
+  await shopper.house('Casa');
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: -10.1841, longitude: -48.3336 });
+  await signIn(page, shopper.account);
+  await page.getByRole('button', { name: 'Nova compra' }).click();
+  await page.getByRole('button', { name: /Selecionar loja/ }).click();
+  await expect(page.getByRole('heading', { name: 'Escolher loja', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Perto', pressed: true })).toBeVisible();
+  await expect(page.getByRole('searchbox')).not.toBeFocused();
+});
