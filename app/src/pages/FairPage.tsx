@@ -37,6 +37,7 @@ import { StoreAndBudget } from './fair/StoreAndBudget';
 import { useAddItems } from './fair/useAddItems';
 import { useFairState } from './fair/useFairState';
 import { useItemActions } from './fair/useItemActions';
+import { useLiveFair } from './fair/useLiveFair';
 
 /** One purchase, kept open in the store: totals, budget, status, shopping list and items. */
 export function FairPage({ fairId }: { fairId: number }) {
@@ -46,6 +47,7 @@ export function FairPage({ fairId }: { fairId: number }) {
   const state = useFairState(fairId);
   const actions = useItemActions(fairId, state);
   const adding = useAddItems(fairId, state);
+  useLiveFair(fairId, state);
   const [search, setSearch] = useState('');
   const { fair, pending, shoppingList, previousFair } = state;
 

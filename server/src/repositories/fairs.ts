@@ -10,7 +10,7 @@ import { type FairTotal, fairSummary } from '../domain/spending';
 import { recordObservation } from './priceTrust';
 import { type ProductInput, productFor } from './products';
 import { latestSeq, type RecordEvent } from './purchaseEvents';
-import { itemValue } from './textSearch';
+import { itemSubunits, itemValue } from './textSearch';
 
 export type FairRow = Pick<
   Selectable<FairsTable>,
@@ -182,6 +182,9 @@ const itemColumns = [
   'photo_url',
   'unit_price_cents',
   'quantity_milli',
+  'value_subunits',
+  'shelf_price_cents',
+  'from_receipt',
   'version',
 ] as const;
 
@@ -189,11 +192,21 @@ type ItemRow = Pick<Selectable<FairItemsTable>, (typeof itemColumns)[number]>;
 
 /** An item as the purchase screen shows it, with the unit price it is compared with. */
 function itemView(row: ItemRow, previousCents: number | undefined) {
-  const { unit_price_cents, quantity_milli, ...item } = row;
+  const {
+    unit_price_cents,
+    quantity_milli,
+    value_subunits,
+    shelf_price_cents,
+    from_receipt,
+    ...item
+  } = row;
   return {
     ...item,
     unit_price: centsToReais(unit_price_cents),
     quantity: milliToQuantity(quantity_milli),
+    ...(value_subunits === null ? {} : { total: subunitsToReais(value_subunits) }),
+    ...(shelf_price_cents === null ? {} : { shelf_price: centsToReais(shelf_price_cents) }),
+    from_receipt: from_receipt === 1,
     previous_price: previousCents === undefined ? null : centsToReais(previousCents),
   };
 }
@@ -239,10 +252,7 @@ export async function fairDetail(db: Db, fair: FairRow) {
   const previous = await previousPrices(db, fair, [
     ...new Set(items.map((item) => item.product_id)),
   ]);
-  const subunits = items.reduce(
-    (acc, item) => acc + BigInt(item.unit_price_cents) * BigInt(item.quantity_milli),
-    0n,
-  );
+  const subunits = items.reduce((acc, item) => acc + BigInt(itemSubunits(item)), 0n);
   const types = (head.store_types ?? '').split(',').filter(Boolean);
   return {
     id: fair.id,

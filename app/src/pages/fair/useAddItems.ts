@@ -1,20 +1,23 @@
 import { useRef, useState } from 'react';
+import { recentSameProduct } from '../../core/fairEvents';
 import { suggestedCategory } from '../../core/fairFigures';
 import { fairStatus } from '../../core/fairs';
 import { medianPriceOf } from '../../core/priceCheck';
 import type { ProductFormResult } from '../../core/productForm';
-import { type ApiRecord, displayText } from '../../core/records';
+import { type ApiRecord, displayText, recordOf } from '../../core/records';
 import { readScaleLabel, type ScaleLabel } from '../../core/scaleLabel';
 import { errorText, showError, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
+import { account } from '../../services/account';
 import {
   productByBarcode,
   rememberScaleProduct,
   scaleProduct,
 } from '../../services/backend/products';
 import { sendItem } from '../../services/offlineQueue';
-import { matchesListItem } from '../../services/shoppingListStore';
+import { matchesListItem, normalizeName } from '../../services/shoppingListStore';
+import { confirmDialog } from '../../widgets/Dialogs';
 import { typeBarcodeDialog } from '../../widgets/typedBarcode';
 import { chooseAddMethodSheet } from './AddMethodSheet';
 import type { FairState } from './useFairState';
@@ -64,8 +67,28 @@ export function useAddItems(fairId: number, state: FairState) {
     if (changed) await state.saveShoppingList(next);
   };
 
+  /** Asks before adding what another member added a moment ago: never a silent double. */
+  const addedByOther = async (body: { name: string; barcode: string; unit: string }) => {
+    const theirs = recentSameProduct(
+      state.liveEvents(),
+      body,
+      normalizeName,
+      account.current(),
+      Date.now(),
+    );
+    if (!theirs) return false;
+    const name = displayText(recordOf(theirs.data, 'item').name);
+    const confirmed = await confirmDialog(
+      `${theirs.actor?.name ?? ''} já adicionou ${name}`,
+      'Há menos de um minuto, nesta feira.',
+      { confirmLabel: 'Adicionar mesmo assim', cancelLabel: 'Cancelar', destructive: false },
+    );
+    return !confirmed;
+  };
+
   const submitItem = async (result: ProductFormResult, photoUrl: string | null) => {
     const body = { ...result.toBody(), photo_url: photoUrl };
+    if ((await addedByOther(body)) || !isShown()) return false;
     const key = nextKey.current++;
     setSaving((all) => [...all, { key, body }]);
     const settle = () => setSaving((all) => all.filter((item) => item.key !== key));
