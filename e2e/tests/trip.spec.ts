@@ -35,16 +35,23 @@ async function addByLabelTotal(page: Page, name: string, weight: string, cents: 
   await page.getByRole('button', { name: 'Salvar' }).click();
 }
 
-/** A slow mobile link: 1.5 s of latency each way, 30 kB/s. */
-async function slowLink(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 1500,
-    downloadThroughput: 30 * 1024,
-    uploadThroughput: 30 * 1024,
+/**
+ * Holds the page's requests to a backend route as a very slow link would, until `release`:
+ * the screen can be checked while the answer is still on its way.
+ */
+async function holdRoute(page: Page, route: RegExp, method = 'GET') {
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
   });
+  await page.route(
+    (url) => url.pathname === '/api' && route.test(url.searchParams.get('route') ?? ''),
+    async (request) => {
+      if (request.request().method() === method) await held;
+      await request.fallback();
+    },
+  );
+  return release;
 }
 
 test('the message bar sits above "Escanear": a tap on the button opens the scanner, never "Desfazer"', async ({
@@ -98,39 +105,46 @@ test('the message bar sits above "Escanear": a tap on the button opens the scann
     .toEqual(['Picanha']);
 });
 
-test('on a slow link a saved item shows at once as saving, counted, and a typed code shows its lookup', async ({
-  page,
-  request,
-  baseURL,
-}) => {
-  const shopper = await newAccount(request, baseURL as string);
-  const id = await openFair(shopper, 'Feira lenta');
-  // The public product base does not know the code.
-  await page.route('https://world.openfoodfacts.org/api/v2/product/*', (route) =>
-    route.fulfill({ headers: { 'access-control-allow-origin': '*' }, json: { status: 0 } }),
-  );
-  await signIn(page, shopper.account);
-  await openFromHome(page, 'Feira lenta');
-  await slowLink(page);
+test.describe('on a slow link', () => {
+  // The page's requests are held on their way; a service worker's would pass by the hold.
+  test.use({ serviceWorkers: 'block' });
 
-  await addByLabelTotal(page, 'Alcatra', '0,8', '3200');
-  const saving = page.getByTestId('saving-item');
-  await expect(saving).toContainText('Alcatra', { timeout: 1000 });
-  await expect(saving.getByRole('progressbar', { name: 'Salvando Alcatra' })).toBeVisible();
-  await expect(page.getByTestId('fair-total')).toHaveText('R$ 32,00', { timeout: 1000 });
-  await expectAccessible(page);
-  await expect(saving).toHaveCount(0, { timeout: 20_000 });
-  await expect(page.getByRole('heading', { name: 'Alcatra' })).toBeVisible();
-  await expect(page.getByTestId('fair-total')).toHaveText('R$ 32,00');
-  expect((await fairItems(shopper, id)).map((item) => item.name)).toEqual(['Alcatra']);
+  test('a saved item shows at once as saving, counted, and a typed code shows its lookup', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const shopper = await newAccount(request, baseURL as string);
+    const id = await openFair(shopper, 'Feira lenta');
+    // The public product base does not know the code.
+    await page.route('https://world.openfoodfacts.org/api/v2/product/*', (route) =>
+      route.fulfill({ headers: { 'access-control-allow-origin': '*' }, json: { status: 0 } }),
+    );
+    await signIn(page, shopper.account);
+    await openFromHome(page, 'Feira lenta');
+    const sendItem = await holdRoute(page, /^fairs\/\d+\/items$/, 'POST');
 
-  await page.getByRole('button', { name: 'Escanear' }).click();
-  await page.getByRole('button', { name: 'Digitar código' }).click();
-  await page.getByRole('dialog').getByLabel('Código de barras').fill('7891000012345');
-  await page.getByRole('dialog').getByRole('button', { name: 'Salvar' }).click();
-  await expect(page.getByRole('progressbar', { name: 'Consultando o produto' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Adicionar produto', level: 1 })).toBeVisible({
-    timeout: 20_000,
+    await addByLabelTotal(page, 'Alcatra', '0,8', '3200');
+    const saving = page.getByTestId('saving-item');
+    await expect(saving).toContainText('Alcatra');
+    await expect(saving.getByRole('progressbar', { name: 'Salvando Alcatra' })).toBeVisible();
+    await expect(page.getByTestId('fair-total')).toHaveText('R$ 32,00');
+    await expect(page.getByRole('heading', { name: 'Adicionar produto' })).toHaveCount(0);
+    await expectAccessible(page);
+    sendItem();
+    await expect(saving).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Alcatra' })).toBeVisible();
+    await expect(page.getByTestId('fair-total')).toHaveText('R$ 32,00');
+    expect((await fairItems(shopper, id)).map((item) => item.name)).toEqual(['Alcatra']);
+
+    const lookUp = await holdRoute(page, /^products\/barcode\//);
+    await page.getByRole('button', { name: 'Escanear' }).click();
+    await page.getByRole('button', { name: 'Digitar código' }).click();
+    await page.getByRole('dialog').getByLabel('Código de barras').fill('7891000012345');
+    await page.getByRole('dialog').getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByRole('progressbar', { name: 'Consultando o produto' })).toBeVisible();
+    lookUp();
+    await expect(page.getByRole('heading', { name: 'Adicionar produto', level: 1 })).toBeVisible();
   });
 });
 

@@ -4,7 +4,7 @@ import { suggestedCategory } from '../../core/fairFigures';
 import { fairStatus } from '../../core/fairs';
 import { medianPriceOf } from '../../core/priceCheck';
 import type { ProductFormResult } from '../../core/productForm';
-import { type ApiRecord, displayText, recordOf } from '../../core/records';
+import { type ApiRecord, displayText, recordId, recordList, recordOf } from '../../core/records';
 import { readScaleLabel, type ScaleLabel } from '../../core/scaleLabel';
 import { errorText, showError, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
@@ -20,6 +20,7 @@ import { matchesListItem, normalizeName } from '../../services/shoppingListStore
 import { confirmDialog } from '../../widgets/Dialogs';
 import { typeBarcodeDialog } from '../../widgets/typedBarcode';
 import { chooseAddMethodSheet } from './AddMethodSheet';
+import type { SavingItem } from './savingItems';
 import type { FairState } from './useFairState';
 
 const verdicts: Record<string, string> = {
@@ -33,12 +34,6 @@ export function priceVerdict(answer: ApiRecord): string {
 }
 
 const nextTurn = () => new Promise((done) => setTimeout(done, 0));
-
-/** An item sent and not answered yet. */
-export interface SavingItem {
-  key: number;
-  body: ApiRecord;
-}
 
 /** How items get into the purchase: scanned, typed, loose or from a scale label. */
 export function useAddItems(fairId: number, state: FairState) {
@@ -90,7 +85,10 @@ export function useAddItems(fairId: number, state: FairState) {
     const body = { ...result.toBody(), photo_url: photoUrl };
     if ((await addedByOther(body)) || !isShown()) return false;
     const key = nextKey.current++;
-    setSaving((all) => [...all, { key, body }]);
+    const knownIds = new Set(
+      recordList(state.current.current.fair ?? {}, 'items').map((item) => recordId(item)),
+    );
+    setSaving((all) => [...all, { key, body, knownIds }]);
     const settle = () => setSaving((all) => all.filter((item) => item.key !== key));
     let outcome: Awaited<ReturnType<typeof sendItem>>;
     try {
