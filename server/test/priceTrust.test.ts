@@ -265,7 +265,7 @@ describe("a product's name and photo", () => {
   }
 
   it('keep the first report until more confirmed accounts give another, in the last 90 days', async () => {
-    const barcode = '7891234500017';
+    const barcode = '7891234500014';
     const first = await server.signUp('Primeiro relato');
     const named = (name: string, n: number) => ({ name, barcode, unit: 'un', photo_url: photo(n) });
     await report(first, named('Sabão Falso', 1), 5);
@@ -288,7 +288,7 @@ describe("a product's name and photo", () => {
   });
 
   it('is taken back by the honest name when a takeover is outnumbered again', async () => {
-    const barcode = '7891234500024';
+    const barcode = '7891234500021';
     const product = { name: 'Arroz tipo 1 5 kg', barcode, unit: 'un' };
     for (const user of locals.slice(0, 2)) await report(user, product, 20);
     const [one, two, three] = await Promise.all([1, 2, 3].map((n) => server.signUp(`Tomada ${n}`)));

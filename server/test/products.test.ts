@@ -10,7 +10,7 @@ let household: number;
 let cheap: { id: number };
 let dear: { id: number };
 
-const coffee = { name: 'Café Serra 500 g', barcode: '7896000000011', unit: 'un' };
+const coffee = { name: 'Café Serra 500 g', barcode: '7896000000019', unit: 'un' };
 
 beforeAll(async () => {
   server = await startTestServer();

@@ -34,7 +34,6 @@ import { matchesSearch } from './fair/fairSearch';
 import { LookupProgress } from './fair/LookupProgress';
 import { SavingItemCard } from './fair/SavingItemCard';
 import { StoreAndBudget } from './fair/StoreAndBudget';
-import { stillSaving } from './fair/savingItems';
 import { useAddItems } from './fair/useAddItems';
 import { useFairState } from './fair/useFairState';
 import { useItemActions } from './fair/useItemActions';
@@ -56,8 +55,7 @@ export function FairPage({ fairId }: { fairId: number }) {
   const status = fairStatus(fair);
   const open = status === 'open';
   const items = visibleItems(fair, actions.hidden);
-  const saving = stillSaving(adding.saving, items);
-  const waiting = [...pending, ...saving].map((item) => item.body);
+  const waiting = [...pending, ...adding.saving].map((item) => item.body);
   const shownTotal = sumOf(items) + sumOf(waiting);
   const budget = budgetFigures(fair?.budget, shownTotal);
   const products = [...items, ...waiting].map((item) => ({
@@ -71,7 +69,7 @@ export function FairPage({ fairId }: { fairId: number }) {
   const matchingPending = pending.filter((item) =>
     matchesSearch(search, item.body.name, item.body.barcode),
   );
-  const count = matchingItems.length + matchingPending.length + saving.length;
+  const count = matchingItems.length + matchingPending.length + adding.saving.length;
 
   const openShoppingList = async () => {
     await stack.push(
@@ -192,7 +190,7 @@ export function FairPage({ fairId }: { fairId: number }) {
         {count === 0 && (
           <EmptyState icon={Inventory2OutlinedIcon} title="Nenhum produto encontrado." />
         )}
-        {saving.map((item) => (
+        {adding.saving.map((item) => (
           <SavingItemCard key={`saving-${item.key}`} body={item.body} />
         ))}
         {matchingPending.map((item) => (

@@ -24,9 +24,7 @@ export function SessionGate({ check = verifySession }: { check?: () => Promise<b
   useEffect(() => {
     if (started.current) return;
     // A confirmation link needs no session: it is answered beside the check.
-    void confirmEmailFromLink().then((outcome) => {
-      if (outcome !== null) void showMessage(outcome);
-    });
+    confirmEmailFromLink((outcome) => void showMessage(outcome));
     started.current = check();
     started.current.then((authenticated) => {
       if (isShown()) setState(authenticated ? 'home' : 'login');

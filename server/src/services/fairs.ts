@@ -146,7 +146,7 @@ async function refuseOverflow(db: Db, fairId: number, item: ItemInput, exceptIte
 }
 
 /** The purchase as it stands inside the transaction, locked against concurrent changes. */
-async function openFairLocked(db: Db, id: number): Promise<FairRow> {
+export async function openFairLocked(db: Db, id: number): Promise<FairRow> {
   const fair = await lockFair(db, id);
   if (!fair) throw notFound(fairNotFound);
   refuseClosed(fair);

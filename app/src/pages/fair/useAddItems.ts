@@ -20,7 +20,7 @@ import { matchesListItem, normalizeName } from '../../services/shoppingListStore
 import { confirmDialog } from '../../widgets/Dialogs';
 import { typeBarcodeDialog } from '../../widgets/typedBarcode';
 import { chooseAddMethodSheet } from './AddMethodSheet';
-import type { SavingItem } from './savingItems';
+import { type SavingItem, stillSaving } from './savingRows';
 import type { FairState } from './useFairState';
 
 const verdicts: Record<string, string> = {
@@ -85,10 +85,8 @@ export function useAddItems(fairId: number, state: FairState) {
     const body = { ...result.toBody(), photo_url: photoUrl };
     if ((await addedByOther(body)) || !isShown()) return false;
     const key = nextKey.current++;
-    const knownIds = new Set(
-      recordList(state.current.current.fair ?? {}, 'items').map((item) => recordId(item)),
-    );
-    setSaving((all) => [...all, { key, body, knownIds }]);
+    const before = new Set(recordList(state.current.current.fair ?? {}, 'items').map(recordId));
+    setSaving((all) => [...all, { key, body, before }]);
     const settle = () => setSaving((all) => all.filter((item) => item.key !== key));
     let outcome: Awaited<ReturnType<typeof sendItem>>;
     try {
@@ -101,6 +99,8 @@ export function useAddItems(fairId: number, state: FairState) {
     if (!isShown()) return true;
     await checkShoppingListFor(result.name);
     if (outcome.status === 'sent') {
+      const itemId = Number(outcome.answer.id);
+      setSaving((all) => all.map((item) => (item.key === key ? { ...item, itemId } : item)));
       void showMessage(priceVerdict(outcome.answer));
       // The row gives way once the purchase that holds the item is drawn.
       void state.load().finally(settle);
@@ -215,5 +215,6 @@ export function useAddItems(fairId: number, state: FairState) {
     } else if (choice === 'loose') await addLooseItem();
   };
 
-  return { chooseAddMethod, scanAndAdd, addItem, addLooseItem, saving, lookingUp };
+  const unshown = stillSaving(saving, recordList(state.fair ?? {}, 'items'));
+  return { chooseAddMethod, scanAndAdd, addItem, addLooseItem, saving: unshown, lookingUp };
 }
