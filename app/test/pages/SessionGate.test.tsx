@@ -34,6 +34,24 @@ describe('SessionGate', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it.each([true, false])(
+    'asks for the code of the next screen while the splash shows (signed in: %s)',
+    async (signedIn) => {
+      const preloadFirst = vi.fn();
+      renderPage(
+        <SessionGate
+          check={({ foresee }) => {
+            foresee(signedIn);
+            return new Promise(() => undefined);
+          }}
+        />,
+        { screens: { preloadFirst } },
+      );
+      await vi.waitFor(() => expect(preloadFirst).toHaveBeenCalledWith(signedIn));
+      expect(screen.getByRole('progressbar', { name: 'Carregando aplicativo' })).toBeTruthy();
+    },
+  );
+
   it('shows the home screen for an accepted session', async () => {
     renderPage(<SessionGate check={async () => true} />);
     expect(await screen.findByRole('button', { name: 'Abrir menu' }, screenLoad)).toBeTruthy();
