@@ -21,7 +21,7 @@ const backend = backendForFile();
 beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => api.authorize(null));
 
-const milk = { name: 'Leite integral 1 L', barcode: '7891000055123', unit: 'un', unit_price: 4.99 };
+const milk = { name: 'Leite integral 1 L', barcode: '7891000055120', unit: 'un', unit_price: 4.99 };
 const banana = { name: 'Banana nanica', barcode: '', unit: 'kg', unit_price: 7 };
 let accounts = 0;
 

@@ -1,3 +1,4 @@
+import { checkDigit } from '@mercavia/common/gtin';
 import { formatApiDate } from '../../src/core/format';
 import { api } from '../../src/services/api';
 
@@ -58,4 +59,10 @@ export async function signInNewAccount(name = 'Pessoa'): Promise<Person> {
   const token = String((await api.request('auth/login', { method: 'POST', body: account })).token);
   api.authorize(token);
   return { name, email: account.email, token };
+}
+
+/** A barcode no test used before, with its check digit. */
+export function newBarcode(): string {
+  const body = `789${String(Date.now()).slice(-9)}`;
+  return `${body}${checkDigit(body)}`;
 }

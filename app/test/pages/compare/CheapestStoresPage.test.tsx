@@ -16,7 +16,7 @@ import { SilentObserver } from '../../support/resizeObservers';
 import { clearMessages, renderPage } from '../../support/shell';
 
 const backend = backendForFile();
-const rice = { name: 'Arroz Tipo 1 5kg', barcode: '7891000055123', unit: 'un' };
+const rice = { name: 'Arroz Tipo 1 5kg', barcode: '7891000055120', unit: 'un' };
 
 beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(async () => {
