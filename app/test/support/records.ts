@@ -1,5 +1,6 @@
 import { formatApiDate } from '../../src/core/format';
 import { api } from '../../src/services/api';
+import { startSession, userIdOf } from '../../src/services/session';
 
 // Made through the shared client, so they belong to whoever it is signed in as.
 
@@ -42,12 +43,19 @@ let accounts = 0;
 export interface Person {
   name: string;
   email: string;
+  password: string;
   /** The session, to sign the shared client in as this person again. */
   token: string;
 }
 
-/** Registers a new account and signs the shared client in as it. */
-export async function signInNewAccount(name = 'Pessoa'): Promise<Person> {
+/**
+ * Registers a new account and signs the shared client in as it; with `session`, as the app does
+ * at sign-in (the session and the device's account kept too).
+ */
+export async function signInNewAccount(
+  name = 'Pessoa',
+  { session = false }: { session?: boolean } = {},
+): Promise<Person> {
   accounts += 1;
   const account = {
     name,
@@ -55,7 +63,9 @@ export async function signInNewAccount(name = 'Pessoa'): Promise<Person> {
     password: 'senha secreta',
   };
   await api.request('auth/register', { method: 'POST', body: account });
-  const token = String((await api.request('auth/login', { method: 'POST', body: account })).token);
-  api.authorize(token);
-  return { name, email: account.email, token };
+  const answer = await api.request('auth/login', { method: 'POST', body: account });
+  const token = String(answer.token);
+  if (session) await startSession(token, userIdOf(answer));
+  else api.authorize(token);
+  return { ...account, token };
 }
