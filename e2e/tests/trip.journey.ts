@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
-import { newAccount, signIn } from '../support/journeys';
+import { signIn } from '../support/journeys';
 import { fairItems, messageBar, openFair, openFromHome } from '../support/shopper';
 
 /** Taps the middle of an element with a finger, whatever lies on top of it. */
@@ -26,10 +26,8 @@ async function swipeLeft(page: Page, row: Locator) {
 
 test('the message bar sits above "Escanear": a tap on the button opens the scanner, never "Desfazer"', async ({
   page,
-  request,
-  baseURL,
+  shopper,
 }) => {
-  const shopper = await newAccount(request, baseURL as string);
   const id = await openFair(shopper, 'Feira do sábado');
   await shopper.api('POST', `fairs/${id}/items`, {
     name: 'Arroz',

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { testWithCameraFilming } from '../support/camera';
 import { expect } from '../support/fixtures';
-import { newAccount, signIn } from '../support/journeys';
+import { signIn } from '../support/journeys';
 import { fairItems, messageBar, openFair, openFromHome } from '../support/shopper';
 
 const coffee = '7891000012345';
@@ -26,12 +26,10 @@ const test = testWithCameraFilming(coffee);
 test('a barcode read by the camera is found on Open Food Facts and added', async ({
   page,
   context,
-  request,
-  baseURL,
+  shopper,
 }) => {
   await context.grantPermissions(['camera']);
   await answerOpenFoodFacts(page);
-  const shopper = await newAccount(request, baseURL as string);
   const id = await openFair(shopper, 'Feira do mercado');
   await signIn(page, shopper.account);
   await openFromHome(page, 'Feira do mercado');
@@ -67,13 +65,8 @@ test('a barcode read by the camera is found on Open Food Facts and added', async
   expect(items[0]).toMatchObject({ barcode: coffee, name: 'Café Serra Torrado 500 g' });
 });
 
-test('without a camera the scanner says so and takes the code typed', async ({
-  page,
-  request,
-  baseURL,
-}) => {
+test('without a camera the scanner says so and takes the code typed', async ({ page, shopper }) => {
   await answerOpenFoodFacts(page);
-  const shopper = await newAccount(request, baseURL as string);
   await openFair(shopper, 'Feira sem câmera');
   await signIn(page, shopper.account);
   await openFromHome(page, 'Feira sem câmera');

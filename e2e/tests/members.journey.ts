@@ -34,8 +34,8 @@ test('an owner invites a second user, who accepts on another phone, shows up and
   request,
   baseURL,
   server,
+  shopper: owner,
 }) => {
-  const owner = await newAccount(request, baseURL as string);
   await owner.house('Casa da Marta');
   const guest = await newAccount(request, baseURL as string);
   guest.account.name = 'Bia Nunes';
