@@ -19,8 +19,8 @@ import { ResponsiveListView, responsivePadding, useScreenWidth } from '../../wid
 import { MoneyField } from '../../widgets/MoneyField';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { StoreAvatar } from '../../widgets/ProductAvatar';
+import { SectionHeader } from '../../widgets/SectionHeader';
 import { SubmitButton } from '../../widgets/SubmitButton';
-import { SectionHeader } from '../../widgets/Ui';
 import { useFormAction } from '../formAction';
 import { defaultFairName, newFairBody } from './fairForm';
 import { PurchaseDateField } from './PurchaseDateField';

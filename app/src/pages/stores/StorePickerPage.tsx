@@ -9,13 +9,13 @@ import { useScreens } from '../../navigation/screens';
 import { useInlineLoad } from '../../navigation/useInlineLoad';
 import { useStoredArea } from '../../navigation/useStoredArea';
 import { searchStores } from '../../services/backend/stores';
+import { EmptyState } from '../../widgets/EmptyState';
 import { IconTextField } from '../../widgets/IconTextField';
 import { ResponsiveListView, responsivePadding, useScreenWidth } from '../../widgets/Layout';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { PageSpinner } from '../../widgets/PageBody';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { StoreAreaFilter } from '../../widgets/StoreAreaFilter';
-import { EmptyState } from '../../widgets/Ui';
 import { NewStoreButton } from './NewStoreButton';
 import { StorePickerCard } from './StorePickerCard';
 
