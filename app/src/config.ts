@@ -15,6 +15,8 @@ export interface AppConfig {
   /** Empty when Google sign-in is not configured. */
   googleClientId: string;
   geocoderUrl: string;
+  /** Origins whose photo addresses the backend keeps (its PHOTO_URL_HOSTS). */
+  photoUrlHosts: string[];
 }
 
 export const config: AppConfig = {
@@ -32,4 +34,8 @@ export const config: AppConfig = {
     import.meta.env.VITE_GEOCODER_URL,
     'https://nominatim.openstreetmap.org/reverse',
   ),
+  photoUrlHosts: setting(import.meta.env.VITE_PHOTO_URL_HOSTS, 'https://images.openfoodfacts.org')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean),
 };

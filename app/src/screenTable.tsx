@@ -74,7 +74,7 @@ export const appScreens: Screens = {
   ),
   fair: (fairId) => <FairPage fairId={fairId} />,
   shoppingList: (list) => <ShoppingListPage {...list} />,
-  scanner: () => <ScannerPage />,
+  scanner: (purpose) => <ScannerPage purpose={purpose} />,
   productForm: (inputs) => <ProductFormPage {...inputs} />,
   looseProductForm: (inputs) => <LooseProductFormPage {...inputs} />,
   cityPicker: (initialState) => <CityPickerPage initialState={initialState} />,

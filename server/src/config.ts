@@ -31,6 +31,8 @@ export interface ServerConfig {
   authRateLimit: number;
   /** Sign-ins per 15 minutes from one address, whatever the e-mail; 0 turns the limit off. */
   signInAddressRateLimit: number;
+  /** Sign-ins per 15 minutes to one e-mail, from every address together; 0 turns it off. */
+  signInEmailRateLimit: number;
   /** Photo uploads per 10 minutes and user; 0 turns the limit off. */
   uploadRateLimit: number;
   /** Invitations a user may send per day; 0 turns the limit off. */
@@ -53,6 +55,8 @@ export interface ServerConfig {
   redisUrl: string | undefined;
   /** Every answer checked against its whole schema before it is sent (tests); else only serialised. */
   checkAnswers: boolean;
+  /** Origin every receipt portal request goes to instead (a stub in tests); path and query kept. */
+  receiptPortalOverride: string | undefined;
 }
 
 export interface ObjectStorageConfig {
@@ -138,6 +142,7 @@ const envSchema = z.object({
   ),
   AUTH_RATE_LIMIT: count(10),
   SIGNIN_ADDRESS_RATE_LIMIT: count(30),
+  SIGNIN_EMAIL_RATE_LIMIT: count(30),
   UPLOAD_RATE_LIMIT: count(60),
   INVITE_RATE_LIMIT: count(20),
   PRICE_REPORT_RATE_LIMIT: count(120),
@@ -167,6 +172,7 @@ const envSchema = z.object({
       .regex(/^rediss?:\/\//, 'must start with redis:// or rediss://')
       .optional(),
   ),
+  RECEIPT_PORTAL_OVERRIDE: text.pipe(z.url({ protocol: /^https?$/ }).optional()),
 });
 
 const checkedEnv = envSchema.refine((e) => !e.S3_ACCESS_KEY_ID === !e.S3_SECRET_ACCESS_KEY, {
@@ -207,6 +213,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     googleJwksUrl: e.GOOGLE_JWKS_URL,
     authRateLimit: e.AUTH_RATE_LIMIT,
     signInAddressRateLimit: e.SIGNIN_ADDRESS_RATE_LIMIT,
+    signInEmailRateLimit: e.SIGNIN_EMAIL_RATE_LIMIT,
     uploadRateLimit: e.UPLOAD_RATE_LIMIT,
     inviteRateLimit: e.INVITE_RATE_LIMIT,
     priceReportRateLimit: e.PRICE_REPORT_RATE_LIMIT,
@@ -229,5 +236,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       : undefined,
     redisUrl: e.REDIS_URL,
     checkAnswers: e.CHECK_ANSWERS === 'true',
+    receiptPortalOverride: e.RECEIPT_PORTAL_OVERRIDE && new URL(e.RECEIPT_PORTAL_OVERRIDE).origin,
   };
 }

@@ -1,6 +1,7 @@
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
 import type { Limits } from './http/limits';
+import type { ReceiptReader } from './receipts/receiptReader';
 import type { BackgroundTasks } from './services/background';
 import type { EventStreams } from './services/eventStreams';
 import type { Mailer } from './services/mail';
@@ -17,4 +18,5 @@ export interface AppContext {
   photos: PhotoStorage;
   /** The purchases' live event streams open on this server. */
   streams: EventStreams;
+  receipts: ReceiptReader;
 }

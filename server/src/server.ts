@@ -27,6 +27,9 @@ import {
 } from './http/securityHeaders';
 import { closeConnectionsWhenStopping } from './http/shutdown';
 import { zodValidatorCompiler } from './http/validation';
+import { PortalFetcher } from './receipts/portalFetch';
+import { ReceiptReader } from './receipts/receiptReader';
+import { retryPendingReceipts } from './receipts/retry';
 import { authRoutes } from './routes/auth';
 import { fairRoutes } from './routes/fairs';
 import { healthRoutes } from './routes/health';
@@ -34,6 +37,7 @@ import { householdRoutes } from './routes/households';
 import { invitationRoutes } from './routes/invitations';
 import { photoRoutes, servePhotos } from './routes/photos';
 import { productRoutes } from './routes/products';
+import { receiptRoutes } from './routes/receipts';
 import { scaleCodeRoutes } from './routes/scaleCodes';
 import { shoppingListRoutes } from './routes/shoppingList';
 import { spendingRoutes } from './routes/spending';
@@ -83,10 +87,12 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
   const bus = openEventBus(config, app.log);
   const ctx = contextOf(app, config, storage.db, bus);
   const closing = new AbortController();
+  const retrying = retryPendingReceipts(ctx, app.log);
   // Open streams never end by themselves: they would hold the close until their phones left.
   app.addHook('preClose', async () => ctx.streams.closeAll());
   app.addHook('onClose', async () => {
     closing.abort();
+    clearInterval(retrying);
     await ctx.background.idle();
     await Promise.all([counters.close(), ctx.photos.close(), bus.close()]);
     await storage.close();
@@ -155,6 +161,7 @@ function contextOf(app: FastifyInstance, config: ServerConfig, db: Db, bus: Even
     background,
     photos: openPhotoStorage(config),
     streams: new EventStreams(db, bus, app.log, config.eventHeartbeatSeconds * 1000),
+    receipts: new ReceiptReader(db, new PortalFetcher({ override: config.receiptPortalOverride })),
   };
 }
 
@@ -177,6 +184,7 @@ async function registerApi(api: Api, ctx: AppContext, health: DatabaseHealth): P
   householdRoutes(api, ctx);
   invitationRoutes(api, ctx);
   supportRoutes(api, ctx);
+  receiptRoutes(api, ctx);
   await photoRoutes(api, ctx);
   api.all('/*', { config: { public: true } }, (_request, reply) =>
     reply.code(404).send({ error: messages.routeNotFound }),

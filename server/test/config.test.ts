@@ -18,6 +18,7 @@ describe('settings', () => {
       verifyEmailRateLimit: 5,
       photoUrlHosts: ['https://images.openfoodfacts.org'],
       signInAddressRateLimit: 30,
+      signInEmailRateLimit: 30,
       inviteRateLimit: 20,
       priceReportRateLimit: 120,
       requestTimeoutSeconds: 30,

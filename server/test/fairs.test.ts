@@ -259,7 +259,7 @@ describe('purchase items', () => {
       name: 'Café torrado 500 g',
       barcode: '7890000000123',
       unit_price: 18.9,
-      photo_url: '/photos/cafe.jpg',
+      photo_url: 'https://images.openfoodfacts.org/images/cafe.jpg',
     });
     await f.ok('PUT', `fairs/${id}/items/${item.id}`, user, {
       name: 'Café torrado 500 g',
@@ -269,7 +269,11 @@ describe('purchase items', () => {
       unit: 'un',
     });
     const edited = (await f.ok('GET', `fairs/${id}`, user)).fair.items[0];
-    expect(edited).toMatchObject({ unit_price: 17.5, quantity: 2, photo_url: '/photos/cafe.jpg' });
+    expect(edited).toMatchObject({
+      unit_price: 17.5,
+      quantity: 2,
+      photo_url: 'https://images.openfoodfacts.org/images/cafe.jpg',
+    });
 
     const prices = async () =>
       (await f.ok('GET', `stores/${store.id}/products`, user, undefined)).products.filter(

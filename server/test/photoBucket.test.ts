@@ -95,6 +95,22 @@ describe('photos in an S3-compatible bucket', () => {
     expect(res.json()).toEqual({ error: 'Rota não encontrada.' });
   });
 
+  it('keeps a store photo the bucket holds and drops a name it does not', async () => {
+    const photoUrl = await upload(server);
+    for (const [url, kept] of [
+      [photoUrl, photoUrl],
+      [`/photos/${'0'.repeat(32)}.jpg`, null],
+    ]) {
+      const res = await server.call('POST', 'stores', {
+        token,
+        body: { name: `Loja ${url}`, city: 'Campinas', state: 'SP', photo_url: url },
+      });
+      expect(res.status).toBe(200);
+      expect(res.json.store.photo_url).toBe(kept);
+      expect(res.json.photo_dropped).toBe(kept ? undefined : true);
+    }
+  });
+
   it('redirects to the public address of the bucket when one is set', async () => {
     const publicUrl = 'https://fotos.example.com/mercavia';
     const direct = await startTestServer({ objectStorage: { ...storage, publicUrl } });

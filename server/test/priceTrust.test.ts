@@ -24,7 +24,8 @@ async function shopper(name: string, verified = true): Promise<Shopper> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer({ priceReportRateLimit: 0 });
+  // Many accounts register from one loopback address here.
+  server = await startTestServer({ priceReportRateLimit: 0, authRateLimit: 0 });
   f = priceBaseFixtures(server);
   locals = await Promise.all([1, 2, 3, 4, 5].map((n) => server.signUp(`Freguês ${n}`)));
   store = await f.store(locals[0] as TestUser, { name: 'Mercado da Esquina' });
@@ -253,5 +254,52 @@ describe('the item limit', () => {
     }
     const detail = await f.ok('GET', `fairs/${fair}`, who.user);
     expect(detail.fair.item_count).toBe(300);
+  });
+});
+
+describe("a product's name and photo", () => {
+  const photo = (n: number) => `https://images.openfoodfacts.org/images/products/${n}/front.jpg`;
+
+  async function productAt(barcode: string) {
+    return (await f.ok('GET', `products/barcode/${barcode}`, locals[0] as TestUser)).product;
+  }
+
+  it('keep the first report until more confirmed accounts give another, in the last 90 days', async () => {
+    const barcode = '7891234500017';
+    const first = await server.signUp('Primeiro relato');
+    const named = (name: string, n: number) => ({ name, barcode, unit: 'un', photo_url: photo(n) });
+    await report(first, named('Sabão Falso', 1), 5);
+    // One other account, or any number without a confirmed address, does not outnumber it.
+    await report(locals[0] as TestUser, named('Sabão em pó 1 kg', 2), 5);
+    for (const n of [1, 2, 3]) {
+      const fresh = await server.signUp(`Sem confirmar ${n}`, { verified: false });
+      await report(fresh, named('Sabão em pó 1 kg', 2), 5);
+    }
+    expect(await productAt(barcode)).toMatchObject({ name: 'Sabão Falso', photo_url: photo(1) });
+    // A second confirmed account does; the first report's own account repeating it does not count twice.
+    await report(first, named('Sabão Falso', 1), 5);
+    await report(locals[1] as TestUser, named('Sabão em pó 1 kg', 2), 5);
+    expect(await productAt(barcode)).toMatchObject({
+      name: 'Sabão em pó 1 kg',
+      photo_url: photo(2),
+    });
+    const { products } = await read('products/search', { query: 'sabao em po' });
+    expect(products.map((entry: { barcode: string }) => entry.barcode)).toContain(barcode);
+  });
+
+  it('is taken back by the honest name when a takeover is outnumbered again', async () => {
+    const barcode = '7891234500024';
+    const product = { name: 'Arroz tipo 1 5 kg', barcode, unit: 'un' };
+    for (const user of locals.slice(0, 2)) await report(user, product, 20);
+    const [one, two, three] = await Promise.all([1, 2, 3].map((n) => server.signUp(`Tomada ${n}`)));
+    for (const user of [one, two, three]) {
+      await report(user as TestUser, { ...product, name: 'Arroz estragado' }, 20);
+    }
+    expect((await productAt(barcode)).name).toBe('Arroz estragado');
+    // A tie keeps the name the product has.
+    await report(locals[2] as TestUser, product, 20);
+    expect((await productAt(barcode)).name).toBe('Arroz estragado');
+    await report(locals[3] as TestUser, product, 20);
+    expect((await productAt(barcode)).name).toBe('Arroz tipo 1 5 kg');
   });
 });

@@ -27,7 +27,7 @@ beforeAll(async () => {
     name: 'Empório Caro',
     address: 'Rua 2',
     location: '-22.91, -47.07',
-    photo_url: '/photos/emporio.jpg',
+    photo_url: 'https://images.openfoodfacts.org/images/emporio.jpg',
   });
 
   const march = await f.openFair(user, household, {
@@ -152,7 +152,7 @@ describe('products', () => {
         max: {
           unit_price: 21,
           store_name: 'Empório Caro',
-          store_photo_url: '/photos/emporio.jpg',
+          store_photo_url: 'https://images.openfoodfacts.org/images/emporio.jpg',
           purchased_at: '2024-04-10',
         },
       });

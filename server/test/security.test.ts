@@ -2,7 +2,7 @@ import { type AddressInfo, connect, createServer, type Socket } from 'node:net';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser } from '../src/repositories/users';
-import { apiUrl, startTestServer, type TestServer } from './support/testServer';
+import { apiUrl, mailText, startTestServer, type TestServer } from './support/testServer';
 
 /** The status of each upload of a tiny picture by the user, to the routes in turn. */
 async function uploadStatuses(server: TestServer, token: string, routes: string[]) {
@@ -173,6 +173,49 @@ describe('sign-in from one address', () => {
       body: { email: user.email, password: user.password },
     });
     expect([...statuses, real.status]).toEqual([401, 401, 429]);
+  });
+});
+
+describe('sign-ins to one e-mail from many addresses', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({ signInEmailRateLimit: 4 });
+  });
+  afterAll(() => server.close());
+
+  const from = (remoteAddress: string, route: string, body: object) =>
+    server.app.inject({ method: 'POST', url: apiUrl(route), remoteAddress, payload: body });
+
+  it('stops guessing one account from every address together, and recovery still works', async () => {
+    const user = await server.signUp(); // one sign-in, from loopback
+    const wrong = { email: user.email, password: 'errada-errada' };
+    const statuses: number[] = [];
+    for (const n of [1, 2, 3])
+      statuses.push((await from(`10.0.0.${n}`, 'auth/login', wrong)).statusCode);
+    expect(statuses).toEqual([401, 401, 401]);
+    const right = { email: user.email, password: user.password };
+    const blocked = await from('10.0.0.9', 'auth/login', right);
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.headers['retry-after']).toBeDefined();
+
+    const other = await server.signUp();
+    const elsewhere = { email: other.email, password: other.password };
+    expect((await from('10.0.0.9', 'auth/login', elsewhere)).statusCode).toBe(200);
+
+    expect((await from('10.0.0.9', 'auth/forgot-password', { email: user.email })).statusCode).toBe(
+      200,
+    );
+    const mail = (await server.outbox())
+      .map(mailText)
+      .findLast((text) => text.includes(user.email));
+    const code = /\n(\d{6})\r?\n/.exec(mail ?? '')?.[1];
+    const reset = await from('10.0.0.9', 'auth/reset-password', {
+      email: user.email,
+      code,
+      password: 'senha recuperada 1',
+    });
+    expect(reset.statusCode).toBe(200);
   });
 });
 

@@ -1,3 +1,5 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { priceBaseFixtures } from './support/fixtures';
 import { startTestServer, type TestServer, type TestUser } from './support/testServer';
@@ -207,7 +209,6 @@ describe('stores', () => {
     [{ state: 'XX' }, 'Estado desconhecido.'],
     [{ location: '-23.5' }, 'Use o formato latitude, longitude.'],
     [{ location: '95, 10' }, 'Use o formato latitude, longitude.'],
-    [{ photo_url: 'javascript:alert(1)' }, 'O endereço da foto é inválido.'],
     // The store form takes names of up to 150 characters.
     [{ name: 'x'.repeat(151) }, 'O campo nome deve ter no máximo 150 caracteres.'],
   ])('refuses the store body %j', async (fields, message) => {
@@ -238,61 +239,81 @@ describe('stores', () => {
   });
 
   describe('photo addresses every user then loads', () => {
-    const refused = [
+    const stored = `${'0123456789abcdef'.repeat(2)}.jpg`;
+    beforeAll(async () => {
+      const dir = join(server.config.dataDir, 'photos');
+      await mkdir(dir, { recursive: true });
+      await writeFile(join(dir, stored), 'jpeg');
+    });
+    const dropped = [
       'https://tracker.example/p.gif',
+      'https://static.openfoodfacts.org/images/products/789/1.jpg',
       '//evil.example/x.png',
       'http://images.openfoodfacts.org/images/p.jpg',
       'https://user:pw@images.openfoodfacts.org/p.jpg',
       'https://images.openfoodfacts.org.evil.example/p.jpg',
       '/photos/../mercavia.sqlite',
       '/api?route=auth/me',
+      'javascript:alert(1)',
+      // Names this server never gave a photo.
+      '/photos/fedcba9876543210fedcba9876543210.jpg',
+      '/photos/cafe.jpg',
     ];
-    const accepted = [
-      '/photos/0123456789abcdef0123456789abcdef.jpg',
+    const tooLong = `https://images.openfoodfacts.org/${'x'.repeat(1000)}.jpg`;
+    const kept = [
+      `/photos/${stored}`,
       'https://images.openfoodfacts.org/images/products/789/1.jpg',
     ];
     let made = 0;
-    const bodies = async (photo_url: string) => {
+    const send = async (photo_url: string) => {
       made += 1;
       const store = await f.store(owner, { name: `Loja da foto ${made}` });
       const household = await f.household(owner);
       const fair = await f.openFair(owner, household, { store_id: store.id });
       const report = { name: 'Leite', barcode: '', unit: 'un', price: 5, photo_url };
-      return [
-        [
-          'POST',
-          'stores',
-          { name: `Outra loja da foto ${made}`, city: 'Campinas', state: 'SP', photo_url },
-        ],
-        ['POST', `stores/${store.id}/prices`, report],
-        ['POST', `fairs/${fair}/items`, f.item({ photo_url })],
-        [
-          'POST',
-          'fairs',
-          {
-            household_id: household,
-            name: 'Feira',
-            purchased_at: '2024-03-05',
-            store_photo_url: photo_url,
-          },
-        ],
-      ] as const;
+      const call = (method: 'POST' | 'PUT', route: string, body: object) =>
+        server.call(method, route, { token: owner.token, body });
+      const newStore = { name: `Outra loja da foto ${made}`, city: 'Campinas', state: 'SP' };
+      const answers = {
+        store: await call('POST', 'stores', { ...newStore, photo_url }),
+        edit: await call('PUT', `stores/${store.id}`, { name: store.name, photo_url }),
+        report: await call('POST', `stores/${store.id}/prices`, report),
+        item: await call('POST', `fairs/${fair}/items`, f.item({ photo_url })),
+        fair: await call('POST', 'fairs', {
+          household_id: household,
+          name: 'Feira',
+          purchased_at: '2024-03-05',
+          store_photo_url: photo_url,
+        }),
+      };
+      const read = (route: string) => server.call('GET', route, { token: owner.token });
+      const saved = {
+        store: answers.store.json.store?.photo_url,
+        edit: (await read(`stores/${store.id}`)).json.store.photo_url,
+        item: (await read(`fairs/${fair}`)).json.fair.items[0]?.photo_url,
+        fair: (await read(`fairs/${answers.fair.json.id}`)).json.fair?.store_photo_url,
+      };
+      return { answers: Object.values(answers), saved };
     };
 
-    it.each(refused)('refuses %s in store, price report, item and purchase bodies', async (url) => {
-      for (const [method, route, body] of await bodies(url)) {
-        const answer = await server.call(method, route, { token: owner.token, body });
-        expect(answer).toMatchObject({
-          status: 400,
-          json: { error: 'O endereço da foto é inválido.' },
-        });
-      }
-    });
+    it.each([...dropped.map((url) => [url, url]), ['an address too long', tooLong]])(
+      'saves stores, reports, items and purchases without %s, saying so',
+      async (_, url) => {
+        const { answers, saved } = await send(url);
+        for (const answer of answers) {
+          expect(answer).toMatchObject({ status: 200, json: { photo_dropped: true } });
+        }
+        expect(saved).toEqual({ store: null, edit: null, item: null, fair: null });
+      },
+    );
 
-    it.each(accepted)('accepts %s', async (url) => {
-      for (const [method, route, body] of await bodies(url)) {
-        expect((await server.call(method, route, { token: owner.token, body })).status).toBe(200);
+    it.each(kept)('keeps %s', async (url) => {
+      const { answers, saved } = await send(url);
+      for (const answer of answers) {
+        expect(answer.status).toBe(200);
+        expect(answer.json).not.toHaveProperty('photo_dropped');
       }
+      expect(saved).toEqual({ store: url, edit: url, item: url, fair: url });
     });
   });
 

@@ -13,3 +13,13 @@ export function photoUrl(
   // The backend answers uploads with "/photos/…"; one slash after the host, not two.
   return `${new URL(apiBaseUrl, pageOrigin).origin}/${text.replace(/^\/+/, '')}`;
 }
+
+/**
+ * Whether the backend keeps `address` as a photo found elsewhere (a product base): HTTPS on one
+ * of `hosts`, the origins it allows. Any other it would drop, so the app does not pass it on.
+ */
+export function isAllowedPhotoAddress(address: string, hosts: readonly string[]): boolean {
+  if (!address.startsWith('https://') || !URL.canParse(address)) return false;
+  const url = new URL(address);
+  return !url.username && !url.password && hosts.includes(url.origin);
+}

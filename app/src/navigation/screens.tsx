@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { LooseProductFormInputs, ProductFormInputs } from '../core/productForm';
 import type { ApiRecord } from '../core/records';
+import type { ScanPurpose } from '../core/scanReading';
 import type { ListedProduct, ShoppingListItem } from '../services/shoppingListStore';
 
 /**
@@ -51,8 +52,11 @@ export interface Screens {
   shoppingList: (list: ShoppingListScreen) => ReactNode;
   /** The stores of the chosen area ranked by what the list costs there. */
   cheapestStores: (comparison: CheapestStoresScreen) => ReactNode;
-  /** Closes with the text of the code read (or typed), or nothing. */
-  scanner: () => ReactNode;
+  /**
+   * Closes with the code read (or typed), or nothing: a product's barcode in its GTIN-13 form,
+   * or with `receipt` the text of a receipt's QR code.
+   */
+  scanner: (purpose?: ScanPurpose) => ReactNode;
   /** Both forms close with a `ProductFormResult`, or nothing. */
   productForm: (inputs: ProductFormInputs) => ReactNode;
   looseProductForm: (inputs: LooseProductFormInputs) => ReactNode;

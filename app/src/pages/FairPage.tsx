@@ -32,10 +32,13 @@ import { ShoppingListSummaryCard } from '../widgets/ShoppingListCard';
 import { FairHero } from './fair/FairHero';
 import { FairItemTile, PendingItemCard } from './fair/FairItemTile';
 import { matchesSearch } from './fair/fairSearch';
+import { LookupProgress } from './fair/LookupProgress';
+import { SavingItemCard } from './fair/SavingItemCard';
 import { StoreAndBudget } from './fair/StoreAndBudget';
 import { useAddItems } from './fair/useAddItems';
 import { useFairState } from './fair/useFairState';
 import { useItemActions } from './fair/useItemActions';
+import { useLiveFair } from './fair/useLiveFair';
 
 /** One purchase, kept open in the store: totals, budget, status, shopping list and items. */
 export function FairPage({ fairId }: { fairId: number }) {
@@ -45,6 +48,7 @@ export function FairPage({ fairId }: { fairId: number }) {
   const state = useFairState(fairId);
   const actions = useItemActions(fairId, state);
   const adding = useAddItems(fairId, state);
+  useLiveFair(fairId, state);
   const [search, setSearch] = useState('');
   const { fair, pending, shoppingList, previousFair } = state;
 
@@ -52,9 +56,10 @@ export function FairPage({ fairId }: { fairId: number }) {
   const status = fairStatus(fair);
   const open = status === 'open';
   const items = visibleItems(fair, actions.hidden);
-  const shownTotal = sumOf(items) + sumOf(pending.map((item) => item.body));
+  const waiting = [...pending, ...adding.saving].map((item) => item.body);
+  const shownTotal = sumOf(items) + sumOf(waiting);
   const budget = budgetFigures(fair?.budget, shownTotal);
-  const products = [...items, ...pending.map((item) => item.body)].map((item) => ({
+  const products = [...items, ...waiting].map((item) => ({
     name: displayText(item.name),
     barcode: displayText(item.barcode),
     unit: displayText(item.unit),
@@ -65,7 +70,7 @@ export function FairPage({ fairId }: { fairId: number }) {
   const matchingPending = pending.filter((item) =>
     matchesSearch(search, item.body.name, item.body.barcode),
   );
-  const count = matchingItems.length + matchingPending.length;
+  const count = matchingItems.length + matchingPending.length + adding.saving.length;
 
   const openShoppingList = async () => {
     await stack.push(
@@ -99,6 +104,7 @@ export function FairPage({ fairId }: { fairId: number }) {
         </Tooltip>
       }
     >
+      {adding.lookingUp && <LookupProgress />}
       <FabListBody loading={state.loading} onRefresh={state.load}>
         <OfflineBanner onRetry={state.load} />
         <FairHero
@@ -185,6 +191,9 @@ export function FairPage({ fairId }: { fairId: number }) {
         {count === 0 && (
           <EmptyState icon={Inventory2OutlinedIcon} title="Nenhum produto encontrado." />
         )}
+        {adding.saving.map((item) => (
+          <SavingItemCard key={`saving-${item.key}`} body={item.body} />
+        ))}
         {matchingPending.map((item) => (
           <PendingItemCard
             key={item.id}

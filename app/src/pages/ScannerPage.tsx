@@ -8,8 +8,17 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { agreed, guideInFrame, readFrame, remember, type ScanPurpose } from '../core/scanReading';
+import { showMessage } from '../navigation/messageBar';
 import { useIsShown, usePageStack } from '../navigation/PageStack';
-import { type BarcodeScanner, CameraError, createBarcodeScanner } from '../platform/barcodeScanner';
+import {
+  type BarcodeScanner,
+  CameraError,
+  createBarcodeScanner,
+  productScanFormats,
+  receiptScanFormats,
+  type ScannedFrame,
+} from '../platform/barcodeScanner';
 import { formDialog } from '../widgets/Dialogs';
 
 const cameraMessages: Record<CameraError['kind'], string> = {
@@ -18,15 +27,26 @@ const cameraMessages: Record<CameraError['kind'], string> = {
   failed: 'Não foi possível abrir a câmera.',
 };
 
-/** The back camera full screen; closes with the first code it reads. */
+const texts: Record<ScanPurpose, { title: string; hint: string }> = {
+  product: { title: 'Ler código de barras', hint: 'Aponte a câmera para o código de barras' },
+  receipt: { title: 'Ler QR Code da nota', hint: 'Aponte a câmera para o QR Code da nota' },
+};
+
+/**
+ * The back camera full screen; closes with the first code that two frames agree on inside the
+ * guide: a product's GTIN-13, or a receipt's QR code text.
+ */
 export function ScannerPage({
+  purpose = 'product',
   makeScanner = createBarcodeScanner,
 }: {
+  purpose?: ScanPurpose;
   makeScanner?: () => BarcodeScanner;
 }) {
   const stack = usePageStack();
   const isShown = useIsShown();
   const video = useRef<HTMLVideoElement>(null);
+  const guide = useRef<HTMLDivElement>(null);
   const [problem, setProblem] = useState<string | null>(null);
   const [torch, setTorch] = useState<{ available: boolean; on: boolean }>({
     available: false,
@@ -40,15 +60,33 @@ export function ScannerPage({
     const reader = makeScanner();
     scanner.current = reader;
     let done = false;
-    const accept = async (codes: string[]) => {
-      const code = codes[0];
-      if (done || !code) return;
+    let history: (string | null)[] = [];
+    const refused = new Set<string>();
+    const accept = async (code: string) => {
       done = true;
       await reader.stop();
       if (isShown()) stack.pop(code);
     };
+    const onFrame = ({ region, detections }: ScannedFrame) => {
+      if (done) return;
+      const reading = readFrame(detections, region, purpose);
+      history = remember(history, reading?.key ?? null);
+      if (!reading || !agreed(history)) return;
+      if (reading.kind === 'code') {
+        void accept(reading.text);
+      } else if (!refused.has(reading.key)) {
+        refused.add(reading.key);
+        void showMessage('Este código não é de um produto.');
+      }
+    };
+    const region = (frame: { width: number; height: number }) => {
+      const shown = guide.current?.getBoundingClientRect();
+      if (!shown || shown.width === 0) return null;
+      return guideInFrame(element.getBoundingClientRect(), shown, frame);
+    };
+    const formats = purpose === 'receipt' ? receiptScanFormats : productScanFormats;
     reader
-      .start(element, (codes) => void accept(codes))
+      .start(element, { formats, region }, onFrame)
       .then(() => {
         if (isShown()) setTorch({ available: reader.hasTorch(), on: false });
       })
@@ -59,7 +97,7 @@ export function ScannerPage({
         );
       });
     return () => void reader.stop();
-  }, [makeScanner, isShown, stack]);
+  }, [makeScanner, isShown, stack, purpose]);
 
   const switchTorch = async () => {
     const on = !torch.on;
@@ -105,7 +143,7 @@ export function ScannerPage({
           <ArrowBackIcon />
         </IconButton>
         <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
-          Ler código de barras
+          {texts[purpose].title}
         </Typography>
         {torch.available && (
           <IconButton
@@ -155,6 +193,7 @@ export function ScannerPage({
           }}
         >
           <Box
+            ref={guide}
             sx={{
               width: 'min(78vw, 360px)',
               height: 'calc(min(78vw, 360px) * 0.62)',
@@ -172,7 +211,7 @@ export function ScannerPage({
               fontWeight: 600,
             }}
           >
-            Aponte a câmera para o código de barras
+            {texts[purpose].hint}
           </Box>
         </Box>
       )}

@@ -9,8 +9,15 @@ export class CameraError extends Error {
 
 /** The back camera with a barcode reader over its frames. */
 export interface BarcodeScanner {
-  /** Shows the camera in `video` and reports each frame's recognised codes, in order. */
-  start(video: HTMLVideoElement, onCodes: (codes: string[]) => void): Promise<void>;
+  /**
+   * Shows the camera in `video` and reports every frame read: the part of the frame looked at
+   * and each code found there, with its symbology and its box in the frame's pixels.
+   */
+  start(
+    video: HTMLVideoElement,
+    options: ScanOptions,
+    onFrame: (frame: ScannedFrame) => void,
+  ): Promise<void>;
   /** Ends the reading and releases the camera; safe to call more than once. */
   stop(): Promise<void>;
   /** Whether the camera has a light that `setTorch` can switch. */
@@ -18,27 +25,49 @@ export interface BarcodeScanner {
   setTorch(on: boolean): Promise<void>;
 }
 
-type Detector = Pick<DetectorClass, 'detect'>;
-type DetectorType = typeof DetectorClass;
+export interface ScanOptions {
+  /** The symbologies to look for, in the reader's names (`ean_13`, `qr_code`, …). */
+  formats: readonly BarcodeFormat[];
+  /** The part of a frame of this size to read; the whole frame when it gives null. */
+  region?: (frame: { width: number; height: number }) => FrameBox | null;
+}
 
-const retailFormats: BarcodeFormat[] = [
+/** A rectangle in the camera frame's pixels. */
+export interface FrameBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface ScannedFrame {
+  /** The part of the frame that was read. */
+  region: FrameBox;
+  detections: Array<{ text: string; format: string; box: FrameBox }>;
+}
+
+/** The symbologies of products in a shop, and those that are never a product but are met there. */
+export const productScanFormats: readonly BarcodeFormat[] = [
   'ean_13',
   'ean_8',
   'upc_a',
   'upc_e',
-  'code_128',
-  'code_39',
   'itf',
   'qr_code',
 ];
+export const receiptScanFormats: readonly BarcodeFormat[] = ['qr_code'];
 
-/** The browser's own reader when it knows formats (phones), else the WebAssembly one. */
-async function makeDetector(): Promise<Detector> {
+type Detector = Pick<DetectorClass, 'detect'>;
+type DetectorType = typeof DetectorClass;
+
+/** The browser's own reader when it knows the formats (phones), else the WebAssembly one. */
+async function makeDetector(wanted: readonly BarcodeFormat[]): Promise<Detector> {
   const native = (globalThis as { BarcodeDetector?: DetectorType }).BarcodeDetector;
-  const formats = native ? await native.getSupportedFormats().catch(() => []) : [];
-  if (native && formats.length > 0) return new native({ formats: [...formats] });
+  const supported = native ? await native.getSupportedFormats().catch(() => []) : [];
+  const formats = wanted.filter((format) => supported.includes(format));
+  if (native && formats.length === wanted.length) return new native({ formats });
   const { BarcodeDetector } = await import('./zxingDetector');
-  return new BarcodeDetector({ formats: retailFormats });
+  return new BarcodeDetector({ formats: [...wanted] });
 }
 
 function cameraError(error: unknown): CameraError {
@@ -51,18 +80,53 @@ function cameraError(error: unknown): CameraError {
 
 const frameGapMs = 120;
 
+/** Reads only `region` of the video's current frame; boxes come back in the frame's pixels. */
+async function detectIn(
+  detector: Detector,
+  video: HTMLVideoElement,
+  region: FrameBox,
+  canvas: HTMLCanvasElement,
+): Promise<ScannedFrame['detections']> {
+  // NOTE: whole pixels, since a fractional origin resamples the frame and blurs thin bars.
+  const x = Math.round(region.x);
+  const y = Math.round(region.y);
+  const width = Math.round(region.width);
+  const height = Math.round(region.height);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context || width < 1 || height < 1) return [];
+  canvas.width = width;
+  canvas.height = height;
+  context.drawImage(video, x, y, width, height, 0, 0, width, height);
+  const found = await detector.detect(canvas).catch(() => []);
+  return found.map((code) => ({
+    text: code.rawValue,
+    format: code.format,
+    box: {
+      x: code.boundingBox.x + x,
+      y: code.boundingBox.y + y,
+      width: code.boundingBox.width,
+      height: code.boundingBox.height,
+    },
+  }));
+}
+
 export class WebBarcodeScanner implements BarcodeScanner {
   private stream: MediaStream | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
 
-  async start(video: HTMLVideoElement, onCodes: (codes: string[]) => void): Promise<void> {
+  async start(
+    video: HTMLVideoElement,
+    options: ScanOptions,
+    onFrame: (frame: ScannedFrame) => void,
+  ): Promise<void> {
     if (!navigator.mediaDevices?.getUserMedia) throw new CameraError('missing');
     let stream: MediaStream;
     try {
-      // NOTE: not { exact: 'environment' }, which fails on devices with a single camera.
+      // NOTE: not { exact: 'environment' }, which fails on devices with a single camera. Small
+      // codes need pixels: at 640×480 a code must fill 30 % of the width, at 1280×720 16 %.
       stream = await navigator.mediaDevices.getUserMedia({
-        video: { facingMode: 'environment' },
+        video: { facingMode: 'environment', width: { ideal: 1920 }, height: { ideal: 1080 } },
         audio: false,
       });
     } catch (error) {
@@ -77,14 +141,16 @@ export class WebBarcodeScanner implements BarcodeScanner {
     video.muted = true;
     video.playsInline = true;
     await video.play().catch(() => undefined);
-    const detector = await makeDetector();
+    const detector = await makeDetector(options.formats);
+    const canvas = document.createElement('canvas');
     const read = async () => {
       if (this.stopped) return;
-      if (video.readyState >= 2) {
-        const found = await detector.detect(video).catch(() => []);
+      if (video.readyState >= 2 && video.videoWidth > 0) {
+        const frame = { width: video.videoWidth, height: video.videoHeight };
+        const region = options.region?.(frame) ?? { x: 0, y: 0, ...frame };
+        const detections = await detectIn(detector, video, region, canvas);
         if (this.stopped) return;
-        const codes = found.map((code) => code.rawValue).filter((text) => text !== '');
-        if (codes.length > 0) onCodes(codes);
+        onFrame({ region, detections });
       }
       if (!this.stopped) this.timer = setTimeout(read, frameGapMs);
     };

@@ -269,6 +269,41 @@ export class Api {
     }
   }
 
+  /**
+   * Opens a long-lived stream (server-sent events) with the session's token in the header, which
+   * `EventSource` cannot send. Resolves with the body once the backend accepted it; a refusal
+   * throws `ApiException`, a connection that fails `OfflineException`. Nothing is cached.
+   */
+  async openStream(
+    route: string,
+    queryParameters: Record<string, string>,
+    signal: AbortSignal,
+  ): Promise<ReadableStream<Uint8Array>> {
+    const url = this.urlFor(queryString(route, queryParameters));
+    const headers: Record<string, string> = { Accept: 'text/event-stream' };
+    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    let response: Response;
+    try {
+      response = await this.fetch(url, { headers, signal, cache: 'no-store' });
+    } catch {
+      if (signal.aborted) throw signal.reason;
+      throw new OfflineException(messages.noConnection);
+    }
+    if (response.status === 200 && response.body) return response.body;
+    const text = await response.text().catch(() => '');
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      decoded = undefined;
+    }
+    const message = isRecord(decoded) ? firstText(decoded, ['error']) : undefined;
+    if (unavailableStatuses.has(response.status)) {
+      throw new OfflineException(message ?? messages.noConnection);
+    }
+    throw new ApiException(message ?? messages.failed, response.status);
+  }
+
   /** Sends one photo and returns the URL of the stored copy. */
   async uploadPhoto(photo: PhotoFile, route: string): Promise<string> {
     const url = this.urlFor(queryString(route));

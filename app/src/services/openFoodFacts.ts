@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { isAllowedPhotoAddress } from '../core/photoUrl';
 import { type ApiRecord, isRecord } from '../core/records';
 import { decodeBody, fetchWithin, firstText, type Outcome } from './http';
 
@@ -7,6 +8,8 @@ export interface OpenFoodFactsOptions {
   fetch?: typeof fetch;
   log?: (line: string) => void;
   timeoutMs?: number;
+  /** Origins whose photos the backend keeps; a photo elsewhere is left out. */
+  photoHosts?: readonly string[];
 }
 
 /** The public product base, asked for barcodes that our backend does not know. */
@@ -15,12 +18,14 @@ export class OpenFoodFacts {
   private readonly fetch: typeof fetch;
   private readonly log: (line: string) => void;
   private readonly timeoutMs: number;
+  private readonly photoHosts: readonly string[];
 
   constructor(options: OpenFoodFactsOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.log = options.log ?? ((line) => console.debug(line));
     this.timeoutMs = options.timeoutMs ?? 10_000;
+    this.photoHosts = options.photoHosts ?? config.photoUrlHosts;
   }
 
   /** The product with that barcode, or null for any failure: the user then types it in. */
@@ -65,10 +70,18 @@ export class OpenFoodFacts {
     return {
       barcode,
       name,
-      photo_url:
-        firstText(product, ['image_front_url', 'image_url', 'image_front_small_url']) ?? null,
+      photo_url: this.photoOf(product),
       source: 'openfoodfacts',
     };
+  }
+
+  /** The first of the product's pictures on a host the backend keeps photos from. */
+  private photoOf(product: ApiRecord): string | null {
+    for (const field of ['image_front_url', 'image_url', 'image_front_small_url']) {
+      const address = firstText(product, [field]);
+      if (address && isAllowedPhotoAddress(address, this.photoHosts)) return address;
+    }
+    return null;
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { photoUrl } from '../../src/core/photoUrl';
+import { isAllowedPhotoAddress, photoUrl } from '../../src/core/photoUrl';
 
 describe('photoUrl', () => {
   it.each([
@@ -16,5 +16,20 @@ describe('photoUrl', () => {
     ],
   ])('%j with the backend at %s is fetched from %j', (photo, apiBaseUrl, expected) => {
     expect(photoUrl(photo, apiBaseUrl, 'https://app.example.com')).toBe(expected);
+  });
+});
+
+describe('isAllowedPhotoAddress', () => {
+  const hosts = ['https://images.openfoodfacts.org'];
+  it.each([
+    ['https://images.openfoodfacts.org/images/products/789/front.jpg', true],
+    ['https://static.openfoodfacts.org/images/products/789/front.jpg', false],
+    ['http://images.openfoodfacts.org/images/p.jpg', false],
+    ['https://user:pw@images.openfoodfacts.org/p.jpg', false],
+    ['https://images.openfoodfacts.org.evil.example/p.jpg', false],
+    ['https://images.openfoodfacts.org:8443/p.jpg', false],
+    ['/photos/p.jpg', false],
+  ])('%s: %s', (address, allowed) => {
+    expect(isAllowedPhotoAddress(address, hosts)).toBe(allowed);
   });
 });

@@ -373,7 +373,7 @@ describe('FairPage', () => {
     ]);
     expect(
       backend.bodiesTo(`fairs/${id}/items/${recordIdOf(await api.request(`fairs/${id}`))}`),
-    ).toEqual([edited.toBody()]);
+    ).toEqual([{ ...edited.toBody(), version: 1 }]);
     expect(await screen.findByText('Leite integral')).toBeTruthy();
     expect(total()).toBe('R$ 11,00');
 

@@ -1,18 +1,42 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import type { Detection } from '../../src/core/scanReading';
 import { ScannerPage } from '../../src/pages/ScannerPage';
-import { type BarcodeScanner, CameraError } from '../../src/platform/barcodeScanner';
+import {
+  type BarcodeScanner,
+  CameraError,
+  type ScannedFrame,
+  type ScanOptions,
+} from '../../src/platform/barcodeScanner';
 import { openAbove } from '../support/pageOpener';
 
 /** A scanner whose frames the test hands over. */
 class FakeScanner implements BarcodeScanner {
-  report: ((codes: string[]) => void) | null = null;
+  private onFrame: ((frame: ScannedFrame) => void) | null = null;
+  options: ScanOptions | null = null;
   stops = 0;
   constructor(private readonly failure?: CameraError) {}
-  async start(_video: HTMLVideoElement, onCodes: (codes: string[]) => void) {
+  async start(
+    _video: HTMLVideoElement,
+    options: ScanOptions,
+    onFrame: (frame: ScannedFrame) => void,
+  ) {
     if (this.failure) throw this.failure;
-    this.report = onCodes;
+    this.options = options;
+    this.onFrame = onFrame;
+  }
+  get started() {
+    return this.onFrame !== null;
+  }
+  /** One frame of 1000×600 with these codes, each centred where given. */
+  frame(...codes: Array<[text: string, format: string, x?: number]>) {
+    const detections: Detection[] = codes.map(([text, format, x = 500]) => ({
+      text,
+      format,
+      box: { x: x - 100, y: 250, width: 200, height: 100 },
+    }));
+    this.onFrame?.({ region: { x: 0, y: 0, width: 1000, height: 600 }, detections });
   }
   async stop() {
     this.stops += 1;
@@ -24,15 +48,62 @@ class FakeScanner implements BarcodeScanner {
 }
 
 describe('ScannerPage', () => {
-  it('returns the first code of the first frame only, and lets the camera go', async () => {
+  it('takes a code only once two of three frames agree, and lets the camera go', async () => {
     const scanner = new FakeScanner();
     const { results } = await openAbove(<ScannerPage makeScanner={() => scanner} />);
     expect(await screen.findByText('Aponte a câmera para o código de barras')).toBeTruthy();
-    await waitFor(() => expect(scanner.report).not.toBeNull());
-    scanner.report?.(['7891000012345', '7891000053508']);
-    scanner.report?.(['7890000000001']);
-    await waitFor(() => expect(results).toEqual(['7891000012345']));
+    await waitFor(() => expect(scanner.started).toBe(true));
+    expect(scanner.options?.formats).toEqual(expect.arrayContaining(['ean_13', 'upc_e']));
+    scanner.frame(['7891000012345', 'ean_13']);
+    scanner.frame(['7891000053508', 'ean_13']);
+    scanner.frame(['7896005800010', 'ean_13']);
+    scanner.frame(['7891000053508', 'ean_13']);
+    scanner.frame(['7891000012345', 'ean_13']);
+    await waitFor(() => expect(results).toEqual(['7891000053508']));
     expect(scanner.stops).toBeGreaterThanOrEqual(1);
+  });
+
+  it('gives the code nearest the centre in its GTIN-13 form, never a bad check digit', async () => {
+    const scanner = new FakeScanner();
+    const { results } = await openAbove(<ScannerPage makeScanner={() => scanner} />);
+    await waitFor(() => expect(scanner.started).toBe(true));
+    for (let frame = 0; frame < 2; frame += 1) {
+      scanner.frame(
+        ['7891000012346', 'ean_13', 500],
+        ['7891000012345', 'ean_13', 150],
+        ['036602301467', 'upc_a', 420],
+      );
+    }
+    await waitFor(() => expect(results).toEqual(['0036602301467']));
+  });
+
+  it('refuses a QR code or a case code as a product, and reads on', async () => {
+    const scanner = new FakeScanner();
+    const { results } = await openAbove(<ScannerPage makeScanner={() => scanner} />);
+    await waitFor(() => expect(scanner.started).toBe(true));
+    scanner.frame(['https://example.com/nota?p=1', 'qr_code']);
+    scanner.frame(['https://example.com/nota?p=1', 'qr_code']);
+    expect(await screen.findByText('Este código não é de um produto.')).toBeTruthy();
+    scanner.frame(['17891000012342', 'itf']);
+    scanner.frame(['17891000012342', 'itf']);
+    scanner.frame(['04963406', 'upc_e']);
+    scanner.frame(['04963406', 'upc_e']);
+    await waitFor(() => expect(results).toEqual(['0049000006346']));
+  });
+
+  it('reads only QR codes for a receipt', async () => {
+    const scanner = new FakeScanner();
+    const { results } = await openAbove(
+      <ScannerPage purpose="receipt" makeScanner={() => scanner} />,
+    );
+    await waitFor(() => expect(scanner.started).toBe(true));
+    expect(scanner.options?.formats).toEqual(['qr_code']);
+    const receipt = 'https://www.fazenda.sp.gov.br/nfce/qrcode?p=3519|2|1|1|ABC';
+    scanner.frame(['7891000012345', 'ean_13']);
+    scanner.frame([receipt, 'qr_code']);
+    scanner.frame(['7891000012345', 'ean_13']);
+    scanner.frame([receipt, 'qr_code']);
+    await waitFor(() => expect(results).toEqual([receipt]));
   });
 
   it('says when the camera was refused and takes a typed code instead', async () => {

@@ -20,7 +20,12 @@ function sources(backendUrl: string, openFoodFactsUrl: string, timeoutMs: number
       log: write,
       timeoutMs,
     }),
-    fallback: new OpenFoodFacts({ baseUrl: openFoodFactsUrl, log: write, timeoutMs }),
+    fallback: new OpenFoodFacts({
+      baseUrl: openFoodFactsUrl,
+      log: write,
+      timeoutMs,
+      photoHosts: ['https://images.openfoodfacts.org'],
+    }),
   };
 }
 
@@ -71,6 +76,17 @@ describe('productByBarcode', () => {
     expect(backend.requests[0]?.url).toBe('/api?route=products%2Fbarcode%2F12%252F3%25204');
   });
 
+  it('leaves out a picture no allowed host serves', async () => {
+    const { product } = await lookup(
+      null,
+      offAnswer({
+        status: 1,
+        product: { product_name: 'Leite', image_url: 'https://static.openfoodfacts.org/2.jpg' },
+      }),
+    );
+    expect(product).toMatchObject({ name: 'Leite', photo_url: null });
+  });
+
   it('falls back to Open Food Facts without the token and keeps the name untrimmed', async () => {
     const { product, off, offUrl, log } = await lookup(
       null,
@@ -79,15 +95,17 @@ describe('productByBarcode', () => {
         product: {
           product_name_pt: null,
           product_name: ' Leite ',
-          image_url: 'http://img/2.jpg',
-          image_front_small_url: 'http://img/3.jpg',
+          image_front_url: 'https://static.openfoodfacts.org/images/1.jpg',
+          image_url: 'https://images.openfoodfacts.org/images/2.jpg',
+          image_front_small_url: 'https://images.openfoodfacts.org/images/3.jpg',
         },
       }),
     );
     expect(product).toEqual({
       barcode: '7891000100103',
       name: ' Leite ',
-      photo_url: 'http://img/2.jpg',
+      // The first picture on a host whose photos the backend keeps.
+      photo_url: 'https://images.openfoodfacts.org/images/2.jpg',
       source: 'openfoodfacts',
     });
     expect(off?.requests[0]?.url).toBe('/api/v2/product/7891000100103.json');

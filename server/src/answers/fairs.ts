@@ -1,9 +1,10 @@
 import { z } from 'zod';
 import { itemPriceStatuses } from '../domain/priceStatus';
+import { photo_dropped } from './photos';
 import { fairStatus, fairSummary, suspect } from './records';
 
 export const fairs = z.object({ fairs: z.array(fairSummary) });
-export const fairCreated = z.object({ id: z.number(), status: fairStatus });
+export const fairCreated = z.object({ id: z.number(), status: fairStatus, photo_dropped });
 
 export const fairDetail = z.object({
   fair: z.object({
@@ -34,6 +35,10 @@ export const fairDetail = z.object({
         photo_url: z.string().nullable(),
         unit_price: z.number(),
         quantity: z.number(),
+        /** What was paid for a receipt line, when it is not price × quantity. */
+        total: z.number().optional(),
+        shelf_price: z.number().optional(),
+        from_receipt: z.boolean(),
         previous_price: z.number().nullable(),
         version: z.number(),
       }),
@@ -47,4 +52,5 @@ export const itemAdded = z.object({
   price_status: z.enum(itemPriceStatuses),
   previous_price: z.number().nullable(),
   suspect,
+  photo_dropped,
 });

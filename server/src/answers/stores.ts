@@ -1,9 +1,10 @@
 import { z } from 'zod';
 import { reportPriceStatuses } from '../domain/priceStatus';
+import { photo_dropped } from './photos';
 import { store, suspect } from './records';
 
 export const stores = z.object({ stores: z.array(store) });
-export const storeSaved = z.object({ store, existing: z.boolean() });
+export const storeSaved = z.object({ store, existing: z.boolean(), photo_dropped });
 export const oneStore = z.object({ store });
 export const cities = z.object({
   cities: z.array(
@@ -33,4 +34,5 @@ export const priceReported = z.object({
   previous_price: z.number().nullable(),
   price_status: z.enum(reportPriceStatuses),
   suspect,
+  photo_dropped,
 });

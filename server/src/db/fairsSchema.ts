@@ -37,6 +37,12 @@ export interface FairItemsTable {
   photo_url: string | null;
   unit_price_cents: number;
   quantity_milli: number;
+  /** The exact amount paid (cents × thousandths) when it is not price × quantity: receipt lines. */
+  value_subunits: number | string | null;
+  /** The shelf price of a receipt line whose discount is in the item's price. */
+  shelf_price_cents: number | null;
+  /** 1 for an item that came from a receipt line. */
+  from_receipt: Generated<number>;
   /** Raised by each edit; an edit made on an older one is refused. */
   version: Generated<number>;
   created_at: string;

@@ -4,6 +4,7 @@ import type { Generated } from 'kysely';
 export interface ProductTables {
   products: ProductsTable;
   price_observations: PriceObservationsTable;
+  product_reports: ProductReportsTable;
 }
 
 export interface ProductsTable {
@@ -32,4 +33,14 @@ export interface PriceObservationsTable {
   /** The other account's observation whose similar price confirmed this suspect one. */
   confirmed_by: number | null;
   created_at: string;
+}
+
+/** The name and photo an account last gave a product, one row per account. */
+export interface ProductReportsTable {
+  product_id: number;
+  user_id: number;
+  name: string;
+  photo_url: string | null;
+  /** Year-month-day of the account's latest report. */
+  reported_on: string;
 }

@@ -1,6 +1,7 @@
 import type { Generated, Kysely } from 'kysely';
 import type { FairTables } from './fairsSchema';
 import type { ProductTables } from './productsSchema';
+import type { ReceiptTables } from './receiptsSchema';
 import type { ScaleCodeTables } from './scaleCodesSchema';
 import type { StoreTables } from './storesSchema';
 
@@ -8,7 +9,12 @@ import type { StoreTables } from './storesSchema';
 export type Db = Kysely<Database>;
 
 /** Time stamps are ISO 8601 texts in UTC; flags are 0/1 integers on both databases. */
-export interface Database extends StoreTables, ProductTables, FairTables, ScaleCodeTables {
+export interface Database
+  extends StoreTables,
+    ProductTables,
+    FairTables,
+    ScaleCodeTables,
+    ReceiptTables {
   users: UsersTable;
   sessions: SessionsTable;
   password_resets: PasswordResetsTable;

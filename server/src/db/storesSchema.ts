@@ -22,6 +22,8 @@ export interface StoresTable {
   photo_url: string | null;
   /** Name, address and city, normalised, for the text search. */
   search_norm: string;
+  /** 14 characters, no punctuation, for stores known from a receipt. */
+  cnpj: string | null;
   created_by: number | null;
   created_at: string;
 }

@@ -72,3 +72,25 @@ export function priceTrust(origin: PriceOrigin): SourceTrust {
 export function latestPriceDay(now: Date = new Date()): string {
   return shiftDays(todayInBrazil(now), 1);
 }
+
+/** How long an account's name or photo for a product keeps its voice. */
+export const reportWindowDays = 90;
+
+/**
+ * The value given by the most accounts when more gave it than gave `current`, else null: the
+ * first report's name or photo stands until others outnumber it, and ties keep it.
+ */
+export function outvoting(
+  current: string | null,
+  voices: readonly { value: string; voices: number }[],
+): string | null {
+  const count = (value: string | null) =>
+    voices.find((entry) => entry.value === value)?.voices ?? 0;
+  const best = voices.reduce<{ value: string; voices: number } | null>(
+    (top, entry) => (top === null || entry.voices > top.voices ? entry : top),
+    null,
+  );
+  return best !== null && best.value !== current && best.voices > count(current)
+    ? best.value
+    : null;
+}

@@ -18,6 +18,8 @@ export interface Limits {
   account: Limit;
   /** Sign-in per address, whatever the e-mail: password spraying costs a hash per try. */
   signInAddress: Limit;
+  /** Sign-in per e-mail, whatever the address: guessing from many addresses at once. */
+  signInEmail: Limit;
   /** Registrations per address. */
   registration: Limit;
   /** Google sign-ins per address. */
@@ -78,6 +80,7 @@ export function createLimits(app: FastifyInstance, config: ServerConfig): Limits
   return {
     account: accountLimit('account', auth, (request) => `${request.ip}|${emailOf(request)}`),
     signInAddress: accountLimit('sign-in', config.signInAddressRateLimit, (request) => request.ip),
+    signInEmail: accountLimit('sign-in-email', config.signInEmailRateLimit, emailOf),
     registration: accountLimit('registration', auth * 3, (request) => request.ip),
     googleSignIn: accountLimit('google', auth * 3, (request) => request.ip),
     upload: limit('upload', config.uploadRateLimit, '10 minutes', userOf),

@@ -96,34 +96,14 @@ export const storeTypeField = z.enum(storeTypeCodes, { error: 'Tipo de loja desc
 export const productNameField = z.string().trim().min(1, 'Informe o nome do produto.').max(180);
 export const barcodeField = z.string().trim().max(64).default('');
 
-// The names this server gives uploaded photos (`/photos/<name>.jpg`).
-const ownPhotoPath = /^\/photos\/[A-Za-z0-9_-]{1,100}\.jpg$/;
-
-function isPhotoAddress(value: string, remoteOrigins: readonly string[]): boolean {
-  if (ownPhotoPath.test(value)) return true;
-  // Every user loads these addresses: only HTTPS hosts the settings name (product databases).
-  if (!value.startsWith('https://') || !URL.canParse(value)) return false;
-  const url = new URL(value);
-  return !url.username && !url.password && remoteOrigins.includes(url.origin);
-}
-
 /**
- * A photo address: a photo this server stored, or an HTTPS address on one of `remoteOrigins`;
- * nothing (absent, null or empty) is no photo.
+ * A photo address as sent; nothing (absent, null or empty) is no photo. Which addresses are kept
+ * is decided when the record is saved (`photoKeeper`): a photo never refuses the record.
  */
-export function photoUrlField(remoteOrigins: readonly string[]) {
-  return z
-    .union([z.null(), z.string().trim().max(1000)])
-    .optional()
-    .transform((value, ctx) => {
-      if (!value) return null;
-      if (isPhotoAddress(value, remoteOrigins)) return value;
-      ctx.addIssue({ code: 'custom', message: 'O endereço da foto é inválido.' });
-      return z.NEVER;
-    });
-}
-
-export type PhotoUrlField = ReturnType<typeof photoUrlField>;
+export const photoUrlField = z
+  .union([z.null(), z.string()])
+  .optional()
+  .transform((value) => value?.trim() || null);
 
 /** A purchase's date: a real calendar day, and not after today where the store is. */
 export const purchaseDateField = z
@@ -143,17 +123,15 @@ export const locationField = z
     'Use o formato latitude, longitude.',
   );
 
-function itemFields(photoUrl: PhotoUrlField) {
-  return {
-    name: productNameField,
-    barcode: barcodeField,
-    unit_price: moneyField('preço unitário', 'o'),
-    quantity: quantityField,
-    unit: unitField,
-    category: categoryField,
-    photo_url: photoUrl,
-  };
-}
+const itemFields = {
+  name: productNameField,
+  barcode: barcodeField,
+  unit_price: moneyField('preço unitário', 'o'),
+  quantity: quantityField,
+  unit: unitField,
+  category: categoryField,
+  photo_url: photoUrlField,
+};
 
 const itemTotalLimit = {
   message: 'O total do produto (preço × quantidade) deve ser de no máximo R$ 1.000.000,00.',
@@ -163,16 +141,12 @@ const withinItemLimit = (item: { unit_price: number; quantity: number }) =>
   item.unit_price * item.quantity <= maxItemSubunits;
 
 /** The body of a purchase item; `photo_url` only counts when the item is added. */
-export function itemBody(photoUrl: PhotoUrlField) {
-  return z.object(itemFields(photoUrl)).refine(withinItemLimit, itemTotalLimit);
-}
+export const itemBody = z.object(itemFields).refine(withinItemLimit, itemTotalLimit);
 
 /**
  * The body of an item's edit: the version of the item the phone last saw, absent from clients
  * that predate it.
  */
-export function itemEditBody(photoUrl: PhotoUrlField) {
-  return z
-    .object({ ...itemFields(photoUrl), version: z.number().int().positive().optional() })
-    .refine(withinItemLimit, itemTotalLimit);
-}
+export const itemEditBody = z
+  .object({ ...itemFields, version: z.number().int().positive().max(2_147_483_647).optional() })
+  .refine(withinItemLimit, itemTotalLimit);

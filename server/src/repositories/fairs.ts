@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
-import { forUpdate } from '../db/dialect';
+import { forUpdate, lockPriceSeries } from '../db/dialect';
 import type { FairItemsTable, FairsTable } from '../db/fairsSchema';
 import { conflict } from '../domain/errors';
 import type { FairStatus } from '../domain/fairs';
@@ -10,7 +10,7 @@ import { type FairTotal, fairSummary } from '../domain/spending';
 import { recordObservation } from './priceTrust';
 import { type ProductInput, productFor } from './products';
 import { latestSeq, type RecordEvent } from './purchaseEvents';
-import { itemValue } from './textSearch';
+import { itemSubunits, itemValue } from './textSearch';
 
 export type FairRow = Pick<
   Selectable<FairsTable>,
@@ -182,6 +182,9 @@ const itemColumns = [
   'photo_url',
   'unit_price_cents',
   'quantity_milli',
+  'value_subunits',
+  'shelf_price_cents',
+  'from_receipt',
   'version',
 ] as const;
 
@@ -189,11 +192,21 @@ type ItemRow = Pick<Selectable<FairItemsTable>, (typeof itemColumns)[number]>;
 
 /** An item as the purchase screen shows it, with the unit price it is compared with. */
 function itemView(row: ItemRow, previousCents: number | undefined) {
-  const { unit_price_cents, quantity_milli, ...item } = row;
+  const {
+    unit_price_cents,
+    quantity_milli,
+    value_subunits,
+    shelf_price_cents,
+    from_receipt,
+    ...item
+  } = row;
   return {
     ...item,
     unit_price: centsToReais(unit_price_cents),
     quantity: milliToQuantity(quantity_milli),
+    ...(value_subunits === null ? {} : { total: subunitsToReais(value_subunits) }),
+    ...(shelf_price_cents === null ? {} : { shelf_price: centsToReais(shelf_price_cents) }),
+    from_receipt: from_receipt === 1,
     previous_price: previousCents === undefined ? null : centsToReais(previousCents),
   };
 }
@@ -239,10 +252,7 @@ export async function fairDetail(db: Db, fair: FairRow) {
   const previous = await previousPrices(db, fair, [
     ...new Set(items.map((item) => item.product_id)),
   ]);
-  const subunits = items.reduce(
-    (acc, item) => acc + BigInt(item.unit_price_cents) * BigInt(item.quantity_milli),
-    0n,
-  );
+  const subunits = items.reduce((acc, item) => acc + BigInt(itemSubunits(item)), 0n);
   const types = (head.store_types ?? '').split(',').filter(Boolean);
   return {
     id: fair.id,
@@ -300,7 +310,7 @@ export async function addItem(
   userId: number,
   record: RecordEvent,
 ) {
-  const productId = await productFor(db, input);
+  const productId = await productFor(db, input, userId);
   const previous = (await previousPrices(db, fair, [productId])).get(productId) ?? null;
   const { id } = await db
     .insertInto('fair_items')
@@ -374,10 +384,11 @@ export async function updateItem(
   if (input.version !== undefined && input.version !== current.version) {
     throw conflict(staleItem, { item: await currentItemView(db, fair, itemId) });
   }
-  const productId = await productFor(db, {
-    ...input,
-    photo_url: input.photo_url ?? current.photo_url,
-  });
+  const productId = await productFor(
+    db,
+    { ...input, photo_url: input.photo_url ?? current.photo_url },
+    userId,
+  );
   await db
     .updateTable('fair_items')
     .set({
@@ -392,6 +403,13 @@ export async function updateItem(
     })
     .where('id', '=', itemId)
     .execute();
+  if (fair.store_id !== null) {
+    // Taking the old price out withdraws what it confirmed; the new one may confirm in turn:
+    // both products' price locks first, in one order, so that no confirmation waits in a circle.
+    for (const id of [...new Set([current.product_id, productId])].sort((a, b) => a - b)) {
+      await lockPriceSeries(db, id, fair.store_id);
+    }
+  }
   await db.deleteFrom('price_observations').where('fair_item_id', '=', itemId).execute();
   await observeItem(db, fair, itemId, productId, input.cents, userId);
   await record({

@@ -3,6 +3,7 @@ import { todayInBrazil } from '../domain/dates';
 import { centsToReais } from '../domain/money';
 import { normalizeName } from '../domain/text';
 import { recentMedian } from './priceTrust';
+import { reportProduct } from './productReports';
 import { productsMatching } from './textSearch';
 
 export interface ProductInput {
@@ -14,12 +15,17 @@ export interface ProductInput {
   photo_url: string | null;
 }
 
-/** The product an item or a price report is about, registered on first sight. */
-export async function productFor(db: Db, input: ProductInput): Promise<number> {
+/**
+ * The product an item or a price report is about, registered on first sight; what `reporter`
+ * calls it is counted towards its name and photo.
+ */
+export async function productFor(db: Db, input: ProductInput, reporter?: number): Promise<number> {
   const barcode = input.barcode === '' ? null : input.barcode;
   const nameNorm = normalizeName(input.name);
   const find = () => {
-    const query = db.selectFrom('products').select(['id', 'photo_url', 'category']);
+    const query = db
+      .selectFrom('products')
+      .select(['id', 'barcode', 'name', 'photo_url', 'category']);
     return (
       barcode === null
         ? query
@@ -38,6 +44,9 @@ export async function productFor(db: Db, input: ProductInput): Promise<number> {
     };
     if (Object.keys(missing).length > 0) {
       await db.updateTable('products').set(missing).where('id', '=', found.id).execute();
+    }
+    if (reporter !== undefined) {
+      await reportProduct(db, { ...found, ...missing }, input, reporter);
     }
     return found.id;
   }
@@ -60,6 +69,7 @@ export async function productFor(db: Db, input: ProductInput): Promise<number> {
     .execute();
   const created = await find();
   if (!created) throw new Error('product vanished after insert');
+  if (reporter !== undefined) await reportProduct(db, created, input, reporter);
   return created.id;
 }
 

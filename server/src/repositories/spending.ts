@@ -5,7 +5,7 @@ import { centsToReais, milliToQuantity, subunitsToReais } from '../domain/money'
 import { type Period, periodRange, spendingReport } from '../domain/spending';
 import { normalizeName } from '../domain/text';
 import { fairTotals } from './fairs';
-import { itemValue } from './textSearch';
+import { itemSubunits, itemValue } from './textSearch';
 
 function periodItems(db: Db, householdId: number, period: Period) {
   const range = periodRange(period);
@@ -83,6 +83,7 @@ export async function productAnalytics(db: Db, householdId: number, text: string
       sql<string | null>`COALESCE(i.photo_url, p.photo_url)`.as('photo_url'),
       'i.unit_price_cents',
       'i.quantity_milli',
+      'i.value_subunits',
       'i.unit',
       'f.purchased_at',
       'f.id as fair_id',
@@ -113,14 +114,16 @@ export async function productAnalytics(db: Db, householdId: number, text: string
       .execute();
     for (const sum of sums) totals.set(sum.fair_id, Number(sum.subunits));
   }
-  return rows.reverse().map(({ unit_price_cents, quantity_milli, item_id: _, ...row }) => {
-    const total = totals.get(row.fair_id) ?? 0;
-    const value = unit_price_cents * quantity_milli;
-    return {
-      ...row,
-      unit_price: centsToReais(unit_price_cents),
-      quantity: milliToQuantity(quantity_milli),
-      percentage: total > 0 ? Math.round((value / total) * 1000) / 10 : 0,
-    };
-  });
+  return rows
+    .reverse()
+    .map(({ unit_price_cents, quantity_milli, value_subunits, item_id: _, ...row }) => {
+      const total = totals.get(row.fair_id) ?? 0;
+      const value = itemSubunits({ unit_price_cents, quantity_milli, value_subunits });
+      return {
+        ...row,
+        unit_price: centsToReais(unit_price_cents),
+        quantity: milliToQuantity(quantity_milli),
+        percentage: total > 0 ? Math.round((value / total) * 1000) / 10 : 0,
+      };
+    });
 }

@@ -91,7 +91,7 @@ export async function reportPrice(
   observedOn: string,
 ) {
   return atomically(db, async (trx) => {
-    const productId = await productFor(trx, input);
+    const productId = await productFor(trx, input, userId);
     const previous = await trx
       .selectFrom('price_observations')
       .select('unit_price_cents')

@@ -16,9 +16,23 @@ export function containsText(
   return trigramContains(db, table, column, term);
 }
 
-/** An exact sum of item values (cents × thousandths), safe from 32-bit overflow on PostgreSQL. */
+/**
+ * An item's exact value (cents × thousandths), safe from 32-bit overflow on PostgreSQL: the
+ * amount paid for a receipt line, else price × quantity.
+ */
 export const itemValue = (alias = 'fair_items') =>
-  sql<number>`CAST(${sql.ref(`${alias}.unit_price_cents`)} AS bigint) * ${sql.ref(`${alias}.quantity_milli`)}`;
+  sql<number>`COALESCE(${sql.ref(`${alias}.value_subunits`)}, CAST(${sql.ref(`${alias}.unit_price_cents`)} AS bigint) * ${sql.ref(`${alias}.quantity_milli`)})`;
+
+/** The same value computed from a row that was read. */
+export function itemSubunits(item: {
+  unit_price_cents: number;
+  quantity_milli: number;
+  value_subunits: number | string | null;
+}): number {
+  return item.value_subunits === null
+    ? item.unit_price_cents * item.quantity_milli
+    : Number(item.value_subunits);
+}
 
 /**
  * Names for suggestions and product search: containing `term` through the trigram index, or,

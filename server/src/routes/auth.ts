@@ -70,7 +70,8 @@ export function authRoutes(api: Api, ctx: AppContext): void {
     {
       schema: { body: loginBody, response: { 200: answers.signedInAnswer } },
       config: { public: true },
-      preHandler: [...limits.signInAddress, ...limits.account],
+      // The e-mail's own bucket last: an attempt the other limits stop does not fill it.
+      preHandler: [...limits.signInAddress, ...limits.account, ...limits.signInEmail],
     },
     async (request) => {
       const { email, password } = request.body;

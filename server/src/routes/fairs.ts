@@ -10,7 +10,6 @@ import {
   budgetField,
   itemBody,
   itemEditBody,
-  type PhotoUrlField,
   photoUrlField,
   purchaseDateField,
 } from '../http/priceFields';
@@ -24,6 +23,7 @@ import {
   removeItem,
   startFair,
 } from '../services/fairs';
+import { photoKeeper } from '../services/photoAddresses';
 
 const optionalText = (max: number) =>
   z
@@ -31,18 +31,17 @@ const optionalText = (max: number) =>
     .optional()
     .transform((value) => value ?? '');
 
-const fairBody = (photoUrl: PhotoUrlField) =>
-  z.object({
-    household_id: bodyIdField,
-    name: z.string().trim().min(1, 'Informe o nome da feira.').max(120),
-    store_id: z.union([z.null(), bodyIdField]).optional(),
-    store_name: optionalText(120),
-    store_address: optionalText(300),
-    store_location: optionalText(60),
-    store_photo_url: photoUrl,
-    budget: budgetField,
-    purchased_at: purchaseDateField,
-  });
+const fairBody = z.object({
+  household_id: bodyIdField,
+  name: z.string().trim().min(1, 'Informe o nome da feira.').max(120),
+  store_id: z.union([z.null(), bodyIdField]).optional(),
+  store_name: optionalText(120),
+  store_address: optionalText(300),
+  store_location: optionalText(60),
+  store_photo_url: photoUrlField,
+  budget: budgetField,
+  purchased_at: purchaseDateField,
+});
 
 const statusBody = z.object({
   status: z.enum(['open', 'closed'], { error: 'Situação inválida: use "open" ou "closed".' }),
@@ -69,9 +68,7 @@ function toItemInput<T extends { unit_price: number; quantity: number }>(body: T
 
 export function fairRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
-  const photoUrl = photoUrlField(ctx.config.photoUrlHosts);
-  const item = itemBody(photoUrl);
-  const itemEdit = itemEditBody(photoUrl);
+  const keepPhoto = photoKeeper(ctx);
 
   api.get(
     '/households/:id/fairs',
@@ -84,16 +81,17 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
 
   api.post(
     '/fairs',
-    { schema: { body: fairBody(photoUrl), response: { 200: answers.fairCreated } } },
+    { schema: { body: fairBody, response: { 200: answers.fairCreated } } },
     async (request) => {
       const { budget, ...body } = request.body;
       await requireMember(db, request, body.household_id);
+      const photo = await keepPhoto(body.store_photo_url);
       const id = await startFair(
         db,
-        { ...body, budget_cents: budget },
+        { ...body, store_photo_url: photo.url, budget_cents: budget },
         viewerOf(ctx.config, request),
       );
-      return { id, status: 'created' as const };
+      return { id, status: 'created' as const, ...photo.note };
     },
   );
 
@@ -166,21 +164,30 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
 
   api.post(
     '/fairs/:id/items',
-    { schema: { params: idParams, body: item, response: { 200: answers.itemAdded } } },
+    { schema: { params: idParams, body: itemBody, response: { 200: answers.itemAdded } } },
     async (request, reply) => {
       const fair = await requireFairMember(db, request, request.params.id);
       const header = request.headers['idempotency-key'];
       const key = header === undefined ? undefined : idempotencyKey.safeParse(header);
       if (key && !key.success) throw badRequest('Idempotency-Key inválida.');
-      const input = toItemInput(request.body);
+      const photo = await keepPhoto(request.body.photo_url);
+      const input = toItemInput({ ...request.body, photo_url: photo.url });
       const countItem = () => ctx.limits.item(request, reply);
-      return addItemOnce(db, fair.id, input, signedIn(request).id, key?.data, countItem);
+      const answer = await addItemOnce(
+        db,
+        fair.id,
+        input,
+        signedIn(request).id,
+        key?.data,
+        countItem,
+      );
+      return { ...answer, ...photo.note };
     },
   );
 
   api.put(
     '/fairs/:id/items/:itemId',
-    { schema: { params: itemParams, body: itemEdit, response: { 200: messageAnswer } } },
+    { schema: { params: itemParams, body: itemEditBody, response: { 200: messageAnswer } } },
     async (request) => {
       const { id, itemId } = request.params;
       const fair = await requireFairMember(db, request, id);

@@ -11,7 +11,6 @@ import {
   categoryField,
   locationField,
   moneyField,
-  type PhotoUrlField,
   photoUrlField,
   productNameField,
   stateField,
@@ -29,46 +28,46 @@ import {
   storeExists,
   updateStore,
 } from '../repositories/stores';
+import { photoKeeper } from '../services/photoAddresses';
 
 const storeNotFound = 'Loja não encontrada.';
 
-const storeBody = (photoUrl: PhotoUrlField) =>
-  z
-    .object({
-      name: z.string().trim().min(1, 'Informe o nome da loja.').max(150),
-      types: z.array(storeTypeField).max(9).optional(),
-      type: z.string().max(200).optional(),
-      city: z.string().trim().max(120).default(''),
-      state: z
-        .union([z.null(), stateField], { error: 'Estado desconhecido.' })
-        .optional()
-        .default(null),
-      address: z.string().trim().max(300).default(''),
-      location: locationField,
-      photo_url: photoUrl,
-    })
-    .transform((body, ctx): StoreInput => {
-      // The app sends both `types` and `type`; older records may carry only the joined text.
-      const fromText = (body.type ?? '')
-        .split(',')
-        .map((code) => code.trim())
-        .filter(Boolean);
-      const parsed = z.array(storeTypeField).safeParse(fromText);
-      const types = [...new Set(body.types ?? (parsed.success ? parsed.data : []))];
-      if (!parsed.success && body.types === undefined) {
-        ctx.addIssue({ code: 'custom', message: 'Tipo de loja desconhecido.' });
-        return z.NEVER;
-      }
-      return {
-        name: body.name,
-        types: types.length > 0 ? types : ['supermercado'],
-        city: body.city,
-        state: body.state,
-        address: body.address,
-        location: body.location,
-        photo_url: body.photo_url,
-      };
-    });
+const storeBody = z
+  .object({
+    name: z.string().trim().min(1, 'Informe o nome da loja.').max(150),
+    types: z.array(storeTypeField).max(9).optional(),
+    type: z.string().max(200).optional(),
+    city: z.string().trim().max(120).default(''),
+    state: z
+      .union([z.null(), stateField], { error: 'Estado desconhecido.' })
+      .optional()
+      .default(null),
+    address: z.string().trim().max(300).default(''),
+    location: locationField,
+    photo_url: photoUrlField,
+  })
+  .transform((body, ctx): StoreInput => {
+    // The app sends both `types` and `type`; older records may carry only the joined text.
+    const fromText = (body.type ?? '')
+      .split(',')
+      .map((code) => code.trim())
+      .filter(Boolean);
+    const parsed = z.array(storeTypeField).safeParse(fromText);
+    const types = [...new Set(body.types ?? (parsed.success ? parsed.data : []))];
+    if (!parsed.success && body.types === undefined) {
+      ctx.addIssue({ code: 'custom', message: 'Tipo de loja desconhecido.' });
+      return z.NEVER;
+    }
+    return {
+      name: body.name,
+      types: types.length > 0 ? types : ['supermercado'],
+      city: body.city,
+      state: body.state,
+      address: body.address,
+      location: body.location,
+      photo_url: body.photo_url,
+    };
+  });
 
 const listQuery = z.object({
   query: z.string().max(200).default(''),
@@ -78,21 +77,18 @@ const listQuery = z.object({
   ...storeAreaFields,
 });
 
-const priceBody = (photoUrl: PhotoUrlField) =>
-  z.object({
-    name: productNameField,
-    barcode: barcodeField,
-    unit: unitField,
-    category: categoryField,
-    price: moneyField('preço', 'o'),
-    photo_url: photoUrl,
-  });
+const priceBody = z.object({
+  name: productNameField,
+  barcode: barcodeField,
+  unit: unitField,
+  category: categoryField,
+  price: moneyField('preço', 'o'),
+  photo_url: photoUrlField,
+});
 
 export function storeRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
-  const photoUrl = photoUrlField(ctx.config.photoUrlHosts);
-  const store = storeBody(photoUrl);
-  const price = priceBody(photoUrl);
+  const keepPhoto = photoKeeper(ctx);
 
   api.get(
     '/stores',
@@ -110,8 +106,12 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
 
   api.post(
     '/stores',
-    { schema: { body: store, response: { 200: answers.storeSaved } } },
-    async (request) => createStore(db, request.body, viewerOf(ctx.config, request)),
+    { schema: { body: storeBody, response: { 200: answers.storeSaved } } },
+    async (request) => {
+      const photo = await keepPhoto(request.body.photo_url);
+      const input = { ...request.body, photo_url: photo.url };
+      return { ...(await createStore(db, input, viewerOf(ctx.config, request))), ...photo.note };
+    },
   );
 
   api.get(
@@ -139,19 +139,20 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
 
   api.put(
     '/stores/:id',
-    { schema: { params: idParams, body: store, response: { 200: answers.storeSaved } } },
+    { schema: { params: idParams, body: storeBody, response: { 200: answers.storeSaved } } },
     async (request) => {
+      const photo = await keepPhoto(request.body.photo_url);
       const result = await updateStore(
         db,
         request.params.id,
-        request.body,
+        { ...request.body, photo_url: photo.url },
         viewerOf(ctx.config, request),
       );
       if (result.outcome === 'missing') throw notFound(storeNotFound);
       if (result.outcome === 'forbidden') {
         throw forbidden('Somente quem cadastrou a loja pode alterá-la.');
       }
-      return { store: result.store, existing: result.outcome === 'existing' };
+      return { store: result.store, existing: result.outcome === 'existing', ...photo.note };
     },
   );
 
@@ -173,20 +174,22 @@ export function storeRoutes(api: Api, ctx: AppContext): void {
   api.post(
     '/stores/:id/prices',
     {
-      schema: { params: idParams, body: price, response: { 200: answers.priceReported } },
+      schema: { params: idParams, body: priceBody, response: { 200: answers.priceReported } },
       preHandler: ctx.limits.priceReport,
     },
     async (request) => {
       if (!(await storeExists(db, request.params.id))) throw notFound(storeNotFound);
       const { price, ...product } = request.body;
-      return reportPrice(
+      const photo = await keepPhoto(product.photo_url);
+      const answer = await reportPrice(
         db,
         request.params.id,
         signedIn(request).id,
-        product,
+        { ...product, photo_url: photo.url },
         price,
         todayInBrazil(),
       );
+      return { ...answer, ...photo.note };
     },
   );
 }

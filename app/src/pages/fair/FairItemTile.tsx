@@ -55,7 +55,16 @@ const lineSx = {
   textOverflow: 'ellipsis',
 };
 
-function ItemText({ name, line, children }: { name: string; line: string; children: ReactNode }) {
+/** An item's name, its muted line and its marks, beside the picture. */
+export function ItemText({
+  name,
+  line,
+  children,
+}: {
+  name: string;
+  line: string;
+  children: ReactNode;
+}) {
   return (
     <Box sx={{ ml: '14px', flex: 1, minWidth: 0 }}>
       <Typography variant="subtitle1" component="h3" sx={twoLines}>

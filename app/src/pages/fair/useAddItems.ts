@@ -1,19 +1,23 @@
+import { useRef, useState } from 'react';
+import { recentSameProduct } from '../../core/fairEvents';
 import { suggestedCategory } from '../../core/fairFigures';
 import { fairStatus } from '../../core/fairs';
 import { medianPriceOf } from '../../core/priceCheck';
 import type { ProductFormResult } from '../../core/productForm';
-import { type ApiRecord, displayText } from '../../core/records';
+import { type ApiRecord, displayText, recordOf } from '../../core/records';
 import { readScaleLabel, type ScaleLabel } from '../../core/scaleLabel';
 import { errorText, showError, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
+import { account } from '../../services/account';
 import {
   productByBarcode,
   rememberScaleProduct,
   scaleProduct,
 } from '../../services/backend/products';
 import { sendItem } from '../../services/offlineQueue';
-import { matchesListItem } from '../../services/shoppingListStore';
+import { matchesListItem, normalizeName } from '../../services/shoppingListStore';
+import { confirmDialog } from '../../widgets/Dialogs';
 import { chooseAddMethodSheet } from './AddMethodSheet';
 import type { FairState } from './useFairState';
 
@@ -29,11 +33,21 @@ export function priceVerdict(answer: ApiRecord): string {
 
 const nextTurn = () => new Promise((done) => setTimeout(done, 0));
 
+/** An item sent and not answered yet. */
+export interface SavingItem {
+  key: number;
+  body: ApiRecord;
+}
+
 /** How items get into the purchase: scanned, typed, loose or from a scale label. */
 export function useAddItems(fairId: number, state: FairState) {
   const stack = usePageStack();
   const screens = useScreens();
   const isShown = useIsShown();
+  // Shown at once, so that a slow answer is not taken for a lost tap.
+  const [saving, setSaving] = useState<SavingItem[]>([]);
+  const [lookingUp, setLookingUp] = useState(false);
+  const nextKey = useRef(1);
 
   const mayAdd = () => {
     if (fairStatus(state.current.current.fair) === 'open') return true;
@@ -52,12 +66,36 @@ export function useAddItems(fairId: number, state: FairState) {
     if (changed) await state.saveShoppingList(next);
   };
 
+  /** Asks before adding what another member added a moment ago: never a silent double. */
+  const addedByOther = async (body: { name: string; barcode: string; unit: string }) => {
+    const theirs = recentSameProduct(
+      state.liveEvents(),
+      body,
+      normalizeName,
+      account.current(),
+      Date.now(),
+    );
+    if (!theirs) return false;
+    const name = displayText(recordOf(theirs.data, 'item').name);
+    const confirmed = await confirmDialog(
+      `${theirs.actor?.name ?? ''} já adicionou ${name}`,
+      'Há menos de um minuto, nesta feira.',
+      { confirmLabel: 'Adicionar mesmo assim', cancelLabel: 'Cancelar', destructive: false },
+    );
+    return !confirmed;
+  };
+
   const submitItem = async (result: ProductFormResult, photoUrl: string | null) => {
     const body = { ...result.toBody(), photo_url: photoUrl };
+    if ((await addedByOther(body)) || !isShown()) return false;
+    const key = nextKey.current++;
+    setSaving((all) => [...all, { key, body }]);
+    const settle = () => setSaving((all) => all.filter((item) => item.key !== key));
     let outcome: Awaited<ReturnType<typeof sendItem>>;
     try {
       outcome = await sendItem(fairId, body, result.photoPath);
     } catch (error) {
+      settle();
       if (isShown()) void showError(error);
       return false;
     }
@@ -65,10 +103,12 @@ export function useAddItems(fairId: number, state: FairState) {
     await checkShoppingListFor(result.name);
     if (outcome.status === 'sent') {
       void showMessage(priceVerdict(outcome.answer));
-      void state.load();
+      // The row gives way once the purchase that holds the item is drawn.
+      void state.load().finally(settle);
     } else {
       void showMessage('Sem internet: o produto foi salvo e será enviado quando a conexão voltar.');
       await state.refreshPending();
+      settle();
     }
     return true;
   };
@@ -83,7 +123,9 @@ export function useAddItems(fairId: number, state: FairState) {
     const store = storeId();
     let known: ApiRecord | null = null;
     if (store !== null) {
+      setLookingUp(true);
       known = await scaleProduct(store, label.code).catch(() => null);
+      setLookingUp(false);
       if (!isShown()) return;
     }
     const result = await stack.push<ProductFormResult>(
@@ -117,11 +159,14 @@ export function useAddItems(fairId: number, state: FairState) {
     }
     let product: ApiRecord | null = null;
     if (barcode) {
+      setLookingUp(true);
       try {
         product = await productByBarcode(barcode);
       } catch (error) {
         if (isShown())
           void showMessage(`Não foi possível consultar o produto: ${errorText(error)}`);
+      } finally {
+        setLookingUp(false);
       }
       if (!isShown()) return;
       if (product) void showMessage(`Produto encontrado: ${displayText(product.name)}`);
@@ -169,5 +214,5 @@ export function useAddItems(fairId: number, state: FairState) {
     else if (choice === 'loose') await addLooseItem();
   };
 
-  return { chooseAddMethod, scanAndAdd, addItem, addLooseItem };
+  return { chooseAddMethod, scanAndAdd, addItem, addLooseItem, saving, lookingUp };
 }

@@ -1,5 +1,6 @@
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { applyFairEvent, type FairEvent, replayFairEvents } from '../../core/fairEvents';
 import { previousFairIn } from '../../core/fairFigures';
 import { fairStatus } from '../../core/fairs';
 import { moneyInputText, parseMoney } from '../../core/format';
@@ -50,6 +51,15 @@ export function useFairState(fairId: number) {
   const current = useRef({ fair, shoppingList, previousFair, pending });
   current.current = { fair, shoppingList, previousFair, pending };
   const newest = useRef(0);
+  // The latest events heard live: a reload that started before them must not undo them.
+  const live = useRef<FairEvent[]>([]);
+
+  const applyLive = useCallback((event: FairEvent) => {
+    live.current = [...live.current.slice(-199), event];
+    setFair((shown) => (shown ? applyFairEvent(shown, event) : shown));
+  }, []);
+
+  const liveEvents = useCallback((): readonly FairEvent[] => live.current, []);
 
   const syncPending = useCallback(
     async ({ showResult = true }: { showResult?: boolean } = {}, reload?: () => Promise<void>) => {
@@ -90,7 +100,7 @@ export function useFairState(fairId: number) {
       loadPreviousFair(record, fairId),
     ]);
     if (!isShown() || run !== newest.current) return;
-    setFair(record);
+    setFair(record && replayFairEvents(record, live.current));
     setPending(queued);
     setShoppingList(list);
     setPreviousFair(previous);
@@ -188,6 +198,8 @@ export function useFairState(fairId: number) {
     previousFair,
     current,
     load,
+    applyLive,
+    liveEvents,
     sendNow,
     refreshPending,
     saveShoppingList,

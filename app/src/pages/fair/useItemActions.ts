@@ -6,6 +6,7 @@ import { type ApiRecord, displayText, integerOrNull, recordId } from '../../core
 import { errorText, showError, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
+import { ApiException } from '../../services/api';
 import { deleteItem, updateItem } from '../../services/backend/fairs';
 import { offlineQueue, type PendingItem } from '../../services/offlineQueue';
 import { confirmDialog } from '../../widgets/Dialogs';
@@ -15,6 +16,12 @@ import type { FairState } from './useFairState';
 export function previousPriceOf(item: ApiRecord): number | null {
   const value = item.previous_price;
   return value === undefined || value === null ? null : toDouble(value);
+}
+
+/** The item's `version` as the backend last gave it, if it gave one. */
+function versionOf(item: ApiRecord): number | undefined {
+  const version = item.version;
+  return typeof version === 'number' && Number.isInteger(version) ? version : undefined;
 }
 
 /**
@@ -65,12 +72,15 @@ export function useItemActions(fairId: number, state: FairState) {
     const result = await stack.push<ProductFormResult>(form);
     if (!result || !isShown()) return;
     try {
-      await updateItem(fairId, recordId(item), result.toBody());
+      await updateItem(fairId, recordId(item), result.toBody(), versionOf(item));
       if (!isShown()) return;
       void showMessage('Produto atualizado');
       void state.load();
     } catch (error) {
-      if (isShown()) void showError(error);
+      if (!isShown()) return;
+      void showError(error);
+      // Changed on another phone meanwhile: the newer value is shown, not written over.
+      if (error instanceof ApiException && error.statusCode === 409) void state.load();
     }
   };
 

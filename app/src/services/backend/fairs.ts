@@ -32,8 +32,20 @@ export const deleteFair = (id: number): Promise<ApiRecord> =>
 export const setFairStatus = (id: number, status: 'open' | 'closed'): Promise<ApiRecord> =>
   api.request(`fairs/${id}/status`, { method: 'PUT', body: { status } });
 
-export const updateItem = (fairId: number, itemId: number, body: ItemBody): Promise<ApiRecord> =>
-  api.request(`fairs/${fairId}/items/${itemId}`, { method: 'PUT', body });
+/**
+ * Changes an item; with the `version` the screen showed, the backend refuses (409) a change made
+ * on a copy that another phone has changed since.
+ */
+export const updateItem = (
+  fairId: number,
+  itemId: number,
+  body: ItemBody,
+  version?: number,
+): Promise<ApiRecord> =>
+  api.request(`fairs/${fairId}/items/${itemId}`, {
+    method: 'PUT',
+    body: version === undefined ? body : { ...body, version },
+  });
 
 export const deleteItem = (fairId: number, itemId: number): Promise<ApiRecord> =>
   api.request(`fairs/${fairId}/items/${itemId}`, { method: 'DELETE' });

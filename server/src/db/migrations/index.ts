@@ -10,6 +10,8 @@ import * as scaleCodes from './2026_12_22_30_scale_codes';
 import * as rateLimitCounters from './2026_12_22_31_rate_limit_counters';
 import * as suspectPrices from './2026_12_22_40_suspect_prices';
 import * as priceConfirmations from './2027_01_03_29_price_confirmations';
+import * as productReports from './2027_01_03_29_product_reports';
+import * as receipts from './2027_01_03_31_receipts';
 import * as purchaseEvents from './2027_01_03_32_purchase_events';
 
 /** Every migration by name; names sort by date, and Kysely runs them in that order. */
@@ -25,5 +27,7 @@ export const migrations: Record<string, Migration> = {
   '2026_12_22_31_rate_limit_counters': rateLimitCounters,
   '2026_12_22_40_suspect_prices': suspectPrices,
   '2027_01_03_29_price_confirmations': priceConfirmations,
+  '2027_01_03_29_product_reports': productReports,
+  '2027_01_03_31_receipts': receipts,
   '2027_01_03_32_purchase_events': purchaseEvents,
 };
