@@ -36,6 +36,9 @@ test('an owner invites a second user, who accepts on another phone, shows up and
   server,
   shopper: owner,
 }) => {
+  // Only a confirmed address sends invitations.
+  const link = new URL(await confirmationLink(server.dataDir, owner.account.email), baseURL);
+  await owner.api('POST', 'auth/verify-email', { token: link.searchParams.get('confirmar') });
   await owner.house('Casa da Marta');
   const guest = await newAccount(request, baseURL as string);
   guest.account.name = 'Bia Nunes';

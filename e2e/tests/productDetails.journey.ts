@@ -25,7 +25,7 @@ test("a purchase's item opens the product's price history with its chart, months
     photo_url: null,
   });
   const storeId = (created.store as { id: number }).id;
-  const coffee = { name: 'Café Serra', barcode: '7891234500017', quantity: 1, unit: 'un' };
+  const coffee = { name: 'Café Serra', barcode: '7891234500014', quantity: 1, unit: 'un' };
   for (const [name, date, price] of [
     ['Feira de março', '2024-03-10', 4],
     ['Feira de maio', '2024-05-10', 5],

@@ -436,6 +436,12 @@ describe('when a service outside is missing', () => {
       body: { email: 'ninguem@example.com' },
     });
     expect(unknown.json).toEqual(forgot.json);
+    // Invitations need a confirmed address, which no mail could confirm here.
+    await other.db
+      .updateTable('users')
+      .set({ email_verified: 1 })
+      .where('id', '=', user.id)
+      .execute();
     const household = await other.call('POST', 'households', {
       token: user.token,
       body: { name: 'Casa' },

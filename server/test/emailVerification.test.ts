@@ -181,6 +181,32 @@ describe('confirming the address', () => {
 });
 
 describe('invitations and the verified address', () => {
+  it('sends invitations only from a confirmed address, and mails nothing before', async () => {
+    const owner = await server.signUp('Nova', { verified: false });
+    const house = await server.call('POST', 'households', {
+      token: owner.token,
+      body: { name: 'Ganhe R$ 500: responda este e-mail' },
+    });
+    const invite = () =>
+      server.call('POST', `households/${house.json.id}/invite`, {
+        token: owner.token,
+        body: { email: 'alvo@example.com' },
+      });
+    const before = (await server.outbox()).length;
+    expect(await invite()).toMatchObject({
+      status: 403,
+      json: { error: 'Confirme seu e-mail para enviar convites.' },
+    });
+    expect(await server.outbox()).toHaveLength(before);
+    const members = await server.call('GET', `households/${house.json.id}/members`, {
+      token: owner.token,
+    });
+    expect(members.json.invitations).toEqual([]);
+
+    await confirm(await server.confirmationToken(owner.email));
+    expect((await invite()).status).toBe(200);
+  });
+
   it('shows, accepts and declines invitations only once the address is confirmed', async () => {
     const user = await server.signUp('Convidada', { verified: false });
     const first = await invitationFor(user.email);

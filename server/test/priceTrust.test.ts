@@ -246,6 +246,28 @@ describe('the item limit', () => {
     }
   });
 
+  it('counts each item of a batch, refusing alone those past the limit, repeats not counted', async () => {
+    const limited = await startTestServer({ itemRateLimit: 3 });
+    try {
+      const g = priceBaseFixtures(limited);
+      const user = await limited.signUp('Apressada em lote');
+      const fair = await g.openFair(user, await g.household(user));
+      const batch = (keys: string[]) =>
+        limited.call('POST', `fairs/${fair}/items/batch`, {
+          token: user.token,
+          body: { items: keys.map((key, n) => ({ key, item: g.item({ unit_price: 1 + n }) })) },
+        });
+      const statuses = async (keys: string[]) =>
+        (await batch(keys)).json.results.map((result: { status: number }) => result.status);
+      expect(await statuses(['a', 'b'])).toEqual([200, 200]);
+      expect(await statuses(['a', 'c', 'd', 'b'])).toEqual([200, 200, 429, 200]);
+      const refused = (await batch(['e'])).json.results[0];
+      expect(refused).toMatchObject({ status: 429, error: expect.stringMatching(/Muitas/) });
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('lets a 300-item shopping trip through by default', async () => {
     const who = await shopper('Compra do mês');
     const fair = await purchase(who);
@@ -265,7 +287,7 @@ describe("a product's name and photo", () => {
   }
 
   it('keep the first report until more confirmed accounts give another, in the last 90 days', async () => {
-    const barcode = '7891234500017';
+    const barcode = '7891234500014';
     const first = await server.signUp('Primeiro relato');
     const named = (name: string, n: number) => ({ name, barcode, unit: 'un', photo_url: photo(n) });
     await report(first, named('Sabão Falso', 1), 5);
@@ -288,7 +310,7 @@ describe("a product's name and photo", () => {
   });
 
   it('is taken back by the honest name when a takeover is outnumbered again', async () => {
-    const barcode = '7891234500024';
+    const barcode = '7891234500021';
     const product = { name: 'Arroz tipo 1 5 kg', barcode, unit: 'un' };
     for (const user of locals.slice(0, 2)) await report(user, product, 20);
     const [one, two, three] = await Promise.all([1, 2, 3].map((n) => server.signUp(`Tomada ${n}`)));

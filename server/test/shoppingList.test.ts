@@ -171,10 +171,10 @@ describe('a list written as people write it', () => {
     .concat(['Tomates', 'banana'])
     .map((name) => ({ name }));
   const product = (name: string, barcode: string) => ({ name, barcode, unit: 'un' });
-  const whiteRice = product('Arroz Tio Carlos 5 kg', '7891000200200');
-  const brownRice = product('Arroz integral 1 kg', '7891000200217');
-  const beans = product('Feijão carioca 1 kg', '7891000200224');
-  const sausage = product('Salsicha hot dog', '7891000200231');
+  const whiteRice = product('Arroz Tio Carlos 5 kg', '7891000200209');
+  const brownRice = product('Arroz integral 1 kg', '7891000200216');
+  const beans = product('Feijão carioca 1 kg', '7891000200223');
+  const sausage = product('Salsicha hot dog', '7891000200230');
   const nanica = { name: 'Bananas nanica', barcode: '', unit: 'duzia', category: 'frutas' };
   const recife = { city: 'Recife', state: 'PE' };
 

@@ -221,7 +221,7 @@ describe('FairPage', () => {
     await signInNewAccount('Pessoa', { session: true });
     const id = await openFair(null, 0);
     await addItem(id, 'Arroz', 20, '7891000012345');
-    await addItem(id, 'Feijão', 8, '7891000012346');
+    await addItem(id, 'Feijão', 8, '7891000012338');
     const user = userEvent.setup();
     renderPage(<FairPage fairId={id} />);
     const removeByKeyboard = async (name: string) => {

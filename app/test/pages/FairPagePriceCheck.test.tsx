@@ -19,7 +19,7 @@ const backend = backendForFile();
 
 afterEach(() => api.authorize(null));
 
-const milk = { name: 'Leite integral 1 L', barcode: '7891000055123', unit: 'un', unit_price: 4.99 };
+const milk = { name: 'Leite integral 1 L', barcode: '7891000055120', unit: 'un', unit_price: 4.99 };
 const banana = { name: 'Banana nanica', barcode: '', unit: 'kg', unit_price: 7 };
 
 /** An open purchase in a store where milk and bananas were bought five times today. */

@@ -114,6 +114,17 @@ describe('productByBarcode', () => {
     expect(log.at(-1)).toBe('[API] produto encontrado no OpenFoodFacts:  Leite ');
   });
 
+  it('asks for the GTIN-13 form, and Open Food Facts for an EAN-8 by its 8 digits', async () => {
+    const found = offAnswer({ status: 1, product: { product_name: 'Bala' } });
+    const ean8 = await lookup(null, found, '96385074');
+    expect(ean8.backend.requests[0]?.url).toBe('/api?route=products%2Fbarcode%2F0000096385074');
+    expect(ean8.off?.requests[0]?.url).toBe('/api/v2/product/96385074.json');
+    expect(ean8.product).toMatchObject({ barcode: '0000096385074', name: 'Bala' });
+    const upcE = await lookup(null, found, '04963406');
+    expect(upcE.off?.requests[0]?.url).toBe('/api/v2/product/0049000006346.json');
+    expect(upcE.product).toMatchObject({ barcode: '0049000006346' });
+  });
+
   it('uses generic_name when it is the only name', async () => {
     const { product } = await lookup(
       undefined,

@@ -1,3 +1,4 @@
+import { checkDigit } from '@mercavia/common/gtin';
 import { formatApiDate } from '../../src/core/format';
 import { api } from '../../src/services/api';
 import { startSession, userIdOf } from '../../src/services/session';
@@ -68,4 +69,10 @@ export async function signInNewAccount(
   if (session) await startSession(token, userIdOf(answer));
   else api.authorize(token);
   return { ...account, token };
+}
+
+/** A barcode no test used before, with its check digit. */
+export function newBarcode(): string {
+  const body = `789${String(Date.now()).slice(-9)}`;
+  return `${body}${checkDigit(body)}`;
 }

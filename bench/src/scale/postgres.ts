@@ -93,3 +93,17 @@ export async function copyBaseToPostgres(
     await client.end();
   }
 }
+
+/**
+ * Makes the next run copy the base again: a run's item posts and sessions stay in the copy it
+ * measured, and the next run's figures would otherwise drift with them.
+ */
+export async function forgetPostgresCopy(databaseUrl: string, observations: number) {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(`COMMENT ON SCHEMA ${postgresSchema(observations)} IS NULL`);
+  } finally {
+    await client.end();
+  }
+}

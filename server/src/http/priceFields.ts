@@ -1,3 +1,4 @@
+import { isStoreCode, looksLikeGtin, toGtin13 } from '@mercavia/common/gtin';
 import { z } from 'zod';
 import { categoryCodes, stateCodes, storeTypeCodes, unitCodes } from '../domain/catalog';
 import { isCalendarDate } from '../domain/dates';
@@ -94,7 +95,25 @@ export const stateField = z.enum(stateCodes, { error: 'Estado desconhecido.' });
 export const storeTypeField = z.enum(storeTypeCodes, { error: 'Tipo de loja desconhecido.' });
 
 export const productNameField = z.string().trim().min(1, 'Informe o nome do produto.').max(180);
-export const barcodeField = z.string().trim().max(64).default('');
+/** A product barcode in its GTIN-13 form; a code of another kind as typed; empty for none. */
+export const barcodeField = z
+  .string()
+  .trim()
+  .max(64)
+  .default('')
+  .transform((text, ctx) => {
+    if (text === '' || !looksLikeGtin(text)) return text;
+    const gtin = toGtin13(text);
+    if (gtin) return gtin;
+    ctx.addIssue({ code: 'custom', message: 'Código de barras inválido: confira os números.' });
+    return z.NEVER;
+  });
+
+/** The barcode of a packaged product of the shared base: never a store's own (scale) code. */
+export const productBarcodeField = barcodeField.refine(
+  (barcode) => !isStoreCode(barcode),
+  'Este código é uma etiqueta da loja (balança): registre como produto sem código.',
+);
 
 /**
  * A photo address as sent; nothing (absent, null or empty) is no photo. Which addresses are kept
@@ -125,7 +144,7 @@ export const locationField = z
 
 const itemFields = {
   name: productNameField,
-  barcode: barcodeField,
+  barcode: productBarcodeField,
   unit_price: moneyField('preço unitário', 'o'),
   quantity: quantityField,
   unit: unitField,

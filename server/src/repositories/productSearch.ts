@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { barcodeSearchText } from '../domain/barcodes';
 import { centsToReais } from '../domain/money';
 import { normalizeName } from '../domain/text';
 import { trustedObservation } from './priceTrust';
@@ -86,7 +87,7 @@ export async function searchProducts(db: Db, text: string) {
   const byBarcode = await db
     .selectFrom('products')
     .select(['id', 'name', 'barcode', 'photo_url', 'unit', 'category'])
-    .where('barcode', '=', text.trim())
+    .where('barcode', '=', barcodeSearchText(text))
     .execute();
   const byName = term === '' ? [] : await productsNamed(db, term);
   const candidates = [...new Map([...byBarcode, ...byName].map((row) => [row.id, row])).values()];

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { barcodeSearchText } from '../domain/barcodes';
 import { todayInBrazil } from '../domain/dates';
 import { centsToReais } from '../domain/money';
 import { normalizeName } from '../domain/text';
@@ -88,7 +89,7 @@ export async function productByBarcode(db: Db, barcode: string) {
   const row = await db
     .selectFrom('products')
     .select(['id', 'name', 'barcode', 'photo_url', 'unit', 'category'])
-    .where('barcode', '=', barcode)
+    .where('barcode', '=', barcodeSearchText(barcode))
     .executeTakeFirst();
   return row ? ((await withMedianPrice(db, [row]))[0] ?? null) : null;
 }

@@ -49,3 +49,32 @@ export async function recordImport(db: Db, key: string, householdId: number, fai
     })
     .execute();
 }
+
+/** A purchase's items as a receipt is matched against them. */
+export async function typedItems(db: Db, fairId: number) {
+  return db
+    .selectFrom('fair_items')
+    .select([
+      'id',
+      'name',
+      'barcode',
+      'unit',
+      'category',
+      'photo_url',
+      'unit_price_cents',
+      'quantity_milli',
+    ])
+    .where('fair_id', '=', fairId)
+    .orderBy('id')
+    .execute();
+}
+
+/** The scale codes a store's labels carry, by the loose product they stand for. */
+export async function storeScaleCodes(db: Db, storeId: number | null) {
+  if (storeId === null) return [];
+  return db
+    .selectFrom('scale_codes')
+    .select(['code', 'name', 'unit'])
+    .where('store_id', '=', storeId)
+    .execute();
+}

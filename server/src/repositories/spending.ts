@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { likeContains } from '../db/dialect';
+import { barcodeSearchText } from '../domain/barcodes';
 import { centsToReais, milliToQuantity, subunitsToReais } from '../domain/money';
 import { type Period, periodRange, spendingReport } from '../domain/spending';
 import { normalizeName } from '../domain/text';
@@ -94,8 +95,8 @@ export async function productAnalytics(db: Db, householdId: number, text: string
     .where((eb) =>
       eb.or([
         likeContains(db, 'p.name_norm', term),
-        eb('i.barcode', '=', text.trim()),
-        eb('p.barcode', '=', text.trim()),
+        eb('i.barcode', '=', barcodeSearchText(text)),
+        eb('p.barcode', '=', barcodeSearchText(text)),
       ]),
     )
     .orderBy('f.purchased_at', 'desc')

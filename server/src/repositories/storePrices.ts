@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { likeContains } from '../db/dialect';
 import { atomically } from '../db/transaction';
+import { barcodeSearchText } from '../domain/barcodes';
 import { centsToReais } from '../domain/money';
 import { reportPriceStatus } from '../domain/priceStatus';
 import { normalizeName } from '../domain/text';
@@ -30,7 +31,7 @@ export async function storeProducts(db: Db, storeId: number, text: string) {
     .where(trustedObservation('o'));
   if (term) {
     query = query.where((eb) =>
-      eb.or([likeContains(db, 'p.name_norm', term), eb('p.barcode', '=', text.trim())]),
+      eb.or([likeContains(db, 'p.name_norm', term), eb('p.barcode', '=', barcodeSearchText(text))]),
     );
   }
   const rows = await query

@@ -7,11 +7,11 @@ import { viewerOf } from '../http/access';
 import { type Api, idParams } from '../http/api';
 import { signedIn } from '../http/auth';
 import {
-  barcodeField,
   categoryField,
   locationField,
   moneyField,
   photoUrlField,
+  productBarcodeField,
   productNameField,
   stateField,
   storeTypeField,
@@ -79,7 +79,7 @@ const listQuery = z.object({
 
 const priceBody = z.object({
   name: productNameField,
-  barcode: barcodeField,
+  barcode: productBarcodeField,
   unit: unitField,
   category: categoryField,
   price: moneyField('preço', 'o'),

@@ -50,6 +50,8 @@ export async function invite(
   inviter: SessionUser,
   email: string,
 ) {
+  // Mail goes out in the inviter's name: an address nobody proved must not send it.
+  if (!inviter.emailVerified) throw forbidden('Confirme seu e-mail para enviar convites.');
   const members = await listMembers(db, membership.householdId);
   if (members.some((member) => member.email === email)) {
     throw conflict('Esta pessoa já participa da casa.');

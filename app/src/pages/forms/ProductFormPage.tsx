@@ -5,6 +5,7 @@ import Card from '@mui/material/Card';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import { type FormEvent, useState } from 'react';
+import { barcodeProblem, storedBarcode } from '../../core/barcodes';
 import {
   formatMoney,
   formatQuantity,
@@ -57,18 +58,20 @@ export function ProductFormPage({
     event.preventDefault();
     const found: Partial<Record<Field, string>> = {};
     if (name.trim() === '') found.name = 'Informe o nome do produto.';
-    if (barcode.trim() === '') found.barcode = 'Informe o código de barras.';
+    const wrongBarcode = barcodeProblem(barcode);
+    if (wrongBarcode) found.barcode = wrongBarcode;
     if (unitPrice <= 0) found.price = 'Informe um preço maior que zero.';
     if (amount <= 0) found.quantity = 'Informe uma quantidade maior que zero.';
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     // The usual price belongs to the barcode the form was opened with.
-    const usual = barcode.trim() === (initialBarcode ?? '').trim() ? medianPrice : null;
+    const usual =
+      storedBarcode(barcode) === storedBarcode(initialBarcode ?? '') ? medianPrice : null;
     if (!(await confirmUnusualPrice(unitPrice, usual)) || !isShown()) return;
     stack.pop(
       new ProductFormResult({
         name: name.trim(),
-        barcode: barcode.trim(),
+        barcode: storedBarcode(barcode),
         unitPrice,
         quantity: amount,
         photoPath,

@@ -12,6 +12,8 @@ import { type ApiRecord, integerOf, recordList, textOf } from '../../core/record
 import { errorText, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useInlineLoad } from '../../navigation/useInlineLoad';
+import { ApiException } from '../../services/api';
+import { sendVerificationEmail } from '../../services/backend/accounts';
 import {
   cancelInvitation as cancelOnBackend,
   householdMembers,
@@ -101,6 +103,23 @@ export function MembersPage({
       await load();
       if (!isShown()) return;
       await showInviteCode(textOf(answer, 'token'), answer.existing === true);
+    } catch (failure) {
+      // Only a confirmed address sends invitations: say so, and offer the link again.
+      if (failure instanceof ApiException && failure.statusCode === 403) {
+        void offerConfirmation(errorText(failure));
+      } else say(failure);
+    }
+  };
+
+  const offerConfirmation = async (reason: string) => {
+    if (!isShown()) return;
+    const closed = await showMessage(reason, {
+      actionLabel: 'Reenviar e-mail',
+      duration: Number.POSITIVE_INFINITY,
+    });
+    if (closed !== 'action') return;
+    try {
+      say(textOf(await sendVerificationEmail(), 'message') || 'E-mail enviado.');
     } catch (failure) {
       say(failure);
     }

@@ -1,3 +1,5 @@
+import { printedForm } from '@mercavia/common/gtin';
+import { storedBarcode } from '../../core/barcodes';
 import { type ApiRecord, isRecord } from '../../core/records';
 import { loadPhoto } from '../../platform/photoStore';
 import { api, PlainError } from '../api';
@@ -11,9 +13,12 @@ export async function productByBarcode(
     fallback: openFoodFacts,
   },
 ): Promise<ApiRecord | null> {
-  const answer = await sources.client.request(`products/barcode/${encodeURIComponent(barcode)}`);
+  const gtin = storedBarcode(barcode);
+  const answer = await sources.client.request(`products/barcode/${encodeURIComponent(gtin)}`);
   if (isRecord(answer.product)) return answer.product;
-  return sources.fallback.product(barcode);
+  // The public base files an EAN-8 under its 8 digits, every other code under 13.
+  const outside = await sources.fallback.product(printedForm(gtin));
+  return outside ? { ...outside, barcode: gtin } : null;
 }
 
 /** Sends a product photo kept on the device under `path`; the photo's URL on the backend. */

@@ -15,7 +15,7 @@ import { newHouse, signInNewAccount } from '../../support/records';
 import { renderPage } from '../../support/shell';
 
 const backend = backendForFile();
-const rice = { name: 'Arroz Tipo 1 5kg', barcode: '7891000055123', unit: 'un' };
+const rice = { name: 'Arroz Tipo 1 5kg', barcode: '7891000055120', unit: 'un' };
 
 afterEach(async () => {
   await keyValueStore.remove('store_area');

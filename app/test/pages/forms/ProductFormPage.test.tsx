@@ -56,4 +56,33 @@ describe('ProductFormPage', () => {
     expect(screen.getByText('Informe uma quantidade maior que zero.')).toBeTruthy();
     expect(results).toEqual([]);
   });
+
+  it.each([
+    ['036602301467', null, '0036602301467'],
+    ['7891000012346', 'Código de barras inválido: confira os números.', null],
+    [
+      '2123400023474',
+      'Este código é uma etiqueta da loja (balança): registre como produto sem código.',
+      null,
+    ],
+  ])('saves %s in its GTIN-13 form, or says why not', async (typed, problem, saved) => {
+    const { user, results } = await openAbove(
+      <ProductFormPage
+        title="Adicionar produto"
+        initialName="Milho"
+        initialUnitPrice={4}
+        initialQuantity={1}
+        allowPhoto={false}
+      />,
+    );
+    await user.type(await screen.findByLabelText('Código de barras'), typed);
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+    if (problem) {
+      expect(await screen.findByText(problem)).toBeTruthy();
+      expect(results).toEqual([]);
+    } else {
+      await waitFor(() => expect(results).toHaveLength(1));
+      expect((results[0] as ProductFormResult).barcode).toBe(saved);
+    }
+  });
 });

@@ -394,6 +394,11 @@ describe('HomePage', () => {
         body: { token: await backend.latestConfirmationToken() },
       });
       await signInNewAccount('Pessoa', { session: true });
+      // Only a confirmed address sends invitations.
+      await api.request('auth/verify-email', {
+        method: 'POST',
+        body: { token: await backend.latestConfirmationToken() },
+      });
       const house = await newHouse('Casa que convida');
       await api.request(`households/${house}/invite`, {
         method: 'POST',

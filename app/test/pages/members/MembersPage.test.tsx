@@ -24,7 +24,7 @@ const as = (who: Person) => api.authorize(who.token);
 /** Opens the newest confirmation link of the outbox, as its addressee would. */
 const confirmNewest = async () => verifyEmail(await backend.latestConfirmationToken());
 
-/** A new account whose address is confirmed, so that it sees its invitations. */
+/** A new account whose address is confirmed, so that it sees and sends invitations. */
 async function confirmed(name: string): Promise<Person> {
   const person = await signInNewAccount(name);
   await confirmNewest();
@@ -73,7 +73,7 @@ function Opener({ page }: { page: ReactNode }) {
 
 describe('MembersPage', () => {
   it('lets the owner invite, see the code again, copy it alone and cancel', async () => {
-    const owner = await signInNewAccount('Ana Maria Souza');
+    const owner = await confirmed('Ana Maria Souza');
     as(owner);
     const house = await newHouse('Casa da Ana');
     const user = userEvent.setup();
@@ -144,7 +144,7 @@ describe('MembersPage', () => {
   });
 
   it('lets the owner remove a collaborator, and shows the removal only where allowed', async () => {
-    const owner = await signInNewAccount('Dona Clara');
+    const owner = await confirmed('Dona Clara');
     const first = await confirmed('Rui');
     const second = await confirmed('Lia Prado');
     as(owner);
@@ -180,7 +180,7 @@ describe('MembersPage', () => {
   });
 
   it('closes with true once the user leaves the household', async () => {
-    const owner = await signInNewAccount('Dono');
+    const owner = await confirmed('Dono');
     const guest = await confirmed('Hóspede');
     as(owner);
     const house = await newHouse('Casa do Dono');
@@ -215,7 +215,7 @@ describe('MembersPage', () => {
 
 describe('InvitationsPage', () => {
   it('accepts one invitation and declines another', async () => {
-    const owner = await signInNewAccount('Marta');
+    const owner = await confirmed('Marta');
     const guest = await confirmed('Beto');
     as(owner);
     const first = await newHouse('Sítio');
@@ -247,8 +247,25 @@ describe('InvitationsPage', () => {
     expect((households as { name: string }[]).map((house) => house.name)).toEqual(['Sítio']);
   });
 
+  it('tells an unconfirmed owner that invitations need the address confirmed, and mails the link again', async () => {
+    const owner = await signInNewAccount('Recém-chegada');
+    const house = await newHouse('Casa nova');
+    const user = userEvent.setup();
+    renderPage(<MembersPage householdId={house} householdName="Casa nova" />);
+    await user.click(await screen.findByRole('button', { name: 'Convidar' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Convidar colaborador' });
+    await user.type(within(dialog).getByLabelText('E-mail do colaborador'), 'bia@example.com');
+    await user.click(within(dialog).getByRole('button', { name: 'Salvar' }));
+    expect(await screen.findByText('Confirme seu e-mail para enviar convites.')).toBeTruthy();
+    expect(screen.queryByRole('dialog', { name: 'Convite criado' })).toBeNull();
+
+    await user.click(await screen.findByRole('button', { name: 'Reenviar e-mail' }));
+    await seeMessage(`Enviamos um novo link de confirmação para ${owner.email}.`);
+    expect(backend.bodiesTo('auth/verify-email/send')).toHaveLength(1);
+  });
+
   it('tells an unconfirmed address why nothing shows and mails the link again', async () => {
-    const owner = await signInNewAccount('Dona');
+    const owner = await confirmed('Dona');
     const guest = await signInNewAccount('Convidada');
     as(owner);
     const house = await newHouse('Casa da Dona');

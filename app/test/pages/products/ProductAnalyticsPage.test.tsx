@@ -8,7 +8,7 @@ import { messageBar } from '../../../src/navigation/messageBar';
 import { ProductAnalyticsPage } from '../../../src/pages/products/ProductAnalyticsPage';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
-import { newHouse, signInNewAccount } from '../../support/records';
+import { newBarcode, newHouse, signInNewAccount } from '../../support/records';
 import { renderPage } from '../../support/shell';
 import { ClosesWith } from '../../support/standIns';
 
@@ -53,7 +53,7 @@ describe('ProductAnalyticsPage', () => {
   it('groups the household purchases of a product and opens its details with them', async () => {
     await signInNewAccount();
     const house = await newHouse('Casa');
-    const barcode = `789${String(Date.now()).slice(-10)}`;
+    const barcode = newBarcode();
     const milk = { name: 'Leite integral', barcode, unit_price: 5.5 };
     await purchase(house, [milk, { name: 'Arroz', unit_price: 20 }]);
     await purchase(house, [

@@ -7,7 +7,7 @@ import { usePageStack } from '../../../src/navigation/PageStack';
 import { ProductSearchPage } from '../../../src/pages/products/ProductSearchPage';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
-import { signInNewAccount } from '../../support/records';
+import { newBarcode, signInNewAccount } from '../../support/records';
 import { renderPage } from '../../support/shell';
 
 const backend = backendForFile();
@@ -40,7 +40,7 @@ async function seedPrices(suffix: string): Promise<string> {
       },
     })
   ).store as ApiRecord;
-  const barcode = `789${String(Date.now()).slice(-10)}`;
+  const barcode = newBarcode();
   await api.request(`stores/${store.id}/prices`, {
     method: 'POST',
     body: { name: `Azeite ${suffix}`, barcode, unit: 'un', price: 32.9 },

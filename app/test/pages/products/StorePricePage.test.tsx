@@ -10,7 +10,7 @@ import { StoreDetailPage } from '../../../src/pages/stores/StoreDetailPage';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { openAbove } from '../../support/pageOpener';
-import { signInNewAccount } from '../../support/records';
+import { newBarcode, signInNewAccount } from '../../support/records';
 import { renderPage } from '../../support/shell';
 import { ClosesWith } from '../../support/standIns';
 
@@ -60,7 +60,7 @@ describe('StorePricePage', () => {
     await signInNewAccount();
     const elsewhere = await newStore('Mercado Longe');
     const store = await newStore('Mercado Perto');
-    const barcode = `789${String(Date.now()).slice(-10)}`;
+    const barcode = newBarcode();
     const name = `Café Serra ${stores}`;
     await report(elsewhere, { name, barcode, unit: 'un', price: 21 });
     const user = userEvent.setup();
@@ -112,7 +112,7 @@ describe('StorePricePage', () => {
   it('asks about a price far from the usual one: "Corrigir" keeps it, "Está certo" sends it', async () => {
     await signInNewAccount();
     const store = await newStore('Mercado Central');
-    const barcode = `789${String(Date.now()).slice(-10)}`;
+    const barcode = newBarcode();
     const name = `Leite Serra ${stores}`;
     for (const price of [4.79, 4.99, 4.99, 5.19, 5.29]) {
       await report(await newStore('Mercado Vizinho'), { name, barcode, unit: 'un', price });
