@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { IconBadge } from '../../widgets/Ui';
+import { IconBadge } from '../../widgets/IconBadge';
 
 /** What the access key tells of a receipt, before any network. */
 export function ReceiptFactsCard({ facts }: { facts: ReceiptKeyFacts }) {

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { formatMoney, formatQuantity, toDouble } from '../../core/format';
 import { type ApiRecord, isRecord, textOf } from '../../core/records';
-import { SectionHeader } from '../../widgets/Ui';
+import { SectionHeader } from '../../widgets/SectionHeader';
 
 const partOf = (entry: ApiRecord, key: string): ApiRecord => {
   const value = entry[key];
