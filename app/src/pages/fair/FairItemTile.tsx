@@ -24,10 +24,12 @@ import { formatMoney, toDouble } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
 import type { PendingItem } from '../../services/offlineQueue';
 import { catalogIcons } from '../../widgets/catalogIcons';
+import { IconBadge } from '../../widgets/IconBadge';
+import { Pill } from '../../widgets/Pill';
 import { PriceComparison } from '../../widgets/PriceComparison';
 import { ProductAvatar } from '../../widgets/ProductAvatar';
 import { SwipeToDismiss } from '../../widgets/SwipeToDismiss';
-import { IconBadge, Pill, twoLines } from '../../widgets/Ui';
+import { twoLines } from '../../widgets/twoLines';
 import { previousPriceOf } from './useItemActions';
 
 /**

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { formatMoney, toDouble } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
-import { Pill } from '../../widgets/Ui';
+import { Pill } from '../../widgets/Pill';
 import { ItemText, itemLine } from './FairItemTile';
 
 /** An item on its way to the backend: shown and counted at once, settled when the answer comes. */

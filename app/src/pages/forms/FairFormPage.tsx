@@ -26,8 +26,8 @@ import { ResponsiveListView, responsivePadding, useScreenWidth } from '../../wid
 import { MoneyField } from '../../widgets/MoneyField';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { StoreAvatar } from '../../widgets/ProductAvatar';
+import { SectionHeader } from '../../widgets/SectionHeader';
 import { SubmitButton } from '../../widgets/SubmitButton';
-import { SectionHeader } from '../../widgets/Ui';
 import { useFormAction } from '../formAction';
 import { defaultFairName, newFairBody, storeOfFair } from './fairForm';
 import { PurchaseDateField } from './PurchaseDateField';

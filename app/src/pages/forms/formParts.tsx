@@ -13,10 +13,10 @@ import { formatMoney } from '../../core/format';
 import { quantityInput, stepQuantity } from '../../core/productForm';
 import { showError } from '../../navigation/messageBar';
 import { pickImage } from '../../platform/imagePicker';
+import type { IconType } from '../../widgets/IconBadge';
 import { ResponsiveListView, responsivePadding, useScreenWidth } from '../../widgets/Layout';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { ProductAvatar } from '../../widgets/ProductAvatar';
-import type { IconType } from '../../widgets/Ui';
 import { usePhotoPreview } from './usePhotoPreview';
 
 /** A camera photo of the product; `onPhoto` gets where the device keeps it. */

@@ -11,13 +11,13 @@ import { useStoredArea } from '../../navigation/useStoredArea';
 import { searchStores } from '../../services/backend/stores';
 import { locationAllowed } from '../../services/location';
 import { StoreArea } from '../../services/storeArea';
+import { EmptyState } from '../../widgets/EmptyState';
 import { IconTextField } from '../../widgets/IconTextField';
 import { ResponsiveListView, responsivePadding, useScreenWidth } from '../../widgets/Layout';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { PageSpinner } from '../../widgets/PageBody';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { StoreAreaFilter } from '../../widgets/StoreAreaFilter';
-import { EmptyState } from '../../widgets/Ui';
 import { NewStoreButton } from './NewStoreButton';
 import { StorePickerCard } from './StorePickerCard';
 

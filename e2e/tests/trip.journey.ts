@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
-import { newAccount, signIn } from '../support/journeys';
+import { signIn } from '../support/journeys';
 import { fairItems, messageBar, openFair, openFromHome } from '../support/shopper';
 
 /** Taps the middle of an element with a finger, whatever lies on top of it. */
@@ -56,10 +56,8 @@ async function holdRoute(page: Page, route: RegExp, method = 'GET') {
 
 test('the message bar sits above "Escanear": a tap on the button opens the scanner, never "Desfazer"', async ({
   page,
-  request,
-  baseURL,
+  shopper,
 }) => {
-  const shopper = await newAccount(request, baseURL as string);
   const id = await openFair(shopper, 'Feira do sábado');
   await shopper.api('POST', `fairs/${id}/items`, {
     name: 'Arroz',
@@ -111,10 +109,8 @@ test.describe('on a slow link', () => {
 
   test('a saved item shows at once as saving, counted, and a typed code shows its lookup', async ({
     page,
-    request,
-    baseURL,
+    shopper,
   }) => {
-    const shopper = await newAccount(request, baseURL as string);
     const id = await openFair(shopper, 'Feira lenta');
     // The public product base does not know the code.
     await page.route('https://world.openfoodfacts.org/api/v2/product/*', (route) =>
@@ -150,10 +146,8 @@ test.describe('on a slow link', () => {
 
 test('a barcode typed from the add sheet is looked up, and each form starts on its first empty field', async ({
   page,
-  request,
-  baseURL,
+  shopper,
 }) => {
-  const shopper = await newAccount(request, baseURL as string);
   const id = await openFair(shopper, 'Feira digitada');
   await shopper.api('POST', `fairs/${id}/items`, {
     name: 'Café Serra 500 g',
@@ -183,10 +177,8 @@ test('a barcode typed from the add sheet is looked up, and each form starts on i
 
 test('three taps from home to the camera in the store of the last purchase', async ({
   page,
-  request,
-  baseURL,
+  shopper,
 }) => {
-  const shopper = await newAccount(request, baseURL as string);
   const house = await shopper.house('Casa');
   const { store } = (await shopper.api('POST', 'stores', {
     name: 'Mercado da Esquina',
@@ -223,10 +215,8 @@ test('three taps from home to the camera in the store of the last purchase', asy
 test('the store picker starts around the shopper when the position is allowed, keyboard closed', async ({
   page,
   context,
-  request,
-  baseURL,
+  shopper,
 }) => {
-  const shopper = await newAccount(request, baseURL as string);
   await shopper.house('Casa');
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: -10.1841, longitude: -48.3336 });
