@@ -65,6 +65,7 @@ const SpendingReportPage = lazyPage(
 export const appScreens: Screens = {
   home: () => <HomePage />,
   login: () => <LoginPage />,
+  preloadFirst: (signedIn) => (signedIn ? HomePage : LoginPage).preload(),
   forgotPassword: (email) => <ForgotPasswordPage email={email} />,
   resetPassword: (email) => <ResetPasswordPage email={email} />,
   profile: () => <ProfilePage />,

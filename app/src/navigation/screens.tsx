@@ -11,6 +11,8 @@ import type { ListedProduct, ShoppingListItem } from '../services/shoppingListSt
 export interface Screens {
   home: () => ReactNode;
   login: () => ReactNode;
+  /** Asks for the code of the screen after the splash (home or sign-in) before it is drawn. */
+  preloadFirst: (signedIn: boolean) => void;
   /** Closes with the address whose password was reset. */
   forgotPassword: (email: string) => ReactNode;
   /** Closes with the address whose password was reset. */

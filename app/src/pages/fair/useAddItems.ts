@@ -18,6 +18,7 @@ import {
 import { sendItem } from '../../services/offlineQueue';
 import { matchesListItem, normalizeName } from '../../services/shoppingListStore';
 import { confirmDialog } from '../../widgets/Dialogs';
+import { typeBarcodeDialog } from '../../widgets/typedBarcode';
 import { chooseAddMethodSheet } from './AddMethodSheet';
 import { type SavingItem, stillSaving } from './savingRows';
 import type { FairState } from './useFairState';
@@ -208,8 +209,10 @@ export function useAddItems(fairId: number, state: FairState) {
     const choice = await chooseAddMethodSheet();
     if (!isShown()) return;
     if (choice === 'scan') await scanAndAdd();
-    else if (choice === 'manual') await addItem();
-    else if (choice === 'loose') await addLooseItem();
+    else if (choice === 'manual') {
+      const code = await typeBarcodeDialog();
+      if (code && isShown()) await addItem(code);
+    } else if (choice === 'loose') await addLooseItem();
   };
 
   const unshown = stillSaving(saving, recordList(state.fair ?? {}, 'items'));

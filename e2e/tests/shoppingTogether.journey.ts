@@ -42,8 +42,8 @@ test('two members shopping together see each other live, are asked before a doub
   request,
   baseURL,
   server,
+  shopper: marta,
 }) => {
-  const marta = await newAccount(request, baseURL as string);
   const bia = await newAccount(request, baseURL as string);
   bia.account.name = 'Bia Nunes';
   await bia.api('PUT', 'auth/profile', {
