@@ -23,6 +23,15 @@ const LooseProductFormPage = lazyPage(
   'LooseProductFormPage',
 );
 
+const ReceiptImportPage = lazyPage(
+  () => import('./pages/receipts/ReceiptImportPage'),
+  'ReceiptImportPage',
+);
+const ReceiptReviewPage = lazyPage(
+  () => import('./pages/receipts/ReceiptReviewPage'),
+  'ReceiptReviewPage',
+);
+
 const CityPickerPage = lazyPage(() => import('./pages/stores/CityPickerPage'), 'CityPickerPage');
 const StoresPage = lazyPage(() => import('./pages/stores/StoresPage'), 'StoresPage');
 const StoreDetailPage = lazyPage(() => import('./pages/stores/StoreDetailPage'), 'StoreDetailPage');
@@ -65,6 +74,7 @@ const SpendingReportPage = lazyPage(
 export const appScreens: Screens = {
   home: () => <HomePage />,
   login: () => <LoginPage />,
+  preloadFirst: (signedIn) => (signedIn ? HomePage : LoginPage).preload(),
   forgotPassword: (email) => <ForgotPasswordPage email={email} />,
   resetPassword: (email) => <ResetPasswordPage email={email} />,
   profile: () => <ProfilePage />,
@@ -75,6 +85,8 @@ export const appScreens: Screens = {
   fair: (fairId) => <FairPage fairId={fairId} />,
   shoppingList: (list) => <ShoppingListPage {...list} />,
   scanner: (purpose) => <ScannerPage purpose={purpose} />,
+  receiptImport: (householdId) => <ReceiptImportPage householdId={householdId} />,
+  receiptReview: (fairId) => <ReceiptReviewPage fairId={fairId} />,
   productForm: (inputs) => <ProductFormPage {...inputs} />,
   looseProductForm: (inputs) => <LooseProductFormPage {...inputs} />,
   cityPicker: (initialState) => <CityPickerPage initialState={initialState} />,

@@ -65,8 +65,12 @@ export function statusHint(status: string): string {
   return statusHints[status] ?? 'Adicione os produtos durante suas compras.';
 }
 
-/** The household's purchase listed right after this one, or null. */
+/**
+ * The latest of the household's purchases listed after this one (the list is newest first) that
+ * has items, or null: a planned purchase still empty is nothing to compare with or copy from.
+ */
 export function previousFairIn(fairs: readonly ApiRecord[], fairId: number): ApiRecord | null {
   const index = fairs.findIndex((entry) => displayText(entry.id) === String(fairId));
-  return index < 0 ? null : (fairs[index + 1] ?? null);
+  if (index < 0) return null;
+  return fairs.slice(index + 1).find((entry) => toDouble(entry.item_count, 1) > 0) ?? null;
 }

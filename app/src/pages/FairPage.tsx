@@ -4,6 +4,7 @@ import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ScaleOutlinedIcon from '@mui/icons-material/ScaleOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
@@ -22,12 +23,13 @@ import { displayText, integerOrNull, recordId, textOf } from '../core/records';
 import { usePageStack } from '../navigation/PageStack';
 import { useScreens } from '../navigation/screens';
 import { normalizeName } from '../services/shoppingListStore';
+import { EmptyState } from '../widgets/EmptyState';
 import { FloatingButton } from '../widgets/FloatingButton';
 import { OfflineBanner } from '../widgets/OfflineBanner';
 import { FabListBody } from '../widgets/PageBody';
 import { PageScaffold } from '../widgets/PageScaffold';
+import { SectionHeader } from '../widgets/SectionHeader';
 import { ShoppingListSummaryCard } from '../widgets/ShoppingListCard';
-import { EmptyState, SectionHeader } from '../widgets/Ui';
 import { FairHero } from './fair/FairHero';
 import { FairItemTile, PendingItemCard } from './fair/FairItemTile';
 import { matchesSearch } from './fair/fairSearch';
@@ -84,6 +86,9 @@ export function FairPage({ fairId }: { fairId: number }) {
     );
     await state.reloadShoppingList();
   };
+  const checkReceipt = async () => {
+    if (await stack.push<boolean>(screens.receiptReview(fairId))) await state.load();
+  };
   const summary = (
     <ShoppingListSummaryCard
       entries={shoppingList}
@@ -96,11 +101,20 @@ export function FairPage({ fairId }: { fairId: number }) {
     <PageScaffold
       title={(fair && textOf(fair, 'name')) || 'Feira'}
       actions={
-        <Tooltip title="Remover feira">
-          <IconButton aria-label="Remover feira" onClick={() => void state.removeFair()}>
-            <DeleteOutlineIcon />
-          </IconButton>
-        </Tooltip>
+        <>
+          {status !== 'closed' && (
+            <Tooltip title="Importar cupom fiscal">
+              <IconButton aria-label="Importar cupom fiscal" onClick={() => void checkReceipt()}>
+                <ReceiptLongOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Tooltip title="Remover feira">
+            <IconButton aria-label="Remover feira" onClick={() => void state.removeFair()}>
+              <DeleteOutlineIcon />
+            </IconButton>
+          </Tooltip>
+        </>
       }
     >
       {adding.lookingUp && <LookupProgress />}

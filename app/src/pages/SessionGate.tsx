@@ -12,10 +12,15 @@ type GateState = 'checking' | 'home' | 'login';
 
 /**
  * The first page: the splash while the stored session is checked, then home or sign-in. The
- * splash also covers the fetch of the next screen's code; it is timed from the page's start, so
- * showing it again as the fallback does not start it over.
+ * next screen's code is asked for as soon as the stored token tells which it will be, so it
+ * arrives under the splash; the splash is timed from the page's start, so showing it again as the
+ * fallback does not start it over.
  */
-export function SessionGate({ check = verifySession }: { check?: () => Promise<boolean> }) {
+export function SessionGate({
+  check = verifySession,
+}: {
+  check?: (dependencies: { foresee: (signedIn: boolean) => void }) => Promise<boolean>;
+}) {
   const screens = useScreens();
   const [state, setState] = useState<GateState>('checking');
   const isShown = useIsShown();
@@ -24,15 +29,14 @@ export function SessionGate({ check = verifySession }: { check?: () => Promise<b
   useEffect(() => {
     if (started.current) return;
     // A confirmation link needs no session: it is answered beside the check.
-    void confirmEmailFromLink().then((outcome) => {
-      if (outcome !== null) void showMessage(outcome);
-    });
-    started.current = check();
+    confirmEmailFromLink((outcome) => void showMessage(outcome));
+    // The next screen's code is fetched while the splash shows, not after it.
+    started.current = check({ foresee: screens.preloadFirst });
     started.current.then((authenticated) => {
       if (isShown()) setState(authenticated ? 'home' : 'login');
       preloadDeferredParts(loadScreenLoadFailed);
     });
-  }, [check, isShown]);
+  }, [check, isShown, screens]);
 
   if (state === 'checking') return <SplashScreen />;
   return (

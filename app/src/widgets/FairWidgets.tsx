@@ -12,7 +12,8 @@ import { Fragment } from 'react';
 import { fairDetailParts, fairStatus, fairTotal } from '../core/fairs';
 import { formatMoney } from '../core/format';
 import { type ApiRecord, textOf } from '../core/records';
-import { IconBadge, Pill } from './Ui';
+import { IconBadge } from './IconBadge';
+import { Pill } from './Pill';
 
 const statusTags = {
   created: ['Criada', ScheduleIcon, 'secondaryContainer', 'onSecondaryContainer'],

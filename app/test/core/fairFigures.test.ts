@@ -72,6 +72,19 @@ describe('purchase figures', () => {
     expect(previousFairIn(fairs, 42)).toBeNull();
   });
 
+  it('skips earlier purchases without items: a planned, empty one is not what was bought before', () => {
+    const fairs = [
+      { id: 9, item_count: 3 },
+      { id: 8, item_count: 0 },
+      { id: 7, item_count: '0' },
+      { id: 5, item_count: 12 },
+      { id: 4, item_count: 0 },
+    ];
+    expect(previousFairIn(fairs, 9)).toEqual({ id: 5, item_count: 12 });
+    expect(previousFairIn(fairs, 8)).toEqual({ id: 5, item_count: 12 });
+    expect(previousFairIn(fairs, 5)).toBeNull();
+  });
+
   it.each([
     ['', 'Arroz', '', true],
     ['  feijao ', 'Feijão Carioca', '', true],

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ProductFormResult } from '../../src/core/productForm';
 import { messageBar } from '../../src/navigation/messageBar';
 import { FairPage } from '../../src/pages/FairPage';
@@ -10,15 +10,12 @@ import { api } from '../../src/services/api';
 import { verifyEmail } from '../../src/services/backend/accounts';
 import { backendForFile } from '../support/backend';
 import { newFair, newHouse, type Person, signInNewAccount } from '../support/records';
-import { SilentObserver } from '../support/resizeObservers';
-import { clearMessages, renderPage } from '../support/shell';
+import { renderPage } from '../support/shell';
 import { ClosesWith } from '../support/standIns';
 
 const backend = backendForFile();
 
-beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(async () => {
-  clearMessages();
   api.authorize(null);
   await account.set(null);
 });

@@ -36,8 +36,8 @@ export function farFromMedian(cents: number, median: number | null): boolean {
 
 /** Where a price comes from, as far as trusting it goes. */
 export interface PriceOrigin {
-  /** Typed in by a user: a purchase item or an in-store report. */
-  source: 'typed';
+  /** Typed in by a user (a purchase item or an in-store report), or read from a receipt. */
+  source: 'typed' | 'receipt';
   /** The reporting account has confirmed its e-mail address. */
   accountConfirmed: boolean;
 }
@@ -47,6 +47,8 @@ export interface SourceTrust {
   judged: boolean;
   /** May confirm another account's similar suspect price of the product in the same store. */
   confirms: boolean;
+  /** May confirm the reporting account's own suspect prices as well. */
+  confirmsOwn: boolean;
 }
 
 /**
@@ -54,8 +56,16 @@ export interface SourceTrust {
  * account costs nothing, so only one that confirmed its address vouches for another's price.
  */
 const sourceTrust: readonly { matches: (origin: PriceOrigin) => boolean; trust: SourceTrust }[] = [
-  { matches: (origin) => origin.accountConfirmed, trust: { judged: true, confirms: true } },
-  { matches: () => true, trust: { judged: true, confirms: false } },
+  // The store's own record of what it charged: never held back, and it settles nearby doubts.
+  {
+    matches: (origin) => origin.source === 'receipt',
+    trust: { judged: false, confirms: true, confirmsOwn: true },
+  },
+  {
+    matches: (origin) => origin.accountConfirmed,
+    trust: { judged: true, confirms: true, confirmsOwn: false },
+  },
+  { matches: () => true, trust: { judged: true, confirms: false, confirmsOwn: false } },
 ];
 
 /** How far a price of this origin is trusted. */

@@ -277,6 +277,8 @@ export async function fairDetail(db: Db, fair: FairRow) {
 export interface ItemInput extends ProductInput {
   cents: number;
   milli: number;
+  /** For a receipt line: the exact amount paid and the shelf price its discount came off. */
+  receipt?: { valueSubunits: number; shelfCents: number };
 }
 
 /** The item's price in the purchase's store on its date; answers whether it is suspect. */
@@ -285,18 +287,23 @@ async function observeItem(
   fair: FairRow,
   itemId: number,
   productId: number,
-  cents: number,
+  input: Pick<ItemInput, 'cents' | 'receipt'>,
   userId: number,
 ): Promise<boolean> {
   if (fair.store_id === null) return false;
-  return recordObservation(db, {
-    product_id: productId,
-    store_id: fair.store_id,
-    observed_on: fair.purchased_at,
-    unit_price_cents: cents,
-    fair_item_id: itemId,
-    reported_by: userId,
-  });
+  // A receipt line is the store's own record of its shelf price.
+  return recordObservation(
+    db,
+    {
+      product_id: productId,
+      store_id: fair.store_id,
+      observed_on: fair.purchased_at,
+      unit_price_cents: input.receipt?.shelfCents ?? input.cents,
+      fair_item_id: itemId,
+      reported_by: userId,
+    },
+    input.receipt ? 'receipt' : 'typed',
+  );
 }
 
 /**
@@ -324,11 +331,14 @@ export async function addItem(
       photo_url: input.photo_url,
       unit_price_cents: input.cents,
       quantity_milli: input.milli,
+      value_subunits: input.receipt?.valueSubunits ?? null,
+      shelf_price_cents: input.receipt?.shelfCents ?? null,
+      from_receipt: input.receipt ? 1 : 0,
       created_at: new Date().toISOString(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const suspect = await observeItem(db, fair, id, productId, input.cents, userId);
+  const suspect = await observeItem(db, fair, id, productId, input, userId);
   await record({
     fairId: fair.id,
     kind: 'item_added',
@@ -399,6 +409,8 @@ export async function updateItem(
       category: input.category,
       unit_price_cents: input.cents,
       quantity_milli: input.milli,
+      value_subunits: input.receipt?.valueSubunits ?? null,
+      shelf_price_cents: input.receipt?.shelfCents ?? null,
       version: current.version + 1,
     })
     .where('id', '=', itemId)
@@ -411,7 +423,7 @@ export async function updateItem(
     }
   }
   await db.deleteFrom('price_observations').where('fair_item_id', '=', itemId).execute();
-  await observeItem(db, fair, itemId, productId, input.cents, userId);
+  await observeItem(db, fair, itemId, productId, input, userId);
   await record({
     fairId: fair.id,
     kind: 'item_changed',

@@ -11,6 +11,7 @@ import {
   medianCents,
   medianSample,
   medianWindowDays,
+  type PriceOrigin,
   priceTrust,
   similarTenths,
 } from '../domain/priceTrust';
@@ -107,11 +108,15 @@ export type NewObservation = Omit<
  * time, so two that confirm each other never pass unseen. Answers whether the new price is
  * suspect.
  */
-export async function recordObservation(db: Db, row: NewObservation): Promise<boolean> {
+export async function recordObservation(
+  db: Db,
+  row: NewObservation,
+  source: PriceOrigin['source'] = 'typed',
+): Promise<boolean> {
   return atomically(db, async (trx) => {
     await lockPriceSeries(trx, row.product_id, row.store_id);
     const trust = priceTrust({
-      source: 'typed',
+      source,
       accountConfirmed: await accountConfirmed(trx, row.reported_by),
     });
     const cents = row.unit_price_cents;

@@ -49,3 +49,33 @@ export async function recordImport(db: Db, key: string, householdId: number, fai
     })
     .execute();
 }
+
+/** A purchase's items as a receipt is matched against them. */
+export async function typedItems(db: Db, fairId: number) {
+  return db
+    .selectFrom('fair_items')
+    .select([
+      'id',
+      'name',
+      'barcode',
+      'unit',
+      'category',
+      'photo_url',
+      'unit_price_cents',
+      'quantity_milli',
+    ])
+    .where('fair_id', '=', fairId)
+    .orderBy('id')
+    .execute();
+}
+
+/** The scale codes a store's labels carry, as the household read them, by their loose product. */
+export async function storeScaleCodes(db: Db, storeId: number | null, householdId: number) {
+  if (storeId === null) return [];
+  return db
+    .selectFrom('scale_code_readings')
+    .select(['code', 'name', 'unit'])
+    .where('store_id', '=', storeId)
+    .where('household_id', '=', householdId)
+    .execute();
+}

@@ -83,15 +83,9 @@ interface Counts {
 async function countsFor(db: Db, ids: number[]): Promise<Map<number, Counts>> {
   if (ids.length === 0) return new Map();
   const rows = await db
-    .selectFrom('price_observations')
-    .select((eb) => [
-      'store_id',
-      eb.fn.count<number>('product_id').distinct().as('product_count'),
-      eb.fn.countAll<number>().as('price_count'),
-      eb.fn.max('observed_on').as('last_purchased_at'),
-    ])
+    .selectFrom('store_counts')
+    .select(['store_id', 'product_count', 'price_count', 'last_observed_on'])
     .where('store_id', 'in', ids)
-    .groupBy('store_id')
     .execute();
   return new Map(
     rows.map((row) => [
@@ -99,7 +93,7 @@ async function countsFor(db: Db, ids: number[]): Promise<Map<number, Counts>> {
       {
         product_count: Number(row.product_count),
         price_count: Number(row.price_count),
-        last_purchased_at: row.last_purchased_at ?? null,
+        last_purchased_at: row.last_observed_on,
       },
     ]),
   );
@@ -282,4 +276,52 @@ export async function storeExists(db: Db, id: number): Promise<boolean> {
     (await db.selectFrom('stores').select('id').where('id', '=', id).executeTakeFirst()) !==
     undefined
   );
+}
+
+export interface ReceiptStoreInput {
+  /** 14 characters, no punctuation. */
+  cnpj: string;
+  name: string;
+  address: string;
+  city: string;
+  state: string;
+}
+
+/**
+ * The store a receipt was issued by: the one known by its CNPJ, else an equal one (same name,
+ * city and state) that learns the CNPJ, else a new one made from the receipt.
+ */
+export async function storeForReceipt(db: Db, input: ReceiptStoreInput, userId: number) {
+  const known = await db
+    .selectFrom('stores')
+    .select('id')
+    .where('cnpj', '=', input.cnpj)
+    .orderBy('id')
+    .executeTakeFirst();
+  if (known) return known.id;
+  const fields: StoreInput = {
+    name: input.name,
+    types: ['supermercado'],
+    city: input.city,
+    state: input.state,
+    address: input.address,
+    location: '',
+    photo_url: null,
+  };
+  const equal = await findEqual(db, fields);
+  if (equal !== undefined) {
+    await db.updateTable('stores').set({ cnpj: input.cnpj }).where('id', '=', equal).execute();
+    return equal;
+  }
+  const { id } = await db
+    .insertInto('stores')
+    .values({
+      ...columnsOf(fields),
+      cnpj: input.cnpj,
+      created_by: userId,
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }

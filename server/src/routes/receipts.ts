@@ -1,26 +1,106 @@
 import { z } from 'zod';
-import { receiptAnswer, receiptRecord } from '../answers/receipts';
+import { fairDetail as fairDetailAnswer } from '../answers/fairs';
+import {
+  receiptAnswer,
+  receiptMessages,
+  receiptRecord,
+  receiptReview,
+  reviewRecord,
+} from '../answers/receipts';
 import type { AppContext } from '../context';
-import type { Api } from '../http/api';
+import type { Db } from '../db/database';
+import { fairNotFound, notFound } from '../domain/errors';
+import { requireFairMember, requireMember } from '../http/access';
+import { type Api, idParams } from '../http/api';
+import { signedIn } from '../http/auth';
+import { type FairRow, fairDetail, findFair } from '../repositories/fairs';
+import { storeScaleCodes, typedItems } from '../repositories/receipts';
+import { refuseClosed } from '../services/fairs';
+import {
+  applyReview,
+  importReceipt,
+  type ReadReceipt,
+  requireRead,
+  reviewReceipt,
+  scaleKey,
+} from '../services/receiptImport';
 
 /** A receipt's QR text or its typed key; the code itself is checked by the reader. */
-export const receiptCodeBody = z
-  .object({
-    qr: z.string().trim().min(1).max(2000).optional(),
-    key: z.string().trim().min(1).max(80).optional(),
-  })
-  .refine((body) => (body.qr === undefined) !== (body.key === undefined), {
-    message: 'Envie o QR code do cupom ou a chave de acesso.',
-  });
+const codeFields = {
+  qr: z.string().trim().min(1).max(2000).optional(),
+  key: z.string().trim().min(1).max(80).optional(),
+};
+const oneCode = (body: { qr?: string | undefined; key?: string | undefined }) =>
+  (body.qr === undefined) !== (body.key === undefined);
+const oneCodeMessage = { message: 'Envie o QR code do cupom ou a chave de acesso.' };
 
-export function receiptCodeText(body: z.infer<typeof receiptCodeBody>): string {
-  return body.qr ?? body.key ?? '';
+const readBody = z.object(codeFields).refine(oneCode, oneCodeMessage);
+const importBody = z
+  .object({ ...codeFields, household_id: z.number().int().positive() })
+  .refine(oneCode, oneCodeMessage);
+const reviewBody = z
+  .object({ ...codeFields, apply: z.boolean().optional() })
+  .refine(oneCode, oneCodeMessage);
+
+const codeText = (body: { qr?: string | undefined; key?: string | undefined }) =>
+  body.qr ?? body.key ?? '';
+
+async function reviewOf(db: Db, read: ReadReceipt, fair: FairRow) {
+  const codes = await storeScaleCodes(db, fair.store_id, fair.household_id);
+  const byProduct = new Map(codes.map((row) => [scaleKey(row.name, row.unit), row.code]));
+  return reviewReceipt(read, await typedItems(db, fair.id), byProduct);
 }
 
+/** Reading receipts, making a purchase from one, and checking a typed purchase against one. */
 export function receiptRoutes(api: Api, ctx: AppContext): void {
+  const { db } = ctx;
+  const readNow = async (text: string) =>
+    requireRead(await ctx.receipts.read(text), receiptMessages);
+
   api.post(
     '/receipts/read',
-    { schema: { body: receiptCodeBody, response: { 200: receiptAnswer } } },
-    async (request) => receiptRecord(await ctx.receipts.read(receiptCodeText(request.body))),
+    { schema: { body: readBody, response: { 200: receiptAnswer } } },
+    async (request) => receiptRecord(await ctx.receipts.read(codeText(request.body))),
+  );
+
+  api.post(
+    '/receipts/import',
+    { schema: { body: importBody, response: { 200: fairDetailAnswer } } },
+    async (request) => {
+      await requireMember(db, request, request.body.household_id);
+      const read = await readNow(codeText(request.body));
+      const user = signedIn(request).id;
+      const fairId = await importReceipt(db, read, request.body.household_id, user);
+      const fair = await findFair(db, fairId);
+      if (!fair) throw notFound(fairNotFound);
+      return { fair: await fairDetail(db, fair) };
+    },
+  );
+
+  api.post(
+    '/fairs/:id/receipt',
+    {
+      schema: {
+        params: idParams,
+        body: reviewBody,
+        response: { 200: z.union([receiptReview, fairDetailAnswer]) },
+      },
+    },
+    async (request) => {
+      const fair = await requireFairMember(db, request, request.params.id);
+      const read = await readNow(codeText(request.body));
+      if (!request.body.apply) return reviewRecord(read, await reviewOf(db, read, fair));
+      refuseClosed(fair);
+      await applyReview(
+        db,
+        fair,
+        read,
+        (trx, locked) => reviewOf(trx, read, locked),
+        signedIn(request).id,
+      );
+      const applied = await findFair(db, fair.id);
+      if (!applied) throw notFound(fairNotFound);
+      return { fair: await fairDetail(db, applied) };
+    },
   );
 }

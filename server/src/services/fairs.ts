@@ -146,7 +146,7 @@ async function refuseOverflow(db: Db, fairId: number, item: ItemInput, exceptIte
 }
 
 /** The purchase as it stands inside the transaction, locked against concurrent changes. */
-async function openFairLocked(db: Db, id: number): Promise<FairRow> {
+export async function openFairLocked(db: Db, id: number): Promise<FairRow> {
   const fair = await lockFair(db, id);
   if (!fair) throw notFound(fairNotFound);
   refuseClosed(fair);
@@ -194,6 +194,42 @@ export async function addItemOnce(
     if (again) return again;
     throw error;
   }
+}
+
+/** The most items one batch may carry. */
+export const maxBatchItems = 200;
+
+/** What became of one item of a batch: its answer, or the refusal that it alone met. */
+export type BatchOutcome = { answer: ItemAnswer } | { refused: DomainError };
+
+/**
+ * Adds the items of a batch in their order, each exactly as `addItemOnce` adds one, under its
+ * own key and in its own transaction: a refused item (invalid, or refused by the purchase) holds
+ * back none of the others, and a batch sent again after a lost answer records nothing twice. A
+ * failure that is no refusal (the database gone) ends the batch; the items added before it keep
+ * their answers under their keys for the retry.
+ */
+export async function addItemsOnce(
+  db: Db,
+  fairId: number,
+  items: readonly { key: string; input: ItemInput | DomainError }[],
+  userId: number,
+  countItem: () => Promise<void>,
+): Promise<BatchOutcome[]> {
+  const outcomes: BatchOutcome[] = [];
+  for (const { key, input } of items) {
+    if (input instanceof DomainError) {
+      outcomes.push({ refused: input });
+      continue;
+    }
+    try {
+      outcomes.push({ answer: await addItemOnce(db, fairId, input, userId, key, countItem) });
+    } catch (error) {
+      if (!(error instanceof DomainError)) throw error;
+      outcomes.push({ refused: error });
+    }
+  }
+  return outcomes;
 }
 
 /**

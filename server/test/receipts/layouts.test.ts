@@ -66,7 +66,7 @@ describe.each(layouts)('the $name layout', ({ code, state, city, page, perLine, 
       state,
     });
     expect(parsed.store.address).toContain('Rua das Flores, 100');
-    expect(parsed.issuedAt).toBe('2027-01-05T18:32:10');
+    expect(parsed.issuedAt).toBe('2027-01-02T18:32:10');
     expect([parsed.totalCents, parsed.discountCents, parsed.paidCents]).toEqual([
       11962, 174, 11788,
     ]);

@@ -38,7 +38,7 @@ describe('receipts/read', () => {
     expect(first.json).toMatchObject({
       key: receipt.key,
       status: 'read',
-      issued_at: '2027-01-05T18:32:10',
+      issued_at: '2027-01-02T18:32:10',
       number: 7001,
       series: 1,
       store: {

@@ -16,10 +16,10 @@ import { useCloseOnBack } from '../../navigation/useCloseOnBack';
 import { googleSignIn, login, register } from '../../services/backend/accounts';
 import { googleIdToken, googleSignInAvailable } from '../../services/googleAuth';
 import { startSession, userIdOf } from '../../services/session';
+import { heroLightEnd, heroLightStart } from '../../widgets/HeroCard';
 import { EmailField, NameField } from '../../widgets/IconTextField';
 import { PasswordField } from '../../widgets/PasswordField';
 import { SubmitButton } from '../../widgets/SubmitButton';
-import { heroLightEnd, heroLightStart } from '../../widgets/Ui';
 import { useFormAction } from '../formAction';
 import { GoogleMark } from './GoogleMark';
 

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import { formatMoney, formatQuantity } from '../../core/format';
 import type { LabelContent, ScaleReading } from '../../core/scaleLabel';
 import { chooseFromSheet } from '../../widgets/ChoiceSheet';
-import { IconBadge, type IconType } from '../../widgets/Ui';
+import { IconBadge, type IconType } from '../../widgets/IconBadge';
 
 const icons: Record<LabelContent, IconType> = {
   total: ReceiptLongOutlinedIcon,

@@ -4,7 +4,7 @@ import { suggestedCategory } from '../../core/fairFigures';
 import { fairStatus } from '../../core/fairs';
 import { medianPriceOf } from '../../core/priceCheck';
 import type { ProductFormResult } from '../../core/productForm';
-import { type ApiRecord, displayText, recordList, recordOf } from '../../core/records';
+import { type ApiRecord, displayText, recordId, recordList, recordOf } from '../../core/records';
 import { isScaleLabel, possibleReadings, readWithLayout } from '../../core/scaleLabel';
 import { errorText, showError, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
@@ -21,8 +21,10 @@ import {
 import { sendItem } from '../../services/offlineQueue';
 import { matchesListItem, normalizeName } from '../../services/shoppingListStore';
 import { confirmDialog } from '../../widgets/Dialogs';
+import { typeBarcodeDialog } from '../../widgets/typedBarcode';
 import { chooseAddMethodSheet } from './AddMethodSheet';
 import { chooseScaleReading } from './ScaleReadingSheet';
+import { type SavingItem, stillSaving } from './savingRows';
 import type { FairState } from './useFairState';
 
 const verdicts: Record<string, string> = {
@@ -36,12 +38,6 @@ export function priceVerdict(answer: ApiRecord): string {
 }
 
 const nextTurn = () => new Promise((done) => setTimeout(done, 0));
-
-/** An item sent and not answered yet. */
-export interface SavingItem {
-  key: number;
-  body: ApiRecord;
-}
 
 /** How items get into the purchase: scanned, typed, loose or from a scale label. */
 export function useAddItems(fairId: number, state: FairState) {
@@ -93,7 +89,8 @@ export function useAddItems(fairId: number, state: FairState) {
     const body = { ...result.toBody(), photo_url: photoUrl };
     if ((await addedByOther(body)) || !isShown()) return false;
     const key = nextKey.current++;
-    setSaving((all) => [...all, { key, body }]);
+    const before = new Set(recordList(state.current.current.fair ?? {}, 'items').map(recordId));
+    setSaving((all) => [...all, { key, body, before }]);
     const settle = () => setSaving((all) => all.filter((item) => item.key !== key));
     let outcome: Awaited<ReturnType<typeof sendItem>>;
     try {
@@ -106,6 +103,8 @@ export function useAddItems(fairId: number, state: FairState) {
     if (!isShown()) return true;
     await checkShoppingListFor(result.name);
     if (outcome.status === 'sent') {
+      const itemId = Number(outcome.answer.id);
+      setSaving((all) => all.map((item) => (item.key === key ? { ...item, itemId } : item)));
       void showMessage(priceVerdict(outcome.answer));
       // The row gives way once the purchase that holds the item is drawn.
       void state.load().finally(settle);
@@ -259,9 +258,12 @@ export function useAddItems(fairId: number, state: FairState) {
     const choice = await chooseAddMethodSheet();
     if (!isShown()) return;
     if (choice === 'scan') await scanAndAdd();
-    else if (choice === 'manual') await addItem();
-    else if (choice === 'loose') await addLooseItem();
+    else if (choice === 'manual') {
+      const code = await typeBarcodeDialog();
+      if (code && isShown()) await addItem(code);
+    } else if (choice === 'loose') await addLooseItem();
   };
 
-  return { chooseAddMethod, scanAndAdd, addItem, addLooseItem, saving, lookingUp };
+  const unshown = stillSaving(saving, recordList(state.fair ?? {}, 'items'));
+  return { chooseAddMethod, scanAndAdd, addItem, addLooseItem, saving: unshown, lookingUp };
 }

@@ -17,6 +17,7 @@ import {
 } from '../../services/backend/households';
 import { supportUnread } from '../../services/backend/support';
 import { offlineQueue, type SyncResult } from '../../services/offlineQueue';
+import { receiptQueue } from '../../services/receiptQueue';
 import { endSession, unsentItems } from '../../services/session';
 import { confirmDialog, formDialog } from '../../widgets/Dialogs';
 import { useCreateFairFlow } from '../forms/createFairFlow';
@@ -117,12 +118,17 @@ export function useHomeState() {
         // An unreadable answer or a lost photo: the items stay queued and the screen still loads.
         message(error);
       }
+      const receipts = await receiptQueue.sync();
       // One bar for the whole report: a bar replaces the one before it, so lines sent one by
       // one would hide each other.
       const report = synced.failures.map((failure) => `Não foi possível enviar ${failure}`);
       if (synced.sent >= 1) {
         report.unshift(`${synced.sent} produto(s) salvos sem internet foram enviados.`);
       }
+      if (receipts.imported >= 1) {
+        report.push(`${receipts.imported} cupom(ns) lido(s) sem internet viraram compras.`);
+      }
+      report.push(...receipts.failures);
       if (report.length > 0) message(report.join('\n'));
       // Drawn together at the end, so that the household and its purchases never disagree.
       const next = { ...shown };
@@ -244,7 +250,7 @@ export function useHomeState() {
     });
 
   const { members, invitations, support, spendingReport, productAnalytics } = screens;
-  const { productSearch, stores, storePrice, fair, cheapestStores } = screens;
+  const { productSearch, stores, storePrice, fair, cheapestStores, receiptImport } = screens;
   const nav = {
     openInvitations: () => void reloadAfter(invitations()),
     openSupport: () => void reloadAfter(support(data.unread > 0 ? 1 : 0)),
@@ -266,6 +272,12 @@ export function useHomeState() {
       ),
     openStorePrice: () => void stack.push(storePrice()),
     openFair: (id: number) => () => void reloadAfter(fair(id)),
+    openReceiptImport: () =>
+      void withHouse(false, async (id) => {
+        const fairId = await stack.push<number>(receiptImport(id));
+        if (fairId !== undefined && isShown()) await stack.push(fair(fairId));
+        if (isShown()) await reload();
+      }),
   };
 
   return {

@@ -1,22 +1,19 @@
 // @vitest-environment jsdom
+
 import { screen, waitFor, within } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { LooseProductFormInputs, ProductFormResult } from '../../../src/core/productForm';
 import { LooseProductFormPage } from '../../../src/pages/forms/LooseProductFormPage';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { openAbove } from '../../support/pageOpener';
-import { newFair, newHouse } from '../../support/records';
-import { SilentObserver } from '../../support/resizeObservers';
+import { newFair, newHouse, signInNewAccount } from '../../support/records';
 
 const backend = backendForFile();
 
 beforeAll(async () => {
-  vi.stubGlobal('ResizeObserver', SilentObserver);
-  const account = { name: 'Pessoa', email: 'granel@example.com', password: 'senha secreta' };
-  await api.request('auth/register', { method: 'POST', body: account });
-  api.authorize(String((await api.request('auth/login', { method: 'POST', body: account })).token));
+  await signInNewAccount();
   // Known loose products for the suggestions.
   const fair = await newFair(await newHouse('Casa'), 'Feira');
   await api.request(`fairs/${fair}/status`, { method: 'PUT', body: { status: 'open' } });

@@ -95,7 +95,7 @@ export function sampleReceipt(stateCode: string, state: string, city: string): P
       city,
       state,
     },
-    issued: '05/01/2027 18:32:10',
+    issued: '02/01/2027 18:32:10',
     lines,
     total: '119,62',
     discounts: '1,74',

@@ -1,14 +1,12 @@
 import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
-import { newAccount, signIn } from '../support/journeys';
+import { signIn } from '../support/journeys';
 import { catchOutsideLinks } from '../support/links';
 
 test('the stores list finds a store by name and its detail shows its prices and map link', async ({
   page,
-  request,
-  baseURL,
+  shopper: seed,
 }) => {
-  const seed = await newAccount(request, baseURL as string);
   await seed.house('Casa');
   const name = `Mercado Vila Nova ${Date.now() % 100000}`;
   const created = await seed.api('POST', 'stores', {

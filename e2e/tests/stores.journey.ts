@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { jpegSize, solidPng } from '../support/images';
-import { newAccount, signIn } from '../support/journeys';
+import { signIn } from '../support/journeys';
 
 // A position that the geocoder stub places in Campinas - SP.
 const campinas = { latitude: -22.9056, longitude: -47.0608 };
@@ -41,10 +41,8 @@ async function openStorePicker(page: Page) {
 test('near the phone, the picker lists the stores around it with their distance', async ({
   page,
   context,
-  request,
-  baseURL,
+  shopper: seed,
 }) => {
-  const seed = await newAccount(request, baseURL as string);
   await seed.house('Casa');
   const near = storeName('Mercado da Esquina');
   const far = storeName('Atacado do Recife');
@@ -72,10 +70,8 @@ test('near the phone, the picker lists the stores around it with their distance'
 
 test('without the location permission the picker says so and lists every store', async ({
   page,
-  request,
-  baseURL,
+  shopper: seed,
 }) => {
-  const seed = await newAccount(request, baseURL as string);
   await seed.house('Casa');
   const far = storeName('Hortifrúti do Porto');
   await seed.api('POST', 'stores', storeBody(far, 'Recife', 'PE', '-8.050000, -34.900000'));
@@ -92,10 +88,8 @@ test('without the location permission the picker says so and lists every store',
 test('a store registered on the spot with a photo and the GPS is picked, and the purchase is created', async ({
   page,
   context,
-  request,
-  baseURL,
+  shopper: seed,
 }) => {
-  const seed = await newAccount(request, baseURL as string);
   const house = await seed.house('Casa da Marta');
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(campinas);
@@ -181,10 +175,8 @@ test('a store registered on the spot with a photo and the GPS is picked, and the
 
 test('registering a store that already exists picks the one registered before', async ({
   page,
-  request,
-  baseURL,
+  shopper: seed,
 }) => {
-  const seed = await newAccount(request, baseURL as string);
   await seed.house('Casa');
   const existing = storeName('Mercado Bom Preço');
   await seed.api('POST', 'stores', storeBody(existing, 'Campinas', 'SP', ''));

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { solidPng } from '../support/images';
-import { newAccount, signIn } from '../support/journeys';
+import { signIn } from '../support/journeys';
 import { fairItems, messageBar, openFair, openFromHome, tryAddItem } from '../support/shopper';
 
 const total = (page: Page) => page.getByTestId('fair-total');
@@ -34,10 +34,8 @@ async function swipe(page: Page, row: Locator, dx: number) {
 
 test('a loose product by label total ticks the shopping list by itself', async ({
   page,
-  request,
-  baseURL,
+  shopper,
 }) => {
-  const shopper = await newAccount(request, baseURL as string);
   const id = await openFair(shopper, 'Feira do açougue');
   await signIn(page, shopper.account);
   await openFromHome(page, 'Feira do açougue');
@@ -69,10 +67,8 @@ test('a loose product by label total ticks the shopping list by itself', async (
 test('items added offline wait on the device, survive a reload, and are sent once', async ({
   page,
   context,
-  request,
-  baseURL,
+  shopper,
 }) => {
-  const shopper = await newAccount(request, baseURL as string);
   const id = await openFair(shopper, 'Feira da esquina');
   await signIn(page, shopper.account);
   // Once the service worker has the app, it also serves the screens' code without a connection.
@@ -124,10 +120,8 @@ test('items added offline wait on the device, survive a reload, and are sent onc
 
 test('a swiped item goes at once, comes back on undo, and is deleted when the offer ends', async ({
   page,
-  request,
-  baseURL,
+  shopper,
 }) => {
-  const shopper = await newAccount(request, baseURL as string);
   const id = await openFair(shopper, 'Feira rápida');
   for (const [name, price] of [
     ['Arroz', 22],
@@ -178,8 +172,8 @@ test('a closed purchase refuses new items, on screen and on the backend', async 
   page,
   request,
   baseURL,
+  shopper,
 }) => {
-  const shopper = await newAccount(request, baseURL as string);
   const id = await openFair(shopper, 'Feira de domingo');
   await signIn(page, shopper.account);
   await openFromHome(page, 'Feira de domingo');

@@ -34,8 +34,8 @@ test('an owner invites a second user, who accepts on another phone, shows up and
   request,
   baseURL,
   server,
+  shopper: owner,
 }) => {
-  const owner = await newAccount(request, baseURL as string);
   // Only a confirmed address sends invitations.
   const link = new URL(await confirmationLink(server.dataDir, owner.account.email), baseURL);
   await owner.api('POST', 'auth/verify-email', { token: link.searchParams.get('confirmar') });

@@ -1,7 +1,7 @@
 import { expectAccessible } from '../support/accessibility';
 import { canvasFacts, isSharp } from '../support/canvas';
 import { expect, test } from '../support/fixtures';
-import { newAccount, signIn } from '../support/journeys';
+import { signIn } from '../support/journeys';
 import { catchOutsideLinks } from '../support/links';
 import { openFromHome } from '../support/shopper';
 
@@ -10,10 +10,8 @@ const dotOrange = [226, 139, 54] as const;
 
 test("a purchase's item opens the product's price history with its chart, months and stores", async ({
   page,
-  request,
-  baseURL,
+  shopper: seed,
 }) => {
-  const seed = await newAccount(request, baseURL as string);
   const house = await seed.house('Casa');
   const storeName = `Mercado Serra ${Date.now() % 100000}`;
   const created = await seed.api('POST', 'stores', {

@@ -1,13 +1,11 @@
 import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
-import { newAccount, signIn } from '../support/journeys';
+import { signIn } from '../support/journeys';
 
 test('a product the household bought is found with its purchases and last price', async ({
   page,
-  request,
-  baseURL,
+  shopper: seed,
 }) => {
-  const seed = await newAccount(request, baseURL as string);
   const house = await seed.house('Casa da Marta');
   // Each purchase holds one "Café"; the later one is the last price.
   await seed.fair(house, 'Feira de março', 17.9);

@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
-import { newAccount, signIn } from '../support/journeys';
+import { signIn } from '../support/journeys';
 
 const run = promisify(execFile);
 const repository = resolve(import.meta.dirname, '../..');
@@ -22,11 +22,9 @@ const message = (page: Page, text: string) => page.getByRole('alert').filter({ h
 
 test('a message to support is answered by the team and the reply shows as new', async ({
   page,
-  request,
-  baseURL,
   server,
+  shopper: seed,
 }) => {
-  const seed = await newAccount(request, baseURL as string);
   await signIn(page, seed.account);
   await expect(page.getByRole('button', { name: 'Resposta nova do suporte' })).toHaveCount(0);
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
-import { newAccount, signIn } from '../support/journeys';
+import { signIn } from '../support/journeys';
 
 const message = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 const houseCard = (page: Page, name: string) =>
@@ -16,10 +16,8 @@ async function houseMenu(page: Page, name: string, entry: string) {
 
 test('a new user creates a household, renames it and sees that it is theirs', async ({
   page,
-  request,
-  baseURL,
+  shopper: { account },
 }) => {
-  const { account } = await newAccount(request, baseURL as string);
   await signIn(page, account);
   await expect(page.getByText('Nenhuma casa cadastrada')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Nova compra' })).toHaveCount(0);
@@ -52,10 +50,8 @@ test('a new user creates a household, renames it and sees that it is theirs', as
 
 test('a household with purchases shows the chart, the three latest and the full list', async ({
   page,
-  request,
-  baseURL,
+  shopper: seed,
 }) => {
-  const seed = await newAccount(request, baseURL as string);
   const house = await seed.house('Casa da praia');
   const names = ['Feira 1', 'Feira 2', 'Feira 3', 'Feira 4'];
   for (const [index, name] of names.entries()) await seed.fair(house, name, 10 * (index + 1));
@@ -84,10 +80,8 @@ test('a household with purchases shows the chart, the three latest and the full 
 
 test('a household with purchases cannot be deleted; an empty one can', async ({
   page,
-  request,
-  baseURL,
+  shopper: seed,
 }) => {
-  const seed = await newAccount(request, baseURL as string);
   const used = await seed.house('Casa usada');
   await seed.fair(used, 'Feira antiga', 25);
   await seed.house('Casa vazia');
@@ -109,10 +103,8 @@ test('a household with purchases cannot be deleted; an empty one can', async ({
 
 test('a session revoked on the server returns to sign-in when the home screen loads', async ({
   page,
-  request,
-  baseURL,
+  shopper: seed,
 }) => {
-  const seed = await newAccount(request, baseURL as string);
   await seed.house('Primeira');
   await seed.house('Segunda');
   await signIn(page, seed.account);
@@ -170,10 +162,8 @@ function readQueue(page: Page): Promise<unknown[]> {
 
 test('items queued offline survive a session ended elsewhere and go once its owner is back', async ({
   page,
-  request,
-  baseURL,
+  shopper: seed,
 }) => {
-  const seed = await newAccount(request, baseURL as string);
   const fair = await seed.fair(await seed.house('Casa'), 'Feira de hoje', 12);
   const me = (await seed.api('GET', 'auth/me')).user as { id: number };
   await signIn(page, seed.account);
@@ -219,10 +209,8 @@ test('items queued offline survive a session ended elsewhere and go once its own
 
 test('an item queued without a connection is sent when the home screen loads', async ({
   page,
-  request,
-  baseURL,
+  shopper: seed,
 }) => {
-  const seed = await newAccount(request, baseURL as string);
   const house = await seed.house('Casa');
   const fair = await seed.fair(house, 'Feira de hoje', 12);
   await signIn(page, seed.account);
@@ -261,10 +249,8 @@ test.describe('on a wide screen in the dark', () => {
 
   test('the households and purchases share the width in columns', async ({
     page,
-    request,
-    baseURL,
+    shopper: seed,
   }) => {
-    const seed = await newAccount(request, baseURL as string);
     const house = await seed.house('Casa A');
     await seed.house('Casa B');
     for (const name of ['Feira 1', 'Feira 2', 'Feira 3']) await seed.fair(house, name, 30);
@@ -288,10 +274,8 @@ test.describe('on a wide screen in the dark', () => {
 
   test('a purchase card shows its whole detail line, the date included', async ({
     page,
-    request,
-    baseURL,
+    shopper: seed,
   }) => {
-    const seed = await newAccount(request, baseURL as string);
     const house = await seed.house('Casa A');
     const today = new Date().toLocaleDateString('sv-SE');
     await seed.api('POST', 'fairs', {
@@ -331,10 +315,8 @@ test.describe('on a wide screen in the dark', () => {
 
 test('the app bar stays in place when the screen is dragged or scrolled over it', async ({
   page,
-  request,
-  baseURL,
+  shopper: seed,
 }) => {
-  const seed = await newAccount(request, baseURL as string);
   await seed.house('Casa');
   await signIn(page, seed.account);
   const bar = page.getByRole('banner');
@@ -349,8 +331,7 @@ test('the app bar stays in place when the screen is dragged or scrolled over it'
   await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeInViewport();
 });
 
-test('a tooltip shown by a touch goes away by itself', async ({ page, request, baseURL }) => {
-  const seed = await newAccount(request, baseURL as string);
+test('a tooltip shown by a touch goes away by itself', async ({ page, shopper: seed }) => {
   await seed.fair(await seed.house('Casa'), 'Feira', 40);
   await signIn(page, seed.account);
   const bar = page.getByRole('group').last();

@@ -1,7 +1,7 @@
 import { expectAccessible } from '../support/accessibility';
 import { testWithCameraFilming } from '../support/camera';
 import { expect } from '../support/fixtures';
-import { newAccount, signIn } from '../support/journeys';
+import { signIn } from '../support/journeys';
 
 // Chromium's fake camera films a label with this barcode.
 const oil = '7891234567895';
@@ -11,11 +11,9 @@ const test = testWithCameraFilming(oil);
 test('a product is found by name and by a scanned barcode, with its lowest and highest prices on a map', async ({
   page,
   context,
-  request,
-  baseURL,
+  shopper: seed,
 }) => {
   await context.grantPermissions(['camera']);
-  const seed = await newAccount(request, baseURL as string);
   await seed.house('Casa');
   const name = `Azeite Serra ${Date.now() % 100000}`;
   for (const [store, price] of [

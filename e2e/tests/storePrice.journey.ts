@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { testWithCameraFilming } from '../support/camera';
 import { expect } from '../support/fixtures';
-import { newAccount, signIn } from '../support/journeys';
+import { signIn } from '../support/journeys';
 import { messageBar, type Seed } from '../support/shopper';
 
 // Chromium's fake camera films a label with this barcode.
@@ -40,11 +40,9 @@ const registeredCard = (page: Page, line: string) =>
 test('a price read by the camera is reported in a store chosen at once, then a lower one', async ({
   page,
   context,
-  request,
-  baseURL,
+  shopper: seed,
 }) => {
   await context.grantPermissions(['camera']);
-  const seed = await newAccount(request, baseURL as string);
   await seed.house('Casa');
   const store = await newStore(seed, 'Mercado Aurora');
   // The product is known from another store: the lookup finds its name.
@@ -100,10 +98,8 @@ test('a price read by the camera is reported in a store chosen at once, then a l
 
 test('a loose product reported from a store detail shows in the detail when it reloads', async ({
   page,
-  request,
-  baseURL,
+  shopper: seed,
 }) => {
-  const seed = await newAccount(request, baseURL as string);
   await seed.house('Casa');
   const store = await newStore(seed, 'Quitanda Boa Vista');
   await seed.api('POST', `stores/${store.id}/prices`, {

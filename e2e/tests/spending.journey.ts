@@ -1,7 +1,7 @@
 import { expectAccessible } from '../support/accessibility';
 import { canvasFacts, isSharp } from '../support/canvas';
 import { expect, test } from '../support/fixtures';
-import { newAccount, signIn } from '../support/journeys';
+import { type newAccount, signIn } from '../support/journeys';
 
 type Seed = Awaited<ReturnType<typeof newAccount>>;
 
@@ -39,10 +39,8 @@ const primary = [9, 107, 90] as const;
 
 test('a year of purchases drills from the year to a month, a day and its purchases', async ({
   page,
-  request,
-  baseURL,
+  shopper: seed,
 }) => {
-  const seed = await newAccount(request, baseURL as string);
   const house = await seed.house('Casa da Marta');
   const year = new Date().getFullYear() - 1;
   await purchase(seed, house, `${year}-01-10`, 'Mercado Bom', [['Arroz', 'graos', 30]]);

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import {
   type FilmedFrame,
@@ -7,8 +7,8 @@ import {
   testWithCameraFilmingFrames,
 } from '../support/camera';
 import { expect } from '../support/fixtures';
-import { newAccount, signIn } from '../support/journeys';
-import { fairItems, messageBar, openFair, openFromHome } from '../support/shopper';
+import { signIn } from '../support/journeys';
+import { fairItems, messageBar, openFair, openFromHome, type Seed } from '../support/shopper';
 
 const coffee = '7891000012345';
 
@@ -31,12 +31,10 @@ const test = testWithCameraFilming(coffee);
 test('a barcode read by the camera is found on Open Food Facts and added', async ({
   page,
   context,
-  request,
-  baseURL,
+  shopper,
 }) => {
   await context.grantPermissions(['camera']);
   await answerOpenFoodFacts(page);
-  const shopper = await newAccount(request, baseURL as string);
   const id = await openFair(shopper, 'Feira do mercado');
   await signIn(page, shopper.account);
   await openFromHome(page, 'Feira do mercado');
@@ -72,13 +70,8 @@ test('a barcode read by the camera is found on Open Food Facts and added', async
   expect(items[0]).toMatchObject({ barcode: coffee, name: 'Café Serra Torrado 500 g' });
 });
 
-test('without a camera the scanner says so and takes the code typed', async ({
-  page,
-  request,
-  baseURL,
-}) => {
+test('without a camera the scanner says so and takes the code typed', async ({ page, shopper }) => {
   await answerOpenFoodFacts(page);
-  const shopper = await newAccount(request, baseURL as string);
   await openFair(shopper, 'Feira sem câmera');
   await signIn(page, shopper.account);
   await openFromHome(page, 'Feira sem câmera');
@@ -102,9 +95,8 @@ test('without a camera the scanner says so and takes the code typed', async ({
   await expect(page.getByLabel('Nome do produto')).toHaveValue('');
 });
 
-/** Opens the scanner from a new purchase of a new shopper. */
-async function openScanner(page: Page, request: APIRequestContext, baseURL: string) {
-  const shopper = await newAccount(request, baseURL);
+/** Opens the scanner from a new purchase of the shopper. */
+async function openScanner(page: Page, shopper: Seed) {
   await openFair(shopper, 'Feira da câmera');
   await signIn(page, shopper.account);
   await openFromHome(page, 'Feira da câmera');
@@ -128,9 +120,9 @@ const disagreeing = testWithCameraFilmingFrames(
 
 disagreeing(
   'a dim, noisy video whose frames disagree takes no code',
-  async ({ page, context, request, baseURL }) => {
+  async ({ page, context, shopper }) => {
     await context.grantPermissions(['camera']);
-    await openScanner(page, request, baseURL as string);
+    await openScanner(page, shopper);
     // Long enough for the reader to go round the whole looped video several times.
     await page.waitForTimeout(4000);
     await expect(page.getByRole('heading', { name: 'Ler código de barras' })).toBeVisible();
@@ -143,16 +135,13 @@ const steadyDim = testWithCameraFilmingFrames(
   Array.from({ length: 15 }, (): FilmedFrame => ({ ...dim, codes: [{ text: coffee }] })),
 );
 
-steadyDim(
-  'the same dim, noisy code on every frame is read',
-  async ({ page, context, request, baseURL }) => {
-    await answerOpenFoodFacts(page);
-    await context.grantPermissions(['camera']);
-    await openScanner(page, request, baseURL as string);
-    await expect(page.getByRole('heading', { name: 'Adicionar produto', level: 1 })).toBeVisible();
-    await expect(page.getByLabel('Código de barras')).toHaveValue(coffee);
-  },
-);
+steadyDim('the same dim, noisy code on every frame is read', async ({ page, context, shopper }) => {
+  await answerOpenFoodFacts(page);
+  await context.grantPermissions(['camera']);
+  await openScanner(page, shopper);
+  await expect(page.getByRole('heading', { name: 'Adicionar produto', level: 1 })).toBeVisible();
+  await expect(page.getByLabel('Código de barras')).toHaveValue(coffee);
+});
 
 const oil = '7896005800010';
 const rice = '7896000000019';
@@ -170,10 +159,10 @@ const crowded = testWithCameraFilmingFrames('crowded', [
 
 crowded(
   'of the codes in the guide the one nearest its centre is taken, never one at the edge',
-  async ({ page, context, request, baseURL }) => {
+  async ({ page, context, shopper }) => {
     await answerOpenFoodFacts(page);
     await context.grantPermissions(['camera']);
-    await openScanner(page, request, baseURL as string);
+    await openScanner(page, shopper);
     await expect(page.getByRole('heading', { name: 'Adicionar produto', level: 1 })).toBeVisible();
     await expect(page.getByLabel('Código de barras')).toHaveValue(coffee);
   },
@@ -193,9 +182,9 @@ const receiptQr = testWithCameraFilmingFrames('qr', [
 
 receiptQr(
   'a QR code is refused as a product, with its message',
-  async ({ page, context, request, baseURL }) => {
+  async ({ page, context, shopper }) => {
     await context.grantPermissions(['camera']);
-    await openScanner(page, request, baseURL as string);
+    await openScanner(page, shopper);
     await expect(messageBar(page, 'Este código não é de um produto.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Ler código de barras' })).toBeVisible();
     await expectAccessible(page);

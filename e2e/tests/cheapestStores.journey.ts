@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
-import { newAccount, signIn } from '../support/journeys';
+import { signIn } from '../support/journeys';
 import { openFair, openFromHome } from '../support/shopper';
 
 // A corner of the map no other journey puts stores in (stores are shared by every user).
@@ -13,10 +13,8 @@ const storeCard = (page: Page, name: string) => page.getByRole('region', { name 
 test('from a list of three items, the stores around are ranked by what the list costs there', async ({
   page,
   context,
-  request,
-  baseURL,
+  shopper,
 }) => {
-  const shopper = await newAccount(request, baseURL as string);
   const fairId = await openFair(shopper, 'Feira planejada');
   // The milk of the purchase tells its barcode; the list only says "leite".
   await shopper.api('POST', `fairs/${fairId}/items`, { ...milk, unit_price: 5, quantity: 1 });
@@ -97,10 +95,8 @@ test('from a list of three items, the stores around are ranked by what the list 
 test('a list written as people write it finds the store that has some of it, and stays typed', async ({
   page,
   context,
-  request,
-  baseURL,
+  shopper,
 }) => {
-  const shopper = await newAccount(request, baseURL as string);
   await shopper.house('Casa');
   // Another corner no other journey uses.
   const boaVista = { latitude: 2.8235, longitude: -60.6758 };
