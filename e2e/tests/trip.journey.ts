@@ -230,10 +230,8 @@ test('the store picker starts around the shopper when the position is allowed, k
 
 test('an item row shows its quantity, unit price and total whole on a phone', async ({
   page,
-  request,
-  baseURL,
+  shopper,
 }) => {
-  const shopper = await newAccount(request, baseURL as string);
   const id = await openFair(shopper, 'Feira grande');
   await shopper.api('POST', `fairs/${id}/items`, {
     name: 'Queijo muçarela fatiado especial da serra gaúcha',
