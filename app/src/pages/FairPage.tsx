@@ -40,6 +40,7 @@ import { useAddItems } from './fair/useAddItems';
 import { useFairState } from './fair/useFairState';
 import { useItemActions } from './fair/useItemActions';
 import { useLiveFair } from './fair/useLiveFair';
+import { useReopenOnReload } from './fair/useReopenOnReload';
 
 /** One purchase, kept open in the store: totals, budget, status, shopping list and items. */
 export function FairPage({ fairId }: { fairId: number }) {
@@ -50,6 +51,7 @@ export function FairPage({ fairId }: { fairId: number }) {
   const actions = useItemActions(fairId, state);
   const adding = useAddItems(fairId, state);
   useLiveFair(fairId, state);
+  useReopenOnReload(fairId);
   const [search, setSearch] = useState('');
   const { fair, pending, shoppingList, previousFair } = state;
 

@@ -335,22 +335,39 @@ describe('FairPage', () => {
     await user.click(await screen.findByRole('button', { name: 'Salvar produto' }));
     await seeMessage('Produto novo cadastrado.');
 
-    for (const expectedName of [null, 'Patinho moído']) {
+    // The store's layout is not known at first: the label is asked about once, then remembered.
+    for (const [expectedName, asked] of [
+      [null, true],
+      ['Patinho moído', false],
+    ] as const) {
       await user.click(screen.getByRole('button', { name: 'Adicionar' }));
       await user.click(await screen.findByText('Escanear código de barras'));
       await user.click(await screen.findByRole('button', { name: 'Ler' }));
+      if (asked) {
+        const question = await screen.findByRole('list', { name: 'O que a etiqueta mostra?' });
+        expect(within(question).getByText('1,25 kg')).toBeTruthy();
+        expect(within(question).getAllByText('Código 0015')).toHaveLength(2);
+        await user.click(within(question).getByText('R$ 12,50'));
+      }
       await user.click(await screen.findByRole('button', { name: 'Salvar produto' }));
       expect(opened.at(-1)).toMatchObject({ initialLabelTotal: 12.5, initialName: expectedName });
       await waitFor(() =>
         expect(
-          backend.bodiesTo(`stores/${(store as { id: number }).id}/scale-codes/00150`),
+          backend.bodiesTo(`stores/${(store as { id: number }).id}/scale-codes/0015`),
         ).toContainEqual({
+          household_id: house,
           name: 'Patinho moído',
           unit: 'kg',
           category: 'frutas',
         }),
       );
     }
+    const layoutsTold = backend
+      .bodiesTo(`stores/${(store as { id: number }).id}/scale-layout`)
+      .filter((body) => body !== undefined);
+    expect(layoutsTold).toEqual([
+      { household_id: house, code_length: 4, pad: true, content: 'total' },
+    ]);
     expect(backend.sent.some((call) => call.route.startsWith('products/barcode'))).toBe(false);
   });
 
