@@ -1,3 +1,4 @@
+import { accessKeyCheckDigit } from '@mercavia/common/receiptCode';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { itemBody, join, newHousehold, openFair, signUp, type User } from '../support/accounts';
@@ -22,7 +23,15 @@ interface RouteRule {
   ownerOnly?: true;
   /** The owner's status when it is not 200 (deleting a household that has a purchase). */
   ownerStatus?: number;
+  /** Both members' status when it is not 200 (a receipt no portal can be asked for). */
+  memberStatus?: number;
 }
+
+// A consumer receipt of Acre, whose portal address is not known: members get its 422.
+const unreadableReceiptKey = (() => {
+  const first43 = '1227011234567800019565001000000001100000001';
+  return first43 + String(accessKeyCheckDigit(first43));
+})();
 
 /**
  * What each household-scoped route needs to be called for real. Only bodies and owner-only
@@ -53,6 +62,7 @@ const rules: Record<string, RouteRule> = {
   'POST fairs/:id/items': { body: () => itemBody('Café') },
   'PUT fairs/:id/items/:itemId': { body: () => itemBody('Café forte', 1890) },
   'DELETE fairs/:id/items/:itemId': {},
+  'POST fairs/:id/receipt': { body: () => ({ key: unreadableReceiptKey }), memberStatus: 422 },
 };
 
 const householdScoped = /^(households\/:id|fairs)(\/|$)/;
@@ -134,8 +144,8 @@ function tokenOf(actor: Actor): string | undefined {
 function expectedStatus(actor: Actor, rule: RouteRule): number {
   if (actor === 'no token' || actor === 'signed-out token') return 401;
   if (actor === 'stranger') return 404;
-  if (actor === 'collaborator') return rule.ownerOnly ? 403 : 200;
-  return rule.ownerStatus ?? 200;
+  if (actor === 'collaborator') return rule.ownerOnly ? 403 : (rule.memberStatus ?? 200);
+  return rule.ownerStatus ?? rule.memberStatus ?? 200;
 }
 
 /** Every row of every table; of sessions only what a refusal must not change (use renews them). */

@@ -107,6 +107,12 @@ describe('receipts/import', () => {
       key: receiptKey('33', 9002),
     });
     expect((await importing(rjQr(receipt.key), house, stranger)).status).toBe(404);
+    const fair = await fx.openFair(user, house);
+    const review = await server.call('POST', `fairs/${fair}/receipt`, {
+      token: stranger.token,
+      body: { qr: rjQr(receipt.key) },
+    });
+    expect(review.status).toBe(404);
     const absent = receiptKey('33', 9003);
     const answer = await importing(rjQr(absent));
     expect(answer).toMatchObject({ status: 422, json: { status: 'pending' } });
