@@ -53,6 +53,9 @@ test('two members shopping together see each other live, are asked before a doub
   });
   const link = await confirmationLink(server.dataDir, bia.account.email);
   await bia.api('POST', 'auth/verify-email', { token: link.split('=')[1] });
+  // Only a confirmed address sends invitations.
+  const martaLink = await confirmationLink(server.dataDir, marta.account.email);
+  await marta.api('POST', 'auth/verify-email', { token: martaLink.split('=')[1] });
   const fairId = await openFair(marta, 'Feira a dois');
   const { fair } = (await marta.api('GET', `fairs/${fairId}`)) as {
     fair: { household_id: number };

@@ -227,3 +227,37 @@ test('the store picker starts around the shopper when the position is allowed, k
   await expect(page.getByRole('button', { name: 'Perto', pressed: true })).toBeVisible();
   await expect(page.getByRole('searchbox')).not.toBeFocused();
 });
+
+test('an item row shows its quantity, unit price and total whole on a phone', async ({
+  page,
+  shopper,
+}) => {
+  const id = await openFair(shopper, 'Feira grande');
+  await shopper.api('POST', `fairs/${id}/items`, {
+    name: 'Queijo muçarela fatiado especial da serra gaúcha',
+    barcode: '7891000900130',
+    unit_price: 1234.56,
+    quantity: 12,
+    unit: 'un',
+    photo_url: null,
+  });
+  await signIn(page, shopper.account);
+  await openFromHome(page, 'Feira grande');
+  const row = page
+    .locator('[aria-keyshortcuts]')
+    .filter({ has: page.getByRole('heading', { name: /Queijo/ }) });
+  await expect(row).toContainText('12 un × R$ 1.234,56');
+  await expect(row).toContainText('R$ 14.814,72');
+  const cut = await row.evaluate((element) => {
+    const card = element.getBoundingClientRect();
+    return [...element.querySelectorAll('p, span')]
+      .filter((piece) => /R\$/.test(piece.textContent ?? ''))
+      .filter((piece) => {
+        const box = piece.getBoundingClientRect();
+        return piece.scrollWidth > piece.clientWidth + 1 || box.right > card.right + 0.5;
+      })
+      .map((piece) => piece.textContent);
+  });
+  expect(cut).toEqual([]);
+  await expectAccessible(page);
+});

@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ProductFormResult } from '../../src/core/productForm';
 import { recordList, recordOf } from '../../src/core/records';
 import { messageBar } from '../../src/navigation/messageBar';
-import { FairPage } from '../../src/pages/FairPage';
+import { FairPage } from '../../src/pages/fair/FairPage';
 import { account as deviceAccount } from '../../src/services/account';
 import { api } from '../../src/services/api';
 import { newItemKey, offlineQueue } from '../../src/services/offlineQueue';
@@ -217,6 +217,29 @@ describe('FairPage', () => {
     expect(await screen.findByText('Preço melhor')).toBeTruthy();
   });
 
+  it("sets an item against its price in the household's latest earlier purchase", async () => {
+    await signInNewAccount('Pessoa', { session: true });
+    const house = await newHouse('Casa');
+    // The latest earlier purchase is registered first, so that neither entry order nor the
+    // oldest purchase gives its price.
+    for (const [purchasedAt, price] of [
+      ['2026-11-02', 12],
+      ['2026-10-05', 10],
+    ] as const) {
+      const { id } = await api.request('fairs', {
+        method: 'POST',
+        body: { household_id: house, name: 'Feira', budget: null, purchased_at: purchasedAt },
+      });
+      await api.request(`fairs/${id}/status`, { method: 'PUT', body: { status: 'open' } });
+      await addItem(Number(id), 'Arroz', price, '7891000012345');
+    }
+    const id = await newFair(house, 'Feira de hoje');
+    await api.request(`fairs/${id}/status`, { method: 'PUT', body: { status: 'open' } });
+    await addItem(id, 'Arroz', 15, '7891000012345');
+    renderPage(<FairPage fairId={id} />);
+    expect(await screen.findByText(/3,00 \(25,0%\) vs\. anterior/)).toBeTruthy();
+  });
+
   it('removes an item at once and deletes it only when the undo offer ends', async () => {
     await signInNewAccount('Pessoa', { session: true });
     const id = await openFair(null, 0);
@@ -312,22 +335,39 @@ describe('FairPage', () => {
     await user.click(await screen.findByRole('button', { name: 'Salvar produto' }));
     await seeMessage('Produto novo cadastrado.');
 
-    for (const expectedName of [null, 'Patinho moído']) {
+    // The store's layout is not known at first: the label is asked about once, then remembered.
+    for (const [expectedName, asked] of [
+      [null, true],
+      ['Patinho moído', false],
+    ] as const) {
       await user.click(screen.getByRole('button', { name: 'Adicionar' }));
       await user.click(await screen.findByText('Escanear código de barras'));
       await user.click(await screen.findByRole('button', { name: 'Ler' }));
+      if (asked) {
+        const question = await screen.findByRole('list', { name: 'O que a etiqueta mostra?' });
+        expect(within(question).getByText('1,25 kg')).toBeTruthy();
+        expect(within(question).getAllByText('Código 0015')).toHaveLength(2);
+        await user.click(within(question).getByText('R$ 12,50'));
+      }
       await user.click(await screen.findByRole('button', { name: 'Salvar produto' }));
       expect(opened.at(-1)).toMatchObject({ initialLabelTotal: 12.5, initialName: expectedName });
       await waitFor(() =>
         expect(
-          backend.bodiesTo(`stores/${(store as { id: number }).id}/scale-codes/00150`),
+          backend.bodiesTo(`stores/${(store as { id: number }).id}/scale-codes/0015`),
         ).toContainEqual({
+          household_id: house,
           name: 'Patinho moído',
           unit: 'kg',
           category: 'frutas',
         }),
       );
     }
+    const layoutsTold = backend
+      .bodiesTo(`stores/${(store as { id: number }).id}/scale-layout`)
+      .filter((body) => body !== undefined);
+    expect(layoutsTold).toEqual([
+      { household_id: house, code_length: 4, pad: true, content: 'total' },
+    ]);
     expect(backend.sent.some((call) => call.route.startsWith('products/barcode'))).toBe(false);
   });
 

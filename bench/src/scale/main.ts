@@ -20,6 +20,7 @@ import {
   userForToken,
 } from '@mercavia/server/direct';
 import { startServerProcess } from '@mercavia/server/process';
+import { eventCommits, eventStreamCounts, measureEventStreams } from '../events/streams';
 import { type DatabaseKind, explain, type QueryPlan, recordQueries } from './explain';
 import { type Comparison, compareRawAndHttp, measureThroughput, type RouteCase } from './measure';
 import { cityCenters, ean13 } from './names';
@@ -452,11 +453,16 @@ for (const kind of databases) {
 }
 if (measured.sqlite && measured.postgres) printSideBySide(measured.sqlite, measured.postgres);
 
+console.log(
+  '\nLive purchase events: one server process on SQLite, one purchase, items added one by one',
+);
+const events = await measureEventStreams(eventStreamCounts, eventCommits);
+
 const resultsDir = resolve(import.meta.dirname, '../../results');
 mkdirSync(resultsDir, { recursive: true });
 const file = join(resultsDir, `scale-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
 writeFileSync(
   file,
-  `${JSON.stringify({ databases, observations, smallObservations, seconds, rounds, perRound, scale: scaleFor(observations), ...measured }, null, 2)}\n`,
+  `${JSON.stringify({ databases, observations, smallObservations, seconds, rounds, perRound, scale: scaleFor(observations), ...measured, events }, null, 2)}\n`,
 );
 console.log(`\nWritten to ${file}`);

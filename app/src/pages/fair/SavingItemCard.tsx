@@ -24,7 +24,11 @@ export function SavingItemCard({ body }: { body: ApiRecord }) {
       <ItemText name={displayText(body.name)} line={itemLine(body, quantity, unitPrice, false)}>
         <Pill label="Salvando..." icon={CloudUploadOutlinedIcon} />
       </ItemText>
-      <Typography variant="subtitle1" component="p" sx={{ ml: '8px', fontWeight: 800 }}>
+      <Typography
+        variant="subtitle1"
+        component="p"
+        sx={{ ml: '8px', fontWeight: 800, flexShrink: 0, whiteSpace: 'nowrap' }}
+      >
         {formatMoney(unitPrice * quantity)}
       </Typography>
     </Card>

@@ -103,6 +103,11 @@ export function HomePage() {
   ];
   const quickActions: QuickAction[] = [
     {
+      icon: ReceiptLongOutlinedIcon,
+      label: 'Nova compra pelo cupom',
+      action: nav.openReceiptImport,
+    },
+    {
       icon: SearchIcon,
       label: 'Pesquisar produto',
       action: nav.openProductSearch,

@@ -4,6 +4,7 @@ import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ScaleOutlinedIcon from '@mui/icons-material/ScaleOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
@@ -16,29 +17,30 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { budgetFigures, isLooseStore, sumOf, visibleItems } from '../core/fairFigures';
-import { fairStatus } from '../core/fairs';
-import { displayText, integerOrNull, recordId, textOf } from '../core/records';
-import { usePageStack } from '../navigation/PageStack';
-import { useScreens } from '../navigation/screens';
-import { normalizeName } from '../services/shoppingListStore';
-import { EmptyState } from '../widgets/EmptyState';
-import { FloatingButton } from '../widgets/FloatingButton';
-import { OfflineBanner } from '../widgets/OfflineBanner';
-import { FabListBody } from '../widgets/PageBody';
-import { PageScaffold } from '../widgets/PageScaffold';
-import { SectionHeader } from '../widgets/SectionHeader';
-import { ShoppingListSummaryCard } from '../widgets/ShoppingListCard';
-import { FairHero } from './fair/FairHero';
-import { FairItemTile, PendingItemCard } from './fair/FairItemTile';
-import { matchesSearch } from './fair/fairSearch';
-import { LookupProgress } from './fair/LookupProgress';
-import { SavingItemCard } from './fair/SavingItemCard';
-import { StoreAndBudget } from './fair/StoreAndBudget';
-import { useAddItems } from './fair/useAddItems';
-import { useFairState } from './fair/useFairState';
-import { useItemActions } from './fair/useItemActions';
-import { useLiveFair } from './fair/useLiveFair';
+import { budgetFigures, isLooseStore, sumOf, visibleItems } from '../../core/fairFigures';
+import { fairStatus } from '../../core/fairs';
+import { displayText, integerOrNull, recordId, textOf } from '../../core/records';
+import { usePageStack } from '../../navigation/PageStack';
+import { useScreens } from '../../navigation/screens';
+import { normalizeName } from '../../services/shoppingListStore';
+import { EmptyState } from '../../widgets/EmptyState';
+import { FloatingButton } from '../../widgets/FloatingButton';
+import { OfflineBanner } from '../../widgets/OfflineBanner';
+import { FabListBody } from '../../widgets/PageBody';
+import { PageScaffold } from '../../widgets/PageScaffold';
+import { SectionHeader } from '../../widgets/SectionHeader';
+import { ShoppingListSummaryCard } from '../../widgets/ShoppingListCard';
+import { FairHero } from './FairHero';
+import { FairItemTile, PendingItemCard } from './FairItemTile';
+import { matchesSearch } from './fairSearch';
+import { LookupProgress } from './LookupProgress';
+import { SavingItemCard } from './SavingItemCard';
+import { StoreAndBudget } from './StoreAndBudget';
+import { useAddItems } from './useAddItems';
+import { useFairState } from './useFairState';
+import { useItemActions } from './useItemActions';
+import { useLiveFair } from './useLiveFair';
+import { useReopenOnReload } from './useReopenOnReload';
 
 /** One purchase, kept open in the store: totals, budget, status, shopping list and items. */
 export function FairPage({ fairId }: { fairId: number }) {
@@ -49,6 +51,7 @@ export function FairPage({ fairId }: { fairId: number }) {
   const actions = useItemActions(fairId, state);
   const adding = useAddItems(fairId, state);
   useLiveFair(fairId, state);
+  useReopenOnReload(fairId);
   const [search, setSearch] = useState('');
   const { fair, pending, shoppingList, previousFair } = state;
 
@@ -85,6 +88,9 @@ export function FairPage({ fairId }: { fairId: number }) {
     );
     await state.reloadShoppingList();
   };
+  const checkReceipt = async () => {
+    if (await stack.push<boolean>(screens.receiptReview(fairId))) await state.load();
+  };
   const summary = (
     <ShoppingListSummaryCard
       entries={shoppingList}
@@ -97,11 +103,20 @@ export function FairPage({ fairId }: { fairId: number }) {
     <PageScaffold
       title={(fair && textOf(fair, 'name')) || 'Feira'}
       actions={
-        <Tooltip title="Remover feira">
-          <IconButton aria-label="Remover feira" onClick={() => void state.removeFair()}>
-            <DeleteOutlineIcon />
-          </IconButton>
-        </Tooltip>
+        <>
+          {status !== 'closed' && (
+            <Tooltip title="Importar cupom fiscal">
+              <IconButton aria-label="Importar cupom fiscal" onClick={() => void checkReceipt()}>
+                <ReceiptLongOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Tooltip title="Remover feira">
+            <IconButton aria-label="Remover feira" onClick={() => void state.removeFair()}>
+              <DeleteOutlineIcon />
+            </IconButton>
+          </Tooltip>
+        </>
       }
     >
       {adding.lookingUp && <LookupProgress />}
