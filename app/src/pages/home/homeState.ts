@@ -1,11 +1,13 @@
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { withQueuedItems } from '../../core/fairFigures';
 import { canDeleteHouse, houseName } from '../../core/households';
 import { type ApiRecord, integerOf, recordId, recordList, textOf } from '../../core/records';
 import { errorText, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { useLoad } from '../../navigation/useLoad';
+import { openFairScreen } from '../../platform/openScreen';
 import { ApiException, OfflineException } from '../../services/api';
 import { householdFairs } from '../../services/backend/fairs';
 import {
@@ -141,7 +143,12 @@ export function useHomeState() {
         next.selected = selection.current;
         next.invitations = await pendingInvitations(shown.invitations);
         next.purchases =
-          next.selected === null ? [] : recordList(await householdFairs(next.selected), 'fairs');
+          next.selected === null
+            ? []
+            : withQueuedItems(
+                recordList(await householdFairs(next.selected), 'fairs'),
+                await offlineQueue.all(),
+              );
       } catch (error) {
         if (error instanceof ApiException && error.statusCode === 401) {
           await endAndLeave(false);
@@ -241,6 +248,13 @@ export function useHomeState() {
     await stack.push(page);
     if (isShown()) await reload();
   };
+
+  // A reload on the purchase screen comes back to it, without a connection too.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only as the app starts
+  useEffect(() => {
+    const fairId = openFairScreen.current();
+    if (fairId !== null) void reloadAfter(screens.fair(fairId));
+  }, []);
 
   const createFairFlow = useCreateFairFlow();
   const createFair = () =>
