@@ -14,13 +14,22 @@ const ResetPasswordPage = lazyPage(
 const ProfilePage = lazyPage(() => import('./pages/ProfilePage'), 'ProfilePage');
 const SettingsPage = lazyPage(() => import('./pages/SettingsPage'), 'SettingsPage');
 const HouseFairsPage = lazyPage(() => import('./pages/HouseFairsPage'), 'HouseFairsPage');
-const FairPage = lazyPage(() => import('./pages/FairPage'), 'FairPage');
+const FairPage = lazyPage(() => import('./pages/fair/FairPage'), 'FairPage');
 const ShoppingListPage = lazyPage(() => import('./pages/ShoppingListPage'), 'ShoppingListPage');
 const ScannerPage = lazyPage(() => import('./pages/ScannerPage'), 'ScannerPage');
 const ProductFormPage = lazyPage(() => import('./pages/forms/ProductFormPage'), 'ProductFormPage');
 const LooseProductFormPage = lazyPage(
   () => import('./pages/forms/LooseProductFormPage'),
   'LooseProductFormPage',
+);
+
+const ReceiptImportPage = lazyPage(
+  () => import('./pages/receipts/ReceiptImportPage'),
+  'ReceiptImportPage',
+);
+const ReceiptReviewPage = lazyPage(
+  () => import('./pages/receipts/ReceiptReviewPage'),
+  'ReceiptReviewPage',
 );
 
 const CityPickerPage = lazyPage(() => import('./pages/stores/CityPickerPage'), 'CityPickerPage');
@@ -65,6 +74,7 @@ const SpendingReportPage = lazyPage(
 export const appScreens: Screens = {
   home: () => <HomePage />,
   login: () => <LoginPage />,
+  preloadFirst: (signedIn) => (signedIn ? HomePage : LoginPage).preload(),
   forgotPassword: (email) => <ForgotPasswordPage email={email} />,
   resetPassword: (email) => <ResetPasswordPage email={email} />,
   profile: () => <ProfilePage />,
@@ -75,6 +85,8 @@ export const appScreens: Screens = {
   fair: (fairId) => <FairPage fairId={fairId} />,
   shoppingList: (list) => <ShoppingListPage {...list} />,
   scanner: (purpose) => <ScannerPage purpose={purpose} />,
+  receiptImport: (householdId) => <ReceiptImportPage householdId={householdId} />,
+  receiptReview: (fairId) => <ReceiptReviewPage fairId={fairId} />,
   productForm: (inputs) => <ProductFormPage {...inputs} />,
   looseProductForm: (inputs) => <LooseProductFormPage {...inputs} />,
   cityPicker: (initialState) => <CityPickerPage initialState={initialState} />,

@@ -19,6 +19,17 @@ describe('lazyPage', () => {
     expect(await screen.findByRole('heading', { name: 'Tela carregada' })).toBeTruthy();
   });
 
+  it('fetches the code once when asked for before the screen is drawn', async () => {
+    const load = vi.fn(async () => ({ Arrived }));
+    const Page = lazyPage(load, 'Arrived');
+    Page.preload();
+    Page.preload();
+    expect(load).toHaveBeenCalledOnce();
+    renderPage(<Page />);
+    expect(await screen.findByRole('heading', { name: 'Tela carregada' })).toBeTruthy();
+    expect(load).toHaveBeenCalledOnce();
+  });
+
   it('offers a reload when the code of a screen cannot be fetched', async () => {
     const Page = lazyPage<'Nunca', object>(
       () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),

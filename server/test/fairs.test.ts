@@ -360,6 +360,96 @@ describe('purchase items', () => {
     expect((await f.ok('GET', `fairs/${id}`, user)).fair.items).toHaveLength(2);
   });
 
+  it('adds a batch item by item in order: each refusal alone, a repeat recording nothing', async () => {
+    const id = await f.openFair(user, household, { store_id: store.id });
+    const elsewhere = await f.openFair(user, household);
+    await server.call('POST', `fairs/${elsewhere}/items`, {
+      token: user.token,
+      body: f.item(),
+      headers: { 'idempotency-key': 'lote-outra-feira' },
+    });
+    const batch = [
+      { key: 'lote-1', item: f.item({ name: 'Feijão 1 kg', barcode: '7890000000222' }) },
+      { key: 'lote-2', item: f.item({ name: '   ' }) },
+      { key: 'lote-outra-feira', item: f.item() },
+      { key: 'lote-3', item: f.item({ name: 'Banana', barcode: '', unit: 'kg', quantity: 1.5 }) },
+      { key: 'lote-1', item: f.item({ name: 'Outra coisa' }) },
+    ];
+    const send = () =>
+      server.call('POST', `fairs/${id}/items/batch`, { token: user.token, body: { items: batch } });
+    const first = await send();
+    expect(first.status).toBe(200);
+    const results = first.json.results as {
+      key: string;
+      status: number;
+      item?: { id: number };
+      error?: string;
+    }[];
+    expect(results.map(({ key, status, error }) => [key, status, error])).toEqual([
+      ['lote-1', 200, undefined],
+      ['lote-2', 400, 'Informe o nome do produto.'],
+      ['lote-outra-feira', 422, 'Esta Idempotency-Key já foi usada em outro envio.'],
+      ['lote-3', 200, undefined],
+      ['lote-1', 200, undefined],
+    ]);
+    expect(results[4]?.item).toEqual(results[0]?.item);
+    expect((await send()).json).toEqual(first.json);
+    const { items } = (await f.ok('GET', `fairs/${id}`, user)).fair;
+    expect(items.map((item: { name: string }) => item.name).sort()).toEqual([
+      'Banana',
+      'Feijão 1 kg',
+    ]);
+
+    const single = await server.call('POST', `fairs/${id}/items`, {
+      token: user.token,
+      body: f.item(),
+      headers: { 'idempotency-key': 'lote-3' },
+    });
+    expect(single.json).toEqual(results[3]?.item);
+  });
+
+  it.each([
+    ['an empty batch', [], 400, 'Informe os itens.'],
+    [
+      'more than 200 items',
+      Array.from({ length: 201 }, (_, n) => ({ key: `k${n}`, item: {} })),
+      400,
+      'O campo itens tem itens demais.',
+    ],
+    ['an item without its key', [{ item: {} }], 400, 'Informe a chave de envio.'],
+  ])('refuses %s whole', async (_, items, status, error) => {
+    const id = await f.openFair(user, household);
+    const answer = await server.call('POST', `fairs/${id}/items/batch`, {
+      token: user.token,
+      body: { items },
+    });
+    expect(answer).toMatchObject({ status, json: { error } });
+    expect((await f.ok('GET', `fairs/${id}`, user)).fair.items).toEqual([]);
+  });
+
+  it("refuses each item of a batch for a closed purchase, and a stranger's batch whole", async () => {
+    const id = await f.openFair(user, household);
+    await f.ok('PUT', `fairs/${id}/status`, user, { status: 'closed' });
+    const closed = await server.call('POST', `fairs/${id}/items/batch`, {
+      token: user.token,
+      body: {
+        items: [
+          { key: 'fechada-1', item: f.item() },
+          { key: 'fechada-2', item: f.item() },
+        ],
+      },
+    });
+    expect(closed.json.results.map((result: { status: number }) => result.status)).toEqual([
+      409, 409,
+    ]);
+    const stranger = await server.signUp('Estranha');
+    const refused = await server.call('POST', `fairs/${id}/items/batch`, {
+      token: stranger.token,
+      body: { items: [{ key: 'estranha', item: f.item() }] },
+    });
+    expect(refused.status).toBe(404);
+  });
+
   it('binds a key to the purchase of its first use and to the user who sent it', async () => {
     const first = await f.openFair(user, household);
     const second = await f.openFair(user, household);

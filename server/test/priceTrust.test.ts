@@ -246,6 +246,28 @@ describe('the item limit', () => {
     }
   });
 
+  it('counts each item of a batch, refusing alone those past the limit, repeats not counted', async () => {
+    const limited = await startTestServer({ itemRateLimit: 3 });
+    try {
+      const g = priceBaseFixtures(limited);
+      const user = await limited.signUp('Apressada em lote');
+      const fair = await g.openFair(user, await g.household(user));
+      const batch = (keys: string[]) =>
+        limited.call('POST', `fairs/${fair}/items/batch`, {
+          token: user.token,
+          body: { items: keys.map((key, n) => ({ key, item: g.item({ unit_price: 1 + n }) })) },
+        });
+      const statuses = async (keys: string[]) =>
+        (await batch(keys)).json.results.map((result: { status: number }) => result.status);
+      expect(await statuses(['a', 'b'])).toEqual([200, 200]);
+      expect(await statuses(['a', 'c', 'd', 'b'])).toEqual([200, 200, 429, 200]);
+      const refused = (await batch(['e'])).json.results[0];
+      expect(refused).toMatchObject({ status: 429, error: expect.stringMatching(/Muitas/) });
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('lets a 300-item shopping trip through by default', async () => {
     const who = await shopper('Compra do mês');
     const fair = await purchase(who);

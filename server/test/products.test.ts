@@ -170,6 +170,60 @@ describe('products', () => {
     expect(empty.status).toBe(400);
   });
 
+  it.each([
+    ['a word hundreds of names hold', 'granola', 230],
+    ['a word a few names hold', 'quinoa', 30],
+  ])(
+    'takes the first names matching %s, wherever the word sits in them',
+    async (_, word, count) => {
+      const names = Array.from({ length: count }, (_, i) => {
+        const n = String((i * 7919) % count).padStart(3, '0');
+        return i % 3 === 0
+          ? `Mix ${n} de ${word}`
+          : i % 3 === 1
+            ? `${word} ${n}`
+            : `Barra ${word}${n}`;
+      });
+      const now = new Date().toISOString();
+      const shop = await f.store(user, { name: `Mercado ${word}`, address: 'Rua 3' });
+      for (const name of names) {
+        const { id } = await server.db
+          .insertInto('products')
+          .values({
+            barcode: null,
+            name,
+            name_norm: name.toLowerCase(),
+            unit: 'un',
+            category: null,
+            photo_url: null,
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await server.db
+          .insertInto('price_observations')
+          .values({
+            product_id: id,
+            store_id: shop.id,
+            observed_on: '2024-05-01',
+            unit_price_cents: 500,
+            fair_item_id: null,
+            reported_by: user.id,
+            suspect: 0,
+            created_at: now,
+          })
+          .execute();
+      }
+      const { products } = (
+        await server.call('GET', 'products/search', { token: user.token, query: { query: word } })
+      ).json;
+      const first = [...names].sort((a, b) =>
+        a.toLowerCase().localeCompare(b.toLowerCase(), 'pt-BR'),
+      );
+      expect(products.map((p: { name: string }) => p.name)).toEqual(first.slice(0, 20));
+    },
+  );
+
   it("lists a store's products with latest, lowest and highest price, searchable", async () => {
     const { products } = await f.ok('GET', `stores/${cheap.id}/products`, user);
     expect(products.map((p: { name: string }) => p.name)).toEqual([

@@ -155,6 +155,12 @@ describe('the event stream', () => {
     await f.ok('DELETE', `fairs/${fair}`, ana);
     await deleted.ended;
     expect(deleted.events.map((event) => event.kind)).toEqual(['fair_status', 'fair_deleted']);
+    const kept = await server.db
+      .selectFrom('purchase_events')
+      .select(['seq', 'kind'])
+      .where('fair_id', '=', fair)
+      .execute();
+    expect(kept).toEqual([{ seq: 2, kind: 'fair_deleted' }]);
     await f.join(ana, household, bruno);
   });
 

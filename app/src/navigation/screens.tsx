@@ -11,6 +11,8 @@ import type { ListedProduct, ShoppingListItem } from '../services/shoppingListSt
 export interface Screens {
   home: () => ReactNode;
   login: () => ReactNode;
+  /** Asks for the code of the screen after the splash (home or sign-in) before it is drawn. */
+  preloadFirst: (signedIn: boolean) => void;
   /** Closes with the address whose password was reset. */
   forgotPassword: (email: string) => ReactNode;
   /** Closes with the address whose password was reset. */
@@ -57,6 +59,10 @@ export interface Screens {
    * or with `receipt` the text of a receipt's QR code.
    */
   scanner: (purpose?: ScanPurpose) => ReactNode;
+  /** A new purchase from a receipt; closes with its id, or nothing (queued offline, or left). */
+  receiptImport: (householdId: number) => ReactNode;
+  /** Checks a purchase against its receipt; closes with true once applied. */
+  receiptReview: (fairId: number) => ReactNode;
   /** Both forms close with a `ProductFormResult`, or nothing. */
   productForm: (inputs: ProductFormInputs) => ReactNode;
   looseProductForm: (inputs: LooseProductFormInputs) => ReactNode;

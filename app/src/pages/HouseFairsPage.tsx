@@ -5,11 +5,11 @@ import { useIsShown, usePageStack } from '../navigation/PageStack';
 import { useScreens } from '../navigation/screens';
 import { useLoad } from '../navigation/useLoad';
 import { householdFairs } from '../services/backend/fairs';
+import { EmptyState } from '../widgets/EmptyState';
 import { FairCard } from '../widgets/FairWidgets';
 import { ResponsiveGrid } from '../widgets/Layout';
 import { FabListBody, NewFairButton } from '../widgets/PageBody';
 import { PageScaffold } from '../widgets/PageScaffold';
-import { EmptyState } from '../widgets/Ui';
 import { useCreateFairFlow } from './forms/createFairFlow';
 
 /** Every purchase of one household, to open any of them or start a new one. */

@@ -19,7 +19,7 @@ import {
   receiptScanFormats,
   type ScannedFrame,
 } from '../platform/barcodeScanner';
-import { formDialog } from '../widgets/Dialogs';
+import { typeBarcodeDialog } from '../widgets/typedBarcode';
 
 const cameraMessages: Record<CameraError['kind'], string> = {
   denied: 'Sem permissão para usar a câmera. Libere o acesso nas configurações do navegador.',
@@ -106,11 +106,7 @@ export function ScannerPage({
   };
 
   const typeCode = async () => {
-    const typed = await formDialog('Digitar código de barras', ['Código de barras'], {
-      icon: KeyboardOutlinedIcon,
-      keyboardTypes: new Map([[0, 'number']]),
-    });
-    const code = typed?.[0]?.trim();
+    const code = await typeBarcodeDialog();
     if (code && isShown()) {
       await scanner.current?.stop();
       stack.pop(code);

@@ -20,6 +20,11 @@ export const locationMessages = {
   blocked: 'A permissão de localização foi bloqueada. Libere-a nas configurações do aparelho.',
 };
 
+/** Whether the device may be asked its position without asking the user first. */
+export async function locationAllowed(device: LocationDevice = webLocation): Promise<boolean> {
+  return (await device.serviceEnabled()) && (await device.checkPermission()) === 'granted';
+}
+
 /** One position of the device, after its service and permission are checked. */
 export async function currentPosition(
   device: LocationDevice = webLocation,

@@ -43,6 +43,8 @@ export interface OfflineQueueOptions {
 }
 
 const queueKey = 'pending_fair_items';
+/** The most items one request carries (the backend's limit for a batch). */
+export const batchSize = 200;
 /** How long another account's items wait for their owner to sign in again. */
 const keptForOthersUs = 30 * 24 * 3600 * 1_000_000;
 
@@ -57,6 +59,25 @@ function readItem(value: ApiRecord): PendingItem {
     key: typeof value.key === 'string' && value.key !== '' ? value.key : id,
     account: Number.isInteger(value.account) ? Number(value.account) : null,
   };
+}
+
+/** What the backend answered for one item of a batch; `later` past a rate limit. */
+type ItemOutcome = { answer: ApiRecord } | { error: string } | { later: true };
+
+/** The items in batches of one purchase each, in queue order, at most `batchSize` long. */
+export function batches(items: readonly PendingItem[]): PendingItem[][] {
+  const open = new Map<number, PendingItem[]>();
+  const all: PendingItem[][] = [];
+  for (const item of items) {
+    let batch = open.get(item.fairId);
+    if (!batch || batch.length === batchSize) {
+      batch = [];
+      open.set(item.fairId, batch);
+      all.push(batch);
+    }
+    batch.push(item);
+  }
+  return all;
 }
 
 /** A fresh idempotency key: 128 random bits as hex. */
@@ -83,8 +104,8 @@ export class OfflineQueue {
   private syncing = false;
   /** Settles when the running sync, if any, has ended. */
   private finished: Promise<void> = Promise.resolve();
-  /** The item that a sync is sending, and whether it arrived once the answer is in. */
-  private inFlight: { id: string; delivered: Promise<boolean> } | null = null;
+  /** The items that a sync is sending, each with whether it arrived once the answer is in. */
+  private readonly inFlight = new Map<string, Promise<boolean>>();
   // Every change of the stored array waits for the one before it to finish its write.
   private changes: Promise<unknown> = Promise.resolve();
   private readonly store: KeyValueStore;
@@ -157,7 +178,8 @@ export class OfflineQueue {
   async discard(id: string): Promise<DiscardOutcome> {
     // Wrapped, so that the wait for the send happens outside the chain of changes.
     const flight = await this.serially(async () => {
-      if (this.inFlight?.id === id) return { delivered: this.inFlight.delivered };
+      const delivered = this.inFlight.get(id);
+      if (delivered) return { delivered };
       await this.drop((item) => item.id === id);
       return null;
     });
@@ -207,10 +229,11 @@ export class OfflineQueue {
   }
 
   /**
-   * Sends the signed-in account's items oldest first, one at a time. An unreachable backend or
-   * an ended session stops the run with the rest kept; an item the backend refuses is dropped
-   * and reported; an item discarded meanwhile is skipped. Other accounts' items older than 30
-   * days are dropped.
+   * Sends the signed-in account's items oldest first, each purchase's in batches of up to
+   * `batchSize` in one request, and rewrites the stored queue once per batch. An unreachable
+   * backend or an ended session stops the run with the rest kept; an item the backend refuses is
+   * dropped and reported; an item discarded meanwhile is skipped. Other accounts' items older
+   * than 30 days are dropped.
    */
   async sync(): Promise<SyncResult> {
     const result: SyncResult = { sent: 0, failures: [] };
@@ -223,36 +246,104 @@ export class OfflineQueue {
       await this.serially(() =>
         this.drop((item) => !this.isMine(item) && Number(item.id) < oldest),
       );
-      for (const item of await this.all()) {
-        let arrived = (_delivered: boolean) => {};
-        const still = await this.serially(async () => {
-          if (!(await this.stored()).some((entry) => entry.id === item.id)) return false;
-          this.inFlight = { id: item.id, delivered: new Promise((done) => (arrived = done)) };
-          return true;
-        });
-        if (!still) continue;
-        let delivered = false;
-        try {
-          await this.deliver(item);
-          delivered = true;
-        } catch (error) {
-          if (waitsForBackend(error)) break;
-          if (!(error instanceof ApiException)) throw error;
-          result.failures.push(`${String(item.body.name ?? '')}: ${error.message}`);
-          await this.remove(item.id);
-          continue;
-        } finally {
-          this.inFlight = null;
-          if (delivered) await this.remove(item.id);
-          arrived(delivered);
-        }
-        result.sent += 1;
+      for (const batch of batches(await this.all())) {
+        if ((await this.sendBatch(batch, result)) === 'stopped') break;
       }
     } finally {
       this.syncing = false;
       ended();
     }
     return result;
+  }
+
+  /** Sends one batch of a purchase's items and takes the answered ones out of the queue. */
+  private async sendBatch(
+    batch: readonly PendingItem[],
+    result: SyncResult,
+  ): Promise<'sent' | 'stopped'> {
+    const arrivals = new Map<string, (delivered: boolean) => void>();
+    const items = await this.serially(async () => {
+      const stored = new Set((await this.stored()).map((entry) => entry.id));
+      const still = batch.filter((item) => stored.has(item.id));
+      for (const item of still) {
+        this.inFlight.set(item.id, new Promise((done) => arrivals.set(item.id, done)));
+      }
+      return still;
+    });
+    const delivered = new Set<string>();
+    const answered = new Set<string>();
+    try {
+      const ready: { item: PendingItem; body: ApiRecord }[] = [];
+      for (const item of items) {
+        try {
+          ready.push({ item, body: await this.withPhoto(item) });
+        } catch (error) {
+          if (waitsForBackend(error)) return 'stopped';
+          if (!(error instanceof ApiException)) throw error;
+          result.failures.push(`${String(item.body.name ?? '')}: ${error.message}`);
+          answered.add(item.id);
+        }
+      }
+      if (ready.length === 0) return 'sent';
+      let outcomes: ItemOutcome[];
+      try {
+        outcomes = await this.postBatch(ready[0]?.item.fairId ?? 0, ready);
+      } catch (error) {
+        if (waitsForBackend(error)) return 'stopped';
+        if (!(error instanceof ApiException)) throw error;
+        // The whole batch refused (the purchase gone): each item meets that refusal.
+        outcomes = ready.map(() => ({ error: error.message }));
+      }
+      let later = false;
+      ready.forEach(({ item }, i) => {
+        const outcome = outcomes[i];
+        if (!outcome) return;
+        if ('later' in outcome) {
+          later = true;
+          return;
+        }
+        answered.add(item.id);
+        if ('error' in outcome) {
+          result.failures.push(`${String(item.body.name ?? '')}: ${outcome.error}`);
+        } else {
+          delivered.add(item.id);
+          result.sent += 1;
+        }
+      });
+      // Items past the backend's rate limit stay queued for a later sync.
+      return later ? 'stopped' : 'sent';
+    } finally {
+      if (answered.size > 0) await this.serially(() => this.drop((item) => answered.has(item.id)));
+      for (const item of items) {
+        this.inFlight.delete(item.id);
+        arrivals.get(item.id)?.(delivered.has(item.id));
+      }
+    }
+  }
+
+  /** The item's body, with its photo uploaded first when it has one. */
+  private async withPhoto(item: Pick<PendingItem, 'body' | 'photoPath'>): Promise<ApiRecord> {
+    const body = { ...item.body };
+    if (item.photoPath) body.photo_url = await this.uploadPhoto(item.photoPath);
+    return body;
+  }
+
+  /** Posts items of one purchase in one request; the answer says what became of each, in order. */
+  private async postBatch(
+    fairId: number,
+    ready: readonly { item: PendingItem; body: ApiRecord }[],
+  ): Promise<ItemOutcome[]> {
+    const answer = await this.api.request(`fairs/${fairId}/items/batch`, {
+      method: 'POST',
+      body: { items: ready.map(({ item, body }) => ({ key: item.key, item: body })) },
+    });
+    const results = Array.isArray(answer.results) ? answer.results.filter(isRecord) : [];
+    return results.map((entry) => {
+      const status = toDouble(entry.status);
+      if (status === 200) return { answer: isRecord(entry.item) ? entry.item : {} };
+      if (status === 429) return { later: true };
+      return { error: String(entry.error ?? '') };
+    });
   }
 
   /** Waits for a sync that is running (started by any screen) to end. */
@@ -264,11 +355,9 @@ export class OfflineQueue {
   async deliver(
     item: Pick<PendingItem, 'fairId' | 'body' | 'photoPath' | 'key'>,
   ): Promise<ApiRecord> {
-    const body = { ...item.body };
-    if (item.photoPath) body.photo_url = await this.uploadPhoto(item.photoPath);
     return this.api.request(`fairs/${item.fairId}/items`, {
       method: 'POST',
-      body,
+      body: await this.withPhoto(item),
       idempotencyKey: item.key,
     });
   }

@@ -21,6 +21,11 @@ export interface SessionDependencies {
   client?: Pick<Api, 'authorize' | 'request'>;
   store?: SecureStore;
   minimumMs?: number;
+  /**
+   * Told what the check will most likely answer as soon as the token is read (signed in when
+   * there is one), and again when the backend says otherwise, while the splash still shows.
+   */
+  foresee?: (signedIn: boolean) => void;
 }
 
 /** The user id in an answer's `user`, or null. */
@@ -79,9 +84,11 @@ export async function verifySession({
   client = api,
   store = secureStore,
   minimumMs = splashMinimumMs,
+  foresee = () => undefined,
 }: SessionDependencies = {}): Promise<boolean> {
   const minimum = new Promise((done) => setTimeout(done, minimumMs));
   const token = await store.read(tokenKey).catch(() => undefined);
+  foresee(Boolean(token));
   client.authorize(token ?? null);
   await account.restore();
   let authenticated = false;
@@ -94,6 +101,7 @@ export async function verifySession({
     } catch (error) {
       if (error instanceof OfflineException) authenticated = true;
       else {
+        foresee(false);
         client.authorize(null);
         await store.remove(tokenKey).catch(() => undefined);
       }

@@ -23,7 +23,7 @@ import {
   normalizeName,
   type ShoppingListItem,
 } from '../services/shoppingListStore';
-import { IconBadge } from './Ui';
+import { IconBadge } from './IconBadge';
 
 /** Bought: ticked by hand, or matched by a product of the purchase. */
 export function isDone(entry: ShoppingListItem, productNames: readonly string[]): boolean {

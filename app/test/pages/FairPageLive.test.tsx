@@ -1,24 +1,21 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ProductFormResult } from '../../src/core/productForm';
 import { messageBar } from '../../src/navigation/messageBar';
-import { FairPage } from '../../src/pages/FairPage';
+import { FairPage } from '../../src/pages/fair/FairPage';
 import { account } from '../../src/services/account';
 import { api } from '../../src/services/api';
 import { verifyEmail } from '../../src/services/backend/accounts';
 import { backendForFile } from '../support/backend';
 import { newFair, newHouse, type Person, signInNewAccount } from '../support/records';
-import { SilentObserver } from '../support/resizeObservers';
-import { clearMessages, renderPage } from '../support/shell';
+import { renderPage } from '../support/shell';
 import { ClosesWith } from '../support/standIns';
 
 const backend = backendForFile();
 
-beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(async () => {
-  clearMessages();
   api.authorize(null);
   await account.set(null);
 });
@@ -93,6 +90,8 @@ describe('FairPage shopping together', () => {
     const { fairId, asBruno } = await sharedFair();
     renderPage(<FairPage fairId={fairId} />);
     await screen.findByText('0 produtos');
+    // What Ana is typing stays as it is while the changes arrive.
+    await userEvent.setup().type(screen.getByRole('searchbox'), 'arr');
 
     const { id } = await asBruno('POST', `fairs/${fairId}/items`, item('Arroz 5 kg', 24.9));
     await seeMessage('Bruno adicionou Arroz 5 kg');
@@ -115,6 +114,7 @@ describe('FairPage shopping together', () => {
     await seeMessage('Bruno fechou a feira');
     expect(screen.getByRole('button', { name: 'Adicionar' })).toHaveProperty('disabled', true);
     expect(screen.queryByRole('button', { name: 'Escanear' })).toBeNull();
+    expect(screen.getByRole('searchbox')).toHaveProperty('value', 'arr');
   });
 
   it('asks before adding what another member has just added, and adds only when told to', async () => {

@@ -1,30 +1,20 @@
 // @vitest-environment jsdom
+
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { usePageStack } from '../../src/navigation/PageStack';
 import { HouseFairsPage } from '../../src/pages/HouseFairsPage';
 import { api } from '../../src/services/api';
 import { backendForFile } from '../support/backend';
-import { newFair, newHouse } from '../support/records';
-import { SilentObserver } from '../support/resizeObservers';
-import { clearMessages, renderPage } from '../support/shell';
+import { newFair, newHouse, signInNewAccount } from '../support/records';
+import { renderPage } from '../support/shell';
 
 backendForFile();
-let users = 0;
 
-beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => {
-  clearMessages();
   api.authorize(null);
 });
-
-async function signedIn(): Promise<void> {
-  users += 1;
-  const account = { name: 'Pessoa', email: `lista${users}@example.com`, password: 'senha secreta' };
-  await api.request('auth/register', { method: 'POST', body: account });
-  api.authorize(String((await api.request('auth/login', { method: 'POST', body: account })).token));
-}
 
 /** Stands in for the purchase screen: closes the purchase on the backend before going back. */
 function ClosingFairPage({ id }: { id: number }) {
@@ -43,7 +33,7 @@ function ClosingFairPage({ id }: { id: number }) {
 
 describe('HouseFairsPage', () => {
   it('titles a household without name "Feiras da casa" and shows the empty state', async () => {
-    await signedIn();
+    await signInNewAccount();
     const id = await newHouse('Sem feiras');
     renderPage(<HouseFairsPage householdId={id} householdName="" />);
     expect(screen.getByRole('heading', { name: 'Feiras da casa', level: 1 })).toBeTruthy();
@@ -52,7 +42,7 @@ describe('HouseFairsPage', () => {
   });
 
   it('reloads after the purchase screen closes, showing the new state', async () => {
-    await signedIn();
+    await signInNewAccount();
     const house = await newHouse('Casa');
     const fair = await newFair(house, 'Feira de sábado');
     const user = userEvent.setup();
@@ -68,7 +58,7 @@ describe('HouseFairsPage', () => {
   });
 
   it('shows a failed load in the message bar and keeps the empty state', async () => {
-    await signedIn();
+    await signInNewAccount();
     const refusal = await api.request('households/999999/fairs').then(
       () => 'answered',
       (error: Error) => error.message,

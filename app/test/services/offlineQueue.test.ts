@@ -40,10 +40,38 @@ function bodyOf(request: StubRequest): Record<string, unknown> {
   return JSON.parse(request.body.toString()) as Record<string, unknown>;
 }
 
+interface SentItem {
+  key: string;
+  item: Record<string, unknown>;
+}
+
+function batchOf(request: StubRequest): SentItem[] {
+  return bodyOf(request).items as SentItem[];
+}
+
+/** The names of the items sent, request after request. */
+function namesSent(requests: StubRequest[]): unknown[] {
+  return requests
+    .filter((request) => routeOf(request)?.endsWith('/items/batch'))
+    .flatMap((request) => batchOf(request).map(({ item }) => item.name));
+}
+
+/**
+ * Accepts photos and every item of a batch, but refuses, alone, an item named "recusado" and
+ * puts one named "depois" past the rate limit.
+ */
 const accept: StubHandler = (request, response) =>
   routeOf(request) === 'product-photo'
     ? sendJson(response, 200, { photo_url: '/photos/enviada.jpg' })
-    : sendJson(response, 200, { price_status: 'new' });
+    : sendJson(response, 200, {
+        results: batchOf(request).map(({ key, item }) =>
+          item.name === 'recusado'
+            ? { key, status: 400, error: 'Informe o preço unitário.' }
+            : item.name === 'depois'
+              ? { key, status: 429, error: 'Muitas tentativas.' }
+              : { key, status: 200, item: { price_status: 'new' } },
+        ),
+      });
 
 /** A handler whose answers wait until the test releases them, one per call of `release`. */
 function gate(answer: StubHandler) {
@@ -151,52 +179,72 @@ describe('stored queue', () => {
 });
 
 describe('sync', () => {
-  it('sends every item oldest first under the key it was queued with', async () => {
+  it("sends each purchase's items in one request, oldest first, under the keys they were queued with", async () => {
     const { server, queue } = await backend(accept);
     await queue.add(7, { name: 'Arroz' }, null, 'chave-a');
     await queue.add(9, { name: 'Feijão' }, null, 'chave-b');
+    await queue.add(7, { name: 'Café' }, null, 'chave-c');
 
-    expect(await queue.sync()).toEqual({ sent: 2, failures: [] });
-    expect(server.requests.map(routeOf)).toEqual(['fairs/7/items', 'fairs/9/items']);
-    expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual([
-      'chave-a',
-      'chave-b',
+    expect(await queue.sync()).toEqual({ sent: 3, failures: [] });
+    expect(server.requests.map(routeOf)).toEqual(['fairs/7/items/batch', 'fairs/9/items/batch']);
+    expect(server.requests.map((request) => batchOf(request).map(({ key }) => key))).toEqual([
+      ['chave-a', 'chave-c'],
+      ['chave-b'],
     ]);
     expect(await queue.all()).toEqual([]);
   });
 
-  it('uploads the photo right before its item and sends the returned URL', async () => {
+  it('sends at most 200 items a request and rewrites the stored queue once per batch', async () => {
+    const server = await stub(accept);
+    const memory = new MemoryKeyValueStore();
+    let writes = 0;
+    const store = Object.assign(Object.create(memory) as MemoryKeyValueStore, {
+      write: (key: string, value: string) => {
+        writes += 1;
+        return memory.write(key, value);
+      },
+    });
+    const api = new Api({ baseUrl: `${server.url}/api`, store, log: () => undefined });
+    const queue = new OfflineQueue({ store, api, photos: photoShelf });
+    for (let n = 0; n < 250; n++) await queue.add(3, { name: `item ${n}` }, null, `k${n}`);
+    writes = 0;
+
+    expect(await queue.sync()).toEqual({ sent: 250, failures: [] });
+    expect(server.requests.map((request) => batchOf(request).length)).toEqual([200, 50]);
+    expect(namesSent(server.requests)).toEqual(Array.from({ length: 250 }, (_, n) => `item ${n}`));
+    expect(writes).toBe(2);
+    expect(await queue.all()).toEqual([]);
+  });
+
+  it('uploads the photo before its batch and sends the returned URL', async () => {
     const { server, queue } = await backend(accept);
     const path = await savePhoto(new Blob([new Uint8Array([0xff, 0xd8])]));
     await queue.add(7, { name: 'Arroz', photo_url: null }, path, newItemKey());
     await queue.add(7, { name: 'Café' }, null, newItemKey());
 
     expect(await queue.sync()).toEqual({ sent: 2, failures: [] });
-    expect(server.requests.map(routeOf)).toEqual([
-      'product-photo',
-      'fairs/7/items',
-      'fairs/7/items',
+    expect(server.requests.map(routeOf)).toEqual(['product-photo', 'fairs/7/items/batch']);
+    expect(batchOf(server.requests[1] as StubRequest).map(({ item }) => item)).toEqual([
+      { name: 'Arroz', photo_url: '/photos/enviada.jpg' },
+      { name: 'Café' },
     ]);
-    expect(bodyOf(server.requests[1] as StubRequest)).toEqual({
-      name: 'Arroz',
-      photo_url: '/photos/enviada.jpg',
-    });
-    expect(bodyOf(server.requests[2] as StubRequest)).toEqual({ name: 'Café' });
   });
 
-  it('stops at a lost connection and keeps that item and the rest unchanged', async () => {
+  it('stops at a lost connection and keeps the unanswered items unchanged', async () => {
     let calls = 0;
     const { server, queue } = await backend((request, response) => {
       calls += 1;
       if (calls === 1) accept(request, response);
       else response.socket?.destroy();
     });
-    for (const name of ['a', 'b', 'c']) await queue.add(1, { name }, null, newItemKey());
-    const [, second, third] = await queue.all();
+    await queue.add(1, { name: 'a' }, null, newItemKey());
+    for (const name of ['b', 'c']) await queue.add(2, { name }, null, newItemKey());
+    await queue.add(3, { name: 'd' }, null, newItemKey());
+    const [, second, third, fourth] = await queue.all();
 
     expect(await queue.sync()).toEqual({ sent: 1, failures: [] });
     expect(server.requests).toHaveLength(2);
-    expect(await queue.all()).toEqual([second, third]);
+    expect(await queue.all()).toEqual([second, third, fourth]);
   });
 
   it('keeps an item whose photo could not be sent', async () => {
@@ -207,16 +255,36 @@ describe('sync', () => {
     expect(await queue.all()).toHaveLength(1);
   });
 
-  it('drops and reports an item the backend refuses, then goes on', async () => {
+  it('drops and reports the items the backend refuses, alone or with their purchase, then goes on', async () => {
     const { queue } = await backend((request, response) =>
-      routeOf(request) === 'fairs/404/items'
+      routeOf(request) === 'fairs/404/items/batch'
         ? sendJson(response, 404, { error: 'Feira não encontrada.' })
         : accept(request, response),
     );
     await queue.add(404, { name: 'Arroz' }, null, newItemKey());
+    await queue.add(404, { name: 'Leite' }, null, newItemKey());
+    await queue.add(5, { name: 'recusado' }, null, newItemKey());
     await queue.add(5, { name: 'Feijão' }, null, newItemKey());
-    expect(await queue.sync()).toEqual({ sent: 1, failures: ['Arroz: Feira não encontrada.'] });
+    expect(await queue.sync()).toEqual({
+      sent: 1,
+      failures: [
+        'Arroz: Feira não encontrada.',
+        'Leite: Feira não encontrada.',
+        'recusado: Informe o preço unitário.',
+      ],
+    });
     expect(await queue.all()).toEqual([]);
+  });
+
+  it('keeps the items past the rate limit and stops the run there', async () => {
+    const { server, queue } = await backend(accept);
+    await queue.add(1, { name: 'a' }, null, newItemKey());
+    await queue.add(1, { name: 'depois' }, null, newItemKey());
+    await queue.add(2, { name: 'b' }, null, newItemKey());
+    const [, waiting, behind] = await queue.all();
+    expect(await queue.sync()).toEqual({ sent: 1, failures: [] });
+    expect(server.requests).toHaveLength(1);
+    expect(await queue.all()).toEqual([waiting, behind]);
   });
 
   it('ends the run on any other failure, keeping the item and allowing the next sync', async () => {
@@ -235,6 +303,8 @@ describe('sync', () => {
     await queue.add(1, { name: 'a' }, null, newItemKey());
     await queue.add(1, { name: 'b' }, null, newItemKey());
 
+    await queue.add(3, { name: 'c' }, null, newItemKey());
+
     const running = queue.sync();
     await held.nextRequest();
     expect(await queue.sync()).toEqual({ sent: 0, failures: [] });
@@ -246,7 +316,7 @@ describe('sync', () => {
     expect(settled).toBe(false);
     held.release();
 
-    expect(await running).toEqual({ sent: 2, failures: [] });
+    expect(await running).toEqual({ sent: 3, failures: [] });
     await waiting;
     expect(settled).toBe(true);
     expect(server.requests).toHaveLength(2);
@@ -271,7 +341,7 @@ describe('accounts on one device', () => {
 
     signedIn = 1;
     expect(await queue.sync()).toEqual({ sent: 1, failures: [] });
-    expect(server.requests.map((request) => bodyOf(request).name)).toEqual(['do Bruno', 'da Ana']);
+    expect(namesSent(server.requests)).toEqual(['do Bruno', 'da Ana']);
     expect(await queue.stored()).toEqual([]);
   });
 
@@ -306,11 +376,11 @@ describe('accounts on one device', () => {
 });
 
 describe('discard', () => {
-  it('takes out an item waiting behind the one being sent, which then is never sent', async () => {
+  it('takes out an item waiting behind the batch being sent, which then is never sent', async () => {
     const held = gate(accept);
     const { server, queue } = await backend(held.handler);
     await queue.add(1, { name: 'a' }, null, newItemKey());
-    await queue.add(1, { name: 'b' }, null, newItemKey());
+    await queue.add(2, { name: 'b' }, null, newItemKey());
     const [, waiting] = await queue.all();
 
     const running = queue.sync();
@@ -319,7 +389,7 @@ describe('discard', () => {
     held.release();
 
     expect(await running).toEqual({ sent: 1, failures: [] });
-    expect(server.requests.map((request) => bodyOf(request).name)).toEqual(['a']);
+    expect(namesSent(server.requests)).toEqual(['a']);
     expect(await queue.all()).toEqual([]);
   });
 

@@ -91,6 +91,25 @@ describe('verifySession', () => {
     expect(await store.read(tokenKey)).toBeUndefined();
   });
 
+  it.each([
+    ['no stored token', async () => undefined, [false]],
+    ['a token the backend accepts', signedUpToken, [true]],
+    ['a token the backend refuses', async () => 'token-vencido', [true, false]],
+  ])('foresees the next screen with %s well before the splash ends', async (_, token, told) => {
+    const { api } = client();
+    const foreseen: boolean[] = [];
+    let settled = false;
+    const check = verifySession({
+      client: api,
+      store: await storeWith(await token()),
+      minimumMs: 60_000,
+      foresee: (signedIn) => foreseen.push(signedIn),
+    }).then(() => (settled = true));
+    await vi.waitFor(() => expect(foreseen).toEqual(told));
+    expect(settled).toBe(false);
+    void check;
+  });
+
   it('takes at least the splash minimum even when there is nothing to check', async () => {
     vi.useFakeTimers();
     try {

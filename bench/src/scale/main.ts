@@ -1,28 +1,43 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import {
+  addItemOnce,
+  compareShoppingList,
+  fairDetail,
+  findFair,
+  findMembership,
+  householdSpending,
+  type ListEntry,
+  listStores,
+  loadConfig,
+  openStorage,
+  type Storage,
+  searchProducts,
+  storeExists,
+  storeProducts,
+  userForToken,
+} from '@mercavia/server/direct';
 import { startServerProcess } from '@mercavia/server/process';
-import { loadConfig } from '../../../server/src/config';
-import { openStorage, type Storage } from '../../../server/src/db/database';
-import { fairDetail, findFair } from '../../../server/src/repositories/fairs';
-import { findMembership } from '../../../server/src/repositories/memberships';
-import { searchProducts } from '../../../server/src/repositories/productSearch';
-import { userForToken } from '../../../server/src/repositories/sessions';
-import type { ListEntry } from '../../../server/src/repositories/shoppingList';
-import { householdSpending } from '../../../server/src/repositories/spending';
-import { storeProducts } from '../../../server/src/repositories/storePrices';
-import { listStores, storeExists } from '../../../server/src/repositories/stores';
-import { addItemOnce } from '../../../server/src/services/fairs';
-import { compareShoppingList } from '../../../server/src/services/shoppingList';
+import { eventCommits, eventStreamCounts, measureEventStreams } from '../events/streams';
 import { type DatabaseKind, explain, type QueryPlan, recordQueries } from './explain';
 import { type Comparison, compareRawAndHttp, measureThroughput, type RouteCase } from './measure';
-import { cityCenters } from './names';
-import { copyBaseToPostgres, postgresSchema } from './postgres';
+import { cityCenters, ean13 } from './names';
+import { copyBaseToPostgres, forgetPostgresCopy, postgresSchema } from './postgres';
 import { benchEmail, benchPassword, postTarget, type Scale, scaleFor, seedScale } from './seed';
 import { startThrowawayPostgres } from './throwawayPostgres';
 
-const observations = Number(process.env.BENCH_OBSERVATIONS || 1_000_000);
+const { values: args } = parseArgs({
+  options: {
+    db: { type: 'string', default: 'sqlite' },
+    observations: { type: 'string' },
+  },
+});
+const observations = Number(args.observations || process.env.BENCH_OBSERVATIONS || 1_000_000);
+if (!Number.isInteger(observations) || observations < 10_000) {
+  throw new Error('--observations is a whole number of at least 10000');
+}
 const smallObservations = Number(
   process.env.BENCH_SMALL_OBSERVATIONS || Math.round(observations / 10),
 );
@@ -31,7 +46,6 @@ const rounds = Number(process.env.BENCH_ROUNDS || 10);
 const perRound = Number(process.env.BENCH_ROUND_REQUESTS || 100);
 const dataRoot = process.env.BENCH_DATA || join(tmpdir(), 'mercavia-bench');
 const log = (line: string) => console.log(line);
-const { values: args } = parseArgs({ options: { db: { type: 'string', default: 'sqlite' } } });
 if (args.db !== 'sqlite' && args.db !== 'postgres') throw new Error('--db is sqlite or postgres');
 // SQLite is always measured; PostgreSQL besides it, on a copy of the same base.
 const databases: DatabaseKind[] = args.db === 'postgres' ? ['sqlite', 'postgres'] : ['sqlite'];
@@ -52,16 +66,26 @@ async function login(baseUrl: string): Promise<string> {
   return body.token;
 }
 
+/** Words of names the seed makes (a base, a variant, a loose product) and a barcode it gives. */
 const searchTerms = [
   'arroz',
   'feijao trad',
   'leite integral',
   'cafe',
-  'sabonete',
+  'detergente',
   'azeite extra',
-  'tomate',
-  '7800000000055',
+  'alface',
+  ean13(`78${'5'.padStart(10, '0')}`),
 ];
+
+/** Refuses to measure a search term that finds nothing: it would only pull the median down. */
+async function checkSearchTerms(storage: Storage): Promise<void> {
+  for (const term of searchTerms) {
+    if ((await searchProducts(storage.db, term)).length === 0) {
+      throw new Error(`search term "${term}" finds no product in the base`);
+    }
+  }
+}
 
 /** A list of 40 products the base knows well, the most bought: by barcode, or loose by name and unit. */
 async function benchList(storage: Storage): Promise<ListEntry[]> {
@@ -238,7 +262,35 @@ async function routePlans(
   return Promise.all(queries.map((query) => explain(storage.db, kind, query)));
 }
 
-async function measureBase(count: number, kind: DatabaseKind, only?: string[]): Promise<Row[]> {
+/** The HTTP floor: `/healthz`, which touches no database, timed like the routes. */
+function healthCase(): RouteCase {
+  return {
+    name: 'healthz',
+    method: 'GET',
+    request: () => ({ route: '', path: '/healthz' }),
+    raw: async () => undefined,
+  };
+}
+
+/**
+ * A copy of the seeded SQLite base for one run, removed afterwards: the items a run posts and the
+ * sessions it opens never reach the next run, whose figures would otherwise drift.
+ */
+function scratchCopy(dataDir: string, count: number): string {
+  const runDir = join(dataRoot, `run-${count}-${process.pid}`);
+  rmSync(runDir, { recursive: true, force: true });
+  mkdirSync(runDir, { recursive: true });
+  copyFileSync(join(dataDir, 'mercavia.sqlite'), join(runDir, 'mercavia.sqlite'));
+  return runDir;
+}
+
+interface Base {
+  rows: Row[];
+  /** The HTTP floor's median and p99, ms. */
+  floor: { median: number; p99: number };
+}
+
+async function measureBase(count: number, kind: DatabaseKind): Promise<Base> {
   const scale = scaleFor(count);
   const dataDir = join(dataRoot, `observations-${count}`);
   mkdirSync(dataDir, { recursive: true });
@@ -247,6 +299,7 @@ async function measureBase(count: number, kind: DatabaseKind, only?: string[]): 
   );
   await seedScale(dataDir, scale, log);
   if (kind === 'postgres') await copyBaseToPostgres(dataDir, postgresUrl, count, log);
+  const runDir = kind === 'sqlite' ? scratchCopy(dataDir, count) : dataDir;
   const database: Record<string, string> =
     kind === 'postgres'
       ? { DATABASE_URL: postgresUrl, DATABASE_SCHEMA: postgresSchema(count) }
@@ -254,7 +307,7 @@ async function measureBase(count: number, kind: DatabaseKind, only?: string[]): 
   const server = await startServerProcess({
     // The item POSTs are far more than one person adds in an hour: counted, never refused.
     env: {
-      DATA_DIR: dataDir,
+      DATA_DIR: runDir,
       APP_DIST: '',
       LOG_LEVEL: 'warn',
       ITEM_RATE_LIMIT: '1000000',
@@ -263,15 +316,18 @@ async function measureBase(count: number, kind: DatabaseKind, only?: string[]): 
     stderr: 'inherit',
   });
   const storage = await openStorage(
-    loadConfig({ DATA_DIR: dataDir, APP_DIST: '', LOG_LEVEL: 'silent', ...database }),
+    loadConfig({ DATA_DIR: runDir, APP_DIST: '', LOG_LEVEL: 'silent', ...database }),
   );
   const rows: Row[] = [];
+  let floor = { median: 0, p99: 0 };
   try {
+    await checkSearchTerms(storage);
     const token = await login(server.url);
     const list = await benchList(storage);
     log(`Measuring on ${kind}`);
+    floor = (await compareRawAndHttp(server.url, token, healthCase(), rounds, perRound)).api;
+    log(`  healthz: ${floor.median.toFixed(2)}/${floor.p99.toFixed(2)} ms`);
     for (const route of routeCases(storage, scale, token, list)) {
-      if (only && !only.includes(route.name)) continue;
       const plans = await routePlans(storage, kind, scale, token, list, route.name);
       const compared = await compareRawAndHttp(server.url, token, route, rounds, perRound);
       const throughput = await measureThroughput(server.url, token, route, 10, seconds);
@@ -284,48 +340,68 @@ async function measureBase(count: number, kind: DatabaseKind, only?: string[]): 
   } finally {
     await storage.close();
     await server.stop();
+    if (kind === 'sqlite') rmSync(runDir, { recursive: true, force: true });
+    else await forgetPostgresCopy(postgresUrl, count);
   }
-  return rows;
+  return { rows, floor };
 }
 
 const ms = (value: number) => value.toFixed(2).padStart(8);
+const verdict = (ok: boolean) => (ok ? 'yes' : 'NO');
 
-interface Measured {
-  routes: Row[];
-  small: Row[];
-  growth: { median: number; p99: number } | undefined;
+/** What the routes are held to. */
+const goals = {
+  /** API median ÷ raw median. */
+  ratio: 1.3,
+  /** API median ÷ (raw median + the HTTP floor's median). */
+  overFloor: 1.5,
+  /** p99 at every size, ms. */
+  p99: 10,
+  /** Median and p99 at ten times the data ÷ at the smaller base. */
+  growth: 2,
+};
+
+interface Measured extends Base {
+  small: Base;
 }
 
 async function measureDatabase(kind: DatabaseKind): Promise<Measured> {
-  const routes = await measureBase(observations, kind);
-  const small = await measureBase(smallObservations, kind, ['products/search']);
-  const big = routes.find((row) => row.route === 'products/search');
-  const growth =
-    big && small[0]
-      ? { median: big.api.median / small[0].api.median, p99: big.api.p99 / small[0].api.p99 }
-      : undefined;
-  return { routes, small, growth };
+  const big = await measureBase(observations, kind);
+  const small = await measureBase(smallObservations, kind);
+  return { ...big, small };
 }
 
 const names: Record<DatabaseKind, string> = { sqlite: 'SQLite', postgres: 'PostgreSQL' };
 
-function printDatabase(kind: DatabaseKind, { routes, small, growth }: Measured): void {
+function printDatabase(kind: DatabaseKind, { rows, floor, small }: Measured): void {
   console.log(
-    `\n${names[kind]}, ${observations.toLocaleString('en')} observations; latency with 1 connection in ${rounds} rounds of ${perRound} requests alternating with the raw work, throughput with 10`,
+    `\n${names[kind]}, ${observations.toLocaleString('en')} observations; latency with 1 connection in ${rounds} rounds of ${perRound} requests alternating with the raw work, throughput with 10; HTTP floor (/healthz) ${floor.median.toFixed(2)} ms median, ${floor.p99.toFixed(2)} ms p99`,
   );
   console.log(
-    `${'route'.padEnd(24)}   median      p99    req/s  raw med  raw p99  api÷raw  rounds: min – median – max`,
+    `${'route'.padEnd(24)}   median      p99    req/s  raw med  raw p99  api÷raw  rounds: min – median – max  ÷raw≤${goals.ratio} ÷(raw+floor)≤${goals.overFloor} p99≤${goals.p99}ms`,
   );
-  for (const row of routes) {
+  for (const row of rows) {
     const { min, median, max } = row.ratioSpread;
+    const overFloor = row.api.median / (row.raw.median + floor.median);
     console.log(
-      `${row.route.padEnd(24)} ${ms(row.api.median)} ${ms(row.api.p99)} ${row.throughput.toFixed(0).padStart(8)} ${ms(row.raw.median)} ${ms(row.raw.p99)} ${row.ratio.toFixed(2).padStart(8)}  ${min.toFixed(2)} – ${median.toFixed(2)} – ${max.toFixed(2)}`,
+      `${row.route.padEnd(24)} ${ms(row.api.median)} ${ms(row.api.p99)} ${row.throughput.toFixed(0).padStart(8)} ${ms(row.raw.median)} ${ms(row.raw.p99)} ${row.ratio.toFixed(2).padStart(8)}  ${min.toFixed(2)} – ${median.toFixed(2)} – ${max.toFixed(2)}`.padEnd(
+        106,
+      ) +
+        `${verdict(row.ratio <= goals.ratio).padStart(10)} ${`${overFloor.toFixed(2)} ${verdict(overFloor <= goals.overFloor)}`.padStart(16)} ${verdict(row.api.p99 <= goals.p99).padStart(9)}`,
     );
   }
-  if (small[0] && growth) {
+  console.log(
+    `\nGrowth on ${names[kind]}: ${smallObservations.toLocaleString('en')} → ${observations.toLocaleString('en')} observations (×${(observations / smallObservations).toFixed(0)} data); goal ≤ ×${goals.growth}`,
+  );
+  console.log(
+    `${'route'.padEnd(24)} ${'small med'.padStart(10)} ${'p99'.padStart(8)} ${'big med'.padStart(8)} ${'p99'.padStart(8)} ${'×median'.padStart(8)} ${'×p99'.padStart(8)}  ≤×${goals.growth}`,
+  );
+  for (const row of rows) {
+    const before = small.rows.find((each) => each.route === row.route);
+    if (!before) continue;
+    const [byMedian, byP99] = [row.api.median / before.api.median, row.api.p99 / before.api.p99];
     console.log(
-      `products/search at ${smallObservations.toLocaleString('en')} observations: median ${small[0].api.median.toFixed(2)} ms, p99 ${small[0].api.p99.toFixed(2)} ms; ` +
-        `growth at 10× data: median ×${growth.median.toFixed(2)}, p99 ×${growth.p99.toFixed(2)}`,
+      `${row.route.padEnd(24)} ${ms(before.api.median).padStart(10)} ${ms(before.api.p99)} ${ms(row.api.median)} ${ms(row.api.p99)} ${byMedian.toFixed(2).padStart(8)} ${byP99.toFixed(2).padStart(8)}  ${verdict(Math.max(byMedian, byP99) <= goals.growth)}`,
     );
   }
 }
@@ -336,8 +412,8 @@ function printSideBySide(sqlite: Measured, postgres: Measured): void {
   console.log(
     `${'route'.padEnd(24)} ${'SQLite med'.padStart(10)} ${'p99'.padStart(8)} ${'req/s'.padStart(7)}  ${'PG med'.padStart(8)} ${'p99'.padStart(8)} ${'req/s'.padStart(7)}`,
   );
-  for (const row of sqlite.routes) {
-    const other = postgres.routes.find((each) => each.route === row.route);
+  for (const row of sqlite.rows) {
+    const other = postgres.rows.find((each) => each.route === row.route);
     if (!other) continue;
     console.log(
       `${row.route.padEnd(24)} ${ms(row.api.median).padStart(10)} ${ms(row.api.p99)} ${row.throughput.toFixed(0).padStart(7)}  ${ms(other.api.median)} ${ms(other.api.p99)} ${other.throughput.toFixed(0).padStart(7)}`,
@@ -346,10 +422,10 @@ function printSideBySide(sqlite: Measured, postgres: Measured): void {
 }
 
 /** The plans of every distinct query, once each, with the tables read whole named. */
-function printPlans(kind: DatabaseKind, { routes }: Measured): void {
+function printPlans(kind: DatabaseKind, { rows }: Measured): void {
   console.log(`\nEXPLAIN on ${names[kind]}`);
   const seen = new Set<string>();
-  for (const row of routes) {
+  for (const row of rows) {
     const fresh = row.plans.filter((plan) => !seen.has(plan.sql) && seen.add(plan.sql));
     if (fresh.length === 0) continue;
     console.log(`-- ${row.route}`);
@@ -377,11 +453,16 @@ for (const kind of databases) {
 }
 if (measured.sqlite && measured.postgres) printSideBySide(measured.sqlite, measured.postgres);
 
+console.log(
+  '\nLive purchase events: one server process on SQLite, one purchase, items added one by one',
+);
+const events = await measureEventStreams(eventStreamCounts, eventCommits);
+
 const resultsDir = resolve(import.meta.dirname, '../../results');
 mkdirSync(resultsDir, { recursive: true });
 const file = join(resultsDir, `scale-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
 writeFileSync(
   file,
-  `${JSON.stringify({ databases, observations, smallObservations, seconds, rounds, perRound, scale: scaleFor(observations), ...measured }, null, 2)}\n`,
+  `${JSON.stringify({ databases, observations, smallObservations, seconds, rounds, perRound, scale: scaleFor(observations), ...measured, events }, null, 2)}\n`,
 );
 console.log(`\nWritten to ${file}`);

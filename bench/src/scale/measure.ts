@@ -22,6 +22,8 @@ export interface RouteCase {
   /** The n-th request's route, query and body; varied so that no single answer is measured. */
   request(n: number): {
     route: string;
+    /** A path outside the API envelope (the health probe), instead of `route`. */
+    path?: string;
     query?: Record<string, string>;
     body?: unknown;
     headers?: Record<string, string>;
@@ -83,7 +85,7 @@ async function runHttp(
           return {
             ...request,
             method: route.method,
-            path: apiPath(next.route, next.query),
+            path: next.path ?? apiPath(next.route, next.query),
             headers: { ...request.headers, ...next.headers },
             ...(next.body === undefined ? {} : { body: JSON.stringify(next.body) }),
           };

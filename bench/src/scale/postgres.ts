@@ -1,8 +1,7 @@
 import { join } from 'node:path';
+import { loadConfig, openStorage } from '@mercavia/server/direct';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { loadConfig } from '../../../server/src/config';
-import { openStorage } from '../../../server/src/db/database';
 import { schemaVersion } from './seed';
 
 /** The tables the seed fills, parents first. */
@@ -90,6 +89,20 @@ export async function copyBaseToPostgres(
     // As autovacuum would leave it: statistics, and the visibility map index-only scans rely on.
     await client.query(`VACUUM ANALYZE`);
     await client.query(`COMMENT ON SCHEMA ${schema} IS '${marker}'`);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * Makes the next run copy the base again: a run's item posts and sessions stay in the copy it
+ * measured, and the next run's figures would otherwise drift with them.
+ */
+export async function forgetPostgresCopy(databaseUrl: string, observations: number) {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(`COMMENT ON SCHEMA ${postgresSchema(observations)} IS NULL`);
   } finally {
     await client.end();
   }

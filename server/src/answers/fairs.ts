@@ -54,3 +54,15 @@ export const itemAdded = z.object({
   suspect,
   photo_dropped,
 });
+
+/** Each item of a batch in the order sent: its answer, or its own refusal (status and message). */
+export const itemsAdded = z.object({
+  results: z.array(
+    z.object({
+      key: z.string(),
+      status: z.number(),
+      item: itemAdded.optional(),
+      error: z.string().optional(),
+    }),
+  ),
+});

@@ -6,3 +6,12 @@ export const scaleProduct = z.object({
     .object({ name: z.string(), unit: z.string(), category: z.string().nullable() })
     .nullable(),
 });
+
+const layout = z.object({
+  code_length: z.number(),
+  pad: z.boolean(),
+  content: z.enum(['total', 'weight', 'count']),
+});
+
+/** How a store's scale prints its labels, or null before the first label read there. */
+export const scaleLayout = z.object({ layout: layout.nullable() });

@@ -3,6 +3,15 @@ import type { Generated } from 'kysely';
 /** The stores purchases are made in and prices reported at. */
 export interface StoreTables {
   stores: StoresTable;
+  store_counts: StoreCountsTable;
+}
+
+/** A store's prices, products priced and latest price date, kept by triggers on observations. */
+export interface StoreCountsTable {
+  store_id: number;
+  price_count: number;
+  product_count: number;
+  last_observed_on: string | null;
 }
 
 export interface StoresTable {

@@ -7,7 +7,9 @@ export type Refusal =
   | 'conflict'
   | 'unprocessable'
   | 'upstreamFailed'
-  | 'unavailable';
+  | 'unavailable'
+  /** Past a rate limit: the same request succeeds later. */
+  | 'tooMany';
 
 /** A refusal whose message is meant for the user. */
 export class DomainError extends Error {

@@ -21,6 +21,7 @@ export const refusalStatus: Record<Refusal, number> = {
   unprocessable: 422,
   upstreamFailed: 502,
   unavailable: 503,
+  tooMany: 429,
 };
 
 export const messages = {

@@ -1,6 +1,6 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import type { z } from 'zod';
-import { badRequest } from '../domain/errors';
+import { badRequest, type DomainError } from '../domain/errors';
 
 /**
  * Field names as the user knows them, with their article. Add the fields of a new route here;
@@ -41,6 +41,8 @@ const fieldLabels: Record<string, [article: string, label: string]> = {
   month: ['o', 'mês'],
   day: ['o', 'dia'],
   entries: ['os', 'itens da lista'],
+  items: ['os', 'itens'],
+  key: ['a', 'chave de envio'],
   near: ['a', 'posição'],
   radius: ['o', 'raio'],
   max_age_days: ['a', 'idade máxima dos preços'],
@@ -155,14 +157,21 @@ function badTextAt(value: unknown, path: PropertyKey[] = []): PropertyKey[] | un
  */
 export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> =
   ({ schema, httpPart }) =>
-  (data) => {
-    const input = withoutBidiControls(httpPart === 'body' && data == null ? {} : data);
-    const result = schema.safeParse(input, { error: () => '' });
-    if (result.success) {
-      const bad = badTextAt(result.data);
-      if (!bad) return { value: result.data };
-      return { error: badRequest(`O campo ${label(bad).name} contém um caractere inválido.`) };
-    }
-    const first = result.error.issues[0];
-    return { error: badRequest(first ? describeIssue(first, input) : 'Requisição inválida.') };
-  };
+  (data) =>
+    checkInput(schema, httpPart === 'body' && data == null ? {} : data);
+
+/** The input as the schema makes it, or the refusal naming the first problem in Portuguese. */
+export function checkInput<T>(
+  schema: z.ZodType<T>,
+  data: unknown,
+): { value: T } | { error: DomainError } {
+  const input = withoutBidiControls(data);
+  const result = schema.safeParse(input, { error: () => '' });
+  if (result.success) {
+    const bad = badTextAt(result.data);
+    if (!bad) return { value: result.data };
+    return { error: badRequest(`O campo ${label(bad).name} contém um caractere inválido.`) };
+  }
+  const first = result.error.issues[0];
+  return { error: badRequest(first ? describeIssue(first, input) : 'Requisição inválida.') };
+}

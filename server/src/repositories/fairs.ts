@@ -136,7 +136,9 @@ export async function deleteFair(
   record: RecordEvent,
 ): Promise<void> {
   await db.deleteFrom('fairs').where('id', '=', id).execute();
-  await record({ fairId: id, kind: 'fair_deleted', itemId: null, actorId, data: {} });
+  const seq = await record({ fairId: id, kind: 'fair_deleted', itemId: null, actorId, data: {} });
+  // Only the removal itself is still worth telling: to a phone that streams it right now.
+  await db.deleteFrom('purchase_events').where('fair_id', '=', id).where('seq', '<', seq).execute();
 }
 
 /**

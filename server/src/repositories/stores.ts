@@ -83,15 +83,9 @@ interface Counts {
 async function countsFor(db: Db, ids: number[]): Promise<Map<number, Counts>> {
   if (ids.length === 0) return new Map();
   const rows = await db
-    .selectFrom('price_observations')
-    .select((eb) => [
-      'store_id',
-      eb.fn.count<number>('product_id').distinct().as('product_count'),
-      eb.fn.countAll<number>().as('price_count'),
-      eb.fn.max('observed_on').as('last_purchased_at'),
-    ])
+    .selectFrom('store_counts')
+    .select(['store_id', 'product_count', 'price_count', 'last_observed_on'])
     .where('store_id', 'in', ids)
-    .groupBy('store_id')
     .execute();
   return new Map(
     rows.map((row) => [
@@ -99,7 +93,7 @@ async function countsFor(db: Db, ids: number[]): Promise<Map<number, Counts>> {
       {
         product_count: Number(row.product_count),
         price_count: Number(row.price_count),
-        last_purchased_at: row.last_purchased_at ?? null,
+        last_purchased_at: row.last_observed_on,
       },
     ]),
   );

@@ -2,10 +2,11 @@ import { z } from 'zod';
 import * as answers from '../answers/fairs';
 import { messageAnswer } from '../answers/records';
 import type { AppContext } from '../context';
-import { badRequest } from '../domain/errors';
+import { badRequest, DomainError } from '../domain/errors';
 import { requireFairMember, requireMember, viewerOf } from '../http/access';
 import { type Api, bodyIdField, idParams, idSchema } from '../http/api';
 import { signedIn } from '../http/auth';
+import { HttpError, refusalStatus } from '../http/errors';
 import {
   budgetField,
   itemBody,
@@ -13,11 +14,14 @@ import {
   photoUrlField,
   purchaseDateField,
 } from '../http/priceFields';
+import { checkInput } from '../http/validation';
 import { fairDetail, listFairs } from '../repositories/fairs';
 import {
   addItemOnce,
+  addItemsOnce,
   changeBudget,
   changeItem,
+  maxBatchItems,
   moveFair,
   removeFair,
   removeItem,
@@ -55,6 +59,13 @@ const eventNumber = z
   .transform(Number);
 
 const idempotencyKey = z.string().trim().min(1).max(200);
+
+const batchBody = z.object({
+  items: z
+    .array(z.object({ key: idempotencyKey, item: z.unknown() }))
+    .min(1)
+    .max(maxBatchItems),
+});
 
 const statusMessages = {
   open: 'Feira aberta. Bom proveito nas compras!',
@@ -182,6 +193,43 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
         countItem,
       );
       return { ...answer, ...photo.note };
+    },
+  );
+
+  api.post(
+    '/fairs/:id/items/batch',
+    { schema: { params: idParams, body: batchBody, response: { 200: answers.itemsAdded } } },
+    async (request, reply) => {
+      const fair = await requireFairMember(db, request, request.params.id);
+      // Past the item limit, the items left are refused one by one, so that they wait on the phone.
+      const countItem = async () => {
+        try {
+          await ctx.limits.item(request, reply);
+        } catch (error) {
+          if (!(error instanceof HttpError) || error.statusCode !== 429) throw error;
+          throw new DomainError('tooMany', error.message);
+        }
+      };
+      const items = await Promise.all(
+        request.body.items.map(async ({ key, item: body }) => {
+          // Each item is checked on its own, so that an invalid one is refused alone.
+          const checked = checkInput(itemBody, body);
+          if ('error' in checked) return { key, input: checked.error, note: {} };
+          const photo = await keepPhoto(checked.value.photo_url);
+          const input = toItemInput({ ...checked.value, photo_url: photo.url });
+          return { key, input, note: photo.note };
+        }),
+      );
+      const outcomes = await addItemsOnce(db, fair.id, items, signedIn(request).id, countItem);
+      return {
+        results: outcomes.map((outcome, i) => {
+          const { key = '', note = {} } = items[i] ?? {};
+          if ('answer' in outcome)
+            return { key, status: 200, item: { ...outcome.answer, ...note } };
+          const { refusal, message } = outcome.refused;
+          return { key, status: refusalStatus[refusal], error: message };
+        }),
+      };
     },
   );
 

@@ -46,7 +46,7 @@ const codeText = (body: { qr?: string | undefined; key?: string | undefined }) =
   body.qr ?? body.key ?? '';
 
 async function reviewOf(db: Db, read: ReadReceipt, fair: FairRow) {
-  const codes = await storeScaleCodes(db, fair.store_id);
+  const codes = await storeScaleCodes(db, fair.store_id, fair.household_id);
   const byProduct = new Map(codes.map((row) => [scaleKey(row.name, row.unit), row.code]));
   return reviewReceipt(read, await typedItems(db, fair.id), byProduct);
 }

@@ -196,6 +196,42 @@ export async function addItemOnce(
   }
 }
 
+/** The most items one batch may carry. */
+export const maxBatchItems = 200;
+
+/** What became of one item of a batch: its answer, or the refusal that it alone met. */
+export type BatchOutcome = { answer: ItemAnswer } | { refused: DomainError };
+
+/**
+ * Adds the items of a batch in their order, each exactly as `addItemOnce` adds one, under its
+ * own key and in its own transaction: a refused item (invalid, or refused by the purchase) holds
+ * back none of the others, and a batch sent again after a lost answer records nothing twice. A
+ * failure that is no refusal (the database gone) ends the batch; the items added before it keep
+ * their answers under their keys for the retry.
+ */
+export async function addItemsOnce(
+  db: Db,
+  fairId: number,
+  items: readonly { key: string; input: ItemInput | DomainError }[],
+  userId: number,
+  countItem: () => Promise<void>,
+): Promise<BatchOutcome[]> {
+  const outcomes: BatchOutcome[] = [];
+  for (const { key, input } of items) {
+    if (input instanceof DomainError) {
+      outcomes.push({ refused: input });
+      continue;
+    }
+    try {
+      outcomes.push({ answer: await addItemOnce(db, fairId, input, userId, key, countItem) });
+    } catch (error) {
+      if (!(error instanceof DomainError)) throw error;
+      outcomes.push({ refused: error });
+    }
+  }
+  return outcomes;
+}
+
 /**
  * Changes an item of an open purchase and its price observation; with the version the phone saw,
  * a change made meanwhile elsewhere is refused (409 with the newer item).

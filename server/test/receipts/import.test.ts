@@ -219,6 +219,7 @@ describe('fairs/{id}/receipt', () => {
       .where('id', '=', store.id)
       .execute();
     await fx.ok('PUT', `stores/${store.id}/scale-codes/20001`, user, {
+      household_id: house,
       name: 'Patinho',
       unit: 'kg',
       category: 'carnes',

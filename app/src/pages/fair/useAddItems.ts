@@ -4,21 +4,27 @@ import { suggestedCategory } from '../../core/fairFigures';
 import { fairStatus } from '../../core/fairs';
 import { medianPriceOf } from '../../core/priceCheck';
 import type { ProductFormResult } from '../../core/productForm';
-import { type ApiRecord, displayText, recordOf } from '../../core/records';
-import { readScaleLabel, type ScaleLabel } from '../../core/scaleLabel';
+import { type ApiRecord, displayText, recordId, recordList, recordOf } from '../../core/records';
+import { isScaleLabel, possibleReadings, readWithLayout } from '../../core/scaleLabel';
 import { errorText, showError, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { account } from '../../services/account';
 import {
+  looseProducts,
   productByBarcode,
+  rememberScaleLayout,
   rememberScaleProduct,
+  scaleLayout,
   scaleProduct,
 } from '../../services/backend/products';
 import { sendItem } from '../../services/offlineQueue';
 import { matchesListItem, normalizeName } from '../../services/shoppingListStore';
 import { confirmDialog } from '../../widgets/Dialogs';
+import { typeBarcodeDialog } from '../../widgets/typedBarcode';
 import { chooseAddMethodSheet } from './AddMethodSheet';
+import { chooseScaleReading } from './ScaleReadingSheet';
+import { type SavingItem, stillSaving } from './savingRows';
 import type { FairState } from './useFairState';
 
 const verdicts: Record<string, string> = {
@@ -32,12 +38,6 @@ export function priceVerdict(answer: ApiRecord): string {
 }
 
 const nextTurn = () => new Promise((done) => setTimeout(done, 0));
-
-/** An item sent and not answered yet. */
-export interface SavingItem {
-  key: number;
-  body: ApiRecord;
-}
 
 /** How items get into the purchase: scanned, typed, loose or from a scale label. */
 export function useAddItems(fairId: number, state: FairState) {
@@ -89,7 +89,8 @@ export function useAddItems(fairId: number, state: FairState) {
     const body = { ...result.toBody(), photo_url: photoUrl };
     if ((await addedByOther(body)) || !isShown()) return false;
     const key = nextKey.current++;
-    setSaving((all) => [...all, { key, body }]);
+    const before = new Set(recordList(state.current.current.fair ?? {}, 'items').map(recordId));
+    setSaving((all) => [...all, { key, body, before }]);
     const settle = () => setSaving((all) => all.filter((item) => item.key !== key));
     let outcome: Awaited<ReturnType<typeof sendItem>>;
     try {
@@ -102,6 +103,8 @@ export function useAddItems(fairId: number, state: FairState) {
     if (!isShown()) return true;
     await checkShoppingListFor(result.name);
     if (outcome.status === 'sent') {
+      const itemId = Number(outcome.answer.id);
+      setSaving((all) => all.map((item) => (item.key === key ? { ...item, itemId } : item)));
       void showMessage(priceVerdict(outcome.answer));
       // The row gives way once the purchase that holds the item is drawn.
       void state.load().finally(settle);
@@ -118,31 +121,77 @@ export function useAddItems(fairId: number, state: FairState) {
     return typeof id === 'number' && Number.isInteger(id) ? id : null;
   };
 
-  /** A scale label: the loose form with its total, and what this store's code was last time. */
-  const addScaleItem = async (label: ScaleLabel) => {
-    const store = storeId();
-    let known: ApiRecord | null = null;
-    if (store !== null) {
-      setLookingUp(true);
-      known = await scaleProduct(store, label.code).catch(() => null);
-      setLookingUp(false);
-      if (!isShown()) return;
+  const householdId = () => {
+    const id = state.current.current.fair?.household_id;
+    return typeof id === 'number' && Number.isInteger(id) ? id : null;
+  };
+
+  /**
+   * The label under the store's layout; while the store has none, what the label can mean,
+   * asked of the user when it can mean more than one thing, and then the store's layout.
+   */
+  const readLabel = async (barcode: string, store: number | null, household: number | null) => {
+    const layout = store === null ? null : await scaleLayout(store).catch(() => null);
+    if (!isShown()) return null;
+    const known = layout ? readWithLayout(barcode, layout) : null;
+    if (known) return known;
+    const readings = possibleReadings(barcode);
+    const chosen = readings.length > 1 ? await chooseScaleReading(readings) : readings[0];
+    if (!chosen || !isShown()) return null;
+    if (store !== null && household !== null && layout === null) {
+      await rememberScaleLayout(store, household, chosen.layout).catch(() => null);
     }
+    return chosen;
+  };
+
+  /** The usual price per unit of the loose product a code stands for, when the base knows it. */
+  const usualLoosePrice = async (known: ApiRecord) => {
+    const answer = await looseProducts(displayText(known.name)).catch((): ApiRecord => ({}));
+    const same = recordList(answer, 'products').find(
+      (product) =>
+        normalizeName(displayText(product.name)) === normalizeName(displayText(known.name)) &&
+        displayText(product.unit) === displayText(known.unit),
+    );
+    return medianPriceOf(same);
+  };
+
+  /** A scale label: the loose form with its total, weight or count, and what its code is. */
+  const addScaleItem = async (barcode: string) => {
+    const store = storeId();
+    const household = householdId();
+    setLookingUp(true);
+    const reading = await readLabel(barcode, store, household);
+    let known: ApiRecord | null = null;
+    let usual: number | null = null;
+    if (reading && store !== null) {
+      known = await scaleProduct(store, reading.code, household).catch(() => null);
+      if (known) usual = await usualLoosePrice(known);
+    }
+    setLookingUp(false);
+    if (!reading || !isShown()) return;
+    const content = reading.layout.content;
     const result = await stack.push<ProductFormResult>(
       screens.looseProductForm({
         title: 'Produto sem código',
         allowPhoto: true,
-        initialLabelTotal: label.total > 0 ? label.total : null,
+        initialLabelTotal: content === 'total' ? reading.value : null,
+        initialQuantity: content === 'total' ? null : reading.value,
         initialName: known ? displayText(known.name) : null,
-        initialUnit: known ? displayText(known.unit) || null : null,
+        initialUnit:
+          content === 'weight'
+            ? 'kg'
+            : content === 'count'
+              ? 'un'
+              : (known && displayText(known.unit)) || null,
         initialCategory: known ? displayText(known.category) || null : null,
+        initialUsualPrice: usual,
         suggestedCategory: suggestedCategory(state.current.current.fair),
       }),
     );
     if (!result || !isShown()) return;
-    if ((await submitItem(result, null)) && store !== null) {
-      // Shared memory for the next scan of this code here; a failure only loses the shortcut.
-      void rememberScaleProduct(store, label.code, {
+    if ((await submitItem(result, null)) && store !== null && household !== null) {
+      // This household's memory of the code here; a failure only loses the shortcut.
+      void rememberScaleProduct(store, reading.code, household, {
         name: result.name,
         unit: result.unit,
         category: result.category,
@@ -152,9 +201,8 @@ export function useAddItems(fairId: number, state: FairState) {
 
   const addItem = async (barcode?: string) => {
     if (!mayAdd()) return;
-    const label = barcode ? readScaleLabel(barcode) : null;
-    if (label) {
-      await addScaleItem(label);
+    if (barcode && isScaleLabel(barcode)) {
+      await addScaleItem(barcode);
       return;
     }
     let product: ApiRecord | null = null;
@@ -210,9 +258,12 @@ export function useAddItems(fairId: number, state: FairState) {
     const choice = await chooseAddMethodSheet();
     if (!isShown()) return;
     if (choice === 'scan') await scanAndAdd();
-    else if (choice === 'manual') await addItem();
-    else if (choice === 'loose') await addLooseItem();
+    else if (choice === 'manual') {
+      const code = await typeBarcodeDialog();
+      if (code && isShown()) await addItem(code);
+    } else if (choice === 'loose') await addLooseItem();
   };
 
-  return { chooseAddMethod, scanAndAdd, addItem, addLooseItem, saving, lookingUp };
+  const unshown = stillSaving(saving, recordList(state.fair ?? {}, 'items'));
+  return { chooseAddMethod, scanAndAdd, addItem, addLooseItem, saving: unshown, lookingUp };
 }

@@ -48,6 +48,7 @@ export function LooseProductFormPage({
   initialUnitPrice,
   initialQuantity,
   initialLabelTotal,
+  initialUsualPrice,
   photoUrl,
   allowPhoto,
   previousPrice,
@@ -94,10 +95,15 @@ export function LooseProductFormPage({
     if (!productUnit(nextUnit).measured) setPriceIsTotal(false);
   };
 
-  const usualPrice = () =>
-    picked && name.trim() === displayText(picked.name).trim() && unit === displayText(picked.unit)
-      ? medianPriceOf(picked)
-      : null;
+  const usualPrice = () => {
+    if (picked) {
+      const kept =
+        name.trim() === displayText(picked.name).trim() && unit === displayText(picked.unit);
+      return kept ? medianPriceOf(picked) : null;
+    }
+    const initial = name.trim() === (initialName ?? '').trim() && unit === (initialUnit || 'kg');
+    return initial ? (initialUsualPrice ?? null) : null;
+  };
 
   const save = async (event: FormEvent) => {
     event.preventDefault();

@@ -24,6 +24,7 @@ import { storeTypes } from '../../core/catalog';
 import { type ApiRecord, displayText, recordId, recordList, recordOf } from '../../core/records';
 import { showError, showMessage } from '../../navigation/messageBar';
 import { usePageStack } from '../../navigation/PageStack';
+import { useFormAction } from '../../navigation/useFormAction';
 import { pickImage } from '../../platform/imagePicker';
 import { photoShelf } from '../../platform/photoStore';
 import {
@@ -42,7 +43,6 @@ import { choosePhotoSource } from '../../widgets/PhotoSourceSheet';
 import { StoreAvatar } from '../../widgets/ProductAvatar';
 import { StateSelect } from '../../widgets/StateSelect';
 import { SubmitButton } from '../../widgets/SubmitButton';
-import { useFormAction } from '../formAction';
 import {
   citySuggestions,
   initialStoreForm,

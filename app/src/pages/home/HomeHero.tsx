@@ -5,8 +5,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef } from 'react';
+import { HeroCard, heroLightEnd } from '../../widgets/HeroCard';
+import type { IconType } from '../../widgets/IconBadge';
 import { useAvailableWidth } from '../../widgets/Layout';
-import { HeroCard, heroLightEnd, type IconType, QuickActionCard } from '../../widgets/Ui';
+import { QuickActionCard } from '../../widgets/QuickActionCard';
 
 /**
  * The top of the home screen: the app icon, "Suas compras" and the household, and, when there

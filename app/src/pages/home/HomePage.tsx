@@ -28,13 +28,14 @@ import { houseName } from '../../core/households';
 import { recordId } from '../../core/records';
 import { usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
+import { EmptyState } from '../../widgets/EmptyState';
 import { FairCard } from '../../widgets/FairWidgets';
 import { ResponsiveGrid } from '../../widgets/Layout';
 import { MonthlySpendChart } from '../../widgets/MonthlySpendChart';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { FabListBody, NewFairButton } from '../../widgets/PageBody';
 import { PageScaffold } from '../../widgets/PageScaffold';
-import { EmptyState, SectionHeader } from '../../widgets/Ui';
+import { SectionHeader } from '../../widgets/SectionHeader';
 import { type DrawerEntry, HomeDrawer } from './HomeDrawer';
 import { HomeHero, type QuickAction, QuickActionGrid } from './HomeHero';
 import { HouseholdCard, HouseSelect } from './HouseholdCard';
@@ -101,6 +102,11 @@ export function HomePage() {
     { icon: LogoutIcon, label: 'Sair', action: () => void home.logout(), keepsDrawerOpen: true },
   ];
   const quickActions: QuickAction[] = [
+    {
+      icon: ReceiptLongOutlinedIcon,
+      label: 'Nova compra pelo cupom',
+      action: nav.openReceiptImport,
+    },
     {
       icon: SearchIcon,
       label: 'Pesquisar produto',

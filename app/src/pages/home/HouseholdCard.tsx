@@ -21,7 +21,8 @@ import { useState } from 'react';
 import { canDeleteHouse, houseName, isSharedHouse, ownerName } from '../../core/households';
 import { type ApiRecord, recordId, textOf } from '../../core/records';
 import { useCloseOnBack } from '../../navigation/useCloseOnBack';
-import { IconBadge, Pill } from '../../widgets/Ui';
+import { IconBadge } from '../../widgets/IconBadge';
+import { Pill } from '../../widgets/Pill';
 
 /** A household of "Minhas casas": who owns it, and for its owner the rename and delete menu. */
 export function HouseholdCard({

@@ -1,11 +1,13 @@
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { withQueuedItems } from '../../core/fairFigures';
 import { canDeleteHouse, houseName } from '../../core/households';
 import { type ApiRecord, integerOf, recordId, recordList, textOf } from '../../core/records';
 import { errorText, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { useLoad } from '../../navigation/useLoad';
+import { openFairScreen } from '../../platform/openScreen';
 import { ApiException, OfflineException } from '../../services/api';
 import { householdFairs } from '../../services/backend/fairs';
 import {
@@ -17,6 +19,7 @@ import {
 } from '../../services/backend/households';
 import { supportUnread } from '../../services/backend/support';
 import { offlineQueue, type SyncResult } from '../../services/offlineQueue';
+import { receiptQueue } from '../../services/receiptQueue';
 import { endSession, unsentItems } from '../../services/session';
 import { confirmDialog, formDialog } from '../../widgets/Dialogs';
 import { useCreateFairFlow } from '../forms/createFairFlow';
@@ -117,12 +120,17 @@ export function useHomeState() {
         // An unreadable answer or a lost photo: the items stay queued and the screen still loads.
         message(error);
       }
+      const receipts = await receiptQueue.sync();
       // One bar for the whole report: a bar replaces the one before it, so lines sent one by
       // one would hide each other.
       const report = synced.failures.map((failure) => `Não foi possível enviar ${failure}`);
       if (synced.sent >= 1) {
         report.unshift(`${synced.sent} produto(s) salvos sem internet foram enviados.`);
       }
+      if (receipts.imported >= 1) {
+        report.push(`${receipts.imported} cupom(ns) lido(s) sem internet viraram compras.`);
+      }
+      report.push(...receipts.failures);
       if (report.length > 0) message(report.join('\n'));
       // Drawn together at the end, so that the household and its purchases never disagree.
       const next = { ...shown };
@@ -135,7 +143,12 @@ export function useHomeState() {
         next.selected = selection.current;
         next.invitations = await pendingInvitations(shown.invitations);
         next.purchases =
-          next.selected === null ? [] : recordList(await householdFairs(next.selected), 'fairs');
+          next.selected === null
+            ? []
+            : withQueuedItems(
+                recordList(await householdFairs(next.selected), 'fairs'),
+                await offlineQueue.all(),
+              );
       } catch (error) {
         if (error instanceof ApiException && error.statusCode === 401) {
           await endAndLeave(false);
@@ -236,6 +249,13 @@ export function useHomeState() {
     if (isShown()) await reload();
   };
 
+  // A reload on the purchase screen comes back to it, without a connection too.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only as the app starts
+  useEffect(() => {
+    const fairId = openFairScreen.current();
+    if (fairId !== null) void reloadAfter(screens.fair(fairId));
+  }, []);
+
   const createFairFlow = useCreateFairFlow();
   const createFair = () =>
     withHouse(false, async (id) => {
@@ -244,7 +264,7 @@ export function useHomeState() {
     });
 
   const { members, invitations, support, spendingReport, productAnalytics } = screens;
-  const { productSearch, stores, storePrice, fair, cheapestStores } = screens;
+  const { productSearch, stores, storePrice, fair, cheapestStores, receiptImport } = screens;
   const nav = {
     openInvitations: () => void reloadAfter(invitations()),
     openSupport: () => void reloadAfter(support(data.unread > 0 ? 1 : 0)),
@@ -266,6 +286,12 @@ export function useHomeState() {
       ),
     openStorePrice: () => void stack.push(storePrice()),
     openFair: (id: number) => () => void reloadAfter(fair(id)),
+    openReceiptImport: () =>
+      void withHouse(false, async (id) => {
+        const fairId = await stack.push<number>(receiptImport(id));
+        if (fairId !== undefined && isShown()) await stack.push(fair(fairId));
+        if (isShown()) await reload();
+      }),
   };
 
   return {

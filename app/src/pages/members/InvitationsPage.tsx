@@ -19,10 +19,11 @@ import {
   declineInvitation,
   myInvitations,
 } from '../../services/backend/households';
+import { EmptyState } from '../../widgets/EmptyState';
+import { IconBadge } from '../../widgets/IconBadge';
 import { ResponsiveListView } from '../../widgets/Layout';
 import { PageSpinner } from '../../widgets/PageBody';
 import { PageScaffold } from '../../widgets/PageScaffold';
-import { EmptyState, IconBadge } from '../../widgets/Ui';
 
 interface Invitations {
   list: ApiRecord[];

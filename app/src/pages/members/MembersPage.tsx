@@ -21,7 +21,10 @@ import {
   removeMember as removeOnBackend,
 } from '../../services/backend/households';
 import { confirmDialog, formDialog } from '../../widgets/Dialogs';
+import { EmptyState } from '../../widgets/EmptyState';
 import { FloatingButton } from '../../widgets/FloatingButton';
+import { HeroCard } from '../../widgets/HeroCard';
+import { IconBadge } from '../../widgets/IconBadge';
 import {
   ResponsiveGrid,
   ResponsiveListView,
@@ -29,7 +32,7 @@ import {
   useScreenWidth,
 } from '../../widgets/Layout';
 import { PageScaffold } from '../../widgets/PageScaffold';
-import { EmptyState, HeroCard, IconBadge, SectionHeader } from '../../widgets/Ui';
+import { SectionHeader } from '../../widgets/SectionHeader';
 import { showInviteCode } from './InviteCodeDialog';
 import { MemberCard } from './MemberCard';
 import { isMe, isOwner, membersSummary, removalOf } from './memberRules';

@@ -14,8 +14,8 @@ import { type ApiRecord, displayText } from '../../core/records';
 import { showFailure } from '../../navigation/messageBar';
 import { useIsShown } from '../../navigation/PageStack';
 import { openMapSearch } from '../../services/mapLink';
+import { IconBadge } from '../../widgets/IconBadge';
 import { PlaceMap } from '../../widgets/PlaceMap';
-import { IconBadge } from '../../widgets/Ui';
 
 const trimmed = (value: unknown) => displayText(value).trim();
 

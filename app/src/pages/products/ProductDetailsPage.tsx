@@ -11,10 +11,11 @@ import { useIsShown, usePageSignal, usePageStack } from '../../navigation/PageSt
 import { useScreens } from '../../navigation/screens';
 import { useLoad } from '../../navigation/useLoad';
 import { productAnalytics, productStores } from '../../services/backend/products';
+import { EmptyState } from '../../widgets/EmptyState';
 import { ResponsiveGrid, ResponsiveListView } from '../../widgets/Layout';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { PageScaffold } from '../../widgets/PageScaffold';
-import { EmptyState, SectionHeader } from '../../widgets/Ui';
+import { SectionHeader } from '../../widgets/SectionHeader';
 import { MonthComparison } from './MonthComparison';
 import { PriceChart } from './PriceChart';
 import { PriceFigures, ProductHero } from './ProductFigures';

@@ -15,11 +15,11 @@ import { useIsShown, usePageSignal, usePageStack } from '../../navigation/PageSt
 import { useScreens } from '../../navigation/screens';
 import { PlainError } from '../../services/api';
 import { searchProducts } from '../../services/backend/products';
+import { EmptyState } from '../../widgets/EmptyState';
 import { IconTextField } from '../../widgets/IconTextField';
 import { ResponsiveGrid, ResponsiveListView } from '../../widgets/Layout';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { ScanButton } from '../../widgets/ScanButton';
-import { EmptyState } from '../../widgets/Ui';
 import { ProductResultCard } from './ProductResultCard';
 
 interface SearchState {

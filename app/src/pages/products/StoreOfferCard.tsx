@@ -13,8 +13,8 @@ import { showFailure } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { openMapSearch } from '../../services/mapLink';
+import { Pill } from '../../widgets/Pill';
 import { StoreAvatar } from '../../widgets/ProductAvatar';
-import { Pill } from '../../widgets/Ui';
 
 /** The store screen's record of an offer's store, shown until the backend answers. */
 const storeOf = (offer: ApiRecord, id: number): ApiRecord => ({

@@ -2,7 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactNode, useState } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { messageBar } from '../../../src/navigation/messageBar';
 import { usePageStack } from '../../../src/navigation/PageStack';
 import { InvitationsPage } from '../../../src/pages/members/InvitationsPage';
@@ -11,14 +11,11 @@ import { api } from '../../../src/services/api';
 import { verifyEmail } from '../../../src/services/backend/accounts';
 import { backendForFile } from '../../support/backend';
 import { newHouse, type Person, signInNewAccount } from '../../support/records';
-import { SilentObserver } from '../../support/resizeObservers';
-import { clearMessages, renderPage } from '../../support/shell';
+import { renderPage } from '../../support/shell';
 
 const backend = backendForFile();
 
-beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => {
-  clearMessages();
   api.authorize(null);
 });
 
@@ -74,7 +71,7 @@ function Opener({ page }: { page: ReactNode }) {
   );
 }
 
-describe('MembersPage', { timeout: 20_000 }, () => {
+describe('MembersPage', () => {
   it('lets the owner invite, see the code again, copy it alone and cancel', async () => {
     const owner = await confirmed('Ana Maria Souza');
     as(owner);
@@ -216,7 +213,7 @@ describe('MembersPage', { timeout: 20_000 }, () => {
   });
 });
 
-describe('InvitationsPage', { timeout: 20_000 }, () => {
+describe('InvitationsPage', () => {
   it('accepts one invitation and declines another', async () => {
     const owner = await confirmed('Marta');
     const guest = await confirmed('Beto');

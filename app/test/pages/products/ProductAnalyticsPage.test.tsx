@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { formatApiDate } from '../../../src/core/format';
 import type { ApiRecord } from '../../../src/core/records';
 import { messageBar } from '../../../src/navigation/messageBar';
@@ -9,16 +9,12 @@ import { ProductAnalyticsPage } from '../../../src/pages/products/ProductAnalyti
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { newBarcode, newHouse, signInNewAccount } from '../../support/records';
-import { SilentObserver } from '../../support/resizeObservers';
-import { clearMessages, renderPage } from '../../support/shell';
+import { renderPage } from '../../support/shell';
 import { ClosesWith } from '../../support/standIns';
 
 backendForFile();
-const loaded = 5000;
 
-beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => {
-  clearMessages();
   api.authorize(null);
 });
 
@@ -44,7 +40,7 @@ async function purchase(householdId: number, items: ApiRecord[]): Promise<number
 }
 
 async function seeMessage(text: string): Promise<void> {
-  await waitFor(() => expect(messageBar.current.value?.message).toBe(text), { timeout: loaded });
+  await waitFor(() => expect(messageBar.current.value?.message).toBe(text));
   act(() => messageBar.hideCurrent());
 }
 
@@ -83,7 +79,7 @@ describe('ProductAnalyticsPage', () => {
       screen.getByRole('searchbox', { name: 'Nome ou código de barras' }),
       'leite{Enter}',
     );
-    expect(await screen.findByText('2 produtos encontrados', {}, { timeout: loaded })).toBeTruthy();
+    expect(await screen.findByText('2 produtos encontrados')).toBeTruthy();
     expect(cards()).toEqual([
       `Leite em pó1 compraÚltimo preçoR$ 18,00`,
       `Leite integral${barcode}2 comprasÚltimo preçoR$ 4,99`,
@@ -91,7 +87,7 @@ describe('ProductAnalyticsPage', () => {
 
     await user.click(screen.getByRole('button', { name: 'Escanear código' }));
     await user.click(await screen.findByRole('button', { name: 'Ler código' }));
-    expect(await screen.findByText('1 produto encontrado', {}, { timeout: loaded })).toBeTruthy();
+    expect(await screen.findByText('1 produto encontrado')).toBeTruthy();
     expect(screen.getByRole('searchbox')).toHaveProperty('value', barcode);
     await user.click(screen.getByRole('button', { name: /Leite integral/ }));
     expect(await screen.findByText('Detalhes abertos')).toBeTruthy();
@@ -121,13 +117,7 @@ describe('ProductAnalyticsPage', () => {
     api.authorize(person.token);
     await user.clear(field);
     await user.type(field, 'café{Enter}');
-    expect(
-      await screen.findByText(
-        'Este produto ainda não foi comprado nesta casa.',
-        {},
-        { timeout: loaded },
-      ),
-    ).toBeTruthy();
+    expect(await screen.findByText('Este produto ainda não foi comprado nesta casa.')).toBeTruthy();
     expect(screen.queryByText('Pesquise um produto')).toBeNull();
   });
 });

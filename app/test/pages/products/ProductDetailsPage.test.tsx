@@ -7,21 +7,17 @@ import { ProductDetailsPage } from '../../../src/pages/products/ProductDetailsPa
 import { ApiException, api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { newHouse, signInNewAccount } from '../../support/records';
-import { SilentObserver } from '../../support/resizeObservers';
-import { clearMessages, renderPage } from '../../support/shell';
+import { renderPage, renderSignedInPage } from '../../support/shell';
 import { ClosesWith } from '../../support/standIns';
 
 const backend = backendForFile();
-const loaded = 5000;
 let seeded = 0;
 
 beforeAll(() => {
-  vi.stubGlobal('ResizeObserver', SilentObserver);
   // jsdom draws nothing; the canvas is checked in the browser journey.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 afterEach(() => {
-  clearMessages();
   api.authorize(null);
 });
 
@@ -58,7 +54,7 @@ async function bought(
 const card = (text: string | RegExp) =>
   screen.getByText(text).closest('.MuiCard-root') as HTMLElement;
 
-describe('ProductDetailsPage', { timeout: 20_000 }, () => {
+describe('ProductDetailsPage', () => {
   it('shows the household history of a barcode product and the stores that sell it', async () => {
     await signInNewAccount();
     seeded += 1;
@@ -99,7 +95,7 @@ describe('ProductDetailsPage', { timeout: 20_000 }, () => {
       },
     );
 
-    expect(await screen.findByText('Último preço: R$ 5,00', {}, { timeout: loaded })).toBeTruthy();
+    expect(await screen.findByText('Último preço: R$ 5,00')).toBeTruthy();
     expect(screen.getByText('R$ 1,00 (25,0%) vs. compra anterior')).toBeTruthy();
     expect(backend.sent.find((call) => call.route.endsWith('product-analytics'))?.query).toEqual({
       query: barcode,
@@ -179,9 +175,7 @@ describe('ProductDetailsPage', { timeout: 20_000 }, () => {
     );
 
     // The purchases given stand in from the start and stay once the shared list is refused.
-    expect(
-      await screen.findByText('Lojas onde você comprou', {}, { timeout: loaded }),
-    ).toBeTruthy();
+    expect(await screen.findByText('Lojas onde você comprou')).toBeTruthy();
     expect(backend.sent.slice(calls).map((call) => call.route)).toEqual(['products/999999/stores']);
     const refusal = await requests.mock.results[0]?.value.catch((error: ApiException) => error);
     requests.mockRestore();
@@ -204,8 +198,7 @@ describe('ProductDetailsPage', { timeout: 20_000 }, () => {
   it('tells a failed history request and shows the empty history', async () => {
     await signInNewAccount();
     const elsewhere = await newHouse('Casa de outra pessoa');
-    await signInNewAccount();
-    renderPage(
+    await renderSignedInPage(
       <ProductDetailsPage
         product={{ id: 1, name: 'Leite' }}
         householdId={elsewhere}
@@ -213,7 +206,7 @@ describe('ProductDetailsPage', { timeout: 20_000 }, () => {
         purchases={null}
       />,
     );
-    expect(await screen.findByText('Casa não encontrada.', {}, { timeout: loaded })).toBeTruthy();
+    expect(await screen.findByText('Casa não encontrada.')).toBeTruthy();
     // Told at once; the empty history follows once the stores request has ended too.
     expect(await screen.findByText('Sem histórico nesta casa')).toBeTruthy();
     expect(screen.getByText('Este produto ainda não aparece em outras feiras.')).toBeTruthy();

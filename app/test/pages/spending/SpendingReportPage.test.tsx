@@ -7,13 +7,11 @@ import { SpendingReportPage } from '../../../src/pages/spending/SpendingReportPa
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { newHouse, signInNewAccount } from '../../support/records';
-import { SilentObserver } from '../../support/resizeObservers';
 import { renderPage } from '../../support/shell';
 
 const backend = backendForFile();
 
 beforeAll(() => {
-  vi.stubGlobal('ResizeObserver', SilentObserver);
   // jsdom draws nothing; the canvas is checked in the browser journey.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
@@ -56,7 +54,7 @@ const pressed = (rowName: string) =>
     .map((button) => button.textContent);
 const heroTotal = () => screen.getByText('Total gasto').nextSibling?.textContent;
 
-describe('SpendingReportPage', { timeout: 20_000 }, () => {
+describe('SpendingReportPage', () => {
   it('opens on the current year, drills to a day by chips and bars, and opens a purchase', async () => {
     await signInNewAccount();
     const house = await newHouse('Casa');

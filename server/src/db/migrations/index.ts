@@ -14,6 +14,8 @@ import * as productReports from './2027_01_03_29_product_reports';
 import * as receipts from './2027_01_03_31_receipts';
 import * as purchaseEvents from './2027_01_03_32_purchase_events';
 import * as gtinBarcodes from './2027_01_03_90_27_gtin_barcodes';
+import * as storeCounts from './2027_01_03_91_33_store_counts';
+import * as scaleReadings from './2027_01_03_92_27_scale_readings';
 
 /** Every migration by name; names sort by date, and Kysely runs them in that order. */
 export const migrations: Record<string, Migration> = {
@@ -33,4 +35,6 @@ export const migrations: Record<string, Migration> = {
   '2027_01_03_32_purchase_events': purchaseEvents,
   // Runs after every migration already applied anywhere: Kysely refuses one sorted before them.
   '2027_01_03_90_27_gtin_barcodes': gtinBarcodes,
+  '2027_01_03_91_33_store_counts': storeCounts,
+  '2027_01_03_92_27_scale_readings': scaleReadings,
 };
