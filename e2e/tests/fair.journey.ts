@@ -98,10 +98,17 @@ test('items added offline wait on the device, survive a reload, and are sent onc
   await expect(total(page)).toHaveText('R$ 14,50');
   await expectAccessible(page);
 
+  // A reload without a connection comes back to the purchase, its queued items counted.
   await page.reload();
-  await openFromHome(page, 'Feira da esquina');
+  await expect(page.getByRole('heading', { name: 'Feira da esquina', level: 1 })).toBeVisible();
   await expect(page.getByText('2 produto(s) aguardando envio')).toBeVisible();
   await expect(total(page)).toHaveText('R$ 14,50');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  const card = page.getByRole('button', { name: /Feira da esquina/ }).first();
+  await expect(card).toContainText('R$ 14,50');
+  await expect(card).toContainText('2 não enviado(s)');
+  await expectAccessible(page);
+  await openFromHome(page, 'Feira da esquina');
 
   await context.setOffline(false);
   await expect(messageBar(page, '2 produto(s) pendente(s) enviado(s).')).toBeVisible();
@@ -110,7 +117,6 @@ test('items added offline wait on the device, survive a reload, and are sent onc
   await expect(total(page)).toHaveText('R$ 14,50');
   // A second load, and the browser's own retries, send nothing more.
   await page.reload();
-  await openFromHome(page, 'Feira da esquina');
   await expect(page.getByRole('heading', { name: 'Cebola' })).toBeVisible();
   const items = await fairItems(shopper, id);
   expect(items.map((item) => item.name).sort()).toEqual(['Cebola', 'Tomate']);

@@ -74,3 +74,20 @@ export function previousFairIn(fairs: readonly ApiRecord[], fairId: number): Api
   if (index < 0) return null;
   return fairs.slice(index + 1).find((entry) => toDouble(entry.item_count, 1) > 0) ?? null;
 }
+
+/**
+ * The purchases with the items that wait on the device added: each total counts them, and
+ * `queued_count` says how many have not been sent yet.
+ */
+export function withQueuedItems(
+  fairs: readonly ApiRecord[],
+  queued: readonly { fairId: number; body: ApiRecord }[],
+): ApiRecord[] {
+  return fairs.map((fair) => {
+    const waiting = queued
+      .filter((item) => item.fairId === recordId(fair))
+      .map((item) => item.body);
+    if (waiting.length === 0) return fair;
+    return { ...fair, total: toDouble(fair.total) + sumOf(waiting), queued_count: waiting.length };
+  });
+}
