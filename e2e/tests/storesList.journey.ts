@@ -59,3 +59,47 @@ test('the stores list finds a store by name and its detail shows its prices and 
   expect(link.searchParams.get('api')).toBe('1');
   expect(link.searchParams.get('query')).toBe(`${name} Avenida Brasil, 500`);
 });
+
+test('around the shopper the stores inside the radius come nearest first, with their distance', async ({
+  page,
+  context,
+  shopper,
+}) => {
+  await shopper.house('Casa');
+  const name = `Mercado Raio ${Date.now() % 100000}`;
+  // About 8.9 km and 2.0 km north of the shopper, the farther one registered first.
+  for (const [suffix, location] of [
+    ['Distante', '-3.02, -60.02'],
+    ['Vizinho', '-3.082, -60.02'],
+  ]) {
+    await shopper.api('POST', 'stores', {
+      name: `${name} ${suffix}`,
+      types: ['supermercado'],
+      type: 'supermercado',
+      city: 'Manaus',
+      state: 'AM',
+      address: '',
+      location,
+      photo_url: null,
+    });
+  }
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: -3.1, longitude: -60.02 });
+  await signIn(page, shopper.account);
+
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: 'Lojas' })
+    .click();
+  await page.getByRole('button', { name: 'Perto', exact: true }).click();
+  await page
+    .getByRole('searchbox', { name: 'Buscar loja por nome, endereço ou cidade' })
+    .fill(name);
+  const cards = page.getByRole('button').filter({ hasText: name });
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toContainText(`${name} Vizinho`);
+  await expect(cards.nth(0)).toContainText('2,0 km');
+  await expect(cards.nth(1)).toContainText(`${name} Distante`);
+  await expect(cards.nth(1)).toContainText('8,9 km');
+});

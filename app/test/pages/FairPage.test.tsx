@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ProductFormResult } from '../../src/core/productForm';
 import { recordList, recordOf } from '../../src/core/records';
 import { messageBar } from '../../src/navigation/messageBar';
-import { FairPage } from '../../src/pages/FairPage';
+import { FairPage } from '../../src/pages/fair/FairPage';
 import { account as deviceAccount } from '../../src/services/account';
 import { api } from '../../src/services/api';
 import { newItemKey, offlineQueue } from '../../src/services/offlineQueue';
@@ -215,6 +215,29 @@ describe('FairPage', () => {
       { name: 'bananas', checked: false },
     ]);
     expect(await screen.findByText('Preço melhor')).toBeTruthy();
+  });
+
+  it("sets an item against its price in the household's latest earlier purchase", async () => {
+    await signInNewAccount('Pessoa', { session: true });
+    const house = await newHouse('Casa');
+    // The latest earlier purchase is registered first, so that neither entry order nor the
+    // oldest purchase gives its price.
+    for (const [purchasedAt, price] of [
+      ['2026-11-02', 12],
+      ['2026-10-05', 10],
+    ] as const) {
+      const { id } = await api.request('fairs', {
+        method: 'POST',
+        body: { household_id: house, name: 'Feira', budget: null, purchased_at: purchasedAt },
+      });
+      await api.request(`fairs/${id}/status`, { method: 'PUT', body: { status: 'open' } });
+      await addItem(Number(id), 'Arroz', price, '7891000012345');
+    }
+    const id = await newFair(house, 'Feira de hoje');
+    await api.request(`fairs/${id}/status`, { method: 'PUT', body: { status: 'open' } });
+    await addItem(id, 'Arroz', 15, '7891000012345');
+    renderPage(<FairPage fairId={id} />);
+    expect(await screen.findByText(/3,00 \(25,0%\) vs\. anterior/)).toBeTruthy();
   });
 
   it('removes an item at once and deletes it only when the undo offer ends', async () => {

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProductFormResult } from '../../src/core/productForm';
 import { messageBar } from '../../src/navigation/messageBar';
-import { FairPage } from '../../src/pages/FairPage';
+import { FairPage } from '../../src/pages/fair/FairPage';
 import { account } from '../../src/services/account';
 import { api } from '../../src/services/api';
 import { verifyEmail } from '../../src/services/backend/accounts';

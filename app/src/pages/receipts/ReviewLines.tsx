@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { formatMoney, formatQuantity, toDouble } from '../../core/format';
@@ -27,6 +28,17 @@ function Line({ title, detail, mark }: { title: string; detail: string; mark?: R
 const lineDetail = (line: ApiRecord) =>
   `${formatQuantity(line.quantity)} ${textOf(line, 'unit')} × ${formatMoney(toDouble(line.unit_price))} = ${formatMoney(toDouble(line.total))}`;
 
+function DifferentPrice() {
+  const { roles } = useTheme().palette;
+  return (
+    <Chip
+      size="small"
+      label="Preço diferente"
+      sx={{ bgcolor: roles.errorContainer, color: roles.onErrorContainer, fontWeight: 700 }}
+    />
+  );
+}
+
 /** Receipt lines paired with typed items, the price differences marked. */
 export function MatchedLines({ entries }: { entries: ApiRecord[] }) {
   if (entries.length === 0) return null;
@@ -47,7 +59,7 @@ export function MatchedLines({ entries }: { entries: ApiRecord[] }) {
                 : lineDetail(receipt)
             }
             {...(differs && {
-              mark: <Chip size="small" color="warning" label="Preço diferente" />,
+              mark: <DifferentPrice />,
             })}
           />
         );
