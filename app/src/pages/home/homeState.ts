@@ -101,3 +101,5 @@ export function useHomeState() {
     nav,
   };
 }
+
+export type HomeState = ReturnType<typeof useHomeState>;
