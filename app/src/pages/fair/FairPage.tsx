@@ -50,7 +50,7 @@ export function FairPage({ fairId }: { fairId: number }) {
   const state = useFairState(fairId);
   const actions = useItemActions(fairId, state);
   const adding = useAddItems(fairId, state);
-  useLiveFair(fairId, state);
+  useLiveFair(fairId, state, () => actions.hidden.size > 0);
   useReopenOnReload(fairId);
   const [search, setSearch] = useState('');
   const { fair, pending, shoppingList, previousFair } = state;
