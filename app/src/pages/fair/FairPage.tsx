@@ -29,7 +29,7 @@ import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { FabListBody } from '../../widgets/PageBody';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { SectionHeader } from '../../widgets/SectionHeader';
-import { ShoppingListSummaryCard } from '../../widgets/ShoppingListCard';
+import { ShoppingListSummaryCard } from '../../widgets/ShoppingListSummaryCard';
 import { FairHero } from './FairHero';
 import { FairItemTile, PendingItemCard } from './FairItemTile';
 import { matchesSearch } from './fairSearch';
