@@ -14,7 +14,7 @@ const ResetPasswordPage = lazyPage(
 const ProfilePage = lazyPage(() => import('./pages/ProfilePage'), 'ProfilePage');
 const SettingsPage = lazyPage(() => import('./pages/SettingsPage'), 'SettingsPage');
 const HouseFairsPage = lazyPage(() => import('./pages/HouseFairsPage'), 'HouseFairsPage');
-const FairPage = lazyPage(() => import('./pages/FairPage'), 'FairPage');
+const FairPage = lazyPage(() => import('./pages/fair/FairPage'), 'FairPage');
 const ShoppingListPage = lazyPage(() => import('./pages/ShoppingListPage'), 'ShoppingListPage');
 const ScannerPage = lazyPage(() => import('./pages/ScannerPage'), 'ScannerPage');
 const ProductFormPage = lazyPage(() => import('./pages/forms/ProductFormPage'), 'ProductFormPage');

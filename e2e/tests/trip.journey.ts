@@ -261,3 +261,45 @@ test('an item row shows its quantity, unit price and total whole on a phone', as
   expect(cut).toEqual([]);
   await expectAccessible(page);
 });
+
+test('a session that ends mid-purchase is renewed on top of the screen, and the item still goes in', async ({
+  page,
+  shopper,
+}) => {
+  const id = await openFair(shopper, 'Feira interrompida');
+  await signIn(page, shopper.account);
+  await openFromHome(page, 'Feira interrompida');
+  // The password changes on another phone: this browser's session ends there and then.
+  await shopper.api('PUT', 'auth/profile', {
+    name: shopper.account.name,
+    email: shopper.account.email,
+    password: 'senha-trocada',
+    current_password: shopper.account.password,
+  });
+
+  await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
+  await page.getByRole('button', { name: /Produto sem código/ }).click();
+  // The first call refused (the names suggested as it is typed) asks to sign in on top.
+  await page.getByRole('combobox', { name: 'Nome do produto' }).fill('Maminha');
+  const again = page.getByRole('dialog', { name: 'Sua sessão expirou' });
+  await expect(again).toBeVisible();
+  await expectAccessible(page);
+  await again.getByLabel('E-mail').fill(shopper.account.email);
+  await again.getByLabel('Senha', { exact: true }).fill('senha-errada');
+  await again.getByRole('button', { name: 'Entrar' }).click();
+  await expect(again.getByRole('alert')).toBeVisible();
+  await again.getByLabel('Senha', { exact: true }).fill('senha-trocada');
+  await again.getByRole('button', { name: 'Entrar' }).click();
+  await expect(again).toHaveCount(0);
+
+  await expect(page.getByRole('heading', { name: 'Produto sem código', level: 1 })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Nome do produto' })).toHaveValue('Maminha');
+  await page.getByRole('button', { name: 'Total da etiqueta' }).click();
+  await page.getByLabel('Peso (kg)').fill('1');
+  await page.getByLabel('Total pago (da etiqueta)').pressSequentially('4200');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByRole('heading', { name: 'Maminha' })).toBeVisible();
+  expect((await fairItems(shopper, id)).map((item) => item.name)).toEqual(['Maminha']);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Maminha' })).toBeVisible();
+});

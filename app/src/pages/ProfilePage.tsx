@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { recordOf, textOf } from '../core/records';
 import { showMessage } from '../navigation/messageBar';
+import { useFormAction } from '../navigation/useFormAction';
 import { useLoad } from '../navigation/useLoad';
 import { currentUser, updateProfile } from '../services/backend/accounts';
 import { FormCard } from '../widgets/FormCard';
@@ -16,7 +17,6 @@ import { PageScaffold } from '../widgets/PageScaffold';
 import { PasswordField } from '../widgets/PasswordField';
 import { SectionHeader } from '../widgets/SectionHeader';
 import { SubmitButton } from '../widgets/SubmitButton';
-import { useFormAction } from './formAction';
 
 const loadUser = async () => recordOf(await currentUser(), 'user');
 

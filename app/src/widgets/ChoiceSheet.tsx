@@ -1,5 +1,6 @@
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -31,7 +32,10 @@ export function chooseFromSheet<T>(
         onClose={() => close(null)}
         slotProps={{
           transition: { onExited },
-          paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, pb: 2 } },
+          paper: {
+            'aria-label': label,
+            sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, pb: 2 },
+          },
         }}
       >
         <List
@@ -39,10 +43,12 @@ export function chooseFromSheet<T>(
           subheader={showLabel ? <ListSubheader disableSticky>{label}</ListSubheader> : undefined}
         >
           {choices.map((choice) => (
-            <ListItemButton key={choice.title} onClick={() => close(choice.value)}>
-              <ListItemIcon>{choice.icon}</ListItemIcon>
-              <ListItemText primary={choice.title} secondary={choice.subtitle} />
-            </ListItemButton>
+            <ListItem key={choice.title} disablePadding>
+              <ListItemButton onClick={() => close(choice.value)}>
+                <ListItemIcon>{choice.icon}</ListItemIcon>
+                <ListItemText primary={choice.title} secondary={choice.subtitle} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Drawer>

@@ -4,7 +4,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatApiDate } from '../../src/core/format';
-import { FairPage } from '../../src/pages/FairPage';
+import { FairPage } from '../../src/pages/fair/FairPage';
 import { api } from '../../src/services/api';
 import { backendForFile } from '../support/backend';
 import { newHouse, signInNewAccount } from '../support/records';

@@ -2,7 +2,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messageBar } from '../../src/navigation/messageBar';
-import { SessionGate } from '../../src/pages/SessionGate';
+import { SessionGate } from '../../src/pages/auth/SessionGate';
 import { api } from '../../src/services/api';
 import { backendForFile } from '../support/backend';
 import { renderPage } from '../support/shell';

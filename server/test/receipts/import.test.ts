@@ -113,6 +113,11 @@ describe('receipts/import', () => {
       body: { qr: rjQr(receipt.key) },
     });
     expect(review.status).toBe(404);
+    // Past PostgreSQL's integer: bounded like the ids in paths, the same on every database.
+    expect(await importing(rjQr(receipt.key), 2_147_483_648)).toMatchObject({
+      status: 400,
+      json: { error: 'O campo casa deve ser no máximo 2147483647.' },
+    });
     const absent = receiptKey('33', 9003);
     const answer = await importing(rjQr(absent));
     expect(answer).toMatchObject({ status: 422, json: { status: 'pending' } });

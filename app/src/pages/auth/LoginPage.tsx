@@ -13,6 +13,7 @@ import { showMessage } from '../../navigation/messageBar';
 import { usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { useCloseOnBack } from '../../navigation/useCloseOnBack';
+import { useFormAction } from '../../navigation/useFormAction';
 import { googleSignIn, login, register } from '../../services/backend/accounts';
 import { googleIdToken, googleSignInAvailable } from '../../services/googleAuth';
 import { startSession, userIdOf } from '../../services/session';
@@ -20,7 +21,6 @@ import { heroLightEnd, heroLightStart } from '../../widgets/HeroCard';
 import { EmailField, NameField } from '../../widgets/IconTextField';
 import { PasswordField } from '../../widgets/PasswordField';
 import { SubmitButton } from '../../widgets/SubmitButton';
-import { useFormAction } from '../formAction';
 import { GoogleMark } from './GoogleMark';
 
 const texts = {

@@ -15,6 +15,7 @@ import { type ApiRecord, displayText, recordId, recordList, recordOf } from '../
 import { showMessage } from '../../navigation/messageBar';
 import { usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
+import { useFormAction } from '../../navigation/useFormAction';
 import {
   createFair,
   fairDetails,
@@ -28,7 +29,6 @@ import { PageScaffold } from '../../widgets/PageScaffold';
 import { StoreAvatar } from '../../widgets/ProductAvatar';
 import { SectionHeader } from '../../widgets/SectionHeader';
 import { SubmitButton } from '../../widgets/SubmitButton';
-import { useFormAction } from '../formAction';
 import { defaultFairName, newFairBody, storeOfFair } from './fairForm';
 import { PurchaseDateField } from './PurchaseDateField';
 

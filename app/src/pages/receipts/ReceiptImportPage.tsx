@@ -5,10 +5,10 @@ import { useState } from 'react';
 import { recordId } from '../../core/records';
 import { showMessage } from '../../navigation/messageBar';
 import { usePageStack } from '../../navigation/PageStack';
+import { useFormAction } from '../../navigation/useFormAction';
 import { receiptQueue } from '../../services/receiptQueue';
 import { ResponsiveListView } from '../../widgets/Layout';
 import { PageScaffold } from '../../widgets/PageScaffold';
-import { useFormAction } from '../formAction';
 import { ReceiptCodeForm } from './ReceiptCodeForm';
 import { ReceiptFactsCard } from './ReceiptFactsCard';
 

@@ -1,12 +1,12 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
-import { loadScreenLoadFailed } from '../lazyPage';
-import { preloadDeferredParts } from '../navigation/deferredParts';
-import { showMessage } from '../navigation/messageBar';
-import { useIsShown } from '../navigation/PageStack';
-import { useScreens } from '../navigation/screens';
-import { confirmEmailFromLink } from '../services/emailConfirmation';
-import { verifySession } from '../services/session';
-import { SplashScreen } from './SplashScreen';
+import { loadScreenLoadFailed } from '../../lazyPage';
+import { preloadDeferredParts } from '../../navigation/deferredParts';
+import { showMessage } from '../../navigation/messageBar';
+import { useIsShown } from '../../navigation/PageStack';
+import { useScreens } from '../../navigation/screens';
+import { confirmEmailFromLink } from '../../services/emailConfirmation';
+import { verifySession } from '../../services/session';
+import { SplashScreen } from '../../widgets/SplashScreen';
 
 type GateState = 'checking' | 'home' | 'login';
 

@@ -1,6 +1,6 @@
 import { type FormEvent, useRef, useState } from 'react';
-import { showError } from '../navigation/messageBar';
-import { useIsShown } from '../navigation/PageStack';
+import { showError } from './messageBar';
+import { useIsShown } from './PageStack';
 
 /**
  * A form screen's requests, one at a time: `busy` while one runs, its failure shown in the message
