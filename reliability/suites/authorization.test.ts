@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+import { apiUrl } from '@mercavia/server/testServer';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { itemBody, join, newHousehold, openFair, signUp, type User } from '../support/accounts';
@@ -22,6 +24,8 @@ interface RouteRule {
   ownerOnly?: true;
   /** The owner's status when it is not 200 (deleting a household that has a purchase). */
   ownerStatus?: number;
+  /** An answer that stays open (server-sent events): an allowed call is judged by its status. */
+  stream?: true;
 }
 
 /**
@@ -47,6 +51,7 @@ const rules: Record<string, RouteRule> = {
     }),
   },
   'GET fairs/:id': {},
+  'GET fairs/:id/events': { stream: true },
   'PUT fairs/:id': { body: () => ({ budget: 150 }) },
   'DELETE fairs/:id': {},
   'PUT fairs/:id/status': { body: () => ({ status: 'closed' }) },
@@ -162,6 +167,27 @@ function snapshot(): Record<string, string[]> {
   }
 }
 
+/** The status a stream answers with; the stream is closed at once, its body never read. */
+function openedStatus(
+  origin: string,
+  method: Method,
+  route: string,
+  token: string | undefined,
+): Promise<{ status: number; json: undefined }> {
+  return new Promise((answered, failed) => {
+    const sent = request(origin + apiUrl(route), {
+      method,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+    sent.on('error', failed);
+    sent.on('response', (response) => {
+      answered({ status: response.statusCode ?? 0, json: undefined });
+      sent.destroy();
+    });
+    sent.end();
+  });
+}
+
 describe('every household-scoped route, for every kind of caller', () => {
   it('the server declares exactly the routes this matrix knows', () => {
     const declared = new Set(
@@ -176,11 +202,13 @@ describe('every household-scoped route, for every kind of caller', () => {
       for (const actor of actors) {
         const f = await fixture();
         const before = snapshot();
-        const answer = await call(backend.url, route.method as Method, routeOf(route.path, f), {
-          token: tokenOf(actor),
-          ...(rule.body ? { body: rule.body(f) } : {}),
-        });
         const expected = expectedStatus(actor, rule);
+        const options = { token: tokenOf(actor), ...(rule.body ? { body: rule.body(f) } : {}) };
+        const path = routeOf(route.path, f);
+        const answer =
+          rule.stream && expected === 200
+            ? await openedStatus(backend.url, route.method as Method, path, options.token)
+            : await call(backend.url, route.method as Method, path, options);
         const cell = `${route.method} ${route.path} as ${actor}`;
         tally.calls += 1;
         expect(`${cell}: ${answer.status}`).toBe(`${cell}: ${expected}`);

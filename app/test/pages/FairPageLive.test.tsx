@@ -148,6 +148,27 @@ describe('FairPage shopping together', () => {
     expect(posts()).toBe(2);
   });
 
+  it("keeps the user's undo offer on the bar while another member's change arrives", async () => {
+    const { fairId, asBruno } = await sharedFair();
+    await api.request(`fairs/${fairId}/items`, { method: 'POST', body: item('Sal', 3) });
+    const user = userEvent.setup();
+    renderPage(<FairPage fairId={fairId} />);
+    const row = (await screen.findByText('Sal')).closest('[aria-keyshortcuts]') as HTMLElement;
+    fireEvent.keyDown(row, { key: 'Delete' });
+    const dialog = await screen.findByRole('dialog', { name: 'Remover produto' });
+    await user.click(within(dialog).getByRole('button', { name: 'Confirmar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await screen.findByText('Sal removido')).toBeTruthy();
+
+    await asBruno('POST', `fairs/${fairId}/items`, item('Açúcar', 4));
+    expect(await screen.findByText('Açúcar')).toBeTruthy();
+    expect(screen.getByText('Sal removido')).toBeTruthy();
+    expect(screen.queryByText('Bruno adicionou Açúcar')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Desfazer' }));
+    expect(await screen.findByText('Sal')).toBeTruthy();
+    expect(total()).toBe('R$ 7,00');
+  });
+
   it('refuses an edit made on a copy changed meanwhile and shows the newer value', async () => {
     const { fairId, asBruno } = await sharedFair();
     const { id } = await asBruno('POST', `fairs/${fairId}/items`, item('Café', 18));
