@@ -261,3 +261,78 @@ test('an item row shows its quantity, unit price and total whole on a phone', as
   expect(cut).toEqual([]);
   await expectAccessible(page);
 });
+
+test('a session that ends mid-purchase is renewed on top of the screen, and the item still goes in', async ({
+  page,
+  shopper,
+}) => {
+  const id = await openFair(shopper, 'Feira interrompida');
+  await signIn(page, shopper.account);
+  await openFromHome(page, 'Feira interrompida');
+  // The password changes on another phone: this browser's session ends there and then.
+  await shopper.api('PUT', 'auth/profile', {
+    name: shopper.account.name,
+    email: shopper.account.email,
+    password: 'senha-trocada',
+    current_password: shopper.account.password,
+  });
+
+  await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
+  await page.getByRole('button', { name: /Produto sem código/ }).click();
+  // The first call refused (the names suggested as it is typed) asks to sign in on top.
+  await page.getByRole('combobox', { name: 'Nome do produto' }).fill('Maminha');
+  const again = page.getByRole('dialog', { name: 'Sua sessão expirou' });
+  await expect(again).toBeVisible();
+  await expectAccessible(page);
+  await again.getByLabel('E-mail').fill(shopper.account.email);
+  await again.getByLabel('Senha', { exact: true }).fill('senha-errada');
+  await again.getByRole('button', { name: 'Entrar' }).click();
+  await expect(again.getByRole('alert')).toBeVisible();
+  await again.getByLabel('Senha', { exact: true }).fill('senha-trocada');
+  await again.getByRole('button', { name: 'Entrar' }).click();
+  await expect(again).toHaveCount(0);
+
+  await expect(page.getByRole('heading', { name: 'Produto sem código', level: 1 })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Nome do produto' })).toHaveValue('Maminha');
+  await page.getByRole('button', { name: 'Total da etiqueta' }).click();
+  await page.getByLabel('Peso (kg)').fill('1');
+  await page.getByLabel('Total pago (da etiqueta)').pressSequentially('4200');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByRole('heading', { name: 'Maminha' })).toBeVisible();
+  expect((await fairItems(shopper, id)).map((item) => item.name)).toEqual(['Maminha']);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Maminha' })).toBeVisible();
+});
+
+test('a product’s stores say their city, and how far they are when the position is allowed', async ({
+  page,
+  context,
+  shopper,
+}) => {
+  const { store } = (await shopper.api('POST', 'stores', {
+    name: 'Mercado Taquaralto',
+    types: ['supermercado'],
+    type: 'supermercado',
+    city: 'Palmas',
+    state: 'TO',
+    address: '',
+    location: '-10.300000, -48.300000',
+    photo_url: null,
+  })) as { store: { id: number } };
+  const id = await openFair(shopper, 'Feira de Palmas', { store_id: store.id });
+  await shopper.api('POST', `fairs/${id}/items`, {
+    name: 'Farinha de mandioca 1 kg',
+    barcode: '7891000900147',
+    unit_price: 7.5,
+    quantity: 1,
+    unit: 'un',
+    photo_url: null,
+  });
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: -10.2, longitude: -48.3 });
+  await signIn(page, shopper.account);
+  await openFromHome(page, 'Feira de Palmas');
+  await page.getByRole('heading', { name: 'Farinha de mandioca 1 kg' }).click();
+  await expect(page.getByText('Palmas - TO • 11,1 km')).toBeVisible();
+  await expectAccessible(page);
+});

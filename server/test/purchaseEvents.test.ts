@@ -93,6 +93,11 @@ describe('purchase events', () => {
     expect(stale.status).toBe(409);
     expect(stale.json.item).toMatchObject({ id, unit_price: 19, version: 2 });
     expect(stale.json.error).toMatch(/alterado em outro aparelho/);
+    // A version past PostgreSQL's integer is refused as the ids are, on every database.
+    expect(await edit(ana, { unit_price: 17 }, 2_147_483_648)).toMatchObject({
+      status: 400,
+      json: { error: 'O campo versão do item deve ser no máximo 2147483647.' },
+    });
     // Without a version (an older app) the edit is taken as before.
     expect((await edit(ana, { unit_price: 20 })).status).toBe(200);
     const item = (await f.ok('GET', `fairs/${fair}`, ana)).fair.items[0];

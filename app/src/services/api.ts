@@ -107,6 +107,8 @@ function queryString(route: string, parameters: Record<string, string> = {}): st
 
 export class Api {
   #token: string | null = null;
+  #renewSession: (() => Promise<boolean>) | null = null;
+  #renewing: Promise<boolean> | null = null;
   private offline = false;
   private readonly offlineListeners = new Set<() => void>();
   private readonly baseUrl: string;
@@ -128,6 +130,15 @@ export class Api {
   /** Sets the token sent with every call; only the session module calls this. */
   authorize(token: string | null): void {
     this.#token = token;
+  }
+
+  /**
+   * Asked when the backend says the session ended: it signs in again on top of the screen and
+   * answers whether it did. The refused call is then sent once more, so the screen, what was
+   * typed in it and the action that was under way all carry on.
+   */
+  onSessionEnded(renew: (() => Promise<boolean>) | null): void {
+    this.#renewSession = renew;
   }
 
   /** The token of the running session; its stored copy lives in the secure store. */
@@ -157,6 +168,31 @@ export class Api {
   }
 
   async request(route: string, options: RequestOptions = {}): Promise<ApiRecord> {
+    try {
+      return await this.send(route, options);
+    } catch (error) {
+      if (!(await this.renewedAfter(error, route))) throw error;
+      return this.send(route, options);
+    }
+  }
+
+  /** Whether a refusal for an ended session was followed by a new sign-in of the same account. */
+  private async renewedAfter(error: unknown, route: string): Promise<boolean> {
+    const renew = this.#renewSession;
+    // The sign-in routes answer 401 for a wrong password: that is theirs to show.
+    if (!(error instanceof ApiException) || error.statusCode !== 401 || route.startsWith('auth/'))
+      return false;
+    if (renew === null || this.token === null) return false;
+    // Calls refused together wait for one sign-in.
+    this.#renewing ??= renew()
+      .catch(() => false)
+      .finally(() => {
+        this.#renewing = null;
+      });
+    return this.#renewing;
+  }
+
+  private async send(route: string, options: RequestOptions): Promise<ApiRecord> {
     const method = options.method ?? 'GET';
     const query = queryString(route, options.queryParameters);
     const url = this.urlFor(query);

@@ -11,7 +11,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { fairNotFound, notFound } from '../domain/errors';
 import { requireFairMember, requireMember } from '../http/access';
-import { type Api, idParams } from '../http/api';
+import { type Api, bodyIdField, idParams } from '../http/api';
 import { signedIn } from '../http/auth';
 import { type FairRow, fairDetail, findFair } from '../repositories/fairs';
 import { storeScaleCodes, typedItems } from '../repositories/receipts';
@@ -36,7 +36,7 @@ const oneCodeMessage = { message: 'Envie o QR code do cupom ou a chave de acesso
 
 const readBody = z.object(codeFields).refine(oneCode, oneCodeMessage);
 const importBody = z
-  .object({ ...codeFields, household_id: z.number().int().positive() })
+  .object({ ...codeFields, household_id: bodyIdField })
   .refine(oneCode, oneCodeMessage);
 const reviewBody = z
   .object({ ...codeFields, apply: z.boolean().optional() })

@@ -29,7 +29,7 @@ import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { FabListBody } from '../../widgets/PageBody';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { SectionHeader } from '../../widgets/SectionHeader';
-import { ShoppingListSummaryCard } from '../../widgets/ShoppingListCard';
+import { ShoppingListSummaryCard } from '../../widgets/ShoppingListSummaryCard';
 import { FairHero } from './FairHero';
 import { FairItemTile, PendingItemCard } from './FairItemTile';
 import { matchesSearch } from './fairSearch';
@@ -50,7 +50,7 @@ export function FairPage({ fairId }: { fairId: number }) {
   const state = useFairState(fairId);
   const actions = useItemActions(fairId, state);
   const adding = useAddItems(fairId, state);
-  useLiveFair(fairId, state);
+  useLiveFair(fairId, state, () => actions.hidden.size > 0);
   useReopenOnReload(fairId);
   const [search, setSearch] = useState('');
   const { fair, pending, shoppingList, previousFair } = state;
