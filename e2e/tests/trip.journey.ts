@@ -303,3 +303,36 @@ test('a session that ends mid-purchase is renewed on top of the screen, and the 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Maminha' })).toBeVisible();
 });
+
+test('a product’s stores say their city, and how far they are when the position is allowed', async ({
+  page,
+  context,
+  shopper,
+}) => {
+  const { store } = (await shopper.api('POST', 'stores', {
+    name: 'Mercado Taquaralto',
+    types: ['supermercado'],
+    type: 'supermercado',
+    city: 'Palmas',
+    state: 'TO',
+    address: '',
+    location: '-10.300000, -48.300000',
+    photo_url: null,
+  })) as { store: { id: number } };
+  const id = await openFair(shopper, 'Feira de Palmas', { store_id: store.id });
+  await shopper.api('POST', `fairs/${id}/items`, {
+    name: 'Farinha de mandioca 1 kg',
+    barcode: '7891000900147',
+    unit_price: 7.5,
+    quantity: 1,
+    unit: 'un',
+    photo_url: null,
+  });
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: -10.2, longitude: -48.3 });
+  await signIn(page, shopper.account);
+  await openFromHome(page, 'Feira de Palmas');
+  await page.getByRole('heading', { name: 'Farinha de mandioca 1 kg' }).click();
+  await expect(page.getByText('Palmas - TO • 11,1 km')).toBeVisible();
+  await expectAccessible(page);
+});

@@ -35,15 +35,18 @@ async function confirmed(name: string): Promise<Person & { id: number }> {
 async function sharedFair() {
   const bruno = await confirmed('Bruno Lima');
   const ana = await confirmed('Ana Souza');
-  const house = await newHouse('Casa');
-  await api.request(`households/${house}/invite`, { method: 'POST', body: { email: bruno.email } });
+  const household = await newHouse('Casa');
+  await api.request(`households/${household}/invite`, {
+    method: 'POST',
+    body: { email: bruno.email },
+  });
   api.authorize(bruno.token);
   const { invitations } = await api.request('invitations');
   const invitation = (invitations as { id: number }[]).at(-1);
   await api.request(`invitations/${invitation?.id}/accept`, { method: 'POST', body: {} });
   api.authorize(ana.token);
   await account.set(ana.id);
-  const fairId = await newFair(house, 'Feira do mês');
+  const fairId = await newFair(household, 'Feira do mês');
   await api.request(`fairs/${fairId}/status`, { method: 'PUT', body: { status: 'open' } });
   const asBruno = async (method: string, route: string, body?: unknown) => {
     const res = await fetch(`/api?route=${encodeURIComponent(route)}`, {

@@ -50,13 +50,13 @@ async function purchase() {
     (await direct.request('auth/login', { method: 'POST', body: account })).token,
   );
   direct.authorize(token);
-  const house = await direct.request('households', {
+  const household = await direct.request('households', {
     method: 'POST',
     body: { name: 'Casa', address: '' },
   });
   const fair = await direct.request('fairs', {
     method: 'POST',
-    body: { household_id: house.id, name: 'Feira', budget: null, purchased_at: '2026-12-01' },
+    body: { household_id: household.id, name: 'Feira', budget: null, purchased_at: '2026-12-01' },
   });
   const items = async () =>
     recordList(recordOf(await direct.request(`fairs/${fair.id}`), 'fair'), 'items');

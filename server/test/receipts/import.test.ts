@@ -107,6 +107,12 @@ describe('receipts/import', () => {
       key: receiptKey('33', 9002),
     });
     expect((await importing(rjQr(receipt.key), house, stranger)).status).toBe(404);
+    const fair = await fx.openFair(user, house);
+    const review = await server.call('POST', `fairs/${fair}/receipt`, {
+      token: stranger.token,
+      body: { qr: rjQr(receipt.key) },
+    });
+    expect(review.status).toBe(404);
     // Past PostgreSQL's integer: bounded like the ids in paths, the same on every database.
     expect(await importing(rjQr(receipt.key), 2_147_483_648)).toMatchObject({
       status: 400,

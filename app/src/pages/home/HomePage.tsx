@@ -6,7 +6,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
 import { fairStatus } from '../../core/fairs';
-import { houseName } from '../../core/households';
+import { householdNameOf } from '../../core/households';
 import { recordId } from '../../core/records';
 import { usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
@@ -17,7 +17,7 @@ import { PageScaffold } from '../../widgets/PageScaffold';
 import { HomeDrawer } from './HomeDrawer';
 import { HomeHero, QuickActionGrid } from './HomeHero';
 import { HomeTitleActions } from './HomeTitleActions';
-import { HouseSection } from './HouseSection';
+import { HouseholdSection } from './HouseholdSection';
 import { homeMenus } from './homeMenus';
 import { useHomeState } from './homeState';
 
@@ -28,7 +28,7 @@ export function HomePage() {
   const screens = useScreens();
   const home = useHomeState();
   const { households, purchases, loading, load, nav } = home;
-  const selectedHouse = households.find((house) => recordId(house) === home.selected);
+  const selectedHousehold = households.find((household) => recordId(household) === home.selected);
 
   const { drawerEntries, footerEntries, quickActions } = homeMenus(home, {
     profile: () => void stack.push(screens.profile()),
@@ -48,7 +48,7 @@ export function HomePage() {
       <FabListBody loading={loading} onRefresh={load}>
         <OfflineBanner onRetry={() => void load()} />
         <HomeHero
-          houseName={selectedHouse ? houseName(selectedHouse) : null}
+          householdNameOf={selectedHousehold ? householdNameOf(selectedHousehold) : null}
           {...(households.length > 0
             ? {
                 figures: {
@@ -70,7 +70,7 @@ export function HomePage() {
                 <Button
                   variant="contained"
                   startIcon={<AddIcon />}
-                  onClick={() => void home.createHouse()}
+                  onClick={() => void home.addHousehold()}
                 >
                   Criar casa
                 </Button>
@@ -78,7 +78,7 @@ export function HomePage() {
             />
           </Card>
         ) : (
-          <HouseSection home={home} />
+          <HouseholdSection home={home} />
         )}
       </FabListBody>
       {!loading && households.length > 0 && (

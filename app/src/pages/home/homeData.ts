@@ -81,7 +81,7 @@ export async function loadHouseholds(
   selection: { current: number | null },
 ): Promise<void> {
   next.households = recordList(await listHouseholds(), 'households');
-  if (!next.households.some((house) => recordId(house) === selection.current)) {
+  if (!next.households.some((household) => recordId(household) === selection.current)) {
     selection.current = next.households[0] ? recordId(next.households[0]) : null;
   }
   next.selected = selection.current;

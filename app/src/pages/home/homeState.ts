@@ -87,7 +87,7 @@ export function useHomeState() {
   };
 
   const households = useHouseholdActions(selection, message, reload);
-  const { createFair, openHouse, nav } = useHomeNavigation(selection, data, message, reload);
+  const { createFair, openHousehold, nav } = useHomeNavigation(selection, data, message, reload);
 
   return {
     ...data,
@@ -95,7 +95,7 @@ export function useHomeState() {
     load: reload,
     logout,
     choose,
-    openHouse,
+    openHousehold,
     ...households,
     createFair,
     nav,

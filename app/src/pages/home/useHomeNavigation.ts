@@ -1,12 +1,12 @@
 import { type ReactNode, type RefObject, useEffect } from 'react';
-import { houseName } from '../../core/households';
+import { householdNameOf } from '../../core/households';
 import { type ApiRecord, recordId } from '../../core/records';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { openFairScreen } from '../../platform/openScreen';
 import { useCreateFairFlow } from '../forms/createFairFlow';
 
-const noHouse = 'Crie ou selecione uma casa primeiro';
+const noHousehold = 'Crie ou selecione uma casa primeiro';
 
 /**
  * The ways from the home screen to the others; those of one household ask for one first, and
@@ -23,10 +23,10 @@ export function useHomeNavigation(
   const isShown = useIsShown();
 
   /** Runs `action` for the selected household, or says that one is needed first. */
-  const withHouse = async (fullStop: boolean, action: (id: number) => Promise<unknown>) => {
+  const withHousehold = async (fullStop: boolean, action: (id: number) => Promise<unknown>) => {
     const id = selection.current;
     if (id === null) {
-      message(fullStop ? `${noHouse}.` : noHouse);
+      message(fullStop ? `${noHousehold}.` : noHousehold);
       return;
     }
     await action(id);
@@ -46,14 +46,14 @@ export function useHomeNavigation(
 
   const createFairFlow = useCreateFairFlow();
   const createFair = () =>
-    withHouse(false, async (id) => {
+    withHousehold(false, async (id) => {
       await createFairFlow(id);
       if (isShown()) await reload();
     });
 
-  const openHouse = async (house: ApiRecord) => {
-    selection.current = recordId(house);
-    await stack.push(screens.houseFairs(recordId(house), houseName(house)));
+  const openHousehold = async (household: ApiRecord) => {
+    selection.current = recordId(household);
+    await stack.push(screens.householdFairs(recordId(household), householdNameOf(household)));
     if (isShown()) await reload();
   };
 
@@ -63,30 +63,30 @@ export function useHomeNavigation(
     openInvitations: () => void reloadAfter(invitations()),
     openSupport: () => void reloadAfter(support(shown.unread > 0 ? 1 : 0)),
     openMembers: () =>
-      void withHouse(false, async (id) => {
-        const house = shown.households.find((entry) => recordId(entry) === id) ?? {};
-        const left = await stack.push<boolean>(members(id, houseName(house)));
+      void withHousehold(false, async (id) => {
+        const household = shown.households.find((entry) => recordId(entry) === id) ?? {};
+        const left = await stack.push<boolean>(members(id, householdNameOf(household)));
         if (!isShown()) return;
         if (left === true) selection.current = null;
         await reload();
       }),
-    openSpendingReport: () => void withHouse(true, (id) => stack.push(spendingReport(id))),
-    openProductAnalytics: () => void withHouse(true, (id) => stack.push(productAnalytics(id))),
+    openSpendingReport: () => void withHousehold(true, (id) => stack.push(spendingReport(id))),
+    openProductAnalytics: () => void withHousehold(true, (id) => stack.push(productAnalytics(id))),
     openProductSearch: () => void stack.push(productSearch()),
     openStores: () => void stack.push(stores(selection.current)),
     openCheapestStores: () =>
-      void withHouse(true, (id) =>
+      void withHousehold(true, (id) =>
         stack.push(cheapestStores({ householdId: id, list: [], products: [] })),
       ),
     openStorePrice: () => void stack.push(storePrice()),
     openFair: (id: number) => () => void reloadAfter(fair(id)),
     openReceiptImport: () =>
-      void withHouse(false, async (id) => {
+      void withHousehold(false, async (id) => {
         const fairId = await stack.push<number>(receiptImport(id));
         if (fairId !== undefined && isShown()) await stack.push(fair(fairId));
         if (isShown()) await reload();
       }),
   };
 
-  return { createFair, openHouse, nav };
+  return { createFair, openHousehold, nav };
 }

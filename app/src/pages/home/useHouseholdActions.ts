@@ -1,6 +1,6 @@
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import type { RefObject } from 'react';
-import { canDeleteHouse } from '../../core/households';
+import { canDeleteHousehold } from '../../core/households';
 import { type ApiRecord, recordId, textOf } from '../../core/records';
 import { useIsShown } from '../../navigation/PageStack';
 import {
@@ -23,7 +23,7 @@ export function useHouseholdActions(
 ) {
   const isShown = useIsShown();
 
-  const createHouse = async () => {
+  const addHousehold = async () => {
     const values = await formDialog('Nova casa', ['Nome da casa', 'Endereço'], {
       validate: nameRequired,
     });
@@ -38,15 +38,15 @@ export function useHouseholdActions(
     }
   };
 
-  const renameHouse = async (house: ApiRecord) => {
+  const renameHousehold = async (household: ApiRecord) => {
     const values = await formDialog('Editar casa', ['Nome da casa', 'Endereço'], {
       icon: HomeOutlinedIcon,
-      initialValues: [textOf(house, 'name'), textOf(house, 'address')],
+      initialValues: [textOf(household, 'name'), textOf(household, 'address')],
       validate: nameRequired,
     });
     if (!values) return;
     try {
-      await updateHousehold(recordId(house), {
+      await updateHousehold(recordId(household), {
         name: (values[0] ?? '').trim(),
         address: (values[1] ?? '').trim(),
       });
@@ -58,18 +58,18 @@ export function useHouseholdActions(
     }
   };
 
-  const deleteHouse = async (house: ApiRecord) => {
-    if (!canDeleteHouse(house)) {
+  const confirmDeleteHousehold = async (household: ApiRecord) => {
+    if (!canDeleteHousehold(household)) {
       message('Esta casa já tem compras registradas e não pode ser excluída.');
       return;
     }
-    const name = textOf(house, 'name');
+    const name = textOf(household, 'name');
     const confirmed = await confirmDialog(
       'Excluir casa?',
       `A casa "${name}" será excluída junto com os colaboradores e convites dela. Não dá para desfazer.`,
     );
     if (!confirmed) return;
-    const id = recordId(house);
+    const id = recordId(household);
     try {
       await deleteHousehold(id);
       if (!isShown()) return;
@@ -81,5 +81,5 @@ export function useHouseholdActions(
     }
   };
 
-  return { createHouse, renameHouse, deleteHouse };
+  return { addHousehold, renameHousehold, confirmDeleteHousehold };
 }

@@ -11,16 +11,16 @@ import { FairCard } from '../../widgets/FairWidgets';
 import { ResponsiveGrid } from '../../widgets/Layout';
 import { MonthlySpendChart } from '../../widgets/MonthlySpendChart';
 import { SectionHeader } from '../../widgets/SectionHeader';
-import { HouseholdCard, HouseSelect } from './HouseholdCard';
+import { HouseholdCard, HouseholdSelect } from './HouseholdCard';
 import type { HomeState } from './homeState';
 
 /** The chosen household's chart and latest purchases, then every household as a card. */
-export function HouseSection({ home }: { home: HomeState }) {
+export function HouseholdSection({ home }: { home: HomeState }) {
   const { roles } = useTheme().palette;
   const { households, purchases, nav } = home;
   return (
     <>
-      <HouseSelect households={households} selected={home.selected} onChoose={home.choose} />
+      <HouseholdSelect households={households} selected={home.selected} onChoose={home.choose} />
       {purchases.length > 0 && <MonthlySpendChart purchases={purchases} months={6} />}
       <SectionHeader title="Compras recentes" />
       {purchases.length === 0 && (
@@ -43,7 +43,7 @@ export function HouseSection({ home }: { home: HomeState }) {
           <>
             <Tooltip title="Criar casa">
               <IconButton
-                onClick={() => void home.createHouse()}
+                onClick={() => void home.addHousehold()}
                 sx={{ bgcolor: roles.secondaryContainer, color: roles.onSecondaryContainer }}
               >
                 <AddHomeOutlinedIcon />
@@ -63,13 +63,13 @@ export function HouseSection({ home }: { home: HomeState }) {
         }
       />
       <ResponsiveGrid>
-        {households.map((house) => (
+        {households.map((household) => (
           <HouseholdCard
-            key={recordId(house)}
-            house={house}
-            onOpen={() => void home.openHouse(house)}
-            onRename={() => void home.renameHouse(house)}
-            onDelete={() => void home.deleteHouse(house)}
+            key={recordId(household)}
+            household={household}
+            onOpen={() => void home.openHousehold(household)}
+            onRename={() => void home.renameHousehold(household)}
+            onDelete={() => void home.confirmDeleteHousehold(household)}
           />
         ))}
       </ResponsiveGrid>
