@@ -80,6 +80,27 @@ describe('purchase events', () => {
     expect((await f.ok('GET', `fairs/${fair}`, ana)).fair.last_event).toBe(1 + 10);
   });
 
+  it('numbers changes made at the same moment one after another, without a gap or a repeat', async () => {
+    const fair = await f.openFair(ana, household);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, n) =>
+        server.call('POST', `fairs/${fair}/items`, {
+          token: n % 2 ? ana.token : bruno.token,
+          body: f.item({ name: `Produto ${n}` }),
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(Array(12).fill(200));
+    const stream = await openStream(url, fair, ana.token);
+    const events = await stream.until(13);
+    stream.close();
+    expect(events.map((event) => event.seq)).toEqual(Array.from({ length: 13 }, (_, n) => n + 1));
+    const added = events
+      .filter((event) => event.kind === 'item_added')
+      .map((event) => event.item_id);
+    expect(added.sort()).toEqual(answers.map((answer) => answer.json.id).sort());
+  });
+
   it('refuses an edit made on a stale copy and answers the newer item', async () => {
     const fair = await f.openFair(ana, household);
     const { id } = await f.addItem(ana, fair, { name: 'Café', unit_price: 18 });
