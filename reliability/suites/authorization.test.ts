@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { accessKeyCheckDigit } from '@mercavia/common/receiptCode';
 import { apiUrl } from '@mercavia/server/testServer';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -24,9 +25,17 @@ interface RouteRule {
   ownerOnly?: true;
   /** The owner's status when it is not 200 (deleting a household that has a purchase). */
   ownerStatus?: number;
+  /** Both members' status when it is not 200 (a receipt no portal can be asked for). */
+  memberStatus?: number;
   /** An answer that stays open (server-sent events): an allowed call is judged by its status. */
   stream?: true;
 }
+
+// A consumer receipt of Acre, whose portal address is not known: members get its 422.
+const unreadableReceiptKey = (() => {
+  const first43 = '1227011234567800019565001000000001100000001';
+  return first43 + String(accessKeyCheckDigit(first43));
+})();
 
 /**
  * What each household-scoped route needs to be called for real. Only bodies and owner-only
@@ -58,6 +67,7 @@ const rules: Record<string, RouteRule> = {
   'POST fairs/:id/items': { body: () => itemBody('Café') },
   'PUT fairs/:id/items/:itemId': { body: () => itemBody('Café forte', 1890) },
   'DELETE fairs/:id/items/:itemId': {},
+  'POST fairs/:id/receipt': { body: () => ({ key: unreadableReceiptKey }), memberStatus: 422 },
 };
 
 const householdScoped = /^(households\/:id|fairs)(\/|$)/;
@@ -139,8 +149,8 @@ function tokenOf(actor: Actor): string | undefined {
 function expectedStatus(actor: Actor, rule: RouteRule): number {
   if (actor === 'no token' || actor === 'signed-out token') return 401;
   if (actor === 'stranger') return 404;
-  if (actor === 'collaborator') return rule.ownerOnly ? 403 : 200;
-  return rule.ownerStatus ?? 200;
+  if (actor === 'collaborator') return rule.ownerOnly ? 403 : (rule.memberStatus ?? 200);
+  return rule.ownerStatus ?? rule.memberStatus ?? 200;
 }
 
 /** Every row of every table; of sessions only what a refusal must not change (use renews them). */
