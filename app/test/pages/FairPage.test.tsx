@@ -359,6 +359,7 @@ describe('FairPage', () => {
           name: 'Patinho moído',
           unit: 'kg',
           category: 'frutas',
+          unit_price: 39.9,
         }),
       );
     }

@@ -60,6 +60,8 @@ export interface ScaleProduct {
   name: string;
   unit: string;
   category: string | null;
+  /** What the household paid per unit, offered for the code's next weight or count label. */
+  unit_price: number;
 }
 
 /** The loose product this household (or, agreed, the store's households) saved for the code. */
