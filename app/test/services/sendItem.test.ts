@@ -7,7 +7,8 @@ import { recordList, recordOf } from '../../src/core/records';
 import { MemoryKeyValueStore } from '../../src/platform/keyValueStore';
 import { photoShelf } from '../../src/platform/photoStore';
 import { Api, ApiException } from '../../src/services/api';
-import { OfflineQueue, sendItem } from '../../src/services/offlineQueue';
+import { OfflineQueue } from '../../src/services/offlineQueue';
+import { sendItem } from '../../src/services/sendItem';
 import { type StubRequest, stubsForFile } from '../support/stubServer';
 
 const stub = stubsForFile();

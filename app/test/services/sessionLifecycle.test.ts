@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keyValueStore } from '../../src/platform/keyValueStore';
 import { secureStore } from '../../src/platform/secureStore';
 import { ApiException, api } from '../../src/services/api';
-import { newItemKey, offlineQueue } from '../../src/services/offlineQueue';
+import { offlineQueue } from '../../src/services/offlineQueue';
+import { newItemKey } from '../../src/services/pendingItems';
 import { endSession, startSession, tokenKey, userIdOf } from '../../src/services/session';
 import { backendForFile } from '../support/backend';
 

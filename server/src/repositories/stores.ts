@@ -1,3 +1,4 @@
+import { formatCnpj } from '@mercavia/common/receiptCode';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import type { StoresTable } from '../db/storesSchema';
@@ -38,6 +39,7 @@ type StoreRow = Pick<
   | 'lat'
   | 'lng'
   | 'photo_url'
+  | 'cnpj'
   | 'created_by'
 > & { id: number };
 
@@ -53,6 +55,7 @@ export const storeColumns = [
   'stores.lat',
   'stores.lng',
   'stores.photo_url',
+  'stores.cnpj',
   'stores.created_by',
 ] as const;
 
@@ -111,6 +114,7 @@ function storeRecord(row: StoreRow, counts: Counts | undefined, viewer: Viewer) 
     state: row.state,
     address: row.address,
     location: row.location,
+    cnpj: row.cnpj === null ? null : formatCnpj(row.cnpj),
     product_count: counts?.product_count ?? 0,
     price_count: counts?.price_count ?? 0,
     last_purchased_at: counts?.last_purchased_at ?? null,

@@ -15,7 +15,8 @@ import {
   purchaseDateField,
 } from '../http/priceFields';
 import { checkInput } from '../http/validation';
-import { fairDetail, listFairs } from '../repositories/fairs';
+import { fairDetail } from '../repositories/fairDetail';
+import { listFairs } from '../repositories/fairs';
 import {
   addItemOnce,
   addItemsOnce,

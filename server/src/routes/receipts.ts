@@ -13,7 +13,8 @@ import { fairNotFound, notFound } from '../domain/errors';
 import { requireFairMember, requireMember } from '../http/access';
 import { type Api, bodyIdField, idParams } from '../http/api';
 import { signedIn } from '../http/auth';
-import { type FairRow, fairDetail, findFair } from '../repositories/fairs';
+import { fairDetail } from '../repositories/fairDetail';
+import { type FairRow, findFair } from '../repositories/fairs';
 import { storeScaleCodes, typedItems } from '../repositories/receipts';
 import { refuseClosed } from '../services/fairs';
 import {

@@ -6,13 +6,8 @@ import { itemUnit, paidPerLine } from '../domain/receiptLines';
 import { type Matching, matchReceipt } from '../domain/receiptMatch';
 import { normalizeName } from '../domain/text';
 import type { ReceiptReadout } from '../receipts/receiptReader';
-import {
-  addItem,
-  createFair,
-  type FairRow,
-  type ItemInput,
-  updateItem,
-} from '../repositories/fairs';
+import { addItem, type ItemInput, updateItem } from '../repositories/fairItems';
+import { createFair, type FairRow } from '../repositories/fairs';
 import { findImport, recordImport } from '../repositories/receipts';
 import { storeForReceipt } from '../repositories/stores';
 import { openFairLocked } from './fairs';

@@ -85,6 +85,8 @@ describe('receipts/import', () => {
       .where('id', '=', fair.store_id)
       .executeTakeFirstOrThrow();
     expect(store).toMatchObject({ cnpj: '12345678000195', city: 'Rio de Janeiro', state: 'RJ' });
+    const shown = await fx.ok('GET', `stores/${fair.store_id}`, user);
+    expect(shown.store).toMatchObject({ cnpj: '12.345.678/0001-95', name: 'MERCADO EXEMPLO LTDA' });
 
     const again = await importing(rjQr(receipt.key));
     expect(again.json.fair.id).toBe(fair.id);

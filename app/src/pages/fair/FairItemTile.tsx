@@ -22,7 +22,7 @@ import {
 } from '../../core/catalog';
 import { formatMoney, toDouble } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
-import type { PendingItem } from '../../services/offlineQueue';
+import type { PendingItem } from '../../services/pendingItems';
 import { catalogIcons } from '../../widgets/catalogIcons';
 import { IconBadge } from '../../widgets/IconBadge';
 import { Pill } from '../../widgets/Pill';

@@ -18,7 +18,7 @@ import {
   scaleLayout,
   scaleProduct,
 } from '../../services/backend/products';
-import { sendItem } from '../../services/offlineQueue';
+import { sendItem } from '../../services/sendItem';
 import { matchesListItem, normalizeName } from '../../services/shoppingListStore';
 import { confirmDialog } from '../../widgets/Dialogs';
 import { typeBarcodeDialog } from '../../widgets/typedBarcode';

@@ -16,7 +16,8 @@ import {
   setFairBudget,
   setFairStatus,
 } from '../../services/backend/fairs';
-import { offlineQueue, type PendingItem } from '../../services/offlineQueue';
+import { offlineQueue } from '../../services/offlineQueue';
+import type { PendingItem } from '../../services/pendingItems';
 import { type ShoppingListItem, shoppingListStore } from '../../services/shoppingListStore';
 import { confirmDialog, formDialog } from '../../widgets/Dialogs';
 import { closeFairDialog } from './closeFairDialog';

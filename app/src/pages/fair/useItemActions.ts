@@ -8,7 +8,8 @@ import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { ApiException } from '../../services/api';
 import { deleteItem, updateItem } from '../../services/backend/fairs';
-import { offlineQueue, type PendingItem } from '../../services/offlineQueue';
+import { offlineQueue } from '../../services/offlineQueue';
+import type { PendingItem } from '../../services/pendingItems';
 import { confirmDialog } from '../../widgets/Dialogs';
 import type { FairState } from './useFairState';
 

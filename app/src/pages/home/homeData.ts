@@ -4,7 +4,8 @@ import { ApiException, OfflineException } from '../../services/api';
 import { householdFairs } from '../../services/backend/fairs';
 import { listHouseholds, myInvitations } from '../../services/backend/households';
 import { supportUnread } from '../../services/backend/support';
-import { offlineQueue, type SyncResult } from '../../services/offlineQueue';
+import { offlineQueue } from '../../services/offlineQueue';
+import type { SyncResult } from '../../services/pendingItems';
 import { receiptQueue } from '../../services/receiptQueue';
 
 export interface HomeData {
