@@ -3,7 +3,8 @@ import { storedBarcode } from '../../core/barcodes';
 import { type ApiRecord, isRecord } from '../../core/records';
 import type { ScaleLayout } from '../../core/scaleLabel';
 import { loadPhoto } from '../../platform/photoStore';
-import { api, PlainError } from '../api';
+import { api } from '../api';
+import { PlainError } from '../apiErrors';
 import { openFoodFacts } from '../openFoodFacts';
 
 /** The backend's product for the barcode, else the Open Food Facts one, else null. */
