@@ -60,7 +60,10 @@ export function receiptRoutes(api: Api, ctx: AppContext): void {
 
   api.post(
     '/receipts/read',
-    { schema: { body: readBody, response: { 200: receiptAnswer } }, preHandler: ctx.limits.receipt },
+    {
+      schema: { body: readBody, response: { 200: receiptAnswer } },
+      preHandler: ctx.limits.receipt,
+    },
     async (request) => receiptRecord(await ctx.receipts.read(codeText(request.body))),
   );
 
