@@ -9,17 +9,20 @@ const onlyApiLines = (log: string) =>
     .split('\n')
     .every((line) => line.startsWith('[API] '));
 
+// Shoppers and the server's dates live in Brasília: a run late in the UTC day must not see
+// tomorrow where the app shows today.
+process.env.TZ = 'America/Sao_Paulo';
+
 export default defineConfig({
   plugins: [react()],
   test: {
     environment: 'node',
-    passWithNoTests: true,
     include: ['test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/setup.ts'],
     // The sign-in screen offers Google only when a client id was built in.
     env: { VITE_GOOGLE_CLIENT_ID: 'mercavia-app-test.apps.googleusercontent.com' },
     // Typing through user-event against the real server takes seconds on a busy machine.
-    testTimeout: 15_000,
+    testTimeout: 20_000,
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     onConsoleLog: (log) => !onlyApiLines(log),
   },

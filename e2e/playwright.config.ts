@@ -12,11 +12,12 @@ const offlineArgs = [
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.journey.ts',
   globalSetup: './support/globalSetup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: process.env.CI ? [['list'], ['./support/retriedReporter.ts']] : [['list']],
   timeout: 60_000,
   expect: { timeout: 10_000 },
   use: {

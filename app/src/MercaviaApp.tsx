@@ -8,7 +8,7 @@ import { DeferredMessageBar } from './navigation/DeferredMessageBar';
 import { OverlayHost } from './navigation/Overlays';
 import { PageStackHost } from './navigation/PageStack';
 import { ScreensProvider } from './navigation/screens';
-import { SessionGate } from './pages/SessionGate';
+import { SessionGate } from './pages/auth/SessionGate';
 import { appScreens } from './screenTable';
 
 /** The root of the app: theme from the chosen mode, one page stack, message bar and dialogs. */

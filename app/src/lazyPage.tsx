@@ -1,6 +1,6 @@
 import { type ComponentType, lazy } from 'react';
 import { useDeferredComponent } from './navigation/useDeferredComponent';
-import { SplashScreen } from './pages/SplashScreen';
+import { SplashScreen } from './widgets/SplashScreen';
 
 export const loadScreenLoadFailed = async () =>
   (await import('./widgets/ScreenLoadFailed')).ScreenLoadFailed;

@@ -13,14 +13,26 @@ const ResetPasswordPage = lazyPage(
 );
 const ProfilePage = lazyPage(() => import('./pages/ProfilePage'), 'ProfilePage');
 const SettingsPage = lazyPage(() => import('./pages/SettingsPage'), 'SettingsPage');
-const HouseFairsPage = lazyPage(() => import('./pages/HouseFairsPage'), 'HouseFairsPage');
-const FairPage = lazyPage(() => import('./pages/FairPage'), 'FairPage');
+const HouseholdFairsPage = lazyPage(
+  () => import('./pages/HouseholdFairsPage'),
+  'HouseholdFairsPage',
+);
+const FairPage = lazyPage(() => import('./pages/fair/FairPage'), 'FairPage');
 const ShoppingListPage = lazyPage(() => import('./pages/ShoppingListPage'), 'ShoppingListPage');
 const ScannerPage = lazyPage(() => import('./pages/ScannerPage'), 'ScannerPage');
 const ProductFormPage = lazyPage(() => import('./pages/forms/ProductFormPage'), 'ProductFormPage');
 const LooseProductFormPage = lazyPage(
   () => import('./pages/forms/LooseProductFormPage'),
   'LooseProductFormPage',
+);
+
+const ReceiptImportPage = lazyPage(
+  () => import('./pages/receipts/ReceiptImportPage'),
+  'ReceiptImportPage',
+);
+const ReceiptReviewPage = lazyPage(
+  () => import('./pages/receipts/ReceiptReviewPage'),
+  'ReceiptReviewPage',
 );
 
 const CityPickerPage = lazyPage(() => import('./pages/stores/CityPickerPage'), 'CityPickerPage');
@@ -70,12 +82,14 @@ export const appScreens: Screens = {
   resetPassword: (email) => <ResetPasswordPage email={email} />,
   profile: () => <ProfilePage />,
   settings: () => <SettingsPage />,
-  houseFairs: (householdId, householdName) => (
-    <HouseFairsPage householdId={householdId} householdName={householdName} />
+  householdFairs: (householdId, householdName) => (
+    <HouseholdFairsPage householdId={householdId} householdName={householdName} />
   ),
   fair: (fairId) => <FairPage fairId={fairId} />,
   shoppingList: (list) => <ShoppingListPage {...list} />,
   scanner: (purpose) => <ScannerPage purpose={purpose} />,
+  receiptImport: (householdId) => <ReceiptImportPage householdId={householdId} />,
+  receiptReview: (fairId) => <ReceiptReviewPage fairId={fairId} />,
   productForm: (inputs) => <ProductFormPage {...inputs} />,
   looseProductForm: (inputs) => <LooseProductFormPage {...inputs} />,
   cityPicker: (initialState) => <CityPickerPage initialState={initialState} />,

@@ -10,6 +10,7 @@ import type * as KeyValueStores from '../../app/src/platform/keyValueStore';
 import type { PhotoShelf } from '../../app/src/platform/photoStore';
 import type * as Apis from '../../app/src/services/api';
 import type * as Queues from '../../app/src/services/offlineQueue';
+import type * as PendingItems from '../../app/src/services/pendingItems';
 
 const roundTripMs = 150;
 const itemCount = 100;
@@ -97,6 +98,7 @@ async function appModules() {
     stores: (await load('/src/platform/keyValueStore.ts')) as typeof KeyValueStores,
     apis: (await load('/src/services/api.ts')) as typeof Apis,
     queues: (await load('/src/services/offlineQueue.ts')) as typeof Queues,
+    pending: (await load('/src/services/pendingItems.ts')) as typeof PendingItems,
   };
 }
 
@@ -105,7 +107,8 @@ export async function measureSync(baseUrl: string): Promise<SyncFigures> {
   const app = await appModules();
   const { MemoryKeyValueStore } = app.stores;
   const { Api } = app.apis;
-  const { newItemKey, OfflineQueue } = app.queues;
+  const { OfflineQueue } = app.queues;
+  const { newItemKey } = app.pending;
   try {
     const store = new MemoryKeyValueStore();
     const api = new Api({ baseUrl: `${proxy.url}/api`, store, log: () => undefined });

@@ -1,9 +1,12 @@
 import { type BrowserContext, test as base, expect } from '@playwright/test';
+import { newAccount } from './journeys';
 import { type RunningServer, startServer } from './server';
 
 const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export interface Fixtures {
+  /** A new account on the test's server, signed in for seeding through the API. */
+  shopper: Awaited<ReturnType<typeof newAccount>>;
   /** Requests the page tried to send beyond loopback; the test fails if there are any. */
   outsideRequests: string[];
 }
@@ -24,6 +27,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   ],
   baseURL: async ({ server }, use) => {
     await use(server.url);
+  },
+  shopper: async ({ request, server }, use) => {
+    await use(await newAccount(request, server.url));
   },
   outsideRequests: [
     async ({ context }, use) => {

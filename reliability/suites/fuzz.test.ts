@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { itemBody, newHousehold, openFair, signUp, type User } from '../support/accounts';
-import { type Backend, startBackend } from '../support/backend';
+import { type Backend, postgresUrl, startBackend } from '../support/backend';
 import { ok } from '../support/client';
 import { printFigures } from '../support/figures';
 import { FuzzGenerator, type FuzzRequest, type IdPool } from '../support/fuzzRequests';
@@ -13,21 +13,6 @@ const seed = seedFrom(process.env.FUZZ_SEED);
 
 let backend: Backend;
 let owner: User;
-
-beforeAll(async () => {
-  // Production limits: their 429 answers must keep the error shape too. Google sign-in is
-  // configured (an unconfigured one answers 503 by design); its key set is never reached, as
-  // no generated token is well-formed.
-  backend = await startBackend({
-    limits: true,
-    env: {
-      GOOGLE_CLIENT_ID: 'fuzz.apps.googleusercontent.com',
-      GOOGLE_JWKS_URL: 'http://127.0.0.1:9/jwks',
-    },
-  });
-  owner = await signUp(backend);
-});
-afterAll(() => backend?.stop());
 
 /** A household with an open purchase holding one item: real ids for the generator. */
 async function records(): Promise<number[]> {
@@ -58,8 +43,13 @@ async function send(request: FuzzRequest): Promise<Outcome> {
   } catch (error) {
     return { status: 'reset', problem: `no answer: ${String((error as Error).cause ?? error)}` };
   }
-  const text = await response.text();
   const status = response.status;
+  // A live event stream never ends: its answer is the status and headers.
+  if (status < 400 && response.headers.get('content-type')?.startsWith('text/event-stream')) {
+    await response.body?.cancel();
+    return { status };
+  }
+  const text = await response.text();
   if (status >= 500) return { status, problem: `status ${status}: ${text.slice(0, 200)}` };
   if (request.method === 'HEAD' || status < 400) return { status };
   let error: unknown;
@@ -74,41 +64,67 @@ async function send(request: FuzzRequest): Promise<Outcome> {
   return { status };
 }
 
-it('answers generated requests over the route table without a 5xx, each 4xx as JSON with "error"', async () => {
-  const routes = (await routeTable()).filter((route) => route.method !== 'HEAD');
-  const generator = new FuzzGenerator(new Random(seed), routes);
-  const pool: IdPool = { ids: await records(), token: owner.token };
-  const counts = new Map<string, number>();
-  const failures: string[] = [];
-  let resets = 0;
+// PostgreSQL as well when the environment names one: its types refuse what SQLite takes.
+const databases: [string, string | undefined][] = [
+  ['SQLite', undefined],
+  ...(postgresUrl() ? [['PostgreSQL', postgresUrl()] as [string, string]] : []),
+];
 
-  for (let start = 0; start < total; start += lanes) {
-    // Every thousand requests, fresh records: the fuzzer may have deleted the earlier ones.
-    if (start % 1000 < lanes && start > 0) pool.ids.push(...(await records()));
-    const batch = Array.from({ length: Math.min(lanes, total - start) }, () =>
-      generator.next(pool),
-    );
-    const outcomes = await Promise.all(batch.map(send));
-    outcomes.forEach((outcome, n) => {
-      const key = `status_${outcome.status}`;
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-      const request = batch[n] as FuzzRequest;
-      if (outcome.status === 'reset' && request.oversized) resets += 1;
-      else if (outcome.problem) failures.push(`#${start + n} ${request.note}: ${outcome.problem}`);
+describe.each(databases)('on %s', (database, databaseUrl) => {
+  beforeAll(async () => {
+    // Production limits: their 429 answers must keep the error shape too. Google sign-in is
+    // configured (an unconfigured one answers 503 by design); its key set is never reached, as
+    // no generated token is well-formed.
+    backend = await startBackend({
+      limits: true,
+      databaseUrl,
+      env: {
+        GOOGLE_CLIENT_ID: 'fuzz.apps.googleusercontent.com',
+        GOOGLE_JWKS_URL: 'http://127.0.0.1:9/jwks',
+      },
     });
-  }
-
-  const alive = await ok(backend.url, 'GET', 'auth/me', { token: owner.token });
-  printFigures('fuzz', {
-    seed,
-    requests: total,
-    ...Object.fromEntries([...counts].sort()),
-    oversized_resets: resets,
-    failures: failures.length,
+    owner = await signUp(backend);
   });
-  if (failures.length > 0)
-    console.log(`replay with FUZZ_SEED=${seed}\n${failures.slice(0, 20).join('\n')}`);
-  expect(failures).toEqual([]);
-  expect(alive.user.id).toBe(owner.id);
-  expect(backend.output()).not.toMatch(/request failed/);
+  afterAll(() => backend?.stop());
+
+  it('answers generated requests over the route table without a 5xx, each 4xx as JSON with "error"', async () => {
+    const routes = (await routeTable()).filter((route) => route.method !== 'HEAD');
+    const generator = new FuzzGenerator(new Random(seed), routes);
+    const pool: IdPool = { ids: await records(), token: owner.token };
+    const counts = new Map<string, number>();
+    const failures: string[] = [];
+    let resets = 0;
+
+    for (let start = 0; start < total; start += lanes) {
+      // Every thousand requests, fresh records: the fuzzer may have deleted the earlier ones.
+      if (start % 1000 < lanes && start > 0) pool.ids.push(...(await records()));
+      const batch = Array.from({ length: Math.min(lanes, total - start) }, () =>
+        generator.next(pool),
+      );
+      const outcomes = await Promise.all(batch.map(send));
+      outcomes.forEach((outcome, n) => {
+        const key = `status_${outcome.status}`;
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+        const request = batch[n] as FuzzRequest;
+        if (outcome.status === 'reset' && request.oversized) resets += 1;
+        else if (outcome.problem)
+          failures.push(`#${start + n} ${request.note}: ${outcome.problem}`);
+      });
+    }
+
+    const alive = await ok(backend.url, 'GET', 'auth/me', { token: owner.token });
+    printFigures('fuzz', {
+      database,
+      seed,
+      requests: total,
+      ...Object.fromEntries([...counts].sort()),
+      oversized_resets: resets,
+      failures: failures.length,
+    });
+    if (failures.length > 0)
+      console.log(`replay with FUZZ_SEED=${seed}\n${failures.slice(0, 20).join('\n')}`);
+    expect(failures).toEqual([]);
+    expect(alive.user.id).toBe(owner.id);
+    expect(backend.output()).not.toMatch(/request failed/);
+  });
 });

@@ -30,6 +30,12 @@ interface Product {
   cheapest: number;
 }
 
+/** The twelve digits with their EAN-13 check digit. */
+function ean13(digits: string): string {
+  const sum = [...digits].reduce((acc, digit, n) => acc + Number(digit) * (n % 2 ? 3 : 1), 0);
+  return digits + String((10 - (sum % 10)) % 10);
+}
+
 function seededProducts(): Product[] {
   return Array.from({ length: productCount }, (_, n) => {
     const base = 500 + 300 * n;
@@ -41,7 +47,7 @@ function seededProducts(): Product[] {
     );
     return {
       name: `Produto honesto ${n}`,
-      barcode: `78955500${String(n).padStart(4, '0')}`,
+      barcode: ean13(`78955500${String(n).padStart(4, '0')}`),
       unit: 'un',
       prices,
       cheapest,

@@ -67,6 +67,10 @@ const fieldNames = [
   'label_total',
   'entries',
   'id_token',
+  'version',
+  'max_age_days',
+  'qr',
+  'key',
 ];
 
 const queryNames = [
@@ -226,7 +230,8 @@ export class FuzzGenerator {
       case 0:
         return r.int(-5, 5000);
       case 1:
-        return r.pick([1e308, -1e308, 0.1 + 0.2, 123.4567, 2 ** 53 + 1, -0]);
+        // Past a PostgreSQL integer (2³¹) and a bigint (2⁶³), where ids and versions overflow.
+        return r.pick([1e308, -1e308, 0.1 + 0.2, 123.4567, 2 ** 53 + 1, -0, 2 ** 31, 2 ** 63]);
       case 2:
         return r.pick(['', ' ', 'Arroz', 'a@b.c', '2026-02-30', 'open', 'closed', 'un', 'kg']);
       case 3:

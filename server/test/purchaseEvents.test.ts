@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openStream } from './support/eventStream';
 import { priceBaseFixtures } from './support/fixtures';
-import { startTestServer, type TestServer, type TestUser } from './support/testServer';
+import { apiUrl, startTestServer, type TestServer, type TestUser } from './support/testServer';
 
 let server: TestServer;
 let url: string;
@@ -80,6 +80,35 @@ describe('purchase events', () => {
     expect((await f.ok('GET', `fairs/${fair}`, ana)).fair.last_event).toBe(1 + 10);
   });
 
+  it('numbers changes made at the same moment one after another, without a gap or a repeat', async () => {
+    const fair = await f.openFair(ana, household);
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, (_, n) =>
+        // Over sockets, not injected: the requests then really overlap on the server.
+        fetch(`${url}${apiUrl(`fairs/${fair}/items`)}`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            authorization: `Bearer ${n % 2 ? ana.token : bruno.token}`,
+          },
+          body: JSON.stringify(f.item({ name: `Produto ${n}` })),
+        }).then(async (res) => ({
+          status: res.status,
+          id: ((await res.json()) as { id: number }).id,
+        })),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(Array(24).fill(200));
+    const stream = await openStream(url, fair, ana.token);
+    const events = await stream.until(25);
+    stream.close();
+    expect(events.map((event) => event.seq)).toEqual(Array.from({ length: 25 }, (_, n) => n + 1));
+    const added = events
+      .filter((event) => event.kind === 'item_added')
+      .map((event) => event.item_id);
+    expect(added.sort()).toEqual(answers.map((answer) => answer.id).sort());
+  });
+
   it('refuses an edit made on a stale copy and answers the newer item', async () => {
     const fair = await f.openFair(ana, household);
     const { id } = await f.addItem(ana, fair, { name: 'Café', unit_price: 18 });
@@ -93,6 +122,11 @@ describe('purchase events', () => {
     expect(stale.status).toBe(409);
     expect(stale.json.item).toMatchObject({ id, unit_price: 19, version: 2 });
     expect(stale.json.error).toMatch(/alterado em outro aparelho/);
+    // A version past PostgreSQL's integer is refused as the ids are, on every database.
+    expect(await edit(ana, { unit_price: 17 }, 2_147_483_648)).toMatchObject({
+      status: 400,
+      json: { error: 'O campo versão do item deve ser no máximo 2147483647.' },
+    });
     // Without a version (an older app) the edit is taken as before.
     expect((await edit(ana, { unit_price: 20 })).status).toBe(200);
     const item = (await f.ok('GET', `fairs/${fair}`, ana)).fair.items[0];
@@ -150,6 +184,12 @@ describe('the event stream', () => {
     await f.ok('DELETE', `fairs/${fair}`, ana);
     await deleted.ended;
     expect(deleted.events.map((event) => event.kind)).toEqual(['fair_status', 'fair_deleted']);
+    const kept = await server.db
+      .selectFrom('purchase_events')
+      .select(['seq', 'kind'])
+      .where('fair_id', '=', fair)
+      .execute();
+    expect(kept).toEqual([{ seq: 2, kind: 'fair_deleted' }]);
     await f.join(ana, household, bruno);
   });
 

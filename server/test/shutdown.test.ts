@@ -4,6 +4,8 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openStream } from './support/eventStream';
+import { fairBody } from './support/fixtures';
 import { type ServerProcess, startServerProcess } from './support/serverProcess';
 import { createTestSchema, dropTestSchema } from './support/testServer';
 
@@ -99,6 +101,49 @@ describe('stopping the server process with a connection that never sent a reques
       await quiet.stop();
       await rm(silentDir, { recursive: true, force: true });
       if (databaseUrl) await dropTestSchema(databaseUrl, silentSchema);
+    }
+  });
+});
+
+describe('stopping the server process while phones follow a purchase', () => {
+  it('ends their event streams at once and exits', async () => {
+    const liveDir = await mkdtemp(join(tmpdir(), 'mercavia-shutdown-'));
+    const liveSchema = databaseUrl ? await createTestSchema(databaseUrl) : '';
+    const live = await startServerProcess({
+      env: { DATA_DIR: liveDir, APP_DIST: '', LOG_LEVEL: 'warn', DATABASE_SCHEMA: liveSchema },
+    });
+    const send = async (method: string, route: string, body: unknown, token?: string) => {
+      const res = await fetch(`${live.url}/api?route=${encodeURIComponent(route)}`, {
+        method,
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+      return (await res.json()) as { id: number; token: string };
+    };
+    try {
+      const account = {
+        name: 'Ao Vivo',
+        email: 'ao-vivo@example.com',
+        password: 'senha-secreta-1',
+      };
+      await send('POST', 'auth/register', account);
+      const { token } = await send('POST', 'auth/login', { ...account, name: '' });
+      const house = await send('POST', 'households', { name: 'Casa', address: '' }, token);
+      const fair = await send('POST', 'fairs', fairBody(house.id), token);
+      await send('PUT', `fairs/${fair.id}/status`, { status: 'open' }, token);
+      const phones = await Promise.all([0, 1, 2].map(() => openStream(live.url, fair.id, token)));
+      await Promise.all(phones.map((phone) => phone.until(1)));
+
+      await live.stop();
+      await Promise.all(phones.map((phone) => phone.ended));
+      expect(live.running()).toBe(false);
+    } finally {
+      await live.stop();
+      await rm(liveDir, { recursive: true, force: true });
+      if (databaseUrl) await dropTestSchema(databaseUrl, liveSchema);
     }
   });
 });

@@ -65,8 +65,29 @@ export function statusHint(status: string): string {
   return statusHints[status] ?? 'Adicione os produtos durante suas compras.';
 }
 
-/** The household's purchase listed right after this one, or null. */
+/**
+ * The latest of the household's purchases listed after this one (the list is newest first) that
+ * has items, or null: a planned purchase still empty is nothing to compare with or copy from.
+ */
 export function previousFairIn(fairs: readonly ApiRecord[], fairId: number): ApiRecord | null {
   const index = fairs.findIndex((entry) => displayText(entry.id) === String(fairId));
-  return index < 0 ? null : (fairs[index + 1] ?? null);
+  if (index < 0) return null;
+  return fairs.slice(index + 1).find((entry) => toDouble(entry.item_count, 1) > 0) ?? null;
+}
+
+/**
+ * The purchases with the items that wait on the device added: each total counts them, and
+ * `queued_count` says how many have not been sent yet.
+ */
+export function withQueuedItems(
+  fairs: readonly ApiRecord[],
+  queued: readonly { fairId: number; body: ApiRecord }[],
+): ApiRecord[] {
+  return fairs.map((fair) => {
+    const waiting = queued
+      .filter((item) => item.fairId === recordId(fair))
+      .map((item) => item.body);
+    if (waiting.length === 0) return fair;
+    return { ...fair, total: toDouble(fair.total) + sumOf(waiting), queued_count: waiting.length };
+  });
 }

@@ -157,6 +157,8 @@ export interface LooseProductFormInputs {
   initialQuantity?: number | null;
   /** A scale label's total: the price field starts with it, in label-total mode. */
   initialLabelTotal?: number | null;
+  /** The usual price per unit of the initial name and unit, checked while they are kept. */
+  initialUsualPrice?: number | null;
   photoUrl?: string | null;
   allowPhoto: boolean;
   previousPrice?: number | null;

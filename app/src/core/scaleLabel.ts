@@ -1,28 +1,75 @@
-/** What a store's scale printed on a variable-weight label. */
-export interface ScaleLabel {
-  /** The store's own product code, as printed (a 4-digit code keeps the 0 that follows it). */
-  code: string;
-  /** The label's total in reais. */
-  total: number;
-}
+import { checkDigit } from '@mercavia/common/gtin';
 
-/** Whether the last digit of an EAN-13 is the check digit of the other twelve. */
-export function hasEan13CheckDigit(digits: string): boolean {
-  if (!/^\d{13}$/.test(digits)) return false;
-  let sum = 0;
-  for (let index = 0; index < 12; index += 1) {
-    sum += Number(digits[index]) * (index % 2 === 0 ? 1 : 3);
-  }
-  return (10 - (sum % 10)) % 10 === Number(digits[12]);
-}
+/** What the value on a store's scale labels is. */
+export type LabelContent = 'total' | 'weight' | 'count';
 
 /**
- * Reads a scale label: an EAN-13 that starts with 2 and whose check digit holds. The product code
- * takes the five digits after the 2 and the total in centavos the six after those, which covers
- * a 5-digit code with a 6-digit total, a 4-digit code followed by 0, and a 5-digit total after a
- * 0. Anything else is not a scale label (null).
+ * How a store's scale prints its labels: after the leading 2, a product code of 4, 5 or 6
+ * digits, a pad 0 or not, then the value, then the check digit. A setting of the scale, not a
+ * fact of the code: the same digits read differently under another layout.
  */
-export function readScaleLabel(barcode: string): ScaleLabel | null {
-  if (!barcode.startsWith('2') || !hasEan13CheckDigit(barcode)) return null;
-  return { code: barcode.slice(1, 6), total: Number(barcode.slice(6, 12)) / 100 };
+export interface ScaleLayout {
+  codeLength: 4 | 5 | 6;
+  pad: boolean;
+  content: LabelContent;
+}
+
+/** A label read under one layout: the store's code as printed, and the value in its unit. */
+export interface ScaleReading {
+  layout: ScaleLayout;
+  code: string;
+  /** Reais for a total, kilograms for a weight, units for a count. */
+  value: number;
+}
+
+/** Whether the barcode is a label of a store's scale: 13 digits from a 2, check digit right. */
+export function isScaleLabel(barcode: string): boolean {
+  return /^2\d{12}$/.test(barcode) && checkDigit(barcode.slice(0, 12)) === Number(barcode[12]);
+}
+
+/** The label under `layout`; null when the digits cannot be such a label (no pad 0, no value). */
+export function readWithLayout(barcode: string, layout: ScaleLayout): ScaleReading | null {
+  if (!isScaleLabel(barcode)) return null;
+  const code = barcode.slice(1, 1 + layout.codeLength);
+  const valueStart = 1 + layout.codeLength + (layout.pad ? 1 : 0);
+  if (layout.pad && barcode[1 + layout.codeLength] !== '0') return null;
+  const digits = Number(barcode.slice(valueStart, 12));
+  if (digits <= 0) return null;
+  const value =
+    layout.content === 'total'
+      ? digits / 100
+      : layout.content === 'weight'
+        ? digits / 1000
+        : digits;
+  return { layout, code, value };
+}
+
+// Beyond these a reading is no real label: R$ 500 on one label, 50 kg on one scale, 99 units.
+const plausibleUpTo: Record<LabelContent, number> = { total: 500, weight: 50, count: 99 };
+
+// Shorter codes first: where they read the same value, the digits after them are the value's
+// leading zeros, and a longer code would swallow them.
+const shapes: ReadonlyArray<Pick<ScaleLayout, 'codeLength' | 'pad'>> = [
+  { codeLength: 4, pad: true },
+  { codeLength: 4, pad: false },
+  { codeLength: 5, pad: false },
+  { codeLength: 6, pad: false },
+];
+const contents: readonly LabelContent[] = ['total', 'weight', 'count'];
+
+/**
+ * What a label of a store whose layout is not known yet can mean: one reading per distinct
+ * total, weight or count that a real label could show, each with the code read that way.
+ */
+export function possibleReadings(barcode: string): ScaleReading[] {
+  const readings: ScaleReading[] = [];
+  for (const content of contents) {
+    for (const shape of shapes) {
+      const reading = readWithLayout(barcode, { ...shape, content });
+      if (!reading || reading.value > plausibleUpTo[content]) continue;
+      if (!readings.some((seen) => seen.layout.content === content && seen.value === reading.value))
+        readings.push(reading);
+    }
+  }
+  return readings;
 }

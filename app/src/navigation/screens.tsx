@@ -19,7 +19,7 @@ export interface Screens {
   resetPassword: (email: string) => ReactNode;
   profile: () => ReactNode;
   settings: () => ReactNode;
-  houseFairs: (householdId: number, householdName: string) => ReactNode;
+  householdFairs: (householdId: number, householdName: string) => ReactNode;
   /** Closes with true when the user no longer belongs to the household. */
   members: (householdId: number, householdName: string) => ReactNode;
   invitations: () => ReactNode;
@@ -59,6 +59,10 @@ export interface Screens {
    * or with `receipt` the text of a receipt's QR code.
    */
   scanner: (purpose?: ScanPurpose) => ReactNode;
+  /** A new purchase from a receipt; closes with its id, or nothing (queued offline, or left). */
+  receiptImport: (householdId: number) => ReactNode;
+  /** Checks a purchase against its receipt; closes with true once applied. */
+  receiptReview: (fairId: number) => ReactNode;
   /** Both forms close with a `ProductFormResult`, or nothing. */
   productForm: (inputs: ProductFormInputs) => ReactNode;
   looseProductForm: (inputs: LooseProductFormInputs) => ReactNode;

@@ -4,18 +4,24 @@ import { useIsShown } from './PageStack';
 
 /**
  * The store area of a screen with a `StoreAreaFilter`: the stored one, read once as the screen
- * opens, then each one the user chooses, saved. `onArea` gets the area to load for, after that
- * first read and after every change.
+ * opens (`firstArea` when none was ever chosen), then each one the user chooses, saved. `onArea`
+ * gets the area to load for, after that first read and after every change.
  */
-export function useStoredArea(onArea: (area: StoreArea) => void) {
+export function useStoredArea(
+  onArea: (area: StoreArea) => void,
+  firstArea: () => Promise<StoreArea> = async () => new StoreArea(),
+) {
   const isShown = useIsShown();
   const [area, setArea] = useState(() => new StoreArea());
   const [areaReady, setAreaReady] = useState(false);
   const latest = useRef(onArea);
   latest.current = onArea;
 
+  const first = useRef(firstArea);
+
   useEffect(() => {
-    void StoreArea.load()
+    void StoreArea.loadChosen()
+      .then((chosen) => chosen ?? first.current())
       .catch(() => new StoreArea())
       .then((stored) => {
         if (!isShown()) return;

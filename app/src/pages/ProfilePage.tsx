@@ -5,17 +5,18 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { recordOf, textOf } from '../core/records';
 import { showMessage } from '../navigation/messageBar';
+import { useFormAction } from '../navigation/useFormAction';
 import { useLoad } from '../navigation/useLoad';
 import { currentUser, updateProfile } from '../services/backend/accounts';
 import { FormCard } from '../widgets/FormCard';
+import { HeroCard } from '../widgets/HeroCard';
 import { EmailField, NameField } from '../widgets/IconTextField';
 import { ResponsiveListView } from '../widgets/Layout';
 import { PageSpinner } from '../widgets/PageBody';
 import { PageScaffold } from '../widgets/PageScaffold';
 import { PasswordField } from '../widgets/PasswordField';
+import { SectionHeader } from '../widgets/SectionHeader';
 import { SubmitButton } from '../widgets/SubmitButton';
-import { HeroCard, SectionHeader } from '../widgets/Ui';
-import { useFormAction } from './formAction';
 
 const loadUser = async () => recordOf(await currentUser(), 'user');
 

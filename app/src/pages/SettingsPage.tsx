@@ -14,9 +14,10 @@ import { type ThemeMode, themeModeNotifier } from '../core/themeMode';
 import { showError } from '../navigation/messageBar';
 import { crossFade } from '../platform/viewTransition';
 import { setTheme } from '../services/themeSettings';
+import { IconBadge, type IconType } from '../widgets/IconBadge';
 import { ResponsiveListView } from '../widgets/Layout';
 import { PageScaffold } from '../widgets/PageScaffold';
-import { IconBadge, type IconType, SectionHeader } from '../widgets/Ui';
+import { SectionHeader } from '../widgets/SectionHeader';
 
 const choiceTexts: Record<ThemeMode, string> = {
   light: 'Claro',

@@ -6,7 +6,7 @@ import {
   webLocation,
 } from '../platform/geolocation';
 import { type ReverseGeocoder, reverseGeocoder } from '../platform/reverseGeocoder';
-import { PlainError } from './api';
+import { PlainError } from './apiErrors';
 
 /** A city with its two-letter state code. */
 export interface CityChoice {
@@ -19,6 +19,11 @@ export const locationMessages = {
   denied: 'Permissão de localização negada.',
   blocked: 'A permissão de localização foi bloqueada. Libere-a nas configurações do aparelho.',
 };
+
+/** Whether the device may be asked its position without asking the user first. */
+export async function locationAllowed(device: LocationDevice = webLocation): Promise<boolean> {
+  return (await device.serviceEnabled()) && (await device.checkPermission()) === 'granted';
+}
 
 /** One position of the device, after its service and permission are checked. */
 export async function currentPosition(

@@ -51,8 +51,13 @@ export class StoreArea implements StoreAreaFields {
 
   /** The stored area; the default one when nothing usable is stored. */
   static async load(store: KeyValueStore = keyValueStore): Promise<StoreArea> {
+    return (await StoreArea.loadChosen(store)) ?? new StoreArea();
+  }
+
+  /** The area the user chose last; null when none was ever chosen. */
+  static async loadChosen(store: KeyValueStore = keyValueStore): Promise<StoreArea | null> {
     const text = await store.read(storageKey);
-    if (text === undefined) return new StoreArea();
+    if (text === undefined) return null;
     let stored: unknown;
     try {
       stored = JSON.parse(text);

@@ -1,8 +1,10 @@
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import ListSubheader from '@mui/material/ListSubheader';
 import type { ReactNode } from 'react';
 import { showOverlay } from '../navigation/Overlays';
 
@@ -13,10 +15,14 @@ export interface SheetChoice<T> {
   subtitle?: string;
 }
 
-/** A bottom sheet of choices, one row each; null when it is dismissed. */
+/**
+ * A bottom sheet of choices, one row each; null when it is dismissed. With `showLabel` the
+ * label stands above the rows, as the question they answer.
+ */
 export function chooseFromSheet<T>(
   label: string,
   choices: readonly SheetChoice<T>[],
+  showLabel = false,
 ): Promise<T | null> {
   return showOverlay<T | null>(
     ({ open, close, onExited }) => (
@@ -26,15 +32,23 @@ export function chooseFromSheet<T>(
         onClose={() => close(null)}
         slotProps={{
           transition: { onExited },
-          paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, pb: 2 } },
+          paper: {
+            'aria-label': label,
+            sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, pb: 2 },
+          },
         }}
       >
-        <List aria-label={label}>
+        <List
+          aria-label={label}
+          subheader={showLabel ? <ListSubheader disableSticky>{label}</ListSubheader> : undefined}
+        >
           {choices.map((choice) => (
-            <ListItemButton key={choice.title} onClick={() => close(choice.value)}>
-              <ListItemIcon>{choice.icon}</ListItemIcon>
-              <ListItemText primary={choice.title} secondary={choice.subtitle} />
-            </ListItemButton>
+            <ListItem key={choice.title} disablePadding>
+              <ListItemButton onClick={() => close(choice.value)}>
+                <ListItemIcon>{choice.icon}</ListItemIcon>
+                <ListItemText primary={choice.title} secondary={choice.subtitle} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Drawer>

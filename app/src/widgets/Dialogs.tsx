@@ -13,8 +13,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { type FormEvent, type ReactNode, useId, useState } from 'react';
 import { type OverlayControls, showOverlay } from '../navigation/Overlays';
+import type { IconType } from './IconBadge';
 import { moneyEdit } from './MoneyField';
-import type { IconType } from './Ui';
 
 export interface ConfirmOptions {
   confirmLabel?: string;

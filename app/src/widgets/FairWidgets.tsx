@@ -1,5 +1,6 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
@@ -10,9 +11,10 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import { fairDetailParts, fairStatus, fairTotal } from '../core/fairs';
-import { formatMoney } from '../core/format';
+import { formatMoney, toDouble } from '../core/format';
 import { type ApiRecord, textOf } from '../core/records';
-import { IconBadge, Pill } from './Ui';
+import { IconBadge } from './IconBadge';
+import { Pill } from './Pill';
 
 const statusTags = {
   created: ['Criada', ScheduleIcon, 'secondaryContainer', 'onSecondaryContainer'],
@@ -46,7 +48,10 @@ export function FairCard({
   /** The level of the card's name in the screen's outline. */
   headingLevel?: 'h2' | 'h3';
 }) {
+  const { roles } = useTheme().palette;
   const name = textOf(fair, 'name', 'Feira');
+  // Items that wait on the device count in the total and say so.
+  const queued = toDouble(fair.queued_count);
   const details = fairDetailParts(fair, detailed);
   const body = (
     <Box sx={{ p: '16px', display: 'flex', alignItems: 'center' }}>
@@ -71,8 +76,16 @@ export function FairCard({
             ))}
           </Typography>
         )}
-        <Box sx={{ mt: '8px' }}>
+        <Box sx={{ mt: '8px', display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
           <FairStatusChip status={fairStatus(fair)} />
+          {queued > 0 && (
+            <Pill
+              label={`${queued} não enviado(s)`}
+              icon={CloudUploadOutlinedIcon}
+              background={roles.tertiaryContainer}
+              foreground={roles.onTertiaryContainer}
+            />
+          )}
         </Box>
       </Box>
       <Box sx={{ ml: '8px', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>

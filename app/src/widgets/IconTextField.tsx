@@ -1,8 +1,8 @@
 import MailOutlineIcon from '@mui/icons-material/MailOutlineOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import InputAdornment from '@mui/material/InputAdornment';
+import type { IconType } from './IconBadge';
 import { OutlinedField, type OutlinedFieldProps } from './OutlinedField';
-import type { IconType } from './Ui';
 
 export type IconTextFieldProps = Omit<OutlinedFieldProps, 'startAdornment'> & {
   icon: IconType;

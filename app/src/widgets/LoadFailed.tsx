@@ -1,7 +1,7 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Button from '@mui/material/Button';
-import { EmptyState } from './Ui';
+import { EmptyState } from './EmptyState';
 
 /** In place of a list that could not be loaded: what failed, why, and a way to try again. */
 export function LoadFailed({

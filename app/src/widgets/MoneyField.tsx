@@ -1,7 +1,7 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { MoneyInputFormatter } from '../core/moneyInput';
-import type { IconType } from './Ui';
+import type { IconType } from './IconBadge';
 
 /** The formatted text of a money field after an edit (the cash-register entry). */
 export function moneyEdit(previous: string, typed: string, cursor: number | null): string {

@@ -16,7 +16,8 @@ import {
   monthTooltip,
 } from '../core/monthlyTotals';
 import type { ApiRecord } from '../core/records';
-import { FitText, IconBadge } from './Ui';
+import { FitText } from './FitText';
+import { IconBadge } from './IconBadge';
 
 /** The household's spending per month over the last `months` months, as bars. */
 /**

@@ -4,7 +4,7 @@ import DragHandleIcon from '@mui/icons-material/DragHandle';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { type PriceDirection, priceDifference } from '../core/priceComparison';
-import type { IconType } from './Ui';
+import type { IconType } from './IconBadge';
 
 // NOTE: the usual green #388E3C reads 4.1:1 on white, below the 4.5:1 small text needs; one shade
 // darker does. On the dark theme's surfaces lighter shades of the same hues do.

@@ -6,7 +6,7 @@ import { config } from '../config';
 import { storeType } from '../core/catalog';
 import { photoUrl } from '../core/photoUrl';
 import { catalogIcons } from './catalogIcons';
-import type { IconType } from './Ui';
+import type { IconType } from './IconBadge';
 
 export function ProductAvatar({
   photo,

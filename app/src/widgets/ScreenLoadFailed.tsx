@@ -1,8 +1,8 @@
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import Button from '@mui/material/Button';
 import { reloadApp } from '../platform/appReload';
+import { EmptyState } from './EmptyState';
 import { PageScaffold } from './PageScaffold';
-import { EmptyState } from './Ui';
 
 /** Shown in place of a screen whose code could not be fetched. */
 export function ScreenLoadFailed() {

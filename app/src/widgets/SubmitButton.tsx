@@ -1,7 +1,7 @@
 import Button, { type ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
-import type { IconType } from './Ui';
+import type { IconType } from './IconBadge';
 
 const spinnerSize = 18;
 // The spinner's thickness is measured on a 44-unit circle; this draws a 2-unit stroke at 18.

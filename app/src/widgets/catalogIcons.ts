@@ -17,7 +17,7 @@ import StoreMallDirectoryOutlinedIcon from '@mui/icons-material/StoreMallDirecto
 import StoreOutlinedIcon from '@mui/icons-material/StoreOutlined';
 import WarehouseOutlinedIcon from '@mui/icons-material/WarehouseOutlined';
 import type { CatalogIcon } from '../core/catalog';
-import type { IconType } from './Ui';
+import type { IconType } from './IconBadge';
 
 /** The drawing of each icon name the catalog uses. */
 export const catalogIcons: Readonly<Record<CatalogIcon, IconType>> = {

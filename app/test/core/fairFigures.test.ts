@@ -8,6 +8,7 @@ import {
   suggestedCategory,
   sumOf,
   visibleItems,
+  withQueuedItems,
 } from '../../src/core/fairFigures';
 import { matchesSearch } from '../../src/pages/fair/fairSearch';
 
@@ -70,6 +71,35 @@ describe('purchase figures', () => {
     expect(previousFairIn(fairs, 7)).toEqual({ id: 5 });
     expect(previousFairIn(fairs, 5)).toBeNull();
     expect(previousFairIn(fairs, 42)).toBeNull();
+  });
+
+  it('adds the items waiting on the device to their purchases and counts them', () => {
+    const fairs = [
+      { id: 9, total: 0 },
+      { id: 7, total: '10.5' },
+    ];
+    const queued = [
+      { fairId: 9, body: { unit_price: 20, quantity: 5 } },
+      { fairId: 9, body: { unit_price: 0.17, quantity: 1 } },
+      { fairId: 3, body: { unit_price: 99, quantity: 1 } },
+    ];
+    expect(withQueuedItems(fairs, queued)).toEqual([
+      { id: 9, total: 100.17, queued_count: 2 },
+      { id: 7, total: '10.5' },
+    ]);
+  });
+
+  it('skips earlier purchases without items: a planned, empty one is not what was bought before', () => {
+    const fairs = [
+      { id: 9, item_count: 3 },
+      { id: 8, item_count: 0 },
+      { id: 7, item_count: '0' },
+      { id: 5, item_count: 12 },
+      { id: 4, item_count: 0 },
+    ];
+    expect(previousFairIn(fairs, 9)).toEqual({ id: 5, item_count: 12 });
+    expect(previousFairIn(fairs, 8)).toEqual({ id: 5, item_count: 12 });
+    expect(previousFairIn(fairs, 5)).toBeNull();
   });
 
   it.each([

@@ -1,21 +1,21 @@
 // @vitest-environment jsdom
+
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ProductFormResult } from '../../src/core/productForm';
 import { recordList, recordOf } from '../../src/core/records';
 import { messageBar } from '../../src/navigation/messageBar';
-import { FairPage } from '../../src/pages/FairPage';
+import { FairPage } from '../../src/pages/fair/FairPage';
 import { account as deviceAccount } from '../../src/services/account';
 import { api } from '../../src/services/api';
-import { newItemKey, offlineQueue } from '../../src/services/offlineQueue';
-import { startSession, userIdOf } from '../../src/services/session';
+import { offlineQueue } from '../../src/services/offlineQueue';
+import { newItemKey } from '../../src/services/pendingItems';
 import { shoppingListStore } from '../../src/services/shoppingListStore';
 import { backendForFile } from '../support/backend';
 import { openAbove } from '../support/pageOpener';
-import { newFair, newHouse } from '../support/records';
-import { SilentObserver } from '../support/resizeObservers';
-import { clearMessages, renderPage } from '../support/shell';
+import { newFair, newHouse, signInNewAccount } from '../support/records';
+import { renderPage } from '../support/shell';
 import { ClosesWith } from '../support/standIns';
 
 vi.mock('../../src/platform/secureStore', async (importOriginal) =>
@@ -23,14 +23,12 @@ vi.mock('../../src/platform/secureStore', async (importOriginal) =>
 );
 
 const backend = backendForFile();
-let users = 0;
 let offline = false;
 /** While set, item posts wait for it before they reach the backend. */
 let heldPosts: Promise<void> | null = null;
 let postsHeld = 0;
 
 beforeAll(() => {
-  vi.stubGlobal('ResizeObserver', SilentObserver);
   // The connection as the page sees it: cut while `offline` is set.
   const reachable = globalThis.fetch;
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -46,23 +44,14 @@ afterEach(async () => {
   offline = false;
   heldPosts = null;
   postsHeld = 0;
-  clearMessages();
   api.authorize(null);
   await deviceAccount.set(null);
   await offlineQueue.clear();
 });
 
-async function signedIn(): Promise<void> {
-  users += 1;
-  const account = { name: 'Pessoa', email: `feira${users}@example.com`, password: 'senha secreta' };
-  await api.request('auth/register', { method: 'POST', body: account });
-  const answer = await api.request('auth/login', { method: 'POST', body: account });
-  await startSession(String(answer.token), userIdOf(answer));
-}
-
 async function openFair(budget: number | null = null, itemsTotal = 0): Promise<number> {
-  const house = await newHouse('Casa');
-  const id = await newFair(house, 'Feira do mês');
+  const household = await newHouse('Casa');
+  const id = await newFair(household, 'Feira do mês');
   await api.request(`fairs/${id}/status`, { method: 'PUT', body: { status: 'open' } });
   if (budget !== null) await api.request(`fairs/${id}`, { method: 'PUT', body: { budget } });
   if (itemsTotal > 0) await addItem(id, 'Picanha', itemsTotal);
@@ -96,7 +85,7 @@ const loose = (name: string, unitPrice: number) =>
 
 describe('FairPage', () => {
   it('counts queued items in the total and shows an overspent budget in red', async () => {
-    await signedIn();
+    await signInNewAccount('Pessoa', { session: true });
     const id = await openFair(100, 80);
     // Visited once online, so the page can open from the saved answers.
     await api.request(`fairs/${id}`);
@@ -133,7 +122,7 @@ describe('FairPage', () => {
   });
 
   it('without a budget reads "Não informado" twice and draws no bar; edits the budget', async () => {
-    await signedIn();
+    await signInNewAccount('Pessoa', { session: true });
     const id = await openFair(null, 12);
     const user = userEvent.setup();
     renderPage(<FairPage fairId={id} />);
@@ -151,9 +140,9 @@ describe('FairPage', () => {
   });
 
   it('opens, then closes after asking, and a closed purchase offers no adding', async () => {
-    await signedIn();
-    const house = await newHouse('Casa');
-    const id = await newFair(house, 'Feira nova');
+    await signInNewAccount('Pessoa', { session: true });
+    const household = await newHouse('Casa');
+    const id = await newFair(household, 'Feira nova');
     const user = userEvent.setup();
     renderPage(<FairPage fairId={id} />);
     expect(
@@ -190,15 +179,15 @@ describe('FairPage', () => {
   });
 
   it('adds a loose item, tells the verdict, ticks the matching list entries', async () => {
-    await signedIn();
-    const house = await newHouse('Casa');
-    const earlier = await newFair(house, 'Feira passada');
+    await signInNewAccount('Pessoa', { session: true });
+    const household = await newHouse('Casa');
+    const earlier = await newFair(household, 'Feira passada');
     await api.request(`fairs/${earlier}/status`, { method: 'PUT', body: { status: 'open' } });
     await api.request(`fairs/${earlier}/items`, {
       method: 'POST',
       body: { ...loose('Banana prata', 6).toBody(), photo_url: null },
     });
-    const id = await newFair(house, 'Feira de hoje');
+    const id = await newFair(household, 'Feira de hoje');
     await api.request(`fairs/${id}/status`, { method: 'PUT', body: { status: 'open' } });
     await shoppingListStore.save(id, [
       { name: 'banana', checked: false },
@@ -229,8 +218,31 @@ describe('FairPage', () => {
     expect(await screen.findByText('Preço melhor')).toBeTruthy();
   });
 
+  it("sets an item against its price in the household's latest earlier purchase", async () => {
+    await signInNewAccount('Pessoa', { session: true });
+    const household = await newHouse('Casa');
+    // The latest earlier purchase is registered first, so that neither entry order nor the
+    // oldest purchase gives its price.
+    for (const [purchasedAt, price] of [
+      ['2026-11-02', 12],
+      ['2026-10-05', 10],
+    ] as const) {
+      const { id } = await api.request('fairs', {
+        method: 'POST',
+        body: { household_id: household, name: 'Feira', budget: null, purchased_at: purchasedAt },
+      });
+      await api.request(`fairs/${id}/status`, { method: 'PUT', body: { status: 'open' } });
+      await addItem(Number(id), 'Arroz', price, '7891000012345');
+    }
+    const id = await newFair(household, 'Feira de hoje');
+    await api.request(`fairs/${id}/status`, { method: 'PUT', body: { status: 'open' } });
+    await addItem(id, 'Arroz', 15, '7891000012345');
+    renderPage(<FairPage fairId={id} />);
+    expect(await screen.findByText(/3,00 \(25,0%\) vs\. anterior/)).toBeTruthy();
+  });
+
   it('removes an item at once and deletes it only when the undo offer ends', async () => {
-    await signedIn();
+    await signInNewAccount('Pessoa', { session: true });
     const id = await openFair(null, 0);
     await addItem(id, 'Arroz', 20, '7891000012345');
     await addItem(id, 'Feijão', 8, '7891000012338');
@@ -273,7 +285,7 @@ describe('FairPage', () => {
   });
 
   it('removes the whole purchase with its shopping list and closes with true', async () => {
-    await signedIn();
+    await signInNewAccount('Pessoa', { session: true });
     const id = await openFair(null, 5);
     await shoppingListStore.save(id, [{ name: 'arroz', checked: false }]);
     const { user, results } = await openAbove(<FairPage fairId={id} />);
@@ -289,16 +301,16 @@ describe('FairPage', () => {
   });
 
   it('sends a scale label to the loose form with its total, and names its code next time', async () => {
-    await signedIn();
+    await signInNewAccount('Pessoa', { session: true });
     const { store } = await api.request('stores', {
       method: 'POST',
       body: { name: 'Açougue Boi Bom', types: ['frigorifico'], city: 'Campinas', state: 'SP' },
     });
-    const house = await newHouse('Casa');
+    const household = await newHouse('Casa');
     const answer = await api.request('fairs', {
       method: 'POST',
       body: {
-        household_id: house,
+        household_id: household,
         name: 'Carnes',
         store_id: (store as { id: number }).id,
         budget: null,
@@ -324,27 +336,45 @@ describe('FairPage', () => {
     await user.click(await screen.findByRole('button', { name: 'Salvar produto' }));
     await seeMessage('Produto novo cadastrado.');
 
-    for (const expectedName of [null, 'Patinho moído']) {
+    // The store's layout is not known at first: the label is asked about once, then remembered.
+    for (const [expectedName, asked] of [
+      [null, true],
+      ['Patinho moído', false],
+    ] as const) {
       await user.click(screen.getByRole('button', { name: 'Adicionar' }));
       await user.click(await screen.findByText('Escanear código de barras'));
       await user.click(await screen.findByRole('button', { name: 'Ler' }));
+      if (asked) {
+        const question = await screen.findByRole('list', { name: 'O que a etiqueta mostra?' });
+        expect(within(question).getByText('1,25 kg')).toBeTruthy();
+        expect(within(question).getAllByText('Código 0015')).toHaveLength(2);
+        await user.click(within(question).getByText('R$ 12,50'));
+      }
       await user.click(await screen.findByRole('button', { name: 'Salvar produto' }));
       expect(opened.at(-1)).toMatchObject({ initialLabelTotal: 12.5, initialName: expectedName });
       await waitFor(() =>
         expect(
-          backend.bodiesTo(`stores/${(store as { id: number }).id}/scale-codes/00150`),
+          backend.bodiesTo(`stores/${(store as { id: number }).id}/scale-codes/0015`),
         ).toContainEqual({
+          household_id: household,
           name: 'Patinho moído',
           unit: 'kg',
           category: 'frutas',
+          unit_price: 39.9,
         }),
       );
     }
+    const layoutsTold = backend
+      .bodiesTo(`stores/${(store as { id: number }).id}/scale-layout`)
+      .filter((body) => body !== undefined);
+    expect(layoutsTold).toEqual([
+      { household_id: household, code_length: 4, pad: true, content: 'total' },
+    ]);
     expect(backend.sent.some((call) => call.route.startsWith('products/barcode'))).toBe(false);
   });
 
   it('edits an item through its form and discards a queued one after asking', async () => {
-    await signedIn();
+    await signInNewAccount('Pessoa', { session: true });
     const id = await openFair(null, 0);
     await addItem(id, 'Leite', 5, '7891000012345');
     await api.request(`fairs/${id}`);
@@ -411,7 +441,7 @@ describe('FairPage', () => {
   });
 
   it("opens the history of a tapped item's product in this household, from this purchase", async () => {
-    await signedIn();
+    await signInNewAccount('Pessoa', { session: true });
     const id = await openFair(null, 0);
     await addItem(id, 'Leite', 5, '7891000012345');
     const fair = recordOf(await api.request(`fairs/${id}`), 'fair');
@@ -443,7 +473,7 @@ describe('FairPage', () => {
   });
 
   it('says so when a discarded item was already on its way and arrived', async () => {
-    await signedIn();
+    await signInNewAccount('Pessoa', { session: true });
     const id = await openFair(null, 0);
     await api.request(`fairs/${id}`);
     const queijo = { name: 'Queijo', barcode: '', unit_price: 9, quantity: 1, unit: 'un' };

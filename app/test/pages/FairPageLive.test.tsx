@@ -1,24 +1,21 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ProductFormResult } from '../../src/core/productForm';
 import { messageBar } from '../../src/navigation/messageBar';
-import { FairPage } from '../../src/pages/FairPage';
+import { FairPage } from '../../src/pages/fair/FairPage';
 import { account } from '../../src/services/account';
 import { api } from '../../src/services/api';
 import { verifyEmail } from '../../src/services/backend/accounts';
 import { backendForFile } from '../support/backend';
 import { newFair, newHouse, type Person, signInNewAccount } from '../support/records';
-import { SilentObserver } from '../support/resizeObservers';
-import { clearMessages, renderPage } from '../support/shell';
+import { renderPage } from '../support/shell';
 import { ClosesWith } from '../support/standIns';
 
 const backend = backendForFile();
 
-beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(async () => {
-  clearMessages();
   api.authorize(null);
   await account.set(null);
 });
@@ -38,15 +35,18 @@ async function confirmed(name: string): Promise<Person & { id: number }> {
 async function sharedFair() {
   const bruno = await confirmed('Bruno Lima');
   const ana = await confirmed('Ana Souza');
-  const house = await newHouse('Casa');
-  await api.request(`households/${house}/invite`, { method: 'POST', body: { email: bruno.email } });
+  const household = await newHouse('Casa');
+  await api.request(`households/${household}/invite`, {
+    method: 'POST',
+    body: { email: bruno.email },
+  });
   api.authorize(bruno.token);
   const { invitations } = await api.request('invitations');
   const invitation = (invitations as { id: number }[]).at(-1);
   await api.request(`invitations/${invitation?.id}/accept`, { method: 'POST', body: {} });
   api.authorize(ana.token);
   await account.set(ana.id);
-  const fairId = await newFair(house, 'Feira do mês');
+  const fairId = await newFair(household, 'Feira do mês');
   await api.request(`fairs/${fairId}/status`, { method: 'PUT', body: { status: 'open' } });
   const asBruno = async (method: string, route: string, body?: unknown) => {
     const res = await fetch(`/api?route=${encodeURIComponent(route)}`, {
@@ -93,6 +93,8 @@ describe('FairPage shopping together', () => {
     const { fairId, asBruno } = await sharedFair();
     renderPage(<FairPage fairId={fairId} />);
     await screen.findByText('0 produtos');
+    // What Ana is typing stays as it is while the changes arrive.
+    await userEvent.setup().type(screen.getByRole('searchbox'), 'arr');
 
     const { id } = await asBruno('POST', `fairs/${fairId}/items`, item('Arroz 5 kg', 24.9));
     await seeMessage('Bruno adicionou Arroz 5 kg');
@@ -115,6 +117,7 @@ describe('FairPage shopping together', () => {
     await seeMessage('Bruno fechou a feira');
     expect(screen.getByRole('button', { name: 'Adicionar' })).toHaveProperty('disabled', true);
     expect(screen.queryByRole('button', { name: 'Escanear' })).toBeNull();
+    expect(screen.getByRole('searchbox')).toHaveProperty('value', 'arr');
   });
 
   it('asks before adding what another member has just added, and adds only when told to', async () => {
@@ -146,6 +149,27 @@ describe('FairPage shopping together', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Adicionar mesmo assim' }));
     expect(await screen.findByText('2 produtos')).toBeTruthy();
     expect(posts()).toBe(2);
+  });
+
+  it("keeps the user's undo offer on the bar while another member's change arrives", async () => {
+    const { fairId, asBruno } = await sharedFair();
+    await api.request(`fairs/${fairId}/items`, { method: 'POST', body: item('Sal', 3) });
+    const user = userEvent.setup();
+    renderPage(<FairPage fairId={fairId} />);
+    const row = (await screen.findByText('Sal')).closest('[aria-keyshortcuts]') as HTMLElement;
+    fireEvent.keyDown(row, { key: 'Delete' });
+    const dialog = await screen.findByRole('dialog', { name: 'Remover produto' });
+    await user.click(within(dialog).getByRole('button', { name: 'Confirmar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await screen.findByText('Sal removido')).toBeTruthy();
+
+    await asBruno('POST', `fairs/${fairId}/items`, item('Açúcar', 4));
+    expect(await screen.findByText('Açúcar')).toBeTruthy();
+    expect(screen.getByText('Sal removido')).toBeTruthy();
+    expect(screen.queryByText('Bruno adicionou Açúcar')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Desfazer' }));
+    expect(await screen.findByText('Sal')).toBeTruthy();
+    expect(total()).toBe('R$ 7,00');
   });
 
   it('refuses an edit made on a copy changed meanwhile and shows the newer value', async () => {

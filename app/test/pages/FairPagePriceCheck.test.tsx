@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
+
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatApiDate } from '../../src/core/format';
-import { FairPage } from '../../src/pages/FairPage';
+import { FairPage } from '../../src/pages/fair/FairPage';
 import { api } from '../../src/services/api';
-import { startSession, userIdOf } from '../../src/services/session';
 import { backendForFile } from '../support/backend';
-import { newHouse } from '../support/records';
-import { SilentObserver } from '../support/resizeObservers';
+import { newHouse, signInNewAccount } from '../support/records';
 import { renderPage } from '../support/shell';
 import { ClosesWith } from '../support/standIns';
 
@@ -18,48 +17,46 @@ vi.mock('../../src/platform/secureStore', async (importOriginal) =>
 
 const backend = backendForFile();
 
-beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => api.authorize(null));
 
 const milk = { name: 'Leite integral 1 L', barcode: '7891000055120', unit: 'un', unit_price: 4.99 };
 const banana = { name: 'Banana nanica', barcode: '', unit: 'kg', unit_price: 7 };
-let accounts = 0;
 
-/** An open purchase in a store where milk and bananas were bought five times today. */
+/**
+ * An open purchase in a store where five shoppers (one voice each in the usual price) reported
+ * milk and bananas today.
+ */
 async function fairWithUsualPrices(): Promise<number> {
-  accounts += 1;
-  const account = {
-    name: 'Pessoa',
-    email: `preco${accounts}@example.com`,
-    password: 'senha secreta',
-  };
-  await api.request('auth/register', { method: 'POST', body: account });
-  const answer = await api.request('auth/login', { method: 'POST', body: account });
-  await startSession(String(answer.token), userIdOf(answer));
-  const { store } = await api.request('stores', {
-    method: 'POST',
-    body: { name: 'Mercado Central', types: ['supermercado'], city: 'Campinas', state: 'SP' },
-  });
+  let storeId = 0;
+  for (let n = 1; n <= 5; n += 1) {
+    await signInNewAccount(`Freguesa ${n}`);
+    if (n === 1) {
+      const { store } = await api.request('stores', {
+        method: 'POST',
+        body: { name: 'Mercado Central', types: ['supermercado'], city: 'Campinas', state: 'SP' },
+      });
+      storeId = (store as { id: number }).id;
+    }
+    for (const { unit_price, ...product } of [milk, banana]) {
+      await api.request(`stores/${storeId}/prices`, {
+        method: 'POST',
+        body: { ...product, price: unit_price, photo_url: null },
+      });
+    }
+  }
+  await signInNewAccount('Pessoa', { session: true });
   const created = await api.request('fairs', {
     method: 'POST',
     body: {
       household_id: await newHouse('Casa'),
       name: 'Feira de hoje',
-      store_id: (store as { id: number }).id,
+      store_id: storeId,
       budget: null,
       purchased_at: formatApiDate(new Date()),
     },
   });
   const id = Number(created.id);
   await api.request(`fairs/${id}/status`, { method: 'PUT', body: { status: 'open' } });
-  for (const product of [milk, banana]) {
-    for (let n = 0; n < 5; n += 1) {
-      await api.request(`fairs/${id}/items`, {
-        method: 'POST',
-        body: { ...product, quantity: 1, photo_url: null },
-      });
-    }
-  }
   return id;
 }
 

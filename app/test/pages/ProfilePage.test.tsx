@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -6,24 +7,14 @@ import { messageBar } from '../../src/navigation/messageBar';
 import { ProfilePage } from '../../src/pages/ProfilePage';
 import { api } from '../../src/services/api';
 import { backendForFile } from '../support/backend';
-import { clearMessages, renderPage } from '../support/shell';
+import { signInNewAccount } from '../support/records';
+import { renderPage } from '../support/shell';
 
 const backend = backendForFile();
-let users = 0;
 
 afterEach(() => {
-  clearMessages();
   api.authorize(null);
 });
-
-async function signedIn(name = 'Pessoa') {
-  users += 1;
-  const account = { name, email: `perfil${users}@example.com`, password: 'senha secreta' };
-  await api.request('auth/register', { method: 'POST', body: account });
-  const answer = await api.request('auth/login', { method: 'POST', body: account });
-  api.authorize(String(answer.token));
-  return account;
-}
 
 async function seeMessage(text: string): Promise<void> {
   expect(await screen.findByText(text)).toBeTruthy();
@@ -36,7 +27,7 @@ const save = () => userEvent.click(screen.getByRole('button', { name: 'Salvar al
 
 describe('ProfilePage', () => {
   it('loads the account and the hero card follows the name as it is typed', async () => {
-    const account = await signedIn('Beatriz');
+    const account = await signInNewAccount('Beatriz');
     const user = userEvent.setup();
     renderPage(<ProfilePage />);
     expect(await screen.findByText('Beatriz')).toBeTruthy();
@@ -50,7 +41,7 @@ describe('ProfilePage', () => {
   });
 
   it('sends an empty password when none is typed, trimming name and e-mail', async () => {
-    const account = await signedIn();
+    const account = await signInNewAccount();
     const user = userEvent.setup();
     renderPage(<ProfilePage />);
     await user.type(await screen.findByRole('textbox', { name: 'Nome' }), ' Silva ');
@@ -71,7 +62,7 @@ describe('ProfilePage', () => {
   });
 
   it('sends a new password as typed and empties its field after saving', async () => {
-    const account = await signedIn();
+    const account = await signInNewAccount();
     const user = userEvent.setup();
     renderPage(<ProfilePage />);
     await user.type(await screen.findByLabelText('Nova senha (opcional)'), ' outra senha ');
@@ -98,8 +89,8 @@ describe('ProfilePage', () => {
   ])(
     "shows the backend's refusal of %s and keeps what was typed",
     async (_case, current, refusal) => {
-      const taken = await signedIn();
-      await signedIn();
+      const taken = await signInNewAccount();
+      await signInNewAccount();
       const user = userEvent.setup();
       renderPage(<ProfilePage />);
       const email = await screen.findByRole('textbox', { name: 'E-mail' });

@@ -2,7 +2,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messageBar } from '../../src/navigation/messageBar';
-import { SessionGate } from '../../src/pages/SessionGate';
+import { SessionGate } from '../../src/pages/auth/SessionGate';
 import { api } from '../../src/services/api';
 import { backendForFile } from '../support/backend';
 import { renderPage } from '../support/shell';
@@ -19,7 +19,6 @@ afterEach(() => {
 });
 
 // The screens after the splash load as chunks of their own; a busy machine needs more than a second.
-const screenLoad = { timeout: 5000 };
 
 describe('SessionGate', () => {
   it('shows the splash until the check ends, then the sign-in screen for no session', async () => {
@@ -28,9 +27,7 @@ describe('SessionGate', () => {
     expect(screen.getByRole('progressbar', { name: 'Carregando aplicativo' })).toBeTruthy();
     expect(screen.getByRole('img', { name: 'Mercavia' })).toBeTruthy();
     finish(false);
-    expect(
-      await screen.findByRole('heading', { name: 'Sua feira, sob controle' }, screenLoad),
-    ).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Sua feira, sob controle' })).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
@@ -54,7 +51,7 @@ describe('SessionGate', () => {
 
   it('shows the home screen for an accepted session', async () => {
     renderPage(<SessionGate check={async () => true} />);
-    expect(await screen.findByRole('button', { name: 'Abrir menu' }, screenLoad)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Abrir menu' })).toBeTruthy();
   });
 });
 

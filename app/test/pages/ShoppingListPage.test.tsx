@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { messageBar } from '../../src/navigation/messageBar';
 import { ShoppingListPage } from '../../src/pages/ShoppingListPage';
-import { PlainError } from '../../src/services/api';
+import { PlainError } from '../../src/services/apiErrors';
 import { shoppingListStore } from '../../src/services/shoppingListStore';
-import { SilentObserver } from '../support/resizeObservers';
 import { renderPage } from '../support/shell';
 
-beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => act(() => messageBar.hideCurrent()));
 
 let fairs = 0;

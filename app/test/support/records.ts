@@ -1,6 +1,7 @@
 import { checkDigit } from '@mercavia/common/gtin';
 import { formatApiDate } from '../../src/core/format';
 import { api } from '../../src/services/api';
+import { startSession, userIdOf } from '../../src/services/session';
 
 // Made through the shared client, so they belong to whoever it is signed in as.
 
@@ -43,12 +44,19 @@ let accounts = 0;
 export interface Person {
   name: string;
   email: string;
+  password: string;
   /** The session, to sign the shared client in as this person again. */
   token: string;
 }
 
-/** Registers a new account and signs the shared client in as it. */
-export async function signInNewAccount(name = 'Pessoa'): Promise<Person> {
+/**
+ * Registers a new account and signs the shared client in as it; with `session`, as the app does
+ * at sign-in (the session and the device's account kept too).
+ */
+export async function signInNewAccount(
+  name = 'Pessoa',
+  { session = false }: { session?: boolean } = {},
+): Promise<Person> {
   accounts += 1;
   const account = {
     name,
@@ -56,9 +64,11 @@ export async function signInNewAccount(name = 'Pessoa'): Promise<Person> {
     password: 'senha secreta',
   };
   await api.request('auth/register', { method: 'POST', body: account });
-  const token = String((await api.request('auth/login', { method: 'POST', body: account })).token);
-  api.authorize(token);
-  return { name, email: account.email, token };
+  const answer = await api.request('auth/login', { method: 'POST', body: account });
+  const token = String(answer.token);
+  if (session) await startSession(token, userIdOf(answer));
+  else api.authorize(token);
+  return { ...account, token };
 }
 
 /** A barcode no test used before, with its check digit. */

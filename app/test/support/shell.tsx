@@ -1,14 +1,14 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
 import { appTheme, type Brightness } from '../../src/core/theme';
 import { MessageBarHost } from '../../src/navigation/MessageBarHost';
-import { messageBar } from '../../src/navigation/messageBar';
 import { OverlayHost } from '../../src/navigation/Overlays';
 import { PageStackHost } from '../../src/navigation/PageStack';
 import { type Screens, ScreensProvider } from '../../src/navigation/screens';
 import { appScreens } from '../../src/screenTable';
+import { type Person, signInNewAccount } from './records';
 
 afterEach(cleanup);
 
@@ -31,16 +31,19 @@ export function renderPage(page: ReactNode, { brightness = 'light', screens }: R
   );
 }
 
+/** Renders a page for a new account signed in as the app signs one in; answers who it is. */
+export async function renderSignedInPage(
+  page: ReactNode,
+  { name, ...options }: RenderOptions & { name?: string } = {},
+): Promise<Person> {
+  const person = await signInNewAccount(name, { session: true });
+  renderPage(page, options);
+  return person;
+}
+
 /** Finds the innermost element whose whole text, children's included, is `text`. */
 export const wholeText =
   (text: string) =>
   (_content: string, element: Element | null): boolean =>
     element?.textContent === text &&
     !Array.from(element.children).some((child) => child.textContent === text);
-
-/** Empties the message bar and its queue, so the next test starts without a message. */
-export function clearMessages(): void {
-  act(() => {
-    while (messageBar.current.value) messageBar.hideCurrent();
-  });
-}

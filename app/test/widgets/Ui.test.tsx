@@ -6,9 +6,11 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { colorRoles } from '../../src/core/colorRoles';
 import { HouseholdCard } from '../../src/pages/home/HouseholdCard';
+import { EmptyState } from '../../src/widgets/EmptyState';
 import { FairCard } from '../../src/widgets/FairWidgets';
 import { MonthlySpendChart } from '../../src/widgets/MonthlySpendChart';
-import { EmptyState, SectionHeader, StatTile } from '../../src/widgets/Ui';
+import { SectionHeader } from '../../src/widgets/SectionHeader';
+import { StatTile } from '../../src/widgets/StatTile';
 import { renderPage } from '../support/shell';
 
 function rgb(hex: string): string {
@@ -28,7 +30,7 @@ describe('muted texts of the cards', () => {
           <StatTile label="Total" value="R$ 10,00" icon={CategoryOutlinedIcon} />
           <FairCard fair={{ name: 'Feira', purchased_at: '2024-03-05' }} />
           <HouseholdCard
-            house={{ id: 1, name: 'Apê', owner_name: 'Ana' }}
+            household={{ id: 1, name: 'Apê', owner_name: 'Ana' }}
             onOpen={() => {}}
             onRename={() => {}}
             onDelete={() => {}}

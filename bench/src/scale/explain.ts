@@ -1,3 +1,4 @@
+import type { Db } from '@mercavia/server/direct';
 import {
   CompiledQuery,
   type KyselyPlugin,
@@ -7,7 +8,6 @@ import {
   type RootOperationNode,
   type UnknownRow,
 } from 'kysely';
-import type { Db } from '../../../server/src/db/database';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
 

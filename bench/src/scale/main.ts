@@ -2,19 +2,26 @@ import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import {
+  addItemOnce,
+  compareShoppingList,
+  fairDetail,
+  findFair,
+  findMembership,
+  householdSpending,
+  type ListEntry,
+  listStores,
+  loadConfig,
+  openStorage,
+  type Storage,
+  searchProducts,
+  storeExists,
+  storeProducts,
+  userForToken,
+} from '@mercavia/server/direct';
 import { startServerProcess } from '@mercavia/server/process';
-import { loadConfig } from '../../../server/src/config';
-import { openStorage, type Storage } from '../../../server/src/db/database';
-import { fairDetail, findFair } from '../../../server/src/repositories/fairs';
-import { findMembership } from '../../../server/src/repositories/memberships';
-import { searchProducts } from '../../../server/src/repositories/productSearch';
-import { userForToken } from '../../../server/src/repositories/sessions';
-import type { ListEntry } from '../../../server/src/repositories/shoppingList';
-import { householdSpending } from '../../../server/src/repositories/spending';
-import { storeProducts } from '../../../server/src/repositories/storePrices';
-import { listStores, storeExists } from '../../../server/src/repositories/stores';
-import { addItemOnce } from '../../../server/src/services/fairs';
-import { compareShoppingList } from '../../../server/src/services/shoppingList';
+import { eventCommits, eventStreamCounts, measureEventStreams } from '../events/streams';
+import { measureReceipts } from '../receipts/main';
 import { type DatabaseKind, explain, type QueryPlan, recordQueries } from './explain';
 import { type Comparison, compareRawAndHttp, measureThroughput, type RouteCase } from './measure';
 import { cityCenters, ean13 } from './names';
@@ -447,11 +454,19 @@ for (const kind of databases) {
 }
 if (measured.sqlite && measured.postgres) printSideBySide(measured.sqlite, measured.postgres);
 
+console.log(
+  '\nLive purchase events: one server process on SQLite, one purchase, items added one by one',
+);
+const events = await measureEventStreams(eventStreamCounts, eventCommits);
+
+console.log('\nReceipts');
+const receipts = await measureReceipts();
+
 const resultsDir = resolve(import.meta.dirname, '../../results');
 mkdirSync(resultsDir, { recursive: true });
 const file = join(resultsDir, `scale-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
 writeFileSync(
   file,
-  `${JSON.stringify({ databases, observations, smallObservations, seconds, rounds, perRound, scale: scaleFor(observations), ...measured }, null, 2)}\n`,
+  `${JSON.stringify({ databases, observations, smallObservations, seconds, rounds, perRound, scale: scaleFor(observations), ...measured, events, receipts }, null, 2)}\n`,
 );
 console.log(`\nWritten to ${file}`);

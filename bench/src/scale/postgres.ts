@@ -1,8 +1,7 @@
 import { join } from 'node:path';
+import { loadConfig, openStorage } from '@mercavia/server/direct';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { loadConfig } from '../../../server/src/config';
-import { openStorage } from '../../../server/src/db/database';
 import { schemaVersion } from './seed';
 
 /** The tables the seed fills, parents first. */

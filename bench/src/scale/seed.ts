@@ -1,13 +1,15 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import {
+  hashPassword,
+  loadConfig,
+  migrations,
+  normalizeName,
+  openStorage,
+  seededRandom,
+} from '@mercavia/server/direct';
 import Database from 'better-sqlite3';
-import { loadConfig } from '../../../server/src/config';
-import { openStorage } from '../../../server/src/db/database';
-import { migrations } from '../../../server/src/db/migrations';
-import { seededRandom } from '../../../server/src/demo/random';
-import { normalizeName } from '../../../server/src/domain/text';
-import { hashPassword } from '../../../server/src/services/passwords';
 import { bases, brand, cityCenters, ean13, looseBases, sizes, variants } from './names';
 
 /** How big a synthetic base is; everything follows from the number of price observations. */

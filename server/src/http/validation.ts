@@ -46,6 +46,7 @@ const fieldLabels: Record<string, [article: string, label: string]> = {
   near: ['a', 'posição'],
   radius: ['o', 'raio'],
   max_age_days: ['a', 'idade máxima dos preços'],
+  version: ['a', 'versão do item'],
 };
 
 function label(path: PropertyKey[]): { article: string; name: string } {

@@ -69,12 +69,13 @@ export async function typedItems(db: Db, fairId: number) {
     .execute();
 }
 
-/** The scale codes a store's labels carry, by the loose product they stand for. */
-export async function storeScaleCodes(db: Db, storeId: number | null) {
+/** The scale codes a store's labels carry, as the household read them, by their loose product. */
+export async function storeScaleCodes(db: Db, storeId: number | null, householdId: number) {
   if (storeId === null) return [];
   return db
-    .selectFrom('scale_codes')
+    .selectFrom('scale_code_readings')
     .select(['code', 'name', 'unit'])
     .where('store_id', '=', storeId)
+    .where('household_id', '=', householdId)
     .execute();
 }

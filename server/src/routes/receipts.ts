@@ -11,9 +11,10 @@ import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { fairNotFound, notFound } from '../domain/errors';
 import { requireFairMember, requireMember } from '../http/access';
-import { type Api, idParams } from '../http/api';
+import { type Api, bodyIdField, idParams } from '../http/api';
 import { signedIn } from '../http/auth';
-import { type FairRow, fairDetail, findFair } from '../repositories/fairs';
+import { fairDetail } from '../repositories/fairDetail';
+import { type FairRow, findFair } from '../repositories/fairs';
 import { storeScaleCodes, typedItems } from '../repositories/receipts';
 import { refuseClosed } from '../services/fairs';
 import {
@@ -36,7 +37,7 @@ const oneCodeMessage = { message: 'Envie o QR code do cupom ou a chave de acesso
 
 const readBody = z.object(codeFields).refine(oneCode, oneCodeMessage);
 const importBody = z
-  .object({ ...codeFields, household_id: z.number().int().positive() })
+  .object({ ...codeFields, household_id: bodyIdField })
   .refine(oneCode, oneCodeMessage);
 const reviewBody = z
   .object({ ...codeFields, apply: z.boolean().optional() })
@@ -46,7 +47,7 @@ const codeText = (body: { qr?: string | undefined; key?: string | undefined }) =
   body.qr ?? body.key ?? '';
 
 async function reviewOf(db: Db, read: ReadReceipt, fair: FairRow) {
-  const codes = await storeScaleCodes(db, fair.store_id);
+  const codes = await storeScaleCodes(db, fair.store_id, fair.household_id);
   const byProduct = new Map(codes.map((row) => [scaleKey(row.name, row.unit), row.code]));
   return reviewReceipt(read, await typedItems(db, fair.id), byProduct);
 }
@@ -59,13 +60,19 @@ export function receiptRoutes(api: Api, ctx: AppContext): void {
 
   api.post(
     '/receipts/read',
-    { schema: { body: readBody, response: { 200: receiptAnswer } } },
+    {
+      schema: { body: readBody, response: { 200: receiptAnswer } },
+      preHandler: ctx.limits.receipt,
+    },
     async (request) => receiptRecord(await ctx.receipts.read(codeText(request.body))),
   );
 
   api.post(
     '/receipts/import',
-    { schema: { body: importBody, response: { 200: fairDetailAnswer } } },
+    {
+      schema: { body: importBody, response: { 200: fairDetailAnswer } },
+      preHandler: ctx.limits.receipt,
+    },
     async (request) => {
       await requireMember(db, request, request.body.household_id);
       const read = await readNow(codeText(request.body));
@@ -85,6 +92,7 @@ export function receiptRoutes(api: Api, ctx: AppContext): void {
         body: reviewBody,
         response: { 200: z.union([receiptReview, fairDetailAnswer]) },
       },
+      preHandler: ctx.limits.receipt,
     },
     async (request) => {
       const fair = await requireFairMember(db, request, request.params.id);

@@ -6,6 +6,8 @@ const startLimitMs = 30_000;
 
 export interface ServerProcess {
   url: string;
+  /** The operating system's id of the process, to read its memory. */
+  pid: number;
   /** What the process has written so far (standard error too, unless it is inherited). */
   output(): string;
   /** False once the process has exited. */
@@ -61,7 +63,7 @@ export async function startServerProcess({
   };
   try {
     const url = await announcedUrl(child, () => output, announcements[until]);
-    return { url, output: () => output, running, stop };
+    return { url, pid: child.pid as number, output: () => output, running, stop };
   } catch (error) {
     await stop();
     throw error;

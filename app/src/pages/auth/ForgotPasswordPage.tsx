@@ -6,14 +6,14 @@ import { textOf } from '../../core/records';
 import { showMessage } from '../../navigation/messageBar';
 import { usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
+import { useFormAction } from '../../navigation/useFormAction';
 import { forgotPassword } from '../../services/backend/accounts';
 import { FormCard } from '../../widgets/FormCard';
+import { IconBadge } from '../../widgets/IconBadge';
 import { EmailField } from '../../widgets/IconTextField';
 import { ResponsiveListView } from '../../widgets/Layout';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { SubmitButton } from '../../widgets/SubmitButton';
-import { IconBadge } from '../../widgets/Ui';
-import { useFormAction } from '../formAction';
 
 /** Asks the backend for a recovery code for the typed address. */
 export function ForgotPasswordPage({ email: typed = '' }: { email?: string }) {

@@ -13,14 +13,14 @@ import { showMessage } from '../../navigation/messageBar';
 import { usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { useCloseOnBack } from '../../navigation/useCloseOnBack';
+import { useFormAction } from '../../navigation/useFormAction';
 import { googleSignIn, login, register } from '../../services/backend/accounts';
 import { googleIdToken, googleSignInAvailable } from '../../services/googleAuth';
 import { startSession, userIdOf } from '../../services/session';
+import { heroLightEnd, heroLightStart } from '../../widgets/HeroCard';
 import { EmailField, NameField } from '../../widgets/IconTextField';
 import { PasswordField } from '../../widgets/PasswordField';
 import { SubmitButton } from '../../widgets/SubmitButton';
-import { heroLightEnd, heroLightStart } from '../../widgets/Ui';
-import { useFormAction } from '../formAction';
 import { GoogleMark } from './GoogleMark';
 
 const texts = {

@@ -5,15 +5,15 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { showMessage } from '../../navigation/messageBar';
 import { usePageStack } from '../../navigation/PageStack';
+import { useFormAction } from '../../navigation/useFormAction';
 import { resetPassword } from '../../services/backend/accounts';
 import { FormCard } from '../../widgets/FormCard';
+import { IconBadge } from '../../widgets/IconBadge';
 import { EmailField, IconTextField } from '../../widgets/IconTextField';
 import { ResponsiveListView } from '../../widgets/Layout';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { PasswordField } from '../../widgets/PasswordField';
 import { SubmitButton } from '../../widgets/SubmitButton';
-import { IconBadge } from '../../widgets/Ui';
-import { useFormAction } from '../formAction';
 
 const codeLength = 6;
 

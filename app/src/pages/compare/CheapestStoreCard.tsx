@@ -14,8 +14,8 @@ import { useId, useState } from 'react';
 import { formatDistance, priceWithUnit, storeTypeValues } from '../../core/catalog';
 import { formatAppDate, formatMoney, toDouble } from '../../core/format';
 import { type ApiRecord, displayText, recordList, recordOf } from '../../core/records';
+import { Pill } from '../../widgets/Pill';
 import { StoreAvatar } from '../../widgets/ProductAvatar';
-import { Pill } from '../../widgets/Ui';
 
 /** The texts of a ranked store's card. */
 export function rankedStoreTexts(ranked: ApiRecord, entryCount: number) {

@@ -13,6 +13,7 @@ import {
   type ShoppingListItem,
   shoppingListStore,
 } from '../../services/shoppingListStore';
+import { EmptyState } from '../../widgets/EmptyState';
 import { ResponsiveListView } from '../../widgets/Layout';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
@@ -20,7 +21,6 @@ import { PageSpinner } from '../../widgets/PageBody';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { ShoppingListCard } from '../../widgets/ShoppingListCard';
 import { StoreAreaFilter } from '../../widgets/StoreAreaFilter';
-import { EmptyState } from '../../widgets/Ui';
 import { useCreateFairFlow } from '../forms/createFairFlow';
 import { CheapestStoreCard } from './CheapestStoreCard';
 

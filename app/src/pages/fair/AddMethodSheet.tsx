@@ -3,7 +3,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ScaleOutlinedIcon from '@mui/icons-material/ScaleOutlined';
 import Box from '@mui/material/Box';
 import { chooseFromSheet } from '../../widgets/ChoiceSheet';
-import { IconBadge, type IconType } from '../../widgets/Ui';
+import { IconBadge, type IconType } from '../../widgets/IconBadge';
 
 export type AddMethod = 'scan' | 'manual' | 'loose';
 

@@ -8,8 +8,9 @@ import Typography from '@mui/material/Typography';
 import { type BudgetFigures, statusHint, statusLabel } from '../../core/fairFigures';
 import { formatAppDate, formatMoney, toDouble } from '../../core/format';
 import { type ApiRecord, textOf } from '../../core/records';
+import { FitText } from '../../widgets/FitText';
+import { HeroCard } from '../../widgets/HeroCard';
 import { PriceComparison } from '../../widgets/PriceComparison';
-import { FitText, HeroCard } from '../../widgets/Ui';
 
 export const overBudgetColor = '#FFB4A9';
 

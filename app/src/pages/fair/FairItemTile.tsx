@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import {
   isLooseProduct,
   priceWithUnit,
@@ -22,12 +22,14 @@ import {
 } from '../../core/catalog';
 import { formatMoney, toDouble } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
-import type { PendingItem } from '../../services/offlineQueue';
+import type { PendingItem } from '../../services/pendingItems';
 import { catalogIcons } from '../../widgets/catalogIcons';
+import { IconBadge } from '../../widgets/IconBadge';
+import { Pill } from '../../widgets/Pill';
 import { PriceComparison } from '../../widgets/PriceComparison';
 import { ProductAvatar } from '../../widgets/ProductAvatar';
 import { SwipeToDismiss } from '../../widgets/SwipeToDismiss';
-import { IconBadge, Pill, twoLines } from '../../widgets/Ui';
+import { twoLines } from '../../widgets/twoLines';
 import { previousPriceOf } from './useItemActions';
 
 /**
@@ -45,13 +47,27 @@ export function itemLine(
   return `${first} • ${quantityWithUnit(quantity, item.unit)} × ${priceWithUnit(unitPrice, item.unit)}`;
 }
 
-const lineSx = {
-  mt: '2px',
-  fontSize: 13,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
+const lineSx = { mt: '2px', fontSize: 13 };
+
+/**
+ * The line in pieces that never break inside: on a narrow row it wraps between what the item
+ * is and its quantity and price, which are never cut off.
+ */
+function ItemLine({ line }: { line: string }) {
+  return (
+    <Typography color="textSecondary" sx={lineSx}>
+      {line.split(' • ').map((piece, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed line
+        <Fragment key={index}>
+          {index > 0 && ' • '}
+          <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+            {piece}
+          </Box>
+        </Fragment>
+      ))}
+    </Typography>
+  );
+}
 
 /** An item's name, its muted line and its marks, beside the picture. */
 export function ItemText({
@@ -68,9 +84,7 @@ export function ItemText({
       <Typography variant="subtitle1" component="h3" sx={twoLines}>
         {name}
       </Typography>
-      <Typography color="textSecondary" sx={lineSx}>
-        {line}
-      </Typography>
+      <ItemLine line={line} />
       <Box sx={{ mt: '6px', display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '4px' }}>
         {children}
       </Box>
@@ -143,7 +157,11 @@ export function FairItemTile({
           <PriceComparison value={unitPrice} reference={previous} label="vs. anterior" />
         )}
       </ItemText>
-      <Typography variant="subtitle1" component="p" sx={{ ml: '8px', fontWeight: 800 }}>
+      <Typography
+        variant="subtitle1"
+        component="p"
+        sx={{ ml: '8px', fontWeight: 800, flexShrink: 0, whiteSpace: 'nowrap' }}
+      >
         {formatMoney(unitPrice * quantity)}
       </Typography>
     </Box>

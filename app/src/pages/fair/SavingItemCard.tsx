@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { formatMoney, toDouble } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
-import { Pill } from '../../widgets/Ui';
+import { Pill } from '../../widgets/Pill';
 import { ItemText, itemLine } from './FairItemTile';
 
 /** An item on its way to the backend: shown and counted at once, settled when the answer comes. */
@@ -24,7 +24,11 @@ export function SavingItemCard({ body }: { body: ApiRecord }) {
       <ItemText name={displayText(body.name)} line={itemLine(body, quantity, unitPrice, false)}>
         <Pill label="Salvando..." icon={CloudUploadOutlinedIcon} />
       </ItemText>
-      <Typography variant="subtitle1" component="p" sx={{ ml: '8px', fontWeight: 800 }}>
+      <Typography
+        variant="subtitle1"
+        component="p"
+        sx={{ ml: '8px', fontWeight: 800, flexShrink: 0, whiteSpace: 'nowrap' }}
+      >
         {formatMoney(unitPrice * quantity)}
       </Typography>
     </Card>

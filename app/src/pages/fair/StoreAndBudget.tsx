@@ -13,7 +13,7 @@ import type { BudgetFigures } from '../../core/fairFigures';
 import { formatMoney } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
 import { StoreAvatar } from '../../widgets/ProductAvatar';
-import { StatTile } from '../../widgets/Ui';
+import { StatTile } from '../../widgets/StatTile';
 
 const unknown = 'Não informado';
 

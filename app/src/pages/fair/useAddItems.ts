@@ -2,23 +2,29 @@ import { useRef, useState } from 'react';
 import { recentSameProduct } from '../../core/fairEvents';
 import { suggestedCategory } from '../../core/fairFigures';
 import { fairStatus } from '../../core/fairs';
+import { toDouble } from '../../core/format';
 import { medianPriceOf } from '../../core/priceCheck';
 import type { ProductFormResult } from '../../core/productForm';
 import { type ApiRecord, displayText, recordId, recordList, recordOf } from '../../core/records';
-import { readScaleLabel, type ScaleLabel } from '../../core/scaleLabel';
+import { isScaleLabel, possibleReadings, readWithLayout } from '../../core/scaleLabel';
 import { errorText, showError, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { account } from '../../services/account';
 import {
+  looseProducts,
   productByBarcode,
+  rememberScaleLayout,
   rememberScaleProduct,
+  scaleLayout,
   scaleProduct,
 } from '../../services/backend/products';
-import { sendItem } from '../../services/offlineQueue';
+import { sendItem } from '../../services/sendItem';
 import { matchesListItem, normalizeName } from '../../services/shoppingListStore';
 import { confirmDialog } from '../../widgets/Dialogs';
+import { typeBarcodeDialog } from '../../widgets/typedBarcode';
 import { chooseAddMethodSheet } from './AddMethodSheet';
+import { chooseScaleReading } from './ScaleReadingSheet';
 import { type SavingItem, stillSaving } from './savingRows';
 import type { FairState } from './useFairState';
 
@@ -116,43 +122,92 @@ export function useAddItems(fairId: number, state: FairState) {
     return typeof id === 'number' && Number.isInteger(id) ? id : null;
   };
 
-  /** A scale label: the loose form with its total, and what this store's code was last time. */
-  const addScaleItem = async (label: ScaleLabel) => {
-    const store = storeId();
-    let known: ApiRecord | null = null;
-    if (store !== null) {
-      setLookingUp(true);
-      known = await scaleProduct(store, label.code).catch(() => null);
-      setLookingUp(false);
-      if (!isShown()) return;
+  const householdId = () => {
+    const id = state.current.current.fair?.household_id;
+    return typeof id === 'number' && Number.isInteger(id) ? id : null;
+  };
+
+  /**
+   * The label under the store's layout; while the store has none, what the label can mean,
+   * asked of the user when it can mean more than one thing, and then the store's layout.
+   */
+  const readLabel = async (barcode: string, store: number | null, household: number | null) => {
+    const layout = store === null ? null : await scaleLayout(store).catch(() => null);
+    if (!isShown()) return null;
+    const known = layout ? readWithLayout(barcode, layout) : null;
+    if (known) return known;
+    const readings = possibleReadings(barcode);
+    const chosen = readings.length > 1 ? await chooseScaleReading(readings) : readings[0];
+    if (!chosen || !isShown()) return null;
+    if (store !== null && household !== null && layout === null) {
+      await rememberScaleLayout(store, household, chosen.layout).catch(() => null);
     }
+    return chosen;
+  };
+
+  /** The usual price per unit of the loose product a code stands for, when the base knows it. */
+  const usualLoosePrice = async (known: ApiRecord) => {
+    const answer = await looseProducts(displayText(known.name)).catch((): ApiRecord => ({}));
+    const same = recordList(answer, 'products').find(
+      (product) =>
+        normalizeName(displayText(product.name)) === normalizeName(displayText(known.name)) &&
+        displayText(product.unit) === displayText(known.unit),
+    );
+    return medianPriceOf(same);
+  };
+
+  /** A scale label: the loose form with its total, weight or count, and what its code is. */
+  const addScaleItem = async (barcode: string) => {
+    const store = storeId();
+    const household = householdId();
+    setLookingUp(true);
+    const reading = await readLabel(barcode, store, household);
+    let known: ApiRecord | null = null;
+    let usual: number | null = null;
+    if (reading && store !== null) {
+      known = await scaleProduct(store, reading.code, household).catch(() => null);
+      if (known) usual = await usualLoosePrice(known);
+    }
+    setLookingUp(false);
+    if (!reading || !isShown()) return;
+    const content = reading.layout.content;
     const result = await stack.push<ProductFormResult>(
       screens.looseProductForm({
         title: 'Produto sem código',
         allowPhoto: true,
-        initialLabelTotal: label.total > 0 ? label.total : null,
+        initialLabelTotal: content === 'total' ? reading.value : null,
+        initialQuantity: content === 'total' ? null : reading.value,
         initialName: known ? displayText(known.name) : null,
-        initialUnit: known ? displayText(known.unit) || null : null,
+        initialUnit:
+          content === 'weight'
+            ? 'kg'
+            : content === 'count'
+              ? 'un'
+              : (known && displayText(known.unit)) || null,
         initialCategory: known ? displayText(known.category) || null : null,
+        // A total label's price is the label's; a weight or count takes what was paid last.
+        initialUnitPrice:
+          content !== 'total' && known ? toDouble(known.unit_price, 0) || null : null,
+        initialUsualPrice: usual,
         suggestedCategory: suggestedCategory(state.current.current.fair),
       }),
     );
     if (!result || !isShown()) return;
-    if ((await submitItem(result, null)) && store !== null) {
-      // Shared memory for the next scan of this code here; a failure only loses the shortcut.
-      void rememberScaleProduct(store, label.code, {
+    if ((await submitItem(result, null)) && store !== null && household !== null) {
+      // This household's memory of the code here; a failure only loses the shortcut.
+      void rememberScaleProduct(store, reading.code, household, {
         name: result.name,
         unit: result.unit,
         category: result.category,
+        unit_price: result.unitPrice,
       }).catch(() => undefined);
     }
   };
 
   const addItem = async (barcode?: string) => {
     if (!mayAdd()) return;
-    const label = barcode ? readScaleLabel(barcode) : null;
-    if (label) {
-      await addScaleItem(label);
+    if (barcode && isScaleLabel(barcode)) {
+      await addScaleItem(barcode);
       return;
     }
     let product: ApiRecord | null = null;
@@ -208,8 +263,10 @@ export function useAddItems(fairId: number, state: FairState) {
     const choice = await chooseAddMethodSheet();
     if (!isShown()) return;
     if (choice === 'scan') await scanAndAdd();
-    else if (choice === 'manual') await addItem();
-    else if (choice === 'loose') await addLooseItem();
+    else if (choice === 'manual') {
+      const code = await typeBarcodeDialog();
+      if (code && isShown()) await addItem(code);
+    } else if (choice === 'loose') await addLooseItem();
   };
 
   const unshown = stillSaving(saving, recordList(state.fair ?? {}, 'items'));

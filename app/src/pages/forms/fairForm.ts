@@ -18,6 +18,19 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** A purchase's store as the form and its picker hold it; null for a purchase without one. */
+export function storeOfFair(fair: ApiRecord): ApiRecord | null {
+  if (fair.store_id === undefined || fair.store_id === null) return null;
+  return {
+    id: fair.store_id,
+    name: fair.store_name,
+    address: fair.store_address,
+    location: fair.store_location,
+    photo_url: fair.store_photo_url ?? null,
+    types: fair.store_type,
+  };
+}
+
 /** The body that creates a purchase in the chosen store, on the chosen date. */
 export function newFairBody(
   householdId: number,

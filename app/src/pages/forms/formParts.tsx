@@ -8,15 +8,15 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { FormEvent, ReactNode } from 'react';
+import { type FormEvent, type ReactNode, useEffect, useRef } from 'react';
 import { formatMoney } from '../../core/format';
 import { quantityInput, stepQuantity } from '../../core/productForm';
 import { showError } from '../../navigation/messageBar';
 import { pickImage } from '../../platform/imagePicker';
+import type { IconType } from '../../widgets/IconBadge';
 import { ResponsiveListView, responsivePadding, useScreenWidth } from '../../widgets/Layout';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { ProductAvatar } from '../../widgets/ProductAvatar';
-import type { IconType } from '../../widgets/Ui';
 import { usePhotoPreview } from './usePhotoPreview';
 
 /** A camera photo of the product; `onPhoto` gets where the device keeps it. */
@@ -193,10 +193,18 @@ export function ProductFormFrame({
   children: ReactNode;
 }) {
   const screenWidth = useScreenWidth();
+  const form = useRef<HTMLFormElement>(null);
+  // What was looked up is filled in: the typing starts where something is still missing.
+  useEffect(() => {
+    const fields = form.current?.querySelectorAll<HTMLInputElement>(
+      'input:not([type]), input[type="text"], input[type="search"], input[type="tel"]',
+    );
+    [...(fields ?? [])].find((field) => field.value === '' && !field.disabled)?.focus();
+  }, []);
   return (
     <PageScaffold title={title}>
       <ResponsiveListView maxWidth={560} padding={responsivePadding(screenWidth, 40)}>
-        <form noValidate onSubmit={onSave}>
+        <form ref={form} noValidate onSubmit={onSave}>
           {children}
           <Button
             type="submit"

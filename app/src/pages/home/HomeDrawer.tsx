@@ -9,7 +9,8 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useCloseOnBack } from '../../navigation/useCloseOnBack';
-import { heroLightEnd, heroLightStart, type IconType } from '../../widgets/Ui';
+import { heroLightEnd, heroLightStart } from '../../widgets/HeroCard';
+import type { IconType } from '../../widgets/IconBadge';
 
 export interface DrawerEntry {
   icon: IconType;

@@ -5,20 +5,22 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef } from 'react';
+import { HeroCard, heroLightEnd } from '../../widgets/HeroCard';
+import type { IconType } from '../../widgets/IconBadge';
 import { useAvailableWidth } from '../../widgets/Layout';
-import { HeroCard, heroLightEnd, type IconType, QuickActionCard } from '../../widgets/Ui';
+import { QuickActionCard } from '../../widgets/QuickActionCard';
 
 /**
  * The top of the home screen: the app icon, "Suas compras" and the household, and, when there
  * are households, its purchase figures and the way to the spending report.
  */
 export function HomeHero({
-  houseName,
+  householdNameOf,
   figures,
   onSpending,
 }: {
   /** The selected household's name; null when none is selected. */
-  houseName: string | null;
+  householdNameOf: string | null;
   /** Absent when the user has no household. */
   figures?: { purchases: number; open: number };
   onSpending?: () => void;
@@ -36,9 +38,9 @@ export function HomeHero({
           <Typography variant="h5" component="h2" sx={{ fontWeight: 800 }}>
             Suas compras
           </Typography>
-          {houseName !== null && (
+          {householdNameOf !== null && (
             <Typography variant="body1" noWrap sx={{ opacity: 0.9 }}>
-              {houseName}
+              {householdNameOf}
             </Typography>
           )}
         </Box>

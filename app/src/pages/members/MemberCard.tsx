@@ -14,7 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { formatAppDate } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
-import { Pill } from '../../widgets/Ui';
+import { Pill } from '../../widgets/Pill';
 import { fairsCreated, initials, isMe, isOwner } from './memberRules';
 
 /** One person of the household, with the way to remove them (or to leave) when allowed. */

@@ -8,7 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { formatAppDate } from '../../core/format';
 import { type ApiRecord, textOf } from '../../core/records';
-import { IconBadge } from '../../widgets/Ui';
+import { IconBadge } from '../../widgets/IconBadge';
 
 /** An invitation of the household still waiting for its answer. */
 export function PendingInvitationCard({

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { formatMoney, monthAbbreviations } from '../../core/format';
+import { IconBadge } from '../../widgets/IconBadge';
 import { PriceComparison } from '../../widgets/PriceComparison';
-import { IconBadge } from '../../widgets/Ui';
 import type { MonthPrices } from './productHistory';
 
 /** One row per month, newest first, each against the month with purchases before it. */

@@ -14,12 +14,14 @@ import { showError, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageSignal, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { productAnalytics } from '../../services/backend/products';
+import { EmptyState } from '../../widgets/EmptyState';
 import { IconTextField } from '../../widgets/IconTextField';
 import { ResponsiveGrid, ResponsiveListView } from '../../widgets/Layout';
 import { PageSpinner } from '../../widgets/PageBody';
 import { PageScaffold } from '../../widgets/PageScaffold';
+import { Pill } from '../../widgets/Pill';
 import { ScanButton } from '../../widgets/ScanButton';
-import { EmptyState, Pill, SectionHeader } from '../../widgets/Ui';
+import { SectionHeader } from '../../widgets/SectionHeader';
 import { ProductResultCard } from './ProductResultCard';
 import { groupByProduct, type ProductGroup } from './productGroups';
 

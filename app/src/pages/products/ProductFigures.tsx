@@ -7,9 +7,10 @@ import { green, red } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { formatMoney } from '../../core/format';
+import { HeroCard } from '../../widgets/HeroCard';
 import { PriceComparison } from '../../widgets/PriceComparison';
 import { ProductAvatar } from '../../widgets/ProductAvatar';
-import { HeroCard, StatTile } from '../../widgets/Ui';
+import { StatTile } from '../../widgets/StatTile';
 import type { PriceStats, ProductKeys } from './productHistory';
 
 /** The product with its last price against the one before. */

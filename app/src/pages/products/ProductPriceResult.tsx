@@ -7,9 +7,10 @@ import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { formatMoney, toDouble } from '../../core/format';
 import { type ApiRecord, displayText, recordOf } from '../../core/records';
+import { HeroCard } from '../../widgets/HeroCard';
 import { useAvailableWidth } from '../../widgets/Layout';
 import { ProductAvatar } from '../../widgets/ProductAvatar';
-import { HeroCard, SectionHeader } from '../../widgets/Ui';
+import { SectionHeader } from '../../widgets/SectionHeader';
 import { PriceObservation } from './PriceObservation';
 
 /** How full a price's bar is: its share of the highest price. */

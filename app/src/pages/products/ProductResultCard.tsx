@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { type ApiRecord, displayText } from '../../core/records';
 import { ProductAvatar } from '../../widgets/ProductAvatar';
-import { twoLines } from '../../widgets/Ui';
+import { twoLines } from '../../widgets/twoLines';
 
 /**
  * A product found by a search, opened by a tap: its picture, name and barcode, and what the

@@ -7,8 +7,8 @@ import Typography from '@mui/material/Typography';
 import { quantityWithUnit } from '../../core/catalog';
 import { formatAppDate, formatMoney, toDouble } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
+import { IconBadge } from '../../widgets/IconBadge';
 import { PriceComparison } from '../../widgets/PriceComparison';
-import { IconBadge } from '../../widgets/Ui';
 
 /** The item's share of its purchase, as the backend rounded it, with a decimal comma. */
 const shareText = (percentage: unknown) =>

@@ -19,8 +19,8 @@ import { ResponsiveListView, responsivePadding, useScreenWidth } from '../../wid
 import { MoneyField } from '../../widgets/MoneyField';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { ScanButton } from '../../widgets/ScanButton';
+import { SectionHeader } from '../../widgets/SectionHeader';
 import { SubmitButton } from '../../widgets/SubmitButton';
-import { SectionHeader } from '../../widgets/Ui';
 import { CategoryChips, UnitChips } from '../forms/CatalogChips';
 import { PhotoRow } from '../forms/formParts';
 import { LooseNameField } from '../forms/LooseNameField';

@@ -14,8 +14,9 @@ import {
 } from '../../core/catalog';
 import { type ApiRecord, displayText } from '../../core/records';
 import { catalogIcons } from '../../widgets/catalogIcons';
+import { IconBadge } from '../../widgets/IconBadge';
 import { StoreAvatar } from '../../widgets/ProductAvatar';
-import { IconBadge, twoLines } from '../../widgets/Ui';
+import { twoLines } from '../../widgets/twoLines';
 import { registeredLabel } from './storePrice';
 
 /** The store the prices are for, or the way to choose it. */

@@ -4,11 +4,11 @@ import { type ApiRecord, displayText, recordId, recordList } from '../../core/re
 import { errorText, showMessage } from '../../navigation/messageBar';
 import { usePageSignal, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
+import { useFormAction } from '../../navigation/useFormAction';
 import { productByBarcode, uploadProductPhoto } from '../../services/backend/products';
 import { reportPrice, storeProducts } from '../../services/backend/stores';
 import { uploadOnce } from '../../services/uploadOnce';
 import { confirmUnusualPrice } from '../../widgets/priceCheck';
-import { useFormAction } from '../formAction';
 import {
   type EntryField,
   entryErrors,

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { IconBadge, type IconType } from '../../widgets/Ui';
+import { IconBadge, type IconType } from '../../widgets/IconBadge';
 
 /** A titled frame around a chart or a list of shares. */
 export function ChartCard({

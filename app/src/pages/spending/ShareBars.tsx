@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { formatMoney } from '../../core/format';
-import type { IconType } from '../../widgets/Ui';
+import type { IconType } from '../../widgets/IconBadge';
 import { shareCaption, shareFraction } from './summary';
 
 export interface ShareRow {

@@ -5,7 +5,8 @@ import { productIcon, productUnit } from '../../core/catalog';
 import { formatMoney, formatQuantity, toDouble } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
 import { catalogIcons } from '../../widgets/catalogIcons';
-import { IconBadge, SectionHeader } from '../../widgets/Ui';
+import { IconBadge } from '../../widgets/IconBadge';
+import { SectionHeader } from '../../widgets/SectionHeader';
 
 /** The products that cost most in the period, ranked. */
 export function TopProducts({ products }: { products: readonly ApiRecord[] }) {

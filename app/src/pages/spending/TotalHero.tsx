@@ -5,7 +5,8 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { formatMoney } from '../../core/format';
-import { FitText, HeroCard } from '../../widgets/Ui';
+import { FitText } from '../../widgets/FitText';
+import { HeroCard } from '../../widgets/HeroCard';
 import { heroComparison } from './summary';
 
 /** The period's total, and how it compares with the period before. */

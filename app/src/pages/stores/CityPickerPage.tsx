@@ -18,12 +18,12 @@ import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useInlineLoad } from '../../navigation/useInlineLoad';
 import { storeCities } from '../../services/backend/stores';
 import { type CityChoice, cityFromCoordinates, currentPosition } from '../../services/location';
+import { EmptyState } from '../../widgets/EmptyState';
 import { IconTextField } from '../../widgets/IconTextField';
 import { ResponsiveListView } from '../../widgets/Layout';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { StateSelect } from '../../widgets/StateSelect';
-import { EmptyState } from '../../widgets/Ui';
 import { matchingCities, storeCountLabel } from './cities';
 
 /** The city of a store area, among the cities that have stores, or where the device is. */

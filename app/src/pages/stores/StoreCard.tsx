@@ -10,8 +10,10 @@ import { cityLabel, formatDistance, storeType, storeTypeValues } from '../../cor
 import { formatAppDate, toDouble } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
 import { catalogIcons } from '../../widgets/catalogIcons';
+import type { IconType } from '../../widgets/IconBadge';
+import { Pill } from '../../widgets/Pill';
 import { StoreAvatar } from '../../widgets/ProductAvatar';
-import { type IconType, Pill, twoLines } from '../../widgets/Ui';
+import { twoLines } from '../../widgets/twoLines';
 
 /** The pills of a store card, in the order they are shown. */
 export function storePills(store: ApiRecord): { label: string; icon: IconType }[] {

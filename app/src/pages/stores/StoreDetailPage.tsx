@@ -19,7 +19,9 @@ import { useInlineLoad } from '../../navigation/useInlineLoad';
 import { useSearchText } from '../../navigation/useSearchText';
 import { storeDetails, storeProducts } from '../../services/backend/stores';
 import { openMapSearch } from '../../services/mapLink';
+import { EmptyState } from '../../widgets/EmptyState';
 import { FloatingButton } from '../../widgets/FloatingButton';
+import { HeroCard } from '../../widgets/HeroCard';
 import {
   ResponsiveGrid,
   ResponsiveListView,
@@ -32,7 +34,7 @@ import { PageSpinner } from '../../widgets/PageBody';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { StoreAvatar } from '../../widgets/ProductAvatar';
 import { SearchField } from '../../widgets/SearchField';
-import { EmptyState, HeroCard, SectionHeader } from '../../widgets/Ui';
+import { SectionHeader } from '../../widgets/SectionHeader';
 import { StoreProductCard } from './StoreProductCard';
 
 /** One store: its profile, a way to the map and its products with their last prices. */

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { cityLabel, formatDistance, storeTypesLabel, storeTypeValues } from '../../core/catalog';
 import { type ApiRecord, displayText } from '../../core/records';
 import { StoreAvatar } from '../../widgets/ProductAvatar';
-import { twoLines } from '../../widgets/Ui';
+import { twoLines } from '../../widgets/twoLines';
 
 /** The muted line of a store: its types, its city and, in a near search, its distance. */
 export function storeDetailsLine(store: ApiRecord): string {

@@ -9,13 +9,15 @@ import { useScreens } from '../../navigation/screens';
 import { useInlineLoad } from '../../navigation/useInlineLoad';
 import { useStoredArea } from '../../navigation/useStoredArea';
 import { searchStores } from '../../services/backend/stores';
+import { locationAllowed } from '../../services/location';
+import { StoreArea } from '../../services/storeArea';
+import { EmptyState } from '../../widgets/EmptyState';
 import { IconTextField } from '../../widgets/IconTextField';
 import { ResponsiveListView, responsivePadding, useScreenWidth } from '../../widgets/Layout';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { PageSpinner } from '../../widgets/PageBody';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { StoreAreaFilter } from '../../widgets/StoreAreaFilter';
-import { EmptyState } from '../../widgets/Ui';
 import { NewStoreButton } from './NewStoreButton';
 import { StorePickerCard } from './StorePickerCard';
 
@@ -29,10 +31,15 @@ export function StorePickerPage({ selectedStoreId }: { selectedStoreId: number |
   const screenWidth = useScreenWidth();
   const [search, setSearch] = useState('');
   const stores = useInlineLoad<ApiRecord[]>([]);
-  const { area, areaReady, changeArea } = useStoredArea((next) => {
-    latest.current.area = next;
-    load();
-  });
+  // Before any choice, the stores around when the position may be read.
+  const { area, areaReady, changeArea } = useStoredArea(
+    (next) => {
+      latest.current.area = next;
+      load();
+    },
+    async () =>
+      new StoreArea(await locationAllowed().then((allowed) => (allowed ? { mode: 'near' } : {}))),
+  );
   // Read by the search delay, which runs after the redraws that set them.
   const latest = useRef({ search, area });
   latest.current = { search, area };
@@ -111,7 +118,6 @@ export function StorePickerPage({ selectedStoreId }: { selectedStoreId: number |
           <IconTextField
             icon={SearchIcon}
             fullWidth
-            autoFocus
             placeholder="Buscar loja por nome, endereço ou cidade"
             value={search}
             onChange={(event) => type(event.target.value)}

@@ -10,7 +10,7 @@ import { priceWithUnit } from '../../core/catalog';
 import { formatAppDate, formatMoney, toDouble } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
 import { ProductAvatar } from '../../widgets/ProductAvatar';
-import { twoLines } from '../../widgets/Ui';
+import { twoLines } from '../../widgets/twoLines';
 
 /** "Variou de … a …" when the store's prices of the product differed; null otherwise. */
 export function priceRangeText(product: ApiRecord): string | null {

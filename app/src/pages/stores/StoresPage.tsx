@@ -12,6 +12,7 @@ import { useSearchText } from '../../navigation/useSearchText';
 import { useStoredArea } from '../../navigation/useStoredArea';
 import { searchStores } from '../../services/backend/stores';
 import { catalogIcons } from '../../widgets/catalogIcons';
+import { EmptyState } from '../../widgets/EmptyState';
 import {
   ResponsiveGrid,
   ResponsiveListView,
@@ -23,8 +24,8 @@ import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { PageSpinner } from '../../widgets/PageBody';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { SearchField } from '../../widgets/SearchField';
+import { SectionHeader } from '../../widgets/SectionHeader';
 import { StoreAreaFilter } from '../../widgets/StoreAreaFilter';
-import { EmptyState, SectionHeader } from '../../widgets/Ui';
 import { NewStoreButton } from './NewStoreButton';
 import { StoreCard } from './StoreCard';
 import { noStoresMessage, storeCountText } from './storesList';

@@ -21,8 +21,9 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { HeroCard } from '../../widgets/HeroCard';
 import { ResponsiveListView } from '../../widgets/Layout';
-import { HeroCard, SectionHeader } from '../../widgets/Ui';
+import { SectionHeader } from '../../widgets/SectionHeader';
 import { searchQuestions } from './supportContent';
 import { supportSiteLabel } from './supportSite';
 

@@ -9,7 +9,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { formatAppDate } from '../../core/format';
 import { type ApiRecord, textOf } from '../../core/records';
-import { Pill } from '../../widgets/Ui';
+import { Pill } from '../../widgets/Pill';
 import { type MessageStatus, messageStatus, subjectLabel } from './supportContent';
 
 const statusPills = {

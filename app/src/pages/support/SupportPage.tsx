@@ -19,7 +19,7 @@ import { useInlineLoad } from '../../navigation/useInlineLoad';
 import { supportMessages } from '../../services/backend/support';
 import { ResponsiveListView } from '../../widgets/Layout';
 import { PageScaffold } from '../../widgets/PageScaffold';
-import { SectionHeader } from '../../widgets/Ui';
+import { SectionHeader } from '../../widgets/SectionHeader';
 import { ContactForm } from './ContactForm';
 import { FaqTab } from './FaqTab';
 import { MessageCard } from './MessageCard';

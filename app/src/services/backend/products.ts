@@ -1,8 +1,10 @@
 import { printedForm } from '@mercavia/common/gtin';
 import { storedBarcode } from '../../core/barcodes';
 import { type ApiRecord, isRecord } from '../../core/records';
+import type { ScaleLayout } from '../../core/scaleLabel';
 import { loadPhoto } from '../../platform/photoStore';
-import { api, PlainError } from '../api';
+import { api } from '../api';
+import { PlainError } from '../apiErrors';
 import { openFoodFacts } from '../openFoodFacts';
 
 /** The backend's product for the barcode, else the Open Food Facts one, else null. */
@@ -59,20 +61,60 @@ export interface ScaleProduct {
   name: string;
   unit: string;
   category: string | null;
+  /** What the household paid per unit, offered for the code's next weight or count label. */
+  unit_price: number;
 }
 
-/** The loose product last saved for this code of this store's scale, or null. */
-export async function scaleProduct(storeId: number, code: string): Promise<ApiRecord | null> {
-  const answer = await api.request(`stores/${storeId}/scale-codes/${encodeURIComponent(code)}`);
+/** The loose product this household (or, agreed, the store's households) saved for the code. */
+export async function scaleProduct(
+  storeId: number,
+  code: string,
+  householdId: number | null,
+): Promise<ApiRecord | null> {
+  const answer = await api.request(`stores/${storeId}/scale-codes/${encodeURIComponent(code)}`, {
+    ...(householdId !== null && { queryParameters: { household_id: String(householdId) } }),
+  });
   return isRecord(answer.product) ? answer.product : null;
 }
 
 export const rememberScaleProduct = (
   storeId: number,
   code: string,
+  householdId: number,
   product: ScaleProduct,
 ): Promise<ApiRecord> =>
   api.request(`stores/${storeId}/scale-codes/${encodeURIComponent(code)}`, {
     method: 'PUT',
-    body: { ...product },
+    body: { household_id: householdId, ...product },
   });
+
+function layoutOf(record: unknown): ScaleLayout | null {
+  if (!isRecord(record)) return null;
+  const { code_length: codeLength, pad, content } = record;
+  if (codeLength !== 4 && codeLength !== 5 && codeLength !== 6) return null;
+  if (content !== 'total' && content !== 'weight' && content !== 'count') return null;
+  return { codeLength, pad: pad === true, content };
+}
+
+/** How the store's scale prints its labels, or null while no label was read there. */
+export async function scaleLayout(storeId: number): Promise<ScaleLayout | null> {
+  return layoutOf((await api.request(`stores/${storeId}/scale-layout`)).layout);
+}
+
+/** Tells the store's layout; the answer is the store's layout, the first one told. */
+export async function rememberScaleLayout(
+  storeId: number,
+  householdId: number,
+  layout: ScaleLayout,
+): Promise<ScaleLayout | null> {
+  const answer = await api.request(`stores/${storeId}/scale-layout`, {
+    method: 'PUT',
+    body: {
+      household_id: householdId,
+      code_length: layout.codeLength,
+      pad: layout.pad,
+      content: layout.content,
+    },
+  });
+  return layoutOf(answer.layout);
+}

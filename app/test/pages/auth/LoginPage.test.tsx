@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messageBar } from '../../../src/navigation/messageBar';
 import { LoginPage } from '../../../src/pages/auth/LoginPage';
 import { type GoogleAccount, GoogleSignInError } from '../../../src/platform/googleIdentity';
@@ -9,8 +9,7 @@ import { secureStore } from '../../../src/platform/secureStore';
 import { account as deviceAccount } from '../../../src/services/account';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
-import { SilentObserver } from '../../support/resizeObservers';
-import { clearMessages, renderPage } from '../../support/shell';
+import { renderPage } from '../../support/shell';
 
 // The one part the tests cannot reach for real: Google's account chooser.
 const chooser = vi.hoisted(() => ({ next: async (): Promise<GoogleAccount> => ({ idToken: '' }) }));
@@ -34,10 +33,8 @@ const backend = backendForFile();
 let users = 0;
 
 // The home screen that a sign-in leads to measures its quick actions.
-beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 
 afterEach(async () => {
-  clearMessages();
   api.authorize(null);
   await secureStore.remove('token');
 });
@@ -56,7 +53,7 @@ async function register(account: ReturnType<typeof newAccount>) {
 }
 
 // The home screen's code arrives on first use, slowly while the whole suite runs.
-const homeShown = () => screen.findByRole('heading', { name: 'Suas compras' }, { timeout: 5000 });
+const homeShown = () => screen.findByRole('heading', { name: 'Suas compras' });
 
 describe('sign-in and registration', () => {
   it('keeps the typed fields when the mode changes back and forth', async () => {

@@ -1,22 +1,19 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { messageBar } from '../../../src/navigation/messageBar';
 import { ForgotPasswordPage } from '../../../src/pages/auth/ForgotPasswordPage';
 import { ResetPasswordPage } from '../../../src/pages/auth/ResetPasswordPage';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
-import { clearMessages, renderPage } from '../../support/shell';
+import { renderPage } from '../../support/shell';
 
 const backend = backendForFile();
 const account = { name: 'Rita', email: 'rita@example.com', password: 'senha antiga' };
 
 beforeAll(async () => {
   await api.request('auth/register', { method: 'POST', body: account });
-});
-afterEach(() => {
-  clearMessages();
 });
 
 /** Waits for the bar with this text and closes it, as the user would, so the next one can show. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ApiRecord } from '../../../src/core/records';
 import { usePageStack } from '../../../src/navigation/PageStack';
 import { rankedStoreTexts } from '../../../src/pages/compare/CheapestStoreCard';
@@ -12,15 +12,12 @@ import { shoppingListStore } from '../../../src/services/shoppingListStore';
 import { StoreArea } from '../../../src/services/storeArea';
 import { backendForFile } from '../../support/backend';
 import { newHouse, signInNewAccount } from '../../support/records';
-import { SilentObserver } from '../../support/resizeObservers';
-import { clearMessages, renderPage } from '../../support/shell';
+import { renderPage } from '../../support/shell';
 
 const backend = backendForFile();
 const rice = { name: 'Arroz Tipo 1 5kg', barcode: '7891000055120', unit: 'un' };
 
-beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(async () => {
-  clearMessages();
   await keyValueStore.remove('store_area');
   api.authorize(null);
 });

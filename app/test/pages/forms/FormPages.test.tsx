@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiRecord } from '../../../src/core/records';
 import { usePageStack } from '../../../src/navigation/PageStack';
 import { FairFormPage } from '../../../src/pages/forms/FairFormPage';
@@ -9,14 +9,11 @@ import { StoreFormPage } from '../../../src/pages/forms/StoreFormPage';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { newHouse, signInNewAccount } from '../../support/records';
-import { SilentObserver } from '../../support/resizeObservers';
-import { clearMessages, renderPage } from '../../support/shell';
+import { renderPage } from '../../support/shell';
 
 const backend = backendForFile();
 
-beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => {
-  clearMessages();
   api.authorize(null);
 });
 
@@ -77,9 +74,9 @@ describe('StoreFormPage', () => {
 describe('FairFormPage', () => {
   it('asks for a name and a store before it creates the purchase', async () => {
     await signInNewAccount();
-    const house = await newHouse('Casa');
+    const household = await newHouse('Casa');
     const user = userEvent.setup();
-    renderPage(<FairFormPage householdId={house} />, {
+    renderPage(<FairFormPage householdId={household} />, {
       screens: { storePicker: () => <PickerStandIn /> },
     });
     await user.clear(screen.getByLabelText('Nome da feira'));

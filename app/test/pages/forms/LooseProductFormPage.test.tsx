@@ -1,22 +1,19 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+
+import { screen, waitFor, within } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { LooseProductFormInputs, ProductFormResult } from '../../../src/core/productForm';
 import { LooseProductFormPage } from '../../../src/pages/forms/LooseProductFormPage';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { openAbove } from '../../support/pageOpener';
-import { newFair, newHouse } from '../../support/records';
-import { SilentObserver } from '../../support/resizeObservers';
+import { newFair, newHouse, signInNewAccount } from '../../support/records';
 
 const backend = backendForFile();
 
 beforeAll(async () => {
-  vi.stubGlobal('ResizeObserver', SilentObserver);
-  const account = { name: 'Pessoa', email: 'granel@example.com', password: 'senha secreta' };
-  await api.request('auth/register', { method: 'POST', body: account });
-  api.authorize(String((await api.request('auth/login', { method: 'POST', body: account })).token));
+  await signInNewAccount();
   // Known loose products for the suggestions.
   const fair = await newFair(await newHouse('Casa'), 'Feira');
   await api.request(`fairs/${fair}/status`, { method: 'PUT', body: { status: 'open' } });
@@ -174,5 +171,23 @@ describe('LooseProductFormPage', () => {
       quantity: 1.25,
       category: 'legumes',
     });
+  });
+
+  it("takes a weight label's weight, and checks its price per kg against the code's usual one", async () => {
+    const user = await open({
+      initialName: 'Patinho moído',
+      initialUnit: 'kg',
+      initialQuantity: 1.234,
+      initialUsualPrice: 42,
+    });
+    expect(screen.getByLabelText('Peso (kg)')).toHaveProperty('value', '1,234');
+    await user.type(screen.getByLabelText('Preço por kg'), '42000');
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+    const ask = await screen.findByRole('dialog', { name: 'Esse preço está certo?' });
+    await user.click(within(ask).getByRole('button', { name: 'Corrigir' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.clear(screen.getByLabelText('Preço por kg'));
+    await user.type(screen.getByLabelText('Preço por kg'), '4190');
+    expect((await saved(user))?.toBody()).toMatchObject({ unit_price: 41.9, quantity: 1.234 });
   });
 });

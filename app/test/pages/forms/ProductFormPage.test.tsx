@@ -1,13 +1,10 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ProductFormResult } from '../../../src/core/productForm';
 import { ProductFormPage } from '../../../src/pages/forms/ProductFormPage';
 import { openAbove } from '../../support/pageOpener';
-import { SilentObserver } from '../../support/resizeObservers';
 import { ClosesWith } from '../../support/standIns';
-
-beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 
 describe('ProductFormPage', () => {
   it('shows the subtotal as typed and returns the trimmed fields', async () => {

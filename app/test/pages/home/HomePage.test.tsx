@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
+
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatApiDate, formatAppDate } from '../../../src/core/format';
 import { messageBar } from '../../../src/navigation/messageBar';
 import { usePageStack } from '../../../src/navigation/PageStack';
@@ -11,47 +12,25 @@ import { keyValueStore } from '../../../src/platform/keyValueStore';
 import { secureStore } from '../../../src/platform/secureStore';
 import { account as deviceAccount } from '../../../src/services/account';
 import { api } from '../../../src/services/api';
-import { newItemKey, offlineQueue } from '../../../src/services/offlineQueue';
-import { startSession, tokenKey, userIdOf } from '../../../src/services/session';
+import { offlineQueue } from '../../../src/services/offlineQueue';
+import { newItemKey } from '../../../src/services/pendingItems';
+import { tokenKey } from '../../../src/services/session';
 import { backendForFile } from '../../support/backend';
-import { newFair, newHouse } from '../../support/records';
-import { SilentObserver } from '../../support/resizeObservers';
-import { clearMessages, renderPage, wholeText } from '../../support/shell';
+import { newFair, newHouse, signInNewAccount } from '../../support/records';
+import { renderPage, wholeText } from '../../support/shell';
 
 vi.mock('../../../src/platform/secureStore', async (importOriginal) =>
   (await import('../../support/memorySecureStore')).withMemorySecureStore(importOriginal),
 );
 
 const backend = backendForFile();
-let users = 0;
 
-beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(async () => {
-  clearMessages();
   api.authorize(null);
   // With no account signed in, clear takes every account's items.
   await deviceAccount.set(null);
   await offlineQueue.clear();
 });
-
-interface Account {
-  name: string;
-  email: string;
-  password: string;
-}
-
-async function signedIn(): Promise<Account> {
-  users += 1;
-  const account = {
-    name: `Pessoa ${users}`,
-    email: `casa${users}@example.com`,
-    password: 'senha secreta',
-  };
-  await api.request('auth/register', { method: 'POST', body: account });
-  const answer = await api.request('auth/login', { method: 'POST', body: account });
-  await startSession(String(answer.token), userIdOf(answer));
-  return account;
-}
 
 async function seeMessage(text: string): Promise<void> {
   expect(await screen.findByText(text)).toBeTruthy();
@@ -120,7 +99,7 @@ const sentTo = (method: string, route: string) =>
 
 describe('HomePage', () => {
   it('shows a new user the empty state and creates the household as typed', async () => {
-    await signedIn();
+    await signInNewAccount('Pessoa', { session: true });
     const user = userEvent.setup();
     renderPage(<HomePage />);
     expect(await screen.findByText('Nenhuma casa cadastrada')).toBeTruthy();
@@ -145,7 +124,7 @@ describe('HomePage', () => {
   });
 
   it('keeps the new household dialog open over a blank name, with what was typed', async () => {
-    await signedIn();
+    await signInNewAccount('Pessoa', { session: true });
     const user = userEvent.setup();
     renderPage(<HomePage />);
     await user.click(await screen.findByRole('button', { name: 'Criar casa' }));
@@ -166,7 +145,7 @@ describe('HomePage', () => {
   });
 
   it('renames a household, refusing a blank name on the device', async () => {
-    await signedIn();
+    await signInNewAccount('Pessoa', { session: true });
     const id = await newHouse('Apê');
     const user = userEvent.setup();
     renderPage(<HomePage />);
@@ -191,7 +170,7 @@ describe('HomePage', () => {
   });
 
   it('refuses to delete a household with purchases and deletes one without', async () => {
-    await signedIn();
+    await signInNewAccount('Pessoa', { session: true });
     const kept = await newHouse('Com compras');
     await newFair(kept, 'Feira');
     await newHouse('Vazia');
@@ -225,7 +204,7 @@ describe('HomePage', () => {
   });
 
   it('falls back to the first household when the selected one disappears', async () => {
-    await signedIn();
+    await signInNewAccount('Pessoa', { session: true });
     const first = await newHouse('Primeira');
     await newFair(first, 'Feira da primeira', 42);
     const second = await newHouse('Segunda');
@@ -256,17 +235,17 @@ describe('HomePage', () => {
   });
 
   it('shows the chart, the three most recent purchases, and every purchase on the list page', async () => {
-    await signedIn();
-    const house = await newHouse('Casa cheia');
+    await signInNewAccount('Pessoa', { session: true });
+    const household = await newHouse('Casa cheia');
     for (const [name, total] of [
       ['Primeira', 10],
       ['Segunda', 20],
       ['Terceira', 30],
       ['Quarta', 40.5],
     ] as const) {
-      await newFair(house, name, total);
+      await newFair(household, name, total);
     }
-    const open = await newFair(house, 'Aberta agora');
+    const open = await newFair(household, 'Aberta agora');
     await api.request(`fairs/${open}/status`, { method: 'PUT', body: { status: 'open' } });
     const user = userEvent.setup();
     renderPage(<HomePage />);
@@ -324,7 +303,7 @@ describe('HomePage', () => {
     });
 
     it('asks for a household first, with and without full stop', async () => {
-      await signedIn();
+      await signInNewAccount('Pessoa', { session: true });
       const user = userEvent.setup();
       renderPage(<HomePage />, { screens: standIns() });
       await screen.findByText('Nenhuma casa cadastrada');
@@ -340,7 +319,7 @@ describe('HomePage', () => {
     });
 
     it('opens the invitations and support from the drawer, the bell and the quick action', async () => {
-      await signedIn();
+      await signInNewAccount('Pessoa', { session: true });
       const user = userEvent.setup();
       renderPage(<HomePage />, { screens: standIns() });
       await screen.findByText('Nenhuma casa cadastrada');
@@ -361,7 +340,7 @@ describe('HomePage', () => {
     });
 
     it('opens the screens for the selected household', async () => {
-      await signedIn();
+      await signInNewAccount('Pessoa', { session: true });
       await newHouse('Primeira');
       const second = await newHouse('Segunda');
       const user = userEvent.setup();
@@ -385,7 +364,7 @@ describe('HomePage', () => {
     });
 
     it('selects the first household after the user leaves the selected one', async () => {
-      await signedIn();
+      await signInNewAccount('Pessoa', { session: true });
       await newHouse('Primeira');
       const second = await newHouse('Segunda');
       const user = userEvent.setup();
@@ -403,7 +382,7 @@ describe('HomePage', () => {
     });
 
     it('counts pending invitations on the bell from 1 on', async () => {
-      const invited = await signedIn();
+      const invited = await signInNewAccount('Pessoa', { session: true });
       const bell = () => screen.getByRole('button', { name: 'Convites' });
       const view = renderPage(<HomePage />, { screens: standIns() });
       await screen.findByText('Nenhuma casa cadastrada');
@@ -415,14 +394,14 @@ describe('HomePage', () => {
         method: 'POST',
         body: { token: await backend.latestConfirmationToken() },
       });
-      await signedIn();
+      await signInNewAccount('Pessoa', { session: true });
       // Only a confirmed address sends invitations.
       await api.request('auth/verify-email', {
         method: 'POST',
         body: { token: await backend.latestConfirmationToken() },
       });
-      const house = await newHouse('Casa que convida');
-      await api.request(`households/${house}/invite`, {
+      const household = await newHouse('Casa que convida');
+      await api.request(`households/${household}/invite`, {
         method: 'POST',
         body: { email: invited.email },
       });
@@ -436,7 +415,7 @@ describe('HomePage', () => {
   });
 
   it('clears the offline banner by itself once the device is back online', async () => {
-    await signedIn();
+    await signInNewAccount('Pessoa', { session: true });
     await newHouse('Casa');
     const down = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
     renderPage(<HomePage />);
@@ -448,12 +427,8 @@ describe('HomePage', () => {
       window.dispatchEvent(new Event('online'));
     });
     // The reload goes to the real server, which a busy machine may keep past the default second.
-    await waitFor(
-      () =>
-        expect(
-          screen.queryByText('Sem internet. Mostrando os dados salvos no aparelho.'),
-        ).toBeNull(),
-      { timeout: 5000 },
+    await waitFor(() =>
+      expect(screen.queryByText('Sem internet. Mostrando os dados salvos no aparelho.')).toBeNull(),
     );
     expect(await screen.findByRole('heading', { name: 'Casa', level: 3 })).toBeTruthy();
   });
@@ -469,7 +444,7 @@ describe('HomePage', () => {
     };
 
     it('signs out when the backend no longer accepts the session, keeping the queue for its owner', async () => {
-      const account = await signedIn();
+      const account = await signInNewAccount('Pessoa', { session: true });
       const fair = await newFair(await newHouse('Casa'), 'Feira');
       await offlineQueue.add(fair, { ...item, name: 'Arroz' }, null, newItemKey());
       const other = await api.request('auth/login', { method: 'POST', body: account });
@@ -502,9 +477,9 @@ describe('HomePage', () => {
     });
 
     it('sends the queued items on load and tells how many went and which were refused', async () => {
-      await signedIn();
-      const house = await newHouse('Casa');
-      const fair = await newFair(house, 'Feira');
+      await signInNewAccount('Pessoa', { session: true });
+      const household = await newHouse('Casa');
+      const fair = await newFair(household, 'Feira');
       await offlineQueue.add(fair, { ...item, name: 'Arroz' }, null, newItemKey());
       await offlineQueue.add(fair, { ...item, name: 'Feijão' }, null, newItemKey());
       await offlineQueue.add(999999, { ...item, name: 'Milho' }, null, newItemKey());
@@ -525,7 +500,7 @@ describe('HomePage', () => {
     });
 
     it('asks before a sign-out throws queued items away, then empties the queue and the saved answers', async () => {
-      await signedIn();
+      await signInNewAccount('Pessoa', { session: true });
       const user = userEvent.setup();
       renderPage(<HomePage />);
       await screen.findByText('Nenhuma casa cadastrada');

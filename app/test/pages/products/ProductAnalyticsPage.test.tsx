@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { formatApiDate } from '../../../src/core/format';
 import type { ApiRecord } from '../../../src/core/records';
 import { messageBar } from '../../../src/navigation/messageBar';
@@ -9,16 +9,12 @@ import { ProductAnalyticsPage } from '../../../src/pages/products/ProductAnalyti
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { newBarcode, newHouse, signInNewAccount } from '../../support/records';
-import { SilentObserver } from '../../support/resizeObservers';
-import { clearMessages, renderPage } from '../../support/shell';
+import { renderPage } from '../../support/shell';
 import { ClosesWith } from '../../support/standIns';
 
 backendForFile();
-const loaded = 5000;
 
-beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => {
-  clearMessages();
   api.authorize(null);
 });
 
@@ -44,7 +40,7 @@ async function purchase(householdId: number, items: ApiRecord[]): Promise<number
 }
 
 async function seeMessage(text: string): Promise<void> {
-  await waitFor(() => expect(messageBar.current.value?.message).toBe(text), { timeout: loaded });
+  await waitFor(() => expect(messageBar.current.value?.message).toBe(text));
   act(() => messageBar.hideCurrent());
 }
 
@@ -56,17 +52,17 @@ const cards = () =>
 describe('ProductAnalyticsPage', () => {
   it('groups the household purchases of a product and opens its details with them', async () => {
     await signInNewAccount();
-    const house = await newHouse('Casa');
+    const household = await newHouse('Casa');
     const barcode = newBarcode();
     const milk = { name: 'Leite integral', barcode, unit_price: 5.5 };
-    await purchase(house, [milk, { name: 'Arroz', unit_price: 20 }]);
-    await purchase(house, [
+    await purchase(household, [milk, { name: 'Arroz', unit_price: 20 }]);
+    await purchase(household, [
       { ...milk, unit_price: 4.99 },
       { name: 'Leite em pó', unit_price: 18 },
     ]);
     const opened: unknown[] = [];
     const user = userEvent.setup();
-    renderPage(<ProductAnalyticsPage householdId={house} />, {
+    renderPage(<ProductAnalyticsPage householdId={household} />, {
       screens: {
         scanner: () => <ClosesWith label="Ler código" result={barcode} />,
         productDetails: (product, householdId, fairId, purchases) => {
@@ -83,7 +79,7 @@ describe('ProductAnalyticsPage', () => {
       screen.getByRole('searchbox', { name: 'Nome ou código de barras' }),
       'leite{Enter}',
     );
-    expect(await screen.findByText('2 produtos encontrados', {}, { timeout: loaded })).toBeTruthy();
+    expect(await screen.findByText('2 produtos encontrados')).toBeTruthy();
     expect(cards()).toEqual([
       `Leite em pó1 compraÚltimo preçoR$ 18,00`,
       `Leite integral${barcode}2 comprasÚltimo preçoR$ 4,99`,
@@ -91,14 +87,14 @@ describe('ProductAnalyticsPage', () => {
 
     await user.click(screen.getByRole('button', { name: 'Escanear código' }));
     await user.click(await screen.findByRole('button', { name: 'Ler código' }));
-    expect(await screen.findByText('1 produto encontrado', {}, { timeout: loaded })).toBeTruthy();
+    expect(await screen.findByText('1 produto encontrado')).toBeTruthy();
     expect(screen.getByRole('searchbox')).toHaveProperty('value', barcode);
     await user.click(screen.getByRole('button', { name: /Leite integral/ }));
     expect(await screen.findByText('Detalhes abertos')).toBeTruthy();
     expect(opened).toEqual([
       [
         expect.objectContaining({ name: 'Leite integral', barcode, photo_url: null }),
-        house,
+        household,
         null,
         [5.5, 4.99],
       ],
@@ -107,10 +103,10 @@ describe('ProductAnalyticsPage', () => {
 
   it('keeps showing what it showed when a search fails, and says when nothing was bought', async () => {
     const person = await signInNewAccount();
-    const house = await newHouse('Casa');
-    await purchase(house, [{ name: 'Feijão', unit_price: 8 }]);
+    const household = await newHouse('Casa');
+    await purchase(household, [{ name: 'Feijão', unit_price: 8 }]);
     const user = userEvent.setup();
-    renderPage(<ProductAnalyticsPage householdId={house} />);
+    renderPage(<ProductAnalyticsPage householdId={household} />);
     const field = screen.getByRole('searchbox', { name: 'Nome ou código de barras' });
 
     api.authorize(null);
@@ -121,13 +117,7 @@ describe('ProductAnalyticsPage', () => {
     api.authorize(person.token);
     await user.clear(field);
     await user.type(field, 'café{Enter}');
-    expect(
-      await screen.findByText(
-        'Este produto ainda não foi comprado nesta casa.',
-        {},
-        { timeout: loaded },
-      ),
-    ).toBeTruthy();
+    expect(await screen.findByText('Este produto ainda não foi comprado nesta casa.')).toBeTruthy();
     expect(screen.queryByText('Pesquise um produto')).toBeNull();
   });
 });

@@ -4,24 +4,21 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ApiRecord } from '../../../src/core/records';
 import { ProductDetailsPage } from '../../../src/pages/products/ProductDetailsPage';
-import { ApiException, api } from '../../../src/services/api';
+import { api } from '../../../src/services/api';
+import { ApiException } from '../../../src/services/apiErrors';
 import { backendForFile } from '../../support/backend';
 import { newHouse, signInNewAccount } from '../../support/records';
-import { SilentObserver } from '../../support/resizeObservers';
-import { clearMessages, renderPage } from '../../support/shell';
+import { renderPage, renderSignedInPage } from '../../support/shell';
 import { ClosesWith } from '../../support/standIns';
 
 const backend = backendForFile();
-const loaded = 5000;
 let seeded = 0;
 
 beforeAll(() => {
-  vi.stubGlobal('ResizeObserver', SilentObserver);
   // jsdom draws nothing; the canvas is checked in the browser journey.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 afterEach(() => {
-  clearMessages();
   api.authorize(null);
 });
 
@@ -58,21 +55,21 @@ async function bought(
 const card = (text: string | RegExp) =>
   screen.getByText(text).closest('.MuiCard-root') as HTMLElement;
 
-describe('ProductDetailsPage', { timeout: 20_000 }, () => {
+describe('ProductDetailsPage', () => {
   it('shows the household history of a barcode product and the stores that sell it', async () => {
     await signInNewAccount();
     seeded += 1;
-    const house = await newHouse('Casa');
+    const household = await newHouse('Casa');
     const barcode = `78900000${seeded}`;
     const coffee = { name: 'Café Forte', barcode };
     const store = await newStore(`Mercado Bom ${seeded}`);
     const march = await bought(
-      house,
+      household,
       { name: 'Feira de março', date: '2024-03-10', store_id: store },
       { ...coffee, price: 4 },
     );
     const may = await bought(
-      house,
+      household,
       { name: 'Feira de maio', date: '2024-05-10', store_id: store },
       { ...coffee, price: 5 },
     );
@@ -85,7 +82,7 @@ describe('ProductDetailsPage', { timeout: 20_000 }, () => {
     renderPage(
       <ProductDetailsPage
         product={{ id: may.productId, ...coffee, photo_url: null }}
-        householdId={house}
+        householdId={household}
         currentFairId={may.fairId}
         purchases={null}
       />,
@@ -99,7 +96,7 @@ describe('ProductDetailsPage', { timeout: 20_000 }, () => {
       },
     );
 
-    expect(await screen.findByText('Último preço: R$ 5,00', {}, { timeout: loaded })).toBeTruthy();
+    expect(await screen.findByText('Último preço: R$ 5,00')).toBeTruthy();
     expect(screen.getByText('R$ 1,00 (25,0%) vs. compra anterior')).toBeTruthy();
     expect(backend.sent.find((call) => call.route.endsWith('product-analytics'))?.query).toEqual({
       query: barcode,
@@ -145,10 +142,10 @@ describe('ProductDetailsPage', { timeout: 20_000 }, () => {
 
   it('falls back to the stores of the purchases it was given when the shared list fails', async () => {
     await signInNewAccount();
-    const house = await newHouse('Casa');
+    const household = await newHouse('Casa');
     const banana = { name: 'Banana prata', barcode: '' };
     await bought(
-      house,
+      household,
       { name: 'Feira 1', date: '2024-03-01', store_name: 'Sacolão Bom' },
       {
         ...banana,
@@ -156,14 +153,14 @@ describe('ProductDetailsPage', { timeout: 20_000 }, () => {
       },
     );
     await bought(
-      house,
+      household,
       { name: 'Feira 2', date: '2024-03-08', store_name: 'SACOLÃO BOM' },
       {
         ...banana,
         price: 5,
       },
     );
-    const { purchases } = await api.request(`households/${house}/product-analytics`, {
+    const { purchases } = await api.request(`households/${household}/product-analytics`, {
       queryParameters: { query: 'Banana prata' },
     });
     const calls = backend.sent.length;
@@ -172,16 +169,14 @@ describe('ProductDetailsPage', { timeout: 20_000 }, () => {
       <ProductDetailsPage
         // An id the backend does not know: the shared list is refused.
         product={{ id: 999_999, ...banana }}
-        householdId={house}
+        householdId={household}
         currentFairId={null}
         purchases={purchases as ApiRecord[]}
       />,
     );
 
     // The purchases given stand in from the start and stay once the shared list is refused.
-    expect(
-      await screen.findByText('Lojas onde você comprou', {}, { timeout: loaded }),
-    ).toBeTruthy();
+    expect(await screen.findByText('Lojas onde você comprou')).toBeTruthy();
     expect(backend.sent.slice(calls).map((call) => call.route)).toEqual(['products/999999/stores']);
     const refusal = await requests.mock.results[0]?.value.catch((error: ApiException) => error);
     requests.mockRestore();
@@ -204,8 +199,7 @@ describe('ProductDetailsPage', { timeout: 20_000 }, () => {
   it('tells a failed history request and shows the empty history', async () => {
     await signInNewAccount();
     const elsewhere = await newHouse('Casa de outra pessoa');
-    await signInNewAccount();
-    renderPage(
+    await renderSignedInPage(
       <ProductDetailsPage
         product={{ id: 1, name: 'Leite' }}
         householdId={elsewhere}
@@ -213,7 +207,7 @@ describe('ProductDetailsPage', { timeout: 20_000 }, () => {
         purchases={null}
       />,
     );
-    expect(await screen.findByText('Casa não encontrada.', {}, { timeout: loaded })).toBeTruthy();
+    expect(await screen.findByText('Casa não encontrada.')).toBeTruthy();
     // Told at once; the empty history follows once the stores request has ended too.
     expect(await screen.findByText('Sem histórico nesta casa')).toBeTruthy();
     expect(screen.getByText('Este produto ainda não aparece em outras feiras.')).toBeTruthy();

@@ -1,11 +1,8 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ProductPriceResult } from '../../../src/pages/products/ProductPriceResult';
-import { SilentObserver } from '../../support/resizeObservers';
 import { renderPage } from '../../support/shell';
-
-beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 
 const bar = (name: RegExp) =>
   within(screen.getByRole('group', { name })).getByRole('progressbar', { hidden: true });

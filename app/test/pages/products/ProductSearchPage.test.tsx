@@ -1,22 +1,18 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ApiRecord } from '../../../src/core/records';
 import { usePageStack } from '../../../src/navigation/PageStack';
 import { ProductSearchPage } from '../../../src/pages/products/ProductSearchPage';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { newBarcode, signInNewAccount } from '../../support/records';
-import { SilentObserver } from '../../support/resizeObservers';
-import { clearMessages, renderPage } from '../../support/shell';
+import { renderPage } from '../../support/shell';
 
 const backend = backendForFile();
-const loaded = 5000;
 
-beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => {
-  clearMessages();
   api.authorize(null);
 });
 
@@ -80,11 +76,7 @@ describe('ProductSearchPage', () => {
 
     await user.clear(field);
     await user.type(field, `Sal grosso ${suffix}{Enter}`);
-    const loose = await screen.findByRole(
-      'button',
-      { name: `Sal grosso ${suffix}` },
-      { timeout: loaded },
-    );
+    const loose = await screen.findByRole('button', { name: `Sal grosso ${suffix}` });
     expect(loose.textContent).toBe(`Sal grosso ${suffix}`);
 
     await user.click(screen.getByRole('button', { name: 'Escanear código de barras' }));
@@ -103,16 +95,14 @@ describe('ProductSearchPage', () => {
     const user = userEvent.setup();
     const { unmount } = renderPage(<ProductSearchPage />);
     await user.type(screen.getByRole('searchbox'), `Inexistente ${Date.now()}{Enter}`);
-    expect(
-      await screen.findByText('Nenhum produto encontrado.', {}, { timeout: loaded }),
-    ).toBeTruthy();
+    expect(await screen.findByText('Nenhum produto encontrado.')).toBeTruthy();
     expect(screen.queryByText('Encontre o melhor preço')).toBeNull();
     unmount();
 
     api.authorize(null);
     renderPage(<ProductSearchPage />);
     await user.type(screen.getByRole('searchbox'), 'Arroz{Enter}');
-    const card = await screen.findByRole('alert', {}, { timeout: loaded });
+    const card = await screen.findByRole('alert');
     expect(card.textContent).toContain('Sua sessão expirou. Entre novamente.');
     expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
     expect(screen.queryByText('Encontre o melhor preço')).toBeNull();

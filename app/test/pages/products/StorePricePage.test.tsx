@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { formatApiDate, formatAppDate } from '../../../src/core/format';
 import type { ApiRecord } from '../../../src/core/records';
 import { messageBar } from '../../../src/navigation/messageBar';
@@ -11,17 +11,13 @@ import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { openAbove } from '../../support/pageOpener';
 import { newBarcode, signInNewAccount } from '../../support/records';
-import { SilentObserver } from '../../support/resizeObservers';
-import { clearMessages, renderPage } from '../../support/shell';
+import { renderPage } from '../../support/shell';
 import { ClosesWith } from '../../support/standIns';
 
 const backend = backendForFile();
-const loaded = 5000;
 let stores = 0;
 
-beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => {
-  clearMessages();
   api.authorize(null);
 });
 
@@ -44,9 +40,7 @@ const plain = (text: string | null | undefined) => (text ?? '').replace(/\s/g, '
 
 /** The message bar shows `text` (money spaced as any blank), then is emptied for the next one. */
 async function seeMessage(text: string): Promise<void> {
-  await waitFor(() => expect(plain(messageBar.current.value?.message)).toBe(text), {
-    timeout: loaded,
-  });
+  await waitFor(() => expect(plain(messageBar.current.value?.message)).toBe(text));
   act(() => messageBar.hideCurrent());
 }
 const reportsTo = (store: ApiRecord) => backend.bodiesTo(`stores/${store.id}/prices`);
@@ -78,13 +72,11 @@ describe('StorePricePage', () => {
     const code = screen.getByRole('textbox', { name: 'Código de barras' });
     await user.type(code, `${barcode.slice(0, 4)}-x${barcode.slice(4)}{Enter}`);
     expect((code as HTMLInputElement).value).toBe(barcode);
-    await waitFor(
-      () =>
-        expect(screen.getByRole('textbox', { name: 'Nome do produto' })).toHaveProperty(
-          'value',
-          name,
-        ),
-      { timeout: loaded },
+    await waitFor(() =>
+      expect(screen.getByRole('textbox', { name: 'Nome do produto' })).toHaveProperty(
+        'value',
+        name,
+      ),
     );
     // Known elsewhere, not here yet.
     expect(screen.queryByText(/Já cadastrado nesta loja/)).toBeNull();
@@ -103,7 +95,7 @@ describe('StorePricePage', () => {
     expect(screen.getByRole('textbox', { name: 'Nome do produto' })).toHaveProperty('value', '');
 
     await user.type(code, `${barcode}{Enter}`);
-    const known = await screen.findByText(/Já cadastrado nesta loja/, {}, { timeout: loaded });
+    const known = await screen.findByText(/Já cadastrado nesta loja/);
     expect(plain(known.textContent)).toBe(
       `Já cadastrado nesta loja: R$ 18,90, atualizado em ${today}. Informe o novo preço para atualizar.`,
     );
@@ -128,13 +120,11 @@ describe('StorePricePage', () => {
     const user = userEvent.setup();
     renderPage(<StorePricePage store={store} />);
     await user.type(screen.getByRole('textbox', { name: 'Código de barras' }), `${barcode}{Enter}`);
-    await waitFor(
-      () =>
-        expect(screen.getByRole('textbox', { name: 'Nome do produto' })).toHaveProperty(
-          'value',
-          name,
-        ),
-      { timeout: loaded },
+    await waitFor(() =>
+      expect(screen.getByRole('textbox', { name: 'Nome do produto' })).toHaveProperty(
+        'value',
+        name,
+      ),
     );
     await user.type(screen.getByLabelText('Preço'), '199900');
     await user.click(screen.getByRole('button', { name: 'Adicionar à loja' }));
@@ -167,12 +157,10 @@ describe('StorePricePage', () => {
     expect(screen.getByLabelText('Preço por kg')).toBeTruthy();
     const name = screen.getByRole('combobox', { name: 'Nome do produto' });
     await user.type(name, 'banana');
-    const known = await screen.findByText(/Já cadastrado nesta loja/, {}, { timeout: loaded });
+    const known = await screen.findByText(/Já cadastrado nesta loja/);
     expect(plain(known.textContent)).toContain('R$ 5,99/kg');
     await user.click(screen.getByRole('button', { name: 'Atualizar preço' }));
-    expect(
-      await screen.findByText('Informe um preço maior que zero.', {}, { timeout: loaded }),
-    ).toBeTruthy();
+    expect(await screen.findByText('Informe um preço maior que zero.')).toBeTruthy();
     expect(reportsTo(store)).toHaveLength(seeded);
 
     await user.click(screen.getByRole('button', { name: 'Frutas' }));
@@ -203,15 +191,13 @@ describe('StorePricePage', () => {
         },
       },
     });
-    await user.click(
-      await screen.findByRole('button', { name: 'Fechar a escolha' }, { timeout: loaded }),
-    );
-    expect(await screen.findByRole('button', { name: 'Abrir' }, { timeout: loaded })).toBeTruthy();
+    await user.click(await screen.findByRole('button', { name: 'Fechar a escolha' }));
+    expect(await screen.findByRole('button', { name: 'Abrir' })).toBeTruthy();
 
     choice = store;
     await user.click(screen.getByRole('button', { name: 'Abrir' }));
     await user.click(await screen.findByRole('button', { name: 'Fechar a escolha' }));
-    expect(await screen.findByText(String(store.name), {}, { timeout: loaded })).toBeTruthy();
+    expect(await screen.findByText(String(store.name))).toBeTruthy();
     choice = undefined;
     await user.click(screen.getByRole('button', { name: 'Trocar' }));
     await user.click(await screen.findByRole('button', { name: 'Fechar a escolha' }));
@@ -225,19 +211,11 @@ describe('StorePricePage', () => {
     await report(store, { name: 'Pão francês', barcode: '', unit: 'kg', price: 14 });
     const user = userEvent.setup();
     renderPage(<StoreDetailPage storeId={Number(store.id)} store={store} householdId={null} />);
-    expect(
-      await screen.findByText('1 produtos • 1 preços registrados', {}, { timeout: loaded }),
-    ).toBeTruthy();
-    await user.click(
-      await screen.findByRole('button', { name: 'Atualizar preço' }, { timeout: loaded }),
-    );
+    expect(await screen.findByText('1 produtos • 1 preços registrados')).toBeTruthy();
+    await user.click(await screen.findByRole('button', { name: 'Atualizar preço' }));
 
     expect(
-      await screen.findByRole(
-        'heading',
-        { name: 'Adicionar produto na loja', level: 1 },
-        { timeout: loaded },
-      ),
+      await screen.findByRole('heading', { name: 'Adicionar produto na loja', level: 1 }),
     ).toBeTruthy();
     expect(screen.getByText(/Já cadastrado nesta loja/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sem código' }).getAttribute('aria-pressed')).toBe(
@@ -253,9 +231,7 @@ describe('StorePricePage', () => {
     expect(registered()).toEqual(['Pão francêsPreço subiuR$ 15,90/kg']);
 
     await user.click(screen.getByRole('button', { name: 'Voltar' }));
-    expect(
-      await screen.findByText('1 produtos • 2 preços registrados', {}, { timeout: loaded }),
-    ).toBeTruthy();
-    expect(await screen.findByText(/R\$\s15,90\/kg/, {}, { timeout: loaded })).toBeTruthy();
+    expect(await screen.findByText('1 produtos • 2 preços registrados')).toBeTruthy();
+    expect(await screen.findByText(/R\$\s15,90\/kg/)).toBeTruthy();
   });
 });

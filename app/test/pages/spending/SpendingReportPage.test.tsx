@@ -7,13 +7,11 @@ import { SpendingReportPage } from '../../../src/pages/spending/SpendingReportPa
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { newHouse, signInNewAccount } from '../../support/records';
-import { SilentObserver } from '../../support/resizeObservers';
 import { renderPage } from '../../support/shell';
 
 const backend = backendForFile();
 
 beforeAll(() => {
-  vi.stubGlobal('ResizeObserver', SilentObserver);
   // jsdom draws nothing; the canvas is checked in the browser journey.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
@@ -56,15 +54,15 @@ const pressed = (rowName: string) =>
     .map((button) => button.textContent);
 const heroTotal = () => screen.getByText('Total gasto').nextSibling?.textContent;
 
-describe('SpendingReportPage', { timeout: 20_000 }, () => {
+describe('SpendingReportPage', () => {
   it('opens on the current year, drills to a day by chips and bars, and opens a purchase', async () => {
     await signInNewAccount();
-    const house = await newHouse('Casa');
-    await fairOn(house, 'Feira de março', '2024-03-05', 40);
-    const second = await fairOn(house, 'Segunda de março', '2024-03-05', 60);
-    await fairOn(house, 'Feira de abril', '2024-04-20', 25);
+    const household = await newHouse('Casa');
+    await fairOn(household, 'Feira de março', '2024-03-05', 40);
+    const second = await fairOn(household, 'Segunda de março', '2024-03-05', 60);
+    await fairOn(household, 'Feira de abril', '2024-04-20', 25);
     const user = userEvent.setup();
-    renderPage(<SpendingReportPage householdId={house} />, {
+    renderPage(<SpendingReportPage householdId={household} />, {
       screens: { fair: (id) => <FairStandIn id={id} /> },
     });
 
@@ -120,10 +118,10 @@ describe('SpendingReportPage', { timeout: 20_000 }, () => {
 
   it('titles the day row of a month without purchases and keeps its chips choosable', async () => {
     await signInNewAccount();
-    const house = await newHouse('Casa');
-    await fairOn(house, 'Feira', '2024-03-05', 10);
+    const household = await newHouse('Casa');
+    await fairOn(household, 'Feira', '2024-03-05', 10);
     const user = userEvent.setup();
-    renderPage(<SpendingReportPage householdId={house} />);
+    renderPage(<SpendingReportPage householdId={household} />);
     await user.click(await screen.findByRole('button', { name: '2024' }));
     await screen.findByRole('heading', { name: 'Ano de 2024' });
     await user.click(chip('Mês', 'Jun'));

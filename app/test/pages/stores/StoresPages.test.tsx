@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiRecord } from '../../../src/core/records';
 import { StoreCard, storePills } from '../../../src/pages/stores/StoreCard';
 import { StoreDetailPage } from '../../../src/pages/stores/StoreDetailPage';
@@ -13,16 +13,12 @@ import { api } from '../../../src/services/api';
 import { StoreArea } from '../../../src/services/storeArea';
 import { backendForFile } from '../../support/backend';
 import { signInNewAccount } from '../../support/records';
-import { SilentObserver } from '../../support/resizeObservers';
-import { clearMessages, renderPage } from '../../support/shell';
+import { renderPage, renderSignedInPage } from '../../support/shell';
 
 const backend = backendForFile();
-const loaded = 5000;
 let stores = 0;
 
-beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(async () => {
-  clearMessages();
   await keyValueStore.remove('store_area');
   api.authorize(null);
 });
@@ -115,11 +111,8 @@ describe('StoresPage', () => {
         },
       },
     });
-    await user.type(
-      await screen.findByRole('searchbox', {}, { timeout: loaded }),
-      String(store.name),
-    );
-    expect(await screen.findByText('1 loja', {}, { timeout: loaded })).toBeTruthy();
+    await user.type(await screen.findByRole('searchbox'), String(store.name));
+    expect(await screen.findByText('1 loja')).toBeTruthy();
     const card = await screen.findByRole('button', { name: new RegExp(String(store.name)) });
     expect(within(card).getByText('1 produtos')).toBeTruthy();
 
@@ -151,9 +144,7 @@ describe('StoresPage', () => {
   it('shows a failed load with a retry', async () => {
     api.authorize(null);
     renderPage(<StoresPage householdId={null} />);
-    expect(
-      await screen.findByText('Não foi possível carregar as lojas', {}, { timeout: loaded }),
-    ).toBeTruthy();
+    expect(await screen.findByText('Não foi possível carregar as lojas')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
   });
 });
@@ -169,13 +160,7 @@ describe('StoreDetailPage', () => {
     expect(screen.getByText('0 produtos • 0 preços registrados')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Abrir no Maps' })).toBeNull();
 
-    expect(
-      await screen.findByRole(
-        'heading',
-        { name: String(store.name), level: 1 },
-        { timeout: loaded },
-      ),
-    ).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: String(store.name), level: 1 })).toBeTruthy();
     expect(screen.getByText('1 produtos • 2 preços registrados')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Editar loja' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Completar cidade' })).toBeNull();
@@ -194,11 +179,11 @@ describe('StoreDetailPage', () => {
   it('offers to complete the city of a store without one, to any user', async () => {
     await signInNewAccount();
     const store = await newStore('Quitanda', { city: '', state: null });
-    await signInNewAccount('Outra');
-    renderPage(<StoreDetailPage storeId={Number(store.id)} store={store} householdId={null} />);
-    expect(
-      await screen.findByRole('button', { name: 'Completar cidade' }, { timeout: loaded }),
-    ).toBeTruthy();
+    await renderSignedInPage(
+      <StoreDetailPage storeId={Number(store.id)} store={store} householdId={null} />,
+      { name: 'Outra' },
+    );
+    expect(await screen.findByRole('button', { name: 'Completar cidade' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Editar loja' })).toBeNull();
     expect(await screen.findByText('Nenhum produto encontrado nesta loja')).toBeTruthy();
   });

@@ -2,7 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ApiRecord } from '../../../src/core/records';
 import { usePageStack } from '../../../src/navigation/PageStack';
 import { useScreens } from '../../../src/navigation/screens';
@@ -11,17 +11,13 @@ import { keyValueStore } from '../../../src/platform/keyValueStore';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { signInNewAccount } from '../../support/records';
-import { SilentObserver } from '../../support/resizeObservers';
-import { clearMessages, renderPage } from '../../support/shell';
+import { renderPage } from '../../support/shell';
 
 const backend = backendForFile();
 // A screen in a chunk of its own, on a machine running every test file at once.
-const loaded = 5000;
 let stores = 0;
 
-beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(async () => {
-  clearMessages();
   await keyValueStore.remove('store_area');
   api.authorize(null);
 });
@@ -74,11 +70,7 @@ describe('StorePickerPage', () => {
     renderPage(<Opener selected={Number(chosen.id)} />);
     const before = storeSearches().length;
     await user.click(screen.getByRole('button', { name: 'Abrir' }));
-    const card = await screen.findByRole(
-      'button',
-      { name: new RegExp(String(chosen.name)) },
-      { timeout: loaded },
-    );
+    const card = await screen.findByRole('button', { name: new RegExp(String(chosen.name)) });
     expect(card.closest('[aria-current]')?.getAttribute('aria-current')).toBe('true');
     expect(within(card).getByText('Padaria • Campinas - SP')).toBeTruthy();
     expect(
@@ -104,10 +96,7 @@ describe('StorePickerPage', () => {
       screens: { storeForm: (_store, name) => <FormStandIn name={name} /> },
     });
     await user.click(screen.getByRole('button', { name: 'Abrir' }));
-    await user.type(
-      await screen.findByRole('searchbox', {}, { timeout: loaded }),
-      'Mercado Inexistente ',
-    );
+    await user.type(await screen.findByRole('searchbox'), 'Mercado Inexistente ');
     expect(await screen.findByText('Nenhuma loja encontrada')).toBeTruthy();
     const searches = storeSearches().length;
     await user.click(screen.getByRole('button', { name: 'Nova loja' }));
@@ -121,9 +110,7 @@ describe('StorePickerPage', () => {
     const user = userEvent.setup();
     renderPage(<Opener selected={null} />);
     await user.click(screen.getByRole('button', { name: 'Abrir' }));
-    expect(
-      await screen.findByText('Não foi possível carregar as lojas', {}, { timeout: loaded }),
-    ).toBeTruthy();
+    expect(await screen.findByText('Não foi possível carregar as lojas')).toBeTruthy();
     expect(screen.getByText('Sua sessão expirou. Entre novamente.')).toBeTruthy();
     await signInNewAccount();
     await user.click(screen.getByRole('button', { name: 'Tentar novamente' }));
@@ -141,7 +128,7 @@ describe('CityPickerPage', () => {
     await newStore('Mercearia', 'Ubá', 'MG');
     const user = userEvent.setup();
     renderPage(<CityPickerPage initialState="SP" />);
-    const itu = await screen.findByRole('button', { name: /Itu - SP/ }, { timeout: loaded });
+    const itu = await screen.findByRole('button', { name: /Itu - SP/ });
     expect(within(itu).getByText('1 loja')).toBeTruthy();
     expect(
       within(screen.getByRole('button', { name: /Ubatuba - SP/ })).getByText('3 lojas'),

@@ -1,19 +1,16 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SupportPage } from '../../../src/pages/support/SupportPage';
 import { api } from '../../../src/services/api';
 import { backendForFile } from '../../support/backend';
 import { signInNewAccount } from '../../support/records';
-import { SilentObserver } from '../../support/resizeObservers';
-import { clearMessages, renderPage } from '../../support/shell';
+import { renderPage } from '../../support/shell';
 
 const backend = backendForFile();
 
-beforeAll(() => vi.stubGlobal('ResizeObserver', SilentObserver));
 afterEach(() => {
-  clearMessages();
   api.authorize(null);
 });
 
@@ -27,7 +24,7 @@ const questionButtons = () =>
     .getAllByRole('button', { expanded: false })
     .map((button) => button.textContent);
 
-describe('SupportPage', { timeout: 20_000 }, () => {
+describe('SupportPage', () => {
   it('searches the questions and expands an answer', async () => {
     await signInNewAccount();
     const user = userEvent.setup();
