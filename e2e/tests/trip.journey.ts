@@ -199,7 +199,7 @@ test('three taps from home to the camera in the store of the last purchase', asy
   });
   await signIn(page, shopper.account);
 
-  await page.getByRole('button', { name: 'Nova compra' }).click();
+  await page.getByRole('button', { name: 'Nova compra', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Nova compra', level: 1 })).toBeVisible();
   await expect(page.getByRole('button', { name: /Mercado da Esquina/ })).toContainText('Trocar');
   await expectAccessible(page);
@@ -221,7 +221,7 @@ test('the store picker starts around the shopper when the position is allowed, k
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: -10.1841, longitude: -48.3336 });
   await signIn(page, shopper.account);
-  await page.getByRole('button', { name: 'Nova compra' }).click();
+  await page.getByRole('button', { name: 'Nova compra', exact: true }).click();
   await page.getByRole('button', { name: /Selecionar loja/ }).click();
   await expect(page.getByRole('heading', { name: 'Escolher loja', level: 1 })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Perto', pressed: true })).toBeVisible();
