@@ -92,7 +92,10 @@ describe('purchase events', () => {
             authorization: `Bearer ${n % 2 ? ana.token : bruno.token}`,
           },
           body: JSON.stringify(f.item({ name: `Produto ${n}` })),
-        }).then(async (res) => ({ status: res.status, json: await res.json() })),
+        }).then(async (res) => ({
+          status: res.status,
+          id: ((await res.json()) as { id: number }).id,
+        })),
       ),
     );
     expect(answers.map((answer) => answer.status)).toEqual(Array(24).fill(200));
@@ -103,7 +106,7 @@ describe('purchase events', () => {
     const added = events
       .filter((event) => event.kind === 'item_added')
       .map((event) => event.item_id);
-    expect(added.sort()).toEqual(answers.map((answer) => answer.json.id).sort());
+    expect(added.sort()).toEqual(answers.map((answer) => answer.id).sort());
   });
 
   it('refuses an edit made on a stale copy and answers the newer item', async () => {
