@@ -44,7 +44,12 @@ describe('scale codes', () => {
     const read = async (who: TestUser, household: number) =>
       (await readCode(who, store, code, household)).product;
     const save = (who: TestUser, household: number, name: string) =>
-      f.ok('PUT', route(store, code), who, { household_id: household, name, unit: 'kg' });
+      f.ok('PUT', route(store, code), who, {
+        household_id: household,
+        name,
+        unit: 'kg',
+        unit_price: 40,
+      });
 
     await save(butcher, houses.butcher, 'Patinho moído');
     expect(await read(butcher, houses.butcher)).toMatchObject({ name: 'Patinho moído' });
@@ -57,7 +62,8 @@ describe('scale codes', () => {
 
     // A second household reads the label the same way: now it is the store's for everyone else.
     await save(third, houses.third, 'PATINHO MOIDO');
-    expect(await read(fourth, houses.fourth)).toMatchObject({ unit: 'kg' });
+    // What a household paid stays its own.
+    expect(await read(fourth, houses.fourth)).toMatchObject({ unit: 'kg', unit_price: null });
     expect((await read(fourth, houses.fourth)).name.toLowerCase()).toContain('patinho');
     expect(await read(neighbour, houses.neighbour)).toMatchObject({ name: 'Acém moído' });
 
@@ -84,6 +90,7 @@ describe('scale codes', () => {
       name: 'Patinho moído',
       unit: 'kg',
       category: 'carnes',
+      unit_price: null,
     });
     expect(await at(otherStore)).toBeNull();
     // The household's own reading changes when it saves again.
@@ -91,11 +98,13 @@ describe('scale codes', () => {
       household_id: house,
       name: 'Acém moído',
       unit: 'kg',
+      unit_price: 31.5,
     });
     expect(await at(store)).toEqual({
       name: 'Acém moído',
       unit: 'kg',
       category: null,
+      unit_price: 31.5,
     });
   });
 

@@ -2,7 +2,10 @@ import { config } from '../config';
 import { type ApiRecord, isRecord } from '../core/records';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import type { PhotoFile } from '../platform/photoStore';
+import { AnswerCache } from './answerCache';
+import { ApiException, OfflineException, PlainError } from './apiErrors';
 import { decodeBody, fetchWithin, firstCharacters, firstText } from './http';
+import { queryString } from './queryString';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -16,36 +19,6 @@ export interface RequestOptions {
   signal?: AbortSignal | undefined;
 }
 
-/** The backend answered with an error status. */
-export class ApiException extends Error {
-  override name = 'ApiException';
-
-  constructor(
-    message: string,
-    readonly statusCode: number,
-  ) {
-    super(message);
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** The backend could not be reached and no saved answer could serve. */
-export class OfflineException extends Error {
-  override name = 'OfflineException';
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** Any other failure; its text is "Exception: " followed by the message. */
-export class PlainError extends Error {
-  override name = 'Exception';
-}
-
 export interface ApiOptions {
   baseUrl: string;
   store: KeyValueStore;
@@ -55,7 +28,6 @@ export interface ApiOptions {
   uploadTimeoutMs?: number;
 }
 
-const cachePrefix = 'api_cache:';
 /** Answers that say the backend cannot serve for now, not that it refused the call. */
 const unavailableStatuses: ReadonlySet<number> = new Set([502, 503, 504]);
 const sendsBody: ReadonlySet<HttpMethod> = new Set(['POST', 'PUT']);
@@ -73,38 +45,6 @@ const messages = {
   uploadFailed: 'Falha ao enviar foto',
 };
 
-function isUnreserved(byte: number): boolean {
-  return (
-    (byte >= 0x41 && byte <= 0x5a) ||
-    (byte >= 0x61 && byte <= 0x7a) ||
-    (byte >= 0x30 && byte <= 0x39) ||
-    byte === 0x2d ||
-    byte === 0x2e ||
-    byte === 0x5f ||
-    byte === 0x7e
-  );
-}
-
-function formEncode(text: string): string {
-  let encoded = '';
-  for (const byte of new TextEncoder().encode(text)) {
-    if (byte === 0x20) encoded += '+';
-    else if (isUnreserved(byte)) encoded += String.fromCharCode(byte);
-    else encoded += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return encoded;
-}
-
-/** The form-style query string: "route" first, then the caller's parameters in their order. */
-function queryString(route: string, parameters: Record<string, string> = {}): string {
-  const pairs: [string, string][] = [['route', route], ...Object.entries(parameters)];
-  return pairs
-    .map(([key, value]) =>
-      value === '' ? formEncode(key) : `${formEncode(key)}=${formEncode(value)}`,
-    )
-    .join('&');
-}
-
 export class Api {
   #token: string | null = null;
   #renewSession: (() => Promise<boolean>) | null = null;
@@ -112,7 +52,7 @@ export class Api {
   private offline = false;
   private readonly offlineListeners = new Set<() => void>();
   private readonly baseUrl: string;
-  private readonly store: KeyValueStore;
+  private readonly cache: AnswerCache;
   private readonly fetch: typeof fetch;
   private readonly log: (line: string) => void;
   private readonly timeoutMs: number;
@@ -120,9 +60,9 @@ export class Api {
 
   constructor(options: ApiOptions) {
     this.baseUrl = options.baseUrl;
-    this.store = options.store;
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.log = options.log ?? ((line) => console.debug(line));
+    this.cache = new AnswerCache(options.store, this.log);
     this.timeoutMs = options.timeoutMs ?? 15_000;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? 30_000;
   }
@@ -247,7 +187,7 @@ export class Api {
     if (!isRecord(decoded)) throw new PlainError(messages.notObject);
 
     if (status < 400) {
-      if (method === 'GET') await this.saveCache(query, text);
+      if (method === 'GET') await this.cache.save(query, text);
       return decoded;
     }
     const message = firstText(decoded, ['error', 'detail']);
@@ -262,7 +202,7 @@ export class Api {
   ): Promise<ApiRecord> {
     this.setOffline(true);
     if (method === 'GET') {
-      const cached = await this.readCache(query);
+      const cached = await this.cache.read(query);
       if (cached) {
         this.log(`[API] usando dados salvos para ${query}`);
         return { ...cached, from_cache: true };
@@ -271,38 +211,9 @@ export class Api {
     throw new OfflineException(message);
   }
 
-  private async readCache(query: string): Promise<ApiRecord | undefined> {
-    let text: string | undefined;
-    try {
-      text = await this.store.read(cachePrefix + query);
-    } catch (error) {
-      this.log(`[API] falha ao ler dados salvos para ${query}: ${String(error)}`);
-      return undefined;
-    }
-    if (text === undefined) return undefined;
-    try {
-      const decoded: unknown = JSON.parse(text);
-      return isRecord(decoded) ? decoded : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  // A full or failing storage must not cost the user the answer that just arrived.
-  private async saveCache(query: string, text: string): Promise<void> {
-    try {
-      await this.store.write(cachePrefix + query, text);
-    } catch (error) {
-      this.log(`[API] falha ao salvar dados para ${query}: ${String(error)}`);
-    }
-  }
-
   /** Removes every saved answer and nothing else. */
-  async clearCache(): Promise<void> {
-    const keys = await this.store.keys();
-    for (const key of keys) {
-      if (key.startsWith(cachePrefix)) await this.store.remove(key);
-    }
+  clearCache(): Promise<void> {
+    return this.cache.clear();
   }
 
   /**

@@ -3,7 +3,8 @@ import { type ApiRecord, isRecord } from '../core/records';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import { type PhotoShelf, photoShelf } from '../platform/photoStore';
 import { account } from './account';
-import { type Api, ApiException, api, PlainError } from './api';
+import { type Api, api } from './api';
+import { ApiException, PlainError } from './apiErrors';
 
 import {
   batches,

@@ -1,6 +1,6 @@
 import { toDouble } from '../core/format';
 import { type ApiRecord, isRecord } from '../core/records';
-import { ApiException, OfflineException } from './api';
+import { ApiException, OfflineException } from './apiErrors';
 
 /** One purchase item waiting to be sent. */
 export interface PendingItem {

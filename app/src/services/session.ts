@@ -1,7 +1,8 @@
 import { integerOf, recordOf } from '../core/records';
 import { type SecureStore, secureStore } from '../platform/secureStore';
 import { account } from './account';
-import { type Api, api, OfflineException } from './api';
+import { type Api, api } from './api';
+import { OfflineException } from './apiErrors';
 import { logout } from './backend/accounts';
 import { googleSignOut } from './googleAuth';
 import { offlineQueue } from './offlineQueue';

@@ -1,5 +1,5 @@
 import { account } from './account';
-import { PlainError } from './api';
+import { PlainError } from './apiErrors';
 import { login } from './backend/accounts';
 import { startSession, userIdOf } from './session';
 

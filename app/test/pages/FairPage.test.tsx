@@ -360,6 +360,7 @@ describe('FairPage', () => {
           name: 'Patinho moído',
           unit: 'kg',
           category: 'frutas',
+          unit_price: 39.9,
         }),
       );
     }

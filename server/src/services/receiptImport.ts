@@ -8,8 +8,8 @@ import { normalizeName } from '../domain/text';
 import type { ReceiptReadout } from '../receipts/receiptReader';
 import { addItem, type ItemInput, updateItem } from '../repositories/fairItems';
 import { createFair, type FairRow } from '../repositories/fairs';
+import { storeForReceipt } from '../repositories/receiptStores';
 import { findImport, recordImport } from '../repositories/receipts';
-import { storeForReceipt } from '../repositories/stores';
 import { openFairLocked } from './fairs';
 import { changePurchase } from './purchaseChanges';
 

@@ -186,3 +186,39 @@ describe('receipts/read', () => {
     });
   });
 });
+
+describe('the receipt limit', () => {
+  it('counts reads, imports and checks of one user in one bucket', async () => {
+    const limited = await startTestServer({
+      receiptPortalOverride: portal.origin,
+      receiptRateLimit: 2,
+    });
+    try {
+      const someone = await limited.signUp();
+      const key = receiptKey('33', 7101);
+      const house = await limited.call('POST', 'households', {
+        token: someone.token,
+        body: { name: 'Casa' },
+      });
+      const statuses = [
+        (await limited.call('POST', 'receipts/read', { token: someone.token, body: { key } }))
+          .status,
+        (
+          await limited.call('POST', 'receipts/import', {
+            token: someone.token,
+            body: { key, household_id: house.json.id },
+          })
+        ).status,
+        (await limited.call('POST', 'receipts/read', { token: someone.token, body: { key } }))
+          .status,
+      ];
+      expect(statuses).toEqual([200, 422, 429]);
+      const other = await limited.signUp();
+      expect(
+        (await limited.call('POST', 'receipts/read', { token: other.token, body: { key } })).status,
+      ).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -8,7 +8,7 @@ import { type ApiRecord, displayText, recordList, recordOf, textOf } from '../..
 import { showError, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { onOnline } from '../../platform/connectivity';
-import { PlainError } from '../../services/api';
+import { PlainError } from '../../services/apiErrors';
 import {
   deleteFair,
   fairDetails,

@@ -1,6 +1,6 @@
 import { withQueuedItems } from '../../core/fairFigures';
 import { type ApiRecord, integerOf, recordId, recordList } from '../../core/records';
-import { ApiException, OfflineException } from '../../services/api';
+import { ApiException, OfflineException } from '../../services/apiErrors';
 import { householdFairs } from '../../services/backend/fairs';
 import { listHouseholds, myInvitations } from '../../services/backend/households';
 import { supportUnread } from '../../services/backend/support';

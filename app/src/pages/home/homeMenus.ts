@@ -18,7 +18,7 @@ import type { HomeState } from './homeState';
 
 /** The home screen's menu, its footer and its quick actions, each leading where `nav` says. */
 export function homeMenus(
-  home: Pick<HomeState, 'nav' | 'invitations' | 'unread' | 'logout'>,
+  home: Pick<HomeState, 'nav' | 'invitations' | 'unread' | 'logout' | 'households'>,
   open: { profile: () => void; settings: () => void },
 ) {
   const { nav, invitations, unread } = home;
@@ -72,12 +72,19 @@ export function homeMenus(
     },
     { icon: LogoutIcon, label: 'Sair', action: () => void home.logout(), keepsDrawerOpen: true },
   ];
+  // Like "Nova compra", a purchase from a receipt needs a household to belong to.
+  const receiptAction: QuickAction[] =
+    home.households.length > 0
+      ? [
+          {
+            icon: ReceiptLongOutlinedIcon,
+            label: 'Nova compra pelo cupom',
+            action: nav.openReceiptImport,
+          },
+        ]
+      : [];
   const quickActions: QuickAction[] = [
-    {
-      icon: ReceiptLongOutlinedIcon,
-      label: 'Nova compra pelo cupom',
-      action: nav.openReceiptImport,
-    },
+    ...receiptAction,
     {
       icon: SearchIcon,
       label: 'Pesquisar produto',

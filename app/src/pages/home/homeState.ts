@@ -3,7 +3,7 @@ import { errorText, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { useLoad } from '../../navigation/useLoad';
-import { ApiException } from '../../services/api';
+import { ApiException } from '../../services/apiErrors';
 import { endSession, unsentItems } from '../../services/session';
 import { confirmDialog } from '../../widgets/Dialogs';
 import {

@@ -13,7 +13,7 @@ import { type ApiRecord, integerOf, recordList, textOf } from '../../core/record
 import { errorText, showMessage } from '../../navigation/messageBar';
 import { useIsShown } from '../../navigation/PageStack';
 import { useLoad } from '../../navigation/useLoad';
-import { ApiException } from '../../services/api';
+import { ApiException } from '../../services/apiErrors';
 import { sendVerificationEmail } from '../../services/backend/accounts';
 import {
   acceptInvitation,

@@ -4,7 +4,7 @@ import { type ApiRecord, integerOf, recordList, textOf } from '../../core/record
 import { errorText, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useInlineLoad } from '../../navigation/useInlineLoad';
-import { ApiException } from '../../services/api';
+import { ApiException } from '../../services/apiErrors';
 import { sendVerificationEmail } from '../../services/backend/accounts';
 import {
   cancelInvitation as cancelOnBackend,

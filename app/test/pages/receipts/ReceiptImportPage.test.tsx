@@ -35,21 +35,24 @@ describe('ReceiptImportPage', () => {
     async (_case, typed, message) => {
       await signInNewAccount();
       const house = await newHouse('Casa');
-      const { user } = await openAbove(<ReceiptImportPage householdId={house} />);
+      // The camera opens with the screen; leaving it without a code leaves the typed key.
+      const { user } = await openAbove(<ReceiptImportPage householdId={house} />, {
+        screens: { scanner: () => <ClosesWith label="Sair da câmera" result={undefined} /> },
+      });
+      await user.click(await screen.findByRole('button', { name: 'Sair da câmera' }));
       await user.type(await screen.findByLabelText('Chave de acesso (44 números)'), typed);
-      await user.click(screen.getByRole('button', { name: 'Usar chave de acesso' }));
+      await user.click(await screen.findByRole('button', { name: 'Usar chave de acesso' }));
       expect(await screen.findByText(message)).toBeTruthy();
       expect((await householdFairs(house)).fairs).toEqual([]);
     },
   );
 
-  it('says why a QR code read by the camera is no purchase, and stays open', async () => {
+  it('opens the camera at once and says why a QR code it read is no purchase', async () => {
     await signInNewAccount();
     const house = await newHouse('Casa');
     const { user } = await openAbove(<ReceiptImportPage householdId={house} />, {
       screens: { scanner: () => <ClosesWith label="Ler" result={`${portal}?p=${receipt}|3|2`} /> },
     });
-    await user.click(await screen.findByRole('button', { name: 'Ler QR Code do cupom' }));
     await user.click(await screen.findByRole('button', { name: 'Ler' }));
     expect(await screen.findByText(receiptMessages.testEnvironment)).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Nova compra pelo cupom' })).toBeTruthy();
