@@ -20,7 +20,7 @@ test('a new user creates a household, renames it and sees that it is theirs', as
 }) => {
   await signIn(page, account);
   await expect(page.getByText('Nenhuma casa cadastrada')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Nova compra' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Nova compra', exact: true })).toHaveCount(0);
   await expect(page.getByRole('combobox', { name: 'Casa selecionada' })).toHaveCount(0);
   await expectAccessible(page);
 

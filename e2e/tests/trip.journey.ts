@@ -3,6 +3,7 @@ import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { signIn } from '../support/journeys';
 import { fairItems, messageBar, openFair, openFromHome } from '../support/shopper';
+import { smallTouchTargets } from '../support/touchTargets';
 
 /** Taps the middle of an element with a finger, whatever lies on top of it. */
 async function tapCentre(page: Page, target: Locator) {
@@ -199,7 +200,7 @@ test('three taps from home to the camera in the store of the last purchase', asy
   });
   await signIn(page, shopper.account);
 
-  await page.getByRole('button', { name: 'Nova compra' }).click();
+  await page.getByRole('button', { name: 'Nova compra', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Nova compra', level: 1 })).toBeVisible();
   await expect(page.getByRole('button', { name: /Mercado da Esquina/ })).toContainText('Trocar');
   await expectAccessible(page);
@@ -221,7 +222,7 @@ test('the store picker starts around the shopper when the position is allowed, k
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: -10.1841, longitude: -48.3336 });
   await signIn(page, shopper.account);
-  await page.getByRole('button', { name: 'Nova compra' }).click();
+  await page.getByRole('button', { name: 'Nova compra', exact: true }).click();
   await page.getByRole('button', { name: /Selecionar loja/ }).click();
   await expect(page.getByRole('heading', { name: 'Escolher loja', level: 1 })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Perto', pressed: true })).toBeVisible();
@@ -259,7 +260,14 @@ test('an item row shows its quantity, unit price and total whole on a phone', as
       .map((piece) => piece.textContent);
   });
   expect(cut).toEqual([]);
+  expect(await smallTouchTargets(page)).toEqual([]);
   await expectAccessible(page);
+
+  await page.getByRole('button', { name: /Lista de compras/ }).click();
+  await page.getByRole('textbox', { name: /Adicionar item/ }).fill('queijo, presunto');
+  await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
+  await expect(page.getByText('1 de 2 itens comprados')).toBeVisible();
+  expect(await smallTouchTargets(page)).toEqual([]);
 });
 
 test('a session that ends mid-purchase is renewed on top of the screen, and the item still goes in', async ({
@@ -335,4 +343,47 @@ test('a product’s stores say their city, and how far they are when the positio
   await page.getByRole('heading', { name: 'Farinha de mandioca 1 kg' }).click();
   await expect(page.getByText('Palmas - TO • 11,1 km')).toBeVisible();
   await expectAccessible(page);
+});
+
+test('the chosen month of the spending report stays in view, and every target takes a 48 px finger', async ({
+  page,
+  shopper,
+}) => {
+  const house = await shopper.house('Casa');
+  const year = new Date().getFullYear() - 1;
+  const { id } = await shopper.api('POST', 'fairs', {
+    household_id: house,
+    name: 'Compra de dezembro',
+    store_name: 'Mercado Bom',
+    budget: null,
+    purchased_at: `${year}-12-20`,
+  });
+  await shopper.api('POST', `fairs/${id}/items`, {
+    name: 'Panetone',
+    barcode: '',
+    unit_price: 30,
+    quantity: 1,
+    unit: 'un',
+    category: 'padaria',
+    photo_url: null,
+  });
+  await signIn(page, shopper.account);
+  await page.getByRole('button', { name: /^Ver meus gastos/ }).click();
+  await page
+    .getByRole('group', { name: 'Ano' })
+    .getByRole('button', { name: String(year) })
+    .click();
+  await page.getByRole('button', { name: `Dezembro/${year}: R$ 30,00` }).click();
+  await expect(page.getByRole('heading', { name: `Dezembro de ${year}` })).toBeVisible();
+  const months = page.getByRole('group', { name: 'Mês' });
+  const chosen = months.getByRole('button', { pressed: true });
+  await expect(chosen).toHaveText('Dez');
+  await expect(chosen).toBeInViewport({ ratio: 0.9 });
+  expect(await smallTouchTargets(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Nova compra', exact: true }).click();
+  await page.getByLabel('Data da compra').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await smallTouchTargets(page)).toEqual([]);
 });

@@ -19,6 +19,25 @@ const lightPageBackground = '#F3F6F4';
 
 const headline = { fontWeight: 800, letterSpacing: '-0.02em' } as const;
 
+/**
+ * A touch target of at least 48 × 48 around a control drawn smaller: an invisible layer centred
+ * on it takes the taps, and the layout keeps the control's own size.
+ */
+export const hitArea = {
+  position: 'relative',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: '100%',
+    height: '100%',
+    minWidth: 48,
+    minHeight: 48,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
+
 function buildTheme(brightness: Brightness, touch: boolean): Theme {
   const roles = colorRoles[brightness];
   const light = brightness === 'light';
@@ -109,13 +128,19 @@ function buildTheme(brightness: Brightness, touch: boolean): Theme {
               '&.Mui-focusVisible': { outline: `3px solid ${roles.onSurface}`, outlineOffset: 2 },
             },
             outlined: { minHeight: 48 },
+            text: hitArea,
+            sizeSmall: hitArea,
           },
         },
-        MuiIconButton: { styleOverrides: { root: { borderRadius: 12 } } },
+        MuiIconButton: { styleOverrides: { root: { borderRadius: 12, ...hitArea } } },
+        MuiCheckbox: { styleOverrides: { root: hitArea } },
+        MuiToggleButton: { styleOverrides: { root: hitArea } },
         // A card that is a button keeps the app's type instead of the browser's button font.
         MuiCardActionArea: { styleOverrides: { root: { font: 'inherit' } } },
         MuiFab: { styleOverrides: { root: { borderRadius: 22 } } },
-        MuiChip: { styleOverrides: { root: { borderRadius: 999, border: 'none' } } },
+        MuiChip: {
+          styleOverrides: { root: { borderRadius: 999, border: 'none' }, clickable: hitArea },
+        },
         MuiDialog: {
           styleOverrides: { paper: { borderRadius: 28, backgroundColor: raised } },
         },

@@ -24,7 +24,8 @@ export function ShoppingListRows({
         <Box
           component="li"
           key={`${index}-${entry.name}`}
-          sx={{ display: 'flex', alignItems: 'center', px: '8px' }}
+          // A row a finger high: its box and its button never share a target with the next row.
+          sx={{ display: 'flex', alignItems: 'center', minHeight: 48, px: '8px' }}
         >
           <Checkbox
             size="small"
