@@ -22,6 +22,8 @@ interface RouteRule {
   ownerOnly?: true;
   /** The owner's status when it is not 200 (deleting a household that has a purchase). */
   ownerStatus?: number;
+  /** Every member's status when it is not 200 (a body refused past the membership check). */
+  memberStatus?: number;
 }
 
 /**
@@ -53,6 +55,12 @@ const rules: Record<string, RouteRule> = {
   'POST fairs/:id/items': { body: () => itemBody('Café') },
   'PUT fairs/:id/items/:itemId': { body: () => itemBody('Café forte', 1890) },
   'DELETE fairs/:id/items/:itemId': {},
+  'POST fairs/:id/items/batch': {
+    body: (f) => ({ items: [{ key: `lote-${f.fairId}`, item: itemBody('Feijão') }] }),
+  },
+  'GET fairs/:id/events': {},
+  // Past the membership check a member reaches the reading, which refuses this code.
+  'POST fairs/:id/receipt': { body: () => ({ key: '3'.repeat(44) }), memberStatus: 400 },
 };
 
 const householdScoped = /^(households\/:id|fairs)(\/|$)/;
@@ -134,8 +142,8 @@ function tokenOf(actor: Actor): string | undefined {
 function expectedStatus(actor: Actor, rule: RouteRule): number {
   if (actor === 'no token' || actor === 'signed-out token') return 401;
   if (actor === 'stranger') return 404;
-  if (actor === 'collaborator') return rule.ownerOnly ? 403 : 200;
-  return rule.ownerStatus ?? 200;
+  if (actor === 'collaborator') return rule.ownerOnly ? 403 : (rule.memberStatus ?? 200);
+  return rule.ownerStatus ?? rule.memberStatus ?? 200;
 }
 
 /** Every row of every table; of sessions only what a refusal must not change (use renews them). */
@@ -170,7 +178,10 @@ describe('every household-scoped route, for every kind of caller', () => {
     expect([...declared].sort()).toEqual(Object.keys(rules).sort());
   });
 
-  it('answers each caller as its role allows, and a refused call changes nothing', async () => {
+  // Five fresh households and a snapshot of every table per route: minutes on a busy machine.
+  it('answers each caller as its role allows, and a refused call changes nothing', {
+    timeout: 900_000,
+  }, async () => {
     for (const route of routes) {
       const rule = rules[`${route.method === 'HEAD' ? 'GET' : route.method} ${route.path}`] ?? {};
       for (const actor of actors) {
