@@ -9,6 +9,10 @@ const onlyApiLines = (log: string) =>
     .split('\n')
     .every((line) => line.startsWith('[API] '));
 
+// Shoppers and the server's dates live in Brasília: a run late in the UTC day must not see
+// tomorrow where the app shows today.
+process.env.TZ = 'America/Sao_Paulo';
+
 export default defineConfig({
   plugins: [react()],
   test: {

@@ -13,7 +13,10 @@ const ResetPasswordPage = lazyPage(
 );
 const ProfilePage = lazyPage(() => import('./pages/ProfilePage'), 'ProfilePage');
 const SettingsPage = lazyPage(() => import('./pages/SettingsPage'), 'SettingsPage');
-const HouseFairsPage = lazyPage(() => import('./pages/HouseFairsPage'), 'HouseFairsPage');
+const HouseholdFairsPage = lazyPage(
+  () => import('./pages/HouseholdFairsPage'),
+  'HouseholdFairsPage',
+);
 const FairPage = lazyPage(() => import('./pages/fair/FairPage'), 'FairPage');
 const ShoppingListPage = lazyPage(() => import('./pages/ShoppingListPage'), 'ShoppingListPage');
 const ScannerPage = lazyPage(() => import('./pages/ScannerPage'), 'ScannerPage');
@@ -79,8 +82,8 @@ export const appScreens: Screens = {
   resetPassword: (email) => <ResetPasswordPage email={email} />,
   profile: () => <ProfilePage />,
   settings: () => <SettingsPage />,
-  houseFairs: (householdId, householdName) => (
-    <HouseFairsPage householdId={householdId} householdName={householdName} />
+  householdFairs: (householdId, householdName) => (
+    <HouseholdFairsPage householdId={householdId} householdName={householdName} />
   ),
   fair: (fairId) => <FairPage fairId={fairId} />,
   shoppingList: (list) => <ShoppingListPage {...list} />,

@@ -1,13 +1,20 @@
-// The purchase screen with a long purchase, in Chromium on a phone viewport: the time from the
-// tap on the purchase to its whole list drawn, and the frame times of a scroll through it.
+// The purchase screen with a long purchase, in Chromium on a phone viewport with the CPU slowed
+// four times: the time from the tap on the purchase to its list drawn, the longest task meanwhile,
+// and the frame times of a scroll through it.
 import { chromium } from '@playwright/test';
+import { ean13 } from './scale/names';
 
 const itemCount = 300;
 const opens = 5;
 
+/** How many times slower than this machine the phone's CPU is taken to be. */
+export const cpuSlowdown = 4;
+
 export interface PurchaseScreenFigures {
-  /** Milliseconds from the tap to the last tile drawn, each opening. */
+  /** Milliseconds from the tap to the list drawn, each opening. */
   openMs: number[];
+  /** The longest task between the tap and the list drawn, each opening, ms. */
+  longestTaskMs: number[];
   /** Milliseconds between the frames of a scroll from top to bottom. */
   frameMs: number[];
 }
@@ -49,7 +56,7 @@ async function seed(baseUrl: string) {
     const loose = index % 3 === 0;
     await call('POST', `fairs/${fair}/items`, {
       name: `Produto ${index}`,
-      barcode: loose ? '' : String(7890000000000 + index),
+      barcode: loose ? '' : ean13(String(789000000000 + index)),
       unit_price: 1 + (index % 50) / 4,
       quantity: loose ? 1.25 : 1 + (index % 4),
       unit: loose ? 'kg' : 'un',
@@ -77,6 +84,13 @@ export async function measurePurchaseScreen(
     });
     // NOTE: tsx names the functions it compiles through a helper that the page lacks.
     await context.addInitScript('window.__name = (target) => target');
+    await context.addInitScript(() => {
+      const tasks: number[] = [];
+      (window as { longTasks?: number[] }).longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
     const page = await context.newPage();
     await page.goto(baseUrl);
     await page.getByRole('textbox', { name: 'E-mail' }).fill(account.email);
@@ -85,14 +99,20 @@ export async function measurePurchaseScreen(
     const card = page.getByRole('button', { name: /Compra grande/ }).first();
     await card.waitFor();
 
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
     const openMs: number[] = [];
+    const longestTaskMs: number[] = [];
     for (let run = 0; run < opens; run += 1) {
       await page.evaluate(() => {
         (window as { openedAt?: number }).openedAt = performance.now();
+        (window as { longTasks?: number[] }).longTasks?.splice(0);
       });
       await card.click();
       await page
-        .getByRole('heading', { name: 'Produto 1', exact: true })
+        .getByRole('heading', { name: /^Produto \d+$/ })
+        .first()
         .waitFor({ state: 'attached' });
       // Two frames later the list has been laid out and painted.
       openMs.push(
@@ -105,6 +125,11 @@ export async function measurePurchaseScreen(
                 ),
               ),
             ),
+        ),
+      );
+      longestTaskMs.push(
+        await page.evaluate(() =>
+          Math.max(0, ...((window as { longTasks?: number[] }).longTasks ?? [])),
         ),
       );
       if (run < opens - 1) {
@@ -134,7 +159,7 @@ export async function measurePurchaseScreen(
       });
       return frames.slice(1);
     });
-    return { openMs, frameMs };
+    return { openMs, longestTaskMs, frameMs };
   } finally {
     await browser.close();
   }

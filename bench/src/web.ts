@@ -13,7 +13,9 @@ import { startServerProcess } from '@mercavia/server/process';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { measurePurchaseScreen } from './purchaseScreen';
+import { cpuSlowdown, measurePurchaseScreen } from './purchaseScreen';
+import { measureStartup } from './startup';
+import { measureSync } from './syncLatency';
 
 const root = resolve(import.meta.dirname, '../..');
 const runs = 5;
@@ -267,22 +269,46 @@ try {
   );
   report('Repeat visit (service worker installed, its cache kept)', repeat);
 
-  const screen = await measurePurchaseScreen(
-    server.url,
-    chromiumPath(),
-    chromeFlags.filter((flag) => flag !== '--headless=new'),
-  );
+  const browserArgs = chromeFlags.filter((flag) => flag !== '--headless=new');
+  const startup = await measureStartup(server.url, chromiumPath(), browserArgs);
+  const verdict = (ok: boolean) => (ok ? 'yes' : 'NO');
+  console.log('\nStart-up to the sign-in screen usable, phone viewport (the splash lasts 2 s)');
+  for (const [label, runs, goal] of [
+    ['first visit ', startup.firstMs, 2300],
+    ['repeat visit', startup.repeatMs, 2100],
+  ] as const) {
+    const value = middle([...runs]);
+    console.log(
+      `  ${label}       median ${ms(value)} of ${runs.length}: ${runs.map(ms).join(', ')}   (target ≤ ${goal} ms: ${verdict(value <= goal)})`,
+    );
+  }
+
+  const screen = await measurePurchaseScreen(server.url, chromiumPath(), browserArgs);
   const frames = [...screen.frameMs].sort((a, b) => a - b);
   const at = (share: number) =>
     frames[Math.min(frames.length - 1, Math.floor(frames.length * share))] ?? 0;
   const longFrames = frames.filter((ms) => ms > 25).length;
-  console.log('\nPurchase screen with 300 items, phone viewport');
+  const opened = middle([...screen.openMs]);
+  const longestTask = Math.max(...screen.longestTaskMs);
+  console.log(`\nPurchase screen with 300 items, phone viewport, CPU ${cpuSlowdown}× slower`);
   console.log(
-    `  tap to list drawn  median ${ms(middle(screen.openMs))} of ${screen.openMs.length}: ${screen.openMs.map(ms).join(', ')}`,
+    `  tap to list drawn  median ${ms(opened)} of ${screen.openMs.length}: ${screen.openMs.map(ms).join(', ')}   (target < 400 ms: ${verdict(opened < 400)})`,
   );
   console.log(
-    `  scroll to the end  ${frames.length} frames, median ${ms(at(0.5))}, p95 ${ms(at(0.95))}, ${longFrames} over 25 ms`,
+    `  longest task       ${ms(longestTask)} (each opening: ${screen.longestTaskMs.map(ms).join(', ')})   (target ≤ 100 ms: ${verdict(longestTask <= 100)})`,
   );
+  console.log(
+    `  scroll to the end  ${frames.length} frames, median ${ms(at(0.5))}, p95 ${ms(at(0.95))}, ${longFrames} over 25 ms   (target p95 ≤ 17 ms: ${verdict(at(0.95) <= 17)})`,
+  );
+
+  const sync = await measureSync(server.url);
+  console.log(
+    `\nOffline queue, ${sync.items} items over a ${sync.roundTripMs} ms round trip (latency proxy)`,
+  );
+  console.log(
+    `  in batches         ${ms(sync.batchedMs)}, ${sync.sent} sent, ${sync.recorded} recorded   (target < 1500 ms, none doubled or lost: ${verdict(sync.batchedMs < 1500 && sync.recorded === sync.items && sync.sent === sync.items)})`,
+  );
+  console.log(`  one at a time      ${ms(sync.oneByOneMs)}`);
 } finally {
   await server.stop();
   await rm(dist, { recursive: true, force: true });

@@ -20,7 +20,7 @@ test('a new user creates a household, renames it and sees that it is theirs', as
 }) => {
   await signIn(page, account);
   await expect(page.getByText('Nenhuma casa cadastrada')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Nova compra' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Nova compra', exact: true })).toHaveCount(0);
   await expect(page.getByRole('combobox', { name: 'Casa selecionada' })).toHaveCount(0);
   await expectAccessible(page);
 
@@ -101,7 +101,7 @@ test('a household with purchases cannot be deleted; an empty one can', async ({
   await expect(houseCard(page, 'Casa usada')).toBeVisible();
 });
 
-test('a session revoked on the server returns to sign-in when the home screen loads', async ({
+test('a session revoked on the server asks to sign in again, and giving up returns to sign-in', async ({
   page,
   shopper: seed,
 }) => {
@@ -118,6 +118,8 @@ test('a session revoked on the server returns to sign-in when the home screen lo
   });
   await page.getByRole('combobox', { name: 'Casa selecionada' }).click();
   await page.getByRole('option', { name: 'Segunda' }).click();
+  const again = page.getByRole('dialog', { name: 'Sua sessão expirou' });
+  await again.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByRole('heading', { name: 'Sua feira, sob controle' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Sua feira, sob controle' })).toBeVisible();

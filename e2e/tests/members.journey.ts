@@ -119,3 +119,34 @@ test('an owner invites a second user, who accepts on another phone, shows up and
   await page.keyboard.press('Enter');
   await expect(page.getByText('1 pessoa • 0 colaboradores')).toBeVisible();
 });
+
+test('an invitation’s code, sent by other means, is typed on "Convites" and joins the household', async ({
+  page,
+  request,
+  baseURL,
+  server,
+}) => {
+  const owner = await newAccount(request, baseURL as string);
+  const friend = await newAccount(request, baseURL as string);
+  for (const seed of [owner, friend]) {
+    const link = new URL(await confirmationLink(server.dataDir, seed.account.email), baseURL);
+    await seed.api('POST', 'auth/verify-email', { token: link.searchParams.get('confirmar') });
+  }
+  const house = await owner.house('Casa do Código');
+  // Invited at another address than the one the friend signs in with.
+  const invited = await owner.api('POST', `households/${house}/invite`, {
+    email: 'endereco-antigo@example.com',
+  });
+  await signIn(page, friend.account);
+  await page.getByRole('button', { name: 'Convites' }).click();
+  await page.getByRole('button', { name: 'Tenho um código' }).click();
+  const ask = page.getByRole('dialog', { name: 'Tenho um código' });
+  await ask.getByRole('button', { name: 'Salvar' }).click();
+  await expect(ask.getByText('Digite o código do convite.')).toBeVisible();
+  await expectAccessible(page);
+  await ask.getByLabel('Código do convite').fill(String(invited.token).toLowerCase());
+  await ask.getByRole('button', { name: 'Salvar' }).click();
+  await expect(message(page, 'Você entrou na casa.')).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByText('Você é colaborador')).toBeVisible();
+});

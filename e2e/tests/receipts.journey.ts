@@ -7,9 +7,10 @@ import {
   sampleReceipt,
 } from '@mercavia/server/receiptPages';
 import { type StubPortal, startStubPortal } from '@mercavia/server/stubPortal';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { testWithCameraFilmingFrames } from '../support/camera';
-import { expect } from '../support/fixtures';
+import { test as base, expect } from '../support/fixtures';
 import { signIn } from '../support/journeys';
 import { type RunningServer, startServer } from '../support/server';
 import { fairItems, messageBar, openFair, openFromHome } from '../support/shopper';
@@ -17,10 +18,10 @@ import { fairItems, messageBar, openFair, openFromHome } from '../support/shoppe
 const filmed = { ...sampleReceipt('33', 'RJ', 'Rio de Janeiro'), key: receiptKey('33', 6101) };
 const filmedQr = `https://consultadfe.fazenda.rj.gov.br/consultaNFCe/QRCode?p=${filmed.key}|2|1|1|${'A1'.repeat(20)}`;
 
-/** The fake camera films the receipt's QR code; the server reads portals from a stub on loopback. */
-const test = testWithCameraFilmingFrames('receipt', [
-  { codes: [{ text: filmedQr, symbology: 'qrcode', module: 3 }] },
-]).extend<object, { portal: StubPortal; server: RunningServer }>({
+type PortalFixtures = { portal: StubPortal; server: RunningServer };
+
+/** The server of these journeys reads the state portals from a stub on loopback. */
+const withPortal: Parameters<typeof base.extend<object, PortalFixtures>>[0] = {
   portal: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the destructured form.
     async ({}, use) => {
@@ -38,42 +39,53 @@ const test = testWithCameraFilmingFrames('receipt', [
     },
     { scope: 'worker' },
   ],
-});
+};
 
-test('a receipt read by the camera becomes a new purchase of every line, paid total and store', async ({
-  page,
-  context,
-  shopper,
-  portal,
-}) => {
-  portal.serve(filmed.key, { body: mobilePage(filmed) });
-  await context.grantPermissions(['camera']);
-  const house = await shopper.house('Casa da praia');
-  await signIn(page, shopper.account);
+/** Here the fake camera films the receipt's QR code. */
+const filming = testWithCameraFilmingFrames('receipt', [
+  { codes: [{ text: filmedQr, symbology: 'qrcode', module: 3 }] },
+]).extend<object, PortalFixtures>(withPortal);
 
-  await page.getByRole('button', { name: 'Nova compra pelo cupom' }).click();
-  await expect(
-    page.getByRole('heading', { name: 'Nova compra pelo cupom', level: 1 }),
-  ).toBeVisible();
-  await expectAccessible(page);
-  await page.getByRole('button', { name: 'Ler QR Code do cupom' }).click();
+/** Here there is no camera: the scanner says so, and the key is typed. */
+const test = base.extend<object, PortalFixtures>(withPortal);
 
-  await expect(messageBar(page, 'Compra criada a partir do cupom.')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'MERCADO EXEMPLO LTDA', level: 1 })).toBeVisible();
-  await expect(page.getByTestId('fair-total')).toHaveText('R$ 117,88');
-  const { fairs } = (await shopper.api('GET', `households/${house}/fairs`)) as {
-    fairs: Array<{ id: number }>;
-  };
-  expect(fairs).toHaveLength(1);
-  const items = await fairItems(shopper, Number(fairs[0]?.id));
-  expect(items.map((item) => item.name).sort()).toEqual([
-    'ARROZ TIPO 1 5KG',
-    'BANANA PRATA KG',
-    'LEITE INTEGRAL 1L',
-    'PATINHO BOVINO KG',
-  ]);
-  expect(items.every((item) => item.from_receipt === true)).toBe(true);
-});
+/** The camera opens with a receipt screen; leaving it shows the typed key. */
+async function leaveCamera(page: Page) {
+  await expect(page.getByRole('heading', { name: 'Ler QR Code da nota', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByLabel('Chave de acesso (44 números)')).toBeVisible();
+}
+
+filming(
+  'a receipt read by the camera becomes a new purchase of every line, paid total and store',
+  async ({ page, context, shopper, portal }) => {
+    portal.serve(filmed.key, { body: mobilePage(filmed) });
+    await context.grantPermissions(['camera']);
+    const house = await shopper.house('Casa da praia');
+    await signIn(page, shopper.account);
+
+    // The camera opens at once and reads the receipt's QR code.
+    await page.getByRole('button', { name: 'Nova compra pelo cupom' }).click();
+
+    await expect(messageBar(page, 'Compra criada a partir do cupom.')).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'MERCADO EXEMPLO LTDA', level: 1 }),
+    ).toBeVisible();
+    await expect(page.getByTestId('fair-total')).toHaveText('R$ 117,88');
+    const { fairs } = (await shopper.api('GET', `households/${house}/fairs`)) as {
+      fairs: Array<{ id: number }>;
+    };
+    expect(fairs).toHaveLength(1);
+    const items = await fairItems(shopper, Number(fairs[0]?.id));
+    expect(items.map((item) => item.name).sort()).toEqual([
+      'ARROZ TIPO 1 5KG',
+      'BANANA PRATA KG',
+      'LEITE INTEGRAL 1L',
+      'PATINHO BOVINO KG',
+    ]);
+    expect(items.every((item) => item.from_receipt === true)).toBe(true);
+  },
+);
 
 const line = (
   description: string,
@@ -122,6 +134,7 @@ test('a purchase typed in the store is checked against its receipt of seven line
   await openFromHome(page, 'Feira da Bahia');
 
   await page.getByRole('button', { name: 'Importar cupom fiscal' }).click();
+  await leaveCamera(page);
   await expect(page.getByRole('heading', { name: 'Conferir com o cupom', level: 1 })).toBeVisible();
   await page.getByLabel('Chave de acesso (44 números)').fill(receipt.key.replace(/(.{4})/g, '$1 '));
   await page.getByRole('button', { name: 'Usar chave de acesso' }).click();
@@ -165,9 +178,11 @@ test('a receipt read offline waits on the phone and becomes a purchase once onli
   const house = await shopper.house('Casa');
   await signIn(page, shopper.account);
   await page.getByRole('button', { name: 'Nova compra pelo cupom' }).click();
+  await leaveCamera(page);
   await expect(
     page.getByRole('heading', { name: 'Nova compra pelo cupom', level: 1 }),
   ).toBeVisible();
+  await expectAccessible(page);
 
   await context.setOffline(true);
   await page.getByLabel('Chave de acesso (44 números)').fill(receipt.key);

@@ -88,7 +88,8 @@ test("a store's first weight label is asked about once, and every member's next 
     await expect(other.page.getByRole('combobox', { name: 'Nome do produto' })).toHaveValue(
       'Patinho moído',
     );
-    await other.page.getByLabel('Preço por kg').pressSequentially('4190');
+    // The household's price per kilo for this code is offered again.
+    await expect(other.page.getByLabel('Preço por kg')).toHaveValue('41,90');
     await other.page.getByRole('button', { name: 'Salvar' }).click();
     await expect(
       other.page.getByRole('heading', { name: 'Patinho moído', exact: true }),

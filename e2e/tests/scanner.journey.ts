@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import bwipjs from 'bwip-js/node';
 import { expectAccessible } from '../support/accessibility';
 import {
   type FilmedFrame,
@@ -6,7 +7,7 @@ import {
   testWithCameraFilming,
   testWithCameraFilmingFrames,
 } from '../support/camera';
-import { expect } from '../support/fixtures';
+import { expect, test as plainTest } from '../support/fixtures';
 import { signIn } from '../support/journeys';
 import { fairItems, messageBar, openFair, openFromHome, type Seed } from '../support/shopper';
 
@@ -104,8 +105,9 @@ async function openScanner(page: Page, shopper: Seed) {
   await expect(page.getByRole('heading', { name: 'Ler código de barras' })).toBeVisible();
 }
 
-// Fifteen valid EAN-13 codes: every frame of the dim video shows another one.
-const misreadings = Array.from({ length: 15 }, (_, index) => {
+// Valid EAN-13 codes, one per frame of the dim video: three seconds before it loops, far more
+// than the reader's gap between two frames, so no frame comes round again among three reads.
+const misreadings = Array.from({ length: 45 }, (_, index) => {
   const body = `78910000${String(10 + index * 7).padStart(4, '0')}`;
   let sum = 0;
   for (let digit = 0; digit < 12; digit += 1) sum += Number(body[digit]) * (digit % 2 ? 3 : 1);
@@ -188,5 +190,31 @@ receiptQr(
     await expect(messageBar(page, 'Este código não é de um produto.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Ler código de barras' })).toBeVisible();
     await expectAccessible(page);
+  },
+);
+
+plainTest(
+  'a photo from the gallery is read at once, a UPC-A in its GTIN-13 form',
+  async ({ page, shopper }) => {
+    await answerOpenFoodFacts(page);
+    await page.addInitScript(() => {
+      // No camera: the photo is the only way in.
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('no camera', 'NotFoundError'));
+    });
+    await openScanner(page, shopper);
+    const photo = await bwipjs.toBuffer({
+      bcid: 'upca',
+      text: '036602301467',
+      scale: 3,
+      backgroundcolor: 'FFFFFF',
+      paddingwidth: 24,
+      paddingheight: 24,
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Ler de uma foto' }).click();
+    await (await chooser).setFiles({ name: 'milho.png', mimeType: 'image/png', buffer: photo });
+    await expect(page.getByRole('heading', { name: 'Adicionar produto', level: 1 })).toBeVisible();
+    await expect(page.getByLabel('Código de barras')).toHaveValue('0036602301467');
   },
 );

@@ -32,7 +32,7 @@ const storeCard = (page: Page, name: string) =>
   page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) });
 
 async function openStorePicker(page: Page) {
-  await page.getByRole('button', { name: 'Nova compra' }).click();
+  await page.getByRole('button', { name: 'Nova compra', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Nova compra', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: /Selecionar loja/ }).click();
   await expect(page.getByRole('heading', { name: 'Escolher loja', level: 1 })).toBeVisible();
@@ -95,7 +95,7 @@ test('a store registered on the spot with a photo and the GPS is picked, and the
   await context.setGeolocation(campinas);
   await signIn(page, seed.account);
 
-  await page.getByRole('button', { name: 'Nova compra' }).click();
+  await page.getByRole('button', { name: 'Nova compra', exact: true }).click();
   await page.getByLabel('Nome da feira').fill('Compra do mês');
   await page.getByLabel('Valor disponível (opcional)').pressSequentially('12345');
   await expect(page.getByLabel('Valor disponível (opcional)')).toHaveValue('123,45');

@@ -1,3 +1,6 @@
+import { request } from 'node:http';
+import { accessKeyCheckDigit } from '@mercavia/common/receiptCode';
+import { apiUrl } from '@mercavia/server/testServer';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { itemBody, join, newHousehold, openFair, signUp, type User } from '../support/accounts';
@@ -22,9 +25,17 @@ interface RouteRule {
   ownerOnly?: true;
   /** The owner's status when it is not 200 (deleting a household that has a purchase). */
   ownerStatus?: number;
-  /** Every member's status when it is not 200 (a body refused past the membership check). */
+  /** Both members' status when it is not 200 (a receipt no portal can be asked for). */
   memberStatus?: number;
+  /** An answer that stays open (server-sent events): an allowed call is judged by its status. */
+  stream?: true;
 }
+
+// A consumer receipt of Acre, whose portal address is not known: members get its 422.
+const unreadableReceiptKey = (() => {
+  const first43 = '1227011234567800019565001000000001100000001';
+  return first43 + String(accessKeyCheckDigit(first43));
+})();
 
 /**
  * What each household-scoped route needs to be called for real. Only bodies and owner-only
@@ -49,6 +60,7 @@ const rules: Record<string, RouteRule> = {
     }),
   },
   'GET fairs/:id': {},
+  'GET fairs/:id/events': { stream: true },
   'PUT fairs/:id': { body: () => ({ budget: 150 }) },
   'DELETE fairs/:id': {},
   'PUT fairs/:id/status': { body: () => ({ status: 'closed' }) },
@@ -58,9 +70,7 @@ const rules: Record<string, RouteRule> = {
   'POST fairs/:id/items/batch': {
     body: (f) => ({ items: [{ key: `lote-${f.fairId}`, item: itemBody('Feijão') }] }),
   },
-  'GET fairs/:id/events': {},
-  // Past the membership check a member reaches the reading, which refuses this code.
-  'POST fairs/:id/receipt': { body: () => ({ key: '3'.repeat(44) }), memberStatus: 400 },
+  'POST fairs/:id/receipt': { body: () => ({ key: unreadableReceiptKey }), memberStatus: 422 },
 };
 
 const householdScoped = /^(households\/:id|fairs)(\/|$)/;
@@ -170,6 +180,27 @@ function snapshot(): Record<string, string[]> {
   }
 }
 
+/** The status a stream answers with; the stream is closed at once, its body never read. */
+function openedStatus(
+  origin: string,
+  method: Method,
+  route: string,
+  token: string | undefined,
+): Promise<{ status: number; json: undefined }> {
+  return new Promise((answered, failed) => {
+    const sent = request(origin + apiUrl(route), {
+      method,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+    sent.on('error', failed);
+    sent.on('response', (response) => {
+      answered({ status: response.statusCode ?? 0, json: undefined });
+      sent.destroy();
+    });
+    sent.end();
+  });
+}
+
 describe('every household-scoped route, for every kind of caller', () => {
   it('the server declares exactly the routes this matrix knows', () => {
     const declared = new Set(
@@ -187,11 +218,13 @@ describe('every household-scoped route, for every kind of caller', () => {
       for (const actor of actors) {
         const f = await fixture();
         const before = snapshot();
-        const answer = await call(backend.url, route.method as Method, routeOf(route.path, f), {
-          token: tokenOf(actor),
-          ...(rule.body ? { body: rule.body(f) } : {}),
-        });
         const expected = expectedStatus(actor, rule);
+        const options = { token: tokenOf(actor), ...(rule.body ? { body: rule.body(f) } : {}) };
+        const path = routeOf(route.path, f);
+        const answer =
+          rule.stream && expected === 200
+            ? await openedStatus(backend.url, route.method as Method, path, options.token)
+            : await call(backend.url, route.method as Method, path, options);
         const cell = `${route.method} ${route.path} as ${actor}`;
         tally.calls += 1;
         expect(`${cell}: ${answer.status}`).toBe(`${cell}: ${expected}`);

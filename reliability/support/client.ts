@@ -42,11 +42,6 @@ export function call(
   return new Promise((answered, failed) => {
     sent.on('error', failed);
     sent.on('response', async (response) => {
-      // A live event stream never ends: its answer is the status.
-      if (String(response.headers['content-type']).startsWith('text/event-stream')) {
-        response.destroy();
-        return answered({ status: response.statusCode ?? 0, json: undefined });
-      }
       const chunks: Buffer[] = [];
       try {
         for await (const chunk of response) chunks.push(chunk as Buffer);

@@ -55,6 +55,8 @@ export interface ServerConfig {
   redisUrl: string | undefined;
   /** Every answer checked against its whole schema before it is sent (tests); else only serialised. */
   checkAnswers: boolean;
+  /** Receipts read, imported or checked per hour and user (each may ask a state portal); 0 turns the limit off. */
+  receiptRateLimit: number;
   /** Origin every receipt portal request goes to instead (a stub in tests); path and query kept. */
   receiptPortalOverride: string | undefined;
 }
@@ -146,6 +148,7 @@ const envSchema = z.object({
   UPLOAD_RATE_LIMIT: count(60),
   INVITE_RATE_LIMIT: count(20),
   PRICE_REPORT_RATE_LIMIT: count(120),
+  RECEIPT_RATE_LIMIT: count(60),
   ITEM_RATE_LIMIT: count(600),
   VERIFY_EMAIL_RATE_LIMIT: count(5),
   REQUEST_TIMEOUT_SECONDS: text.pipe(
@@ -217,6 +220,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     uploadRateLimit: e.UPLOAD_RATE_LIMIT,
     inviteRateLimit: e.INVITE_RATE_LIMIT,
     priceReportRateLimit: e.PRICE_REPORT_RATE_LIMIT,
+    receiptRateLimit: e.RECEIPT_RATE_LIMIT,
     itemRateLimit: e.ITEM_RATE_LIMIT,
     verifyEmailRateLimit: e.VERIFY_EMAIL_RATE_LIMIT,
     requestTimeoutSeconds: e.REQUEST_TIMEOUT_SECONDS,

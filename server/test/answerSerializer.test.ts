@@ -17,6 +17,7 @@ const store = {
   state: 'PE',
   address: 'Rua "Nova", 12\n',
   location: '-8.05,-34.9',
+  cnpj: '12.345.678/0001-95',
   product_count: 3,
   price_count: 10,
   last_purchased_at: null,

@@ -147,6 +147,8 @@ describe('products', () => {
           store_name: 'Atacado Barato',
           store_address: 'Rua 1',
           store_location: '-22.90, -47.06',
+          store_city: 'Campinas',
+          store_state: 'SP',
           purchased_at: '2024-03-05',
         },
         max: {
@@ -262,6 +264,8 @@ describe('products', () => {
       expect.objectContaining({
         store_id: cheap.id,
         store_name: 'Atacado Barato',
+        store_city: 'Campinas',
+        store_state: 'SP',
         last_price: 16.5,
         min_price: 15.9,
         count: 2,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openStream } from './support/eventStream';
 import { priceBaseFixtures } from './support/fixtures';
-import { startTestServer, type TestServer, type TestUser } from './support/testServer';
+import { apiUrl, startTestServer, type TestServer, type TestUser } from './support/testServer';
 
 let server: TestServer;
 let url: string;
@@ -78,6 +78,35 @@ describe('purchase events', () => {
     });
     expect([...refused, over].map((answer) => answer.status)).toEqual([404, 404, 409, 400]);
     expect((await f.ok('GET', `fairs/${fair}`, ana)).fair.last_event).toBe(1 + 10);
+  });
+
+  it('numbers changes made at the same moment one after another, without a gap or a repeat', async () => {
+    const fair = await f.openFair(ana, household);
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, (_, n) =>
+        // Over sockets, not injected: the requests then really overlap on the server.
+        fetch(`${url}${apiUrl(`fairs/${fair}/items`)}`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            authorization: `Bearer ${n % 2 ? ana.token : bruno.token}`,
+          },
+          body: JSON.stringify(f.item({ name: `Produto ${n}` })),
+        }).then(async (res) => ({
+          status: res.status,
+          id: ((await res.json()) as { id: number }).id,
+        })),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(Array(24).fill(200));
+    const stream = await openStream(url, fair, ana.token);
+    const events = await stream.until(25);
+    stream.close();
+    expect(events.map((event) => event.seq)).toEqual(Array.from({ length: 25 }, (_, n) => n + 1));
+    const added = events
+      .filter((event) => event.kind === 'item_added')
+      .map((event) => event.item_id);
+    expect(added.sort()).toEqual(answers.map((answer) => answer.id).sort());
   });
 
   it('refuses an edit made on a stale copy and answers the newer item', async () => {

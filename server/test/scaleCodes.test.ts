@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as scaleReadings from '../src/db/migrations/2027_01_03_92_27_scale_readings';
+import * as scalePrices from '../src/db/migrations/2027_01_03_93_27_scale_prices';
 import { priceBaseFixtures } from './support/fixtures';
 import { startTestServer, type TestServer, type TestUser } from './support/testServer';
 
@@ -44,7 +46,12 @@ describe('scale codes', () => {
     const read = async (who: TestUser, household: number) =>
       (await readCode(who, store, code, household)).product;
     const save = (who: TestUser, household: number, name: string) =>
-      f.ok('PUT', route(store, code), who, { household_id: household, name, unit: 'kg' });
+      f.ok('PUT', route(store, code), who, {
+        household_id: household,
+        name,
+        unit: 'kg',
+        unit_price: 40,
+      });
 
     await save(butcher, houses.butcher, 'Patinho moído');
     expect(await read(butcher, houses.butcher)).toMatchObject({ name: 'Patinho moído' });
@@ -57,7 +64,8 @@ describe('scale codes', () => {
 
     // A second household reads the label the same way: now it is the store's for everyone else.
     await save(third, houses.third, 'PATINHO MOIDO');
-    expect(await read(fourth, houses.fourth)).toMatchObject({ unit: 'kg' });
+    // What a household paid stays its own.
+    expect(await read(fourth, houses.fourth)).toMatchObject({ unit: 'kg', unit_price: null });
     expect((await read(fourth, houses.fourth)).name.toLowerCase()).toContain('patinho');
     expect(await read(neighbour, houses.neighbour)).toMatchObject({ name: 'Acém moído' });
 
@@ -84,6 +92,7 @@ describe('scale codes', () => {
       name: 'Patinho moído',
       unit: 'kg',
       category: 'carnes',
+      unit_price: null,
     });
     expect(await at(otherStore)).toBeNull();
     // The household's own reading changes when it saves again.
@@ -91,11 +100,13 @@ describe('scale codes', () => {
       household_id: house,
       name: 'Acém moído',
       unit: 'kg',
+      unit_price: 31.5,
     });
     expect(await at(store)).toEqual({
       name: 'Acém moído',
       unit: 'kg',
       category: null,
+      unit_price: 31.5,
     });
   });
 
@@ -135,6 +146,34 @@ describe('scale codes', () => {
       body: { household_id: mine, code_length: 7, pad: false, content: 'total' },
     });
     expect(strange.status).toBe(400);
+  });
+
+  it("keeps each code saved before readings were per household as its saver's household's", async () => {
+    const saver = await server.signUp('Antiga');
+    const house = await f.household(saver, 'Casa antiga');
+    const oldStore = (await f.store(saver, { name: 'Açougue Antigo' })).id;
+    await scalePrices.down(server.db);
+    await scaleReadings.down(server.db);
+    await server.db
+      .insertInto('scale_codes' as never)
+      .values({
+        store_id: oldStore,
+        code: '00150',
+        name: 'Músculo',
+        unit: 'kg',
+        category: 'carnes',
+        updated_by: saver.id,
+        updated_at: new Date().toISOString(),
+      } as never)
+      .execute();
+    await scaleReadings.up(server.db);
+    await scalePrices.up(server.db);
+    expect((await readCode(saver, oldStore, '00150', house)).product).toEqual({
+      name: 'Músculo',
+      unit: 'kg',
+      category: 'carnes',
+      unit_price: null,
+    });
   });
 
   it('is for signed-in users only', async () => {

@@ -1,3 +1,4 @@
+import { formatDistance } from './catalog';
 import { type ApiRecord, displayText } from './records';
 
 export interface MapPoint {
@@ -50,4 +51,27 @@ export function mapSearchLink(host: string, query: string): string {
   const link = new URL('/maps/search/', host);
   link.search = new URLSearchParams({ api: '1', query }).toString();
   return link.toString();
+}
+
+const earthRadiusKm = 6371;
+const radians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** The great-circle distance between two points, in kilometres. */
+export function distanceKm(from: MapPoint, to: MapPoint): number {
+  const dLat = radians(to.latitude - from.latitude);
+  const dLon = radians(to.longitude - from.longitude);
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(from.latitude)) * Math.cos(radians(to.latitude)) * Math.sin(dLon / 2) ** 2;
+  return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Where a store is, as its price records tell it: "Recife - PE", and how far when known. */
+export function storePlaceText(record: ApiRecord, here: MapPoint | null): string {
+  const city = [trimmed(record.store_city), trimmed(record.store_state)]
+    .filter(Boolean)
+    .join(' - ');
+  const point = coordinates(trimmed(record.store_location));
+  const away = here && point ? distanceKm(here, point) : null;
+  return [city, away === null ? '' : formatDistance(away)].filter(Boolean).join(' • ');
 }

@@ -1,3 +1,4 @@
+import { green, red } from '@mui/material/colors';
 import { ptBR } from '@mui/material/locale';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { type ColorRoles, colorRoles } from './colorRoles';
@@ -18,6 +19,25 @@ export const brandColor = '#176B5B';
 const lightPageBackground = '#F3F6F4';
 
 const headline = { fontWeight: 800, letterSpacing: '-0.02em' } as const;
+
+/**
+ * A touch target of at least 48 × 48 around a control drawn smaller: an invisible layer centred
+ * on it takes the taps, and the layout keeps the control's own size.
+ */
+export const hitArea = {
+  position: 'relative',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: '100%',
+    height: '100%',
+    minWidth: 48,
+    minHeight: 48,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
 
 function buildTheme(brightness: Brightness, touch: boolean): Theme {
   const roles = colorRoles[brightness];
@@ -109,13 +129,19 @@ function buildTheme(brightness: Brightness, touch: boolean): Theme {
               '&.Mui-focusVisible': { outline: `3px solid ${roles.onSurface}`, outlineOffset: 2 },
             },
             outlined: { minHeight: 48 },
+            text: hitArea,
+            sizeSmall: hitArea,
           },
         },
-        MuiIconButton: { styleOverrides: { root: { borderRadius: 12 } } },
+        MuiIconButton: { styleOverrides: { root: { borderRadius: 12, ...hitArea } } },
+        MuiCheckbox: { styleOverrides: { root: hitArea } },
+        MuiToggleButton: { styleOverrides: { root: hitArea } },
         // A card that is a button keeps the app's type instead of the browser's button font.
         MuiCardActionArea: { styleOverrides: { root: { font: 'inherit' } } },
         MuiFab: { styleOverrides: { root: { borderRadius: 22 } } },
-        MuiChip: { styleOverrides: { root: { borderRadius: 999, border: 'none' } } },
+        MuiChip: {
+          styleOverrides: { root: { borderRadius: 999, border: 'none' }, clickable: hitArea },
+        },
         MuiDialog: {
           styleOverrides: { paper: { borderRadius: 28, backgroundColor: raised } },
         },
@@ -156,4 +182,22 @@ export function appTheme(brightness: Brightness, touch = false): Theme {
     themes.set(key, theme);
   }
   return theme;
+}
+
+/**
+ * Green for what went well (a lower price, money left) and red for what did not, as text and as
+ * a pill's fill, each at least 4.5:1 on the cards and tiles of its theme.
+ */
+export function verdictColors(brightness: Brightness) {
+  return brightness === 'dark'
+    ? { good: green[300], bad: red[300], goodText: green[200], badText: red[200] }
+    : { good: green[900], bad: red[800], goodText: green[900], badText: red[900] };
+}
+
+/** The pale fill behind a verdict's text in a pill. */
+export function verdictFill(colour: 'good' | 'bad', brightness: Brightness): string {
+  const dark = brightness === 'dark';
+  return colour === 'good'
+    ? alpha(dark ? green[400] : green[500], dark ? 0.16 : 0.12)
+    : alpha(dark ? red[400] : red[500], dark ? 0.16 : 0.1);
 }

@@ -19,7 +19,7 @@ export interface Screens {
   resetPassword: (email: string) => ReactNode;
   profile: () => ReactNode;
   settings: () => ReactNode;
-  houseFairs: (householdId: number, householdName: string) => ReactNode;
+  householdFairs: (householdId: number, householdName: string) => ReactNode;
   /** Closes with true when the user no longer belongs to the household. */
   members: (householdId: number, householdName: string) => ReactNode;
   invitations: () => ReactNode;

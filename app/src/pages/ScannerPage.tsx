@@ -3,6 +3,7 @@ import FlashlightOffOutlinedIcon from '@mui/icons-material/FlashlightOffOutlined
 import FlashlightOnOutlinedIcon from '@mui/icons-material/FlashlightOnOutlined';
 import KeyboardOutlinedIcon from '@mui/icons-material/KeyboardOutlined';
 import NoPhotographyOutlinedIcon from '@mui/icons-material/NoPhotographyOutlined';
+import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -16,6 +17,7 @@ import {
   CameraError,
   createBarcodeScanner,
   productScanFormats,
+  readGalleryPhoto,
   receiptScanFormats,
   type ScannedFrame,
 } from '../platform/barcodeScanner';
@@ -39,9 +41,11 @@ const texts: Record<ScanPurpose, { title: string; hint: string }> = {
 export function ScannerPage({
   purpose = 'product',
   makeScanner = createBarcodeScanner,
+  readPhoto = readGalleryPhoto,
 }: {
   purpose?: ScanPurpose;
   makeScanner?: () => BarcodeScanner;
+  readPhoto?: typeof readGalleryPhoto;
 }) {
   const stack = usePageStack();
   const isShown = useIsShown();
@@ -53,6 +57,7 @@ export function ScannerPage({
     on: false,
   });
   const scanner = useRef<BarcodeScanner | null>(null);
+  const formats = purpose === 'receipt' ? receiptScanFormats : productScanFormats;
 
   useEffect(() => {
     const element = video.current;
@@ -84,7 +89,6 @@ export function ScannerPage({
       if (!shown || shown.width === 0) return null;
       return guideInFrame(element.getBoundingClientRect(), shown, frame);
     };
-    const formats = purpose === 'receipt' ? receiptScanFormats : productScanFormats;
     reader
       .start(element, { formats, region }, onFrame)
       .then(() => {
@@ -97,7 +101,22 @@ export function ScannerPage({
         );
       });
     return () => void reader.stop();
-  }, [makeScanner, isShown, stack, purpose]);
+  }, [makeScanner, isShown, stack, purpose, formats]);
+
+  /** A photo has one frame: what it shows is taken at once, nearest its centre. */
+  const readFromPhoto = async () => {
+    const frame = await readPhoto(formats).catch(() => null);
+    if (!frame || !isShown()) return;
+    const reading = readFrame(frame.detections, frame.region, purpose);
+    if (reading?.kind === 'code') {
+      await scanner.current?.stop();
+      if (isShown()) stack.pop(reading.text);
+    } else {
+      void showMessage(
+        reading ? 'Este código não é de um produto.' : 'Nenhum código encontrado na foto.',
+      );
+    }
+  };
 
   const switchTorch = async () => {
     const on = !torch.on;
@@ -141,6 +160,13 @@ export function ScannerPage({
         <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
           {texts[purpose].title}
         </Typography>
+        <IconButton
+          aria-label="Ler de uma foto"
+          onClick={() => void readFromPhoto()}
+          sx={{ color: '#FFFFFF' }}
+        >
+          <PhotoLibraryOutlinedIcon />
+        </IconButton>
         {torch.available && (
           <IconButton
             aria-label={torch.on ? 'Desligar lanterna' : 'Ligar lanterna'}

@@ -1,4 +1,5 @@
 import type { BarcodeFormat, BarcodeDetector as DetectorClass } from 'barcode-detector/ponyfill';
+import { chooseFile } from './imagePicker';
 
 /** The camera could not be used: refused by the user, absent, or failing. */
 export class CameraError extends Error {
@@ -80,6 +81,21 @@ function cameraError(error: unknown): CameraError {
 
 const frameGapMs = 120;
 
+/**
+ * How many frames the video has presented so far, counted as they come; null where the browser
+ * cannot tell (then every read counts as a new frame).
+ */
+function presentedFrames(video: HTMLVideoElement, stopped: () => boolean): () => number | null {
+  if (typeof video.requestVideoFrameCallback !== 'function') return () => null;
+  let presented = 0;
+  const count: VideoFrameRequestCallback = (_now, metadata) => {
+    presented = metadata.presentedFrames;
+    if (!stopped()) video.requestVideoFrameCallback(count);
+  };
+  video.requestVideoFrameCallback(count);
+  return () => presented;
+}
+
 /** Reads only `region` of the video's current frame; boxes come back in the frame's pixels. */
 async function detectIn(
   detector: Detector,
@@ -143,9 +159,14 @@ export class WebBarcodeScanner implements BarcodeScanner {
     await video.play().catch(() => undefined);
     const detector = await makeDetector(options.formats);
     const canvas = document.createElement('canvas');
+    const frames = presentedFrames(video, () => this.stopped);
+    let lastRead = -1;
     const read = async () => {
       if (this.stopped) return;
-      if (video.readyState >= 2 && video.videoWidth > 0) {
+      const shown = frames();
+      // A stalled camera shows one frame again and again: read once, it is still one frame.
+      if (video.readyState >= 2 && video.videoWidth > 0 && (shown === null || shown !== lastRead)) {
+        lastRead = shown ?? -1;
         const frame = { width: video.videoWidth, height: video.videoHeight };
         const region = options.region?.(frame) ?? { x: 0, y: 0, ...frame };
         const detections = await detectIn(detector, video, region, canvas);
@@ -176,6 +197,32 @@ export class WebBarcodeScanner implements BarcodeScanner {
   async setTorch(on: boolean): Promise<void> {
     await this.track()?.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
   }
+}
+
+/**
+ * The codes of one still image (a photo from the gallery): one frame only, so it is read once
+ * with the reader's strongest settings; the region is the whole image.
+ */
+export async function readCodesInImage(
+  image: Blob,
+  formats: readonly BarcodeFormat[],
+): Promise<ScannedFrame> {
+  const [{ readStill }, bitmap] = await Promise.all([
+    import('./zxingPhotoReader'),
+    createImageBitmap(image).catch(() => null),
+  ]);
+  const region = { x: 0, y: 0, width: bitmap?.width ?? 0, height: bitmap?.height ?? 0 };
+  bitmap?.close();
+  const detections = await readStill(image, formats).catch(() => []);
+  return { region, detections };
+}
+
+/** A photo the user picks from the gallery, read for codes; null when none was picked. */
+export async function readGalleryPhoto(
+  formats: readonly BarcodeFormat[],
+): Promise<ScannedFrame | null> {
+  const file = await chooseFile('gallery');
+  return file ? readCodesInImage(file, formats) : null;
 }
 
 export function createBarcodeScanner(): BarcodeScanner {

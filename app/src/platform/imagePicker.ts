@@ -25,7 +25,7 @@ export function scaledSize(
 }
 
 /** The file the user chooses, or null when the chooser is closed without one. */
-function chooseFile(source: ImageSource): Promise<File | null> {
+export function chooseFile(source: ImageSource): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

@@ -2,7 +2,10 @@ import { config } from '../config';
 import { type ApiRecord, isRecord } from '../core/records';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import type { PhotoFile } from '../platform/photoStore';
+import { AnswerCache } from './answerCache';
+import { ApiException, OfflineException, PlainError } from './apiErrors';
 import { decodeBody, fetchWithin, firstCharacters, firstText } from './http';
+import { queryString } from './queryString';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -16,36 +19,6 @@ export interface RequestOptions {
   signal?: AbortSignal | undefined;
 }
 
-/** The backend answered with an error status. */
-export class ApiException extends Error {
-  override name = 'ApiException';
-
-  constructor(
-    message: string,
-    readonly statusCode: number,
-  ) {
-    super(message);
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** The backend could not be reached and no saved answer could serve. */
-export class OfflineException extends Error {
-  override name = 'OfflineException';
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** Any other failure; its text is "Exception: " followed by the message. */
-export class PlainError extends Error {
-  override name = 'Exception';
-}
-
 export interface ApiOptions {
   baseUrl: string;
   store: KeyValueStore;
@@ -55,7 +28,6 @@ export interface ApiOptions {
   uploadTimeoutMs?: number;
 }
 
-const cachePrefix = 'api_cache:';
 /** Answers that say the backend cannot serve for now, not that it refused the call. */
 const unavailableStatuses: ReadonlySet<number> = new Set([502, 503, 504]);
 const sendsBody: ReadonlySet<HttpMethod> = new Set(['POST', 'PUT']);
@@ -73,44 +45,14 @@ const messages = {
   uploadFailed: 'Falha ao enviar foto',
 };
 
-function isUnreserved(byte: number): boolean {
-  return (
-    (byte >= 0x41 && byte <= 0x5a) ||
-    (byte >= 0x61 && byte <= 0x7a) ||
-    (byte >= 0x30 && byte <= 0x39) ||
-    byte === 0x2d ||
-    byte === 0x2e ||
-    byte === 0x5f ||
-    byte === 0x7e
-  );
-}
-
-function formEncode(text: string): string {
-  let encoded = '';
-  for (const byte of new TextEncoder().encode(text)) {
-    if (byte === 0x20) encoded += '+';
-    else if (isUnreserved(byte)) encoded += String.fromCharCode(byte);
-    else encoded += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return encoded;
-}
-
-/** The form-style query string: "route" first, then the caller's parameters in their order. */
-function queryString(route: string, parameters: Record<string, string> = {}): string {
-  const pairs: [string, string][] = [['route', route], ...Object.entries(parameters)];
-  return pairs
-    .map(([key, value]) =>
-      value === '' ? formEncode(key) : `${formEncode(key)}=${formEncode(value)}`,
-    )
-    .join('&');
-}
-
 export class Api {
   #token: string | null = null;
+  #renewSession: (() => Promise<boolean>) | null = null;
+  #renewing: Promise<boolean> | null = null;
   private offline = false;
   private readonly offlineListeners = new Set<() => void>();
   private readonly baseUrl: string;
-  private readonly store: KeyValueStore;
+  private readonly cache: AnswerCache;
   private readonly fetch: typeof fetch;
   private readonly log: (line: string) => void;
   private readonly timeoutMs: number;
@@ -118,9 +60,9 @@ export class Api {
 
   constructor(options: ApiOptions) {
     this.baseUrl = options.baseUrl;
-    this.store = options.store;
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.log = options.log ?? ((line) => console.debug(line));
+    this.cache = new AnswerCache(options.store, this.log);
     this.timeoutMs = options.timeoutMs ?? 15_000;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? 30_000;
   }
@@ -128,6 +70,15 @@ export class Api {
   /** Sets the token sent with every call; only the session module calls this. */
   authorize(token: string | null): void {
     this.#token = token;
+  }
+
+  /**
+   * Asked when the backend says the session ended: it signs in again on top of the screen and
+   * answers whether it did. The refused call is then sent once more, so the screen, what was
+   * typed in it and the action that was under way all carry on.
+   */
+  onSessionEnded(renew: (() => Promise<boolean>) | null): void {
+    this.#renewSession = renew;
   }
 
   /** The token of the running session; its stored copy lives in the secure store. */
@@ -157,6 +108,31 @@ export class Api {
   }
 
   async request(route: string, options: RequestOptions = {}): Promise<ApiRecord> {
+    try {
+      return await this.send(route, options);
+    } catch (error) {
+      if (!(await this.renewedAfter(error, route))) throw error;
+      return this.send(route, options);
+    }
+  }
+
+  /** Whether a refusal for an ended session was followed by a new sign-in of the same account. */
+  private async renewedAfter(error: unknown, route: string): Promise<boolean> {
+    const renew = this.#renewSession;
+    // The sign-in routes answer 401 for a wrong password: that is theirs to show.
+    if (!(error instanceof ApiException) || error.statusCode !== 401 || route.startsWith('auth/'))
+      return false;
+    if (renew === null || this.token === null) return false;
+    // Calls refused together wait for one sign-in.
+    this.#renewing ??= renew()
+      .catch(() => false)
+      .finally(() => {
+        this.#renewing = null;
+      });
+    return this.#renewing;
+  }
+
+  private async send(route: string, options: RequestOptions): Promise<ApiRecord> {
     const method = options.method ?? 'GET';
     const query = queryString(route, options.queryParameters);
     const url = this.urlFor(query);
@@ -211,7 +187,7 @@ export class Api {
     if (!isRecord(decoded)) throw new PlainError(messages.notObject);
 
     if (status < 400) {
-      if (method === 'GET') await this.saveCache(query, text);
+      if (method === 'GET') await this.cache.save(query, text);
       return decoded;
     }
     const message = firstText(decoded, ['error', 'detail']);
@@ -226,7 +202,7 @@ export class Api {
   ): Promise<ApiRecord> {
     this.setOffline(true);
     if (method === 'GET') {
-      const cached = await this.readCache(query);
+      const cached = await this.cache.read(query);
       if (cached) {
         this.log(`[API] usando dados salvos para ${query}`);
         return { ...cached, from_cache: true };
@@ -235,38 +211,9 @@ export class Api {
     throw new OfflineException(message);
   }
 
-  private async readCache(query: string): Promise<ApiRecord | undefined> {
-    let text: string | undefined;
-    try {
-      text = await this.store.read(cachePrefix + query);
-    } catch (error) {
-      this.log(`[API] falha ao ler dados salvos para ${query}: ${String(error)}`);
-      return undefined;
-    }
-    if (text === undefined) return undefined;
-    try {
-      const decoded: unknown = JSON.parse(text);
-      return isRecord(decoded) ? decoded : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  // A full or failing storage must not cost the user the answer that just arrived.
-  private async saveCache(query: string, text: string): Promise<void> {
-    try {
-      await this.store.write(cachePrefix + query, text);
-    } catch (error) {
-      this.log(`[API] falha ao salvar dados para ${query}: ${String(error)}`);
-    }
-  }
-
   /** Removes every saved answer and nothing else. */
-  async clearCache(): Promise<void> {
-    const keys = await this.store.keys();
-    for (const key of keys) {
-      if (key.startsWith(cachePrefix)) await this.store.remove(key);
-    }
+  clearCache(): Promise<void> {
+    return this.cache.clear();
   }
 
   /**

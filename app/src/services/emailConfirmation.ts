@@ -1,7 +1,7 @@
 import { onOnline } from '../platform/connectivity';
 import { takeLaunchParameter } from '../platform/launchUrl';
 import { secureStore } from '../platform/secureStore';
-import { OfflineException } from './api';
+import { OfflineException } from './apiErrors';
 import { verifyEmail } from './backend/accounts';
 
 // The token of a link opened before the server could answer it, kept until it does.

@@ -2,7 +2,8 @@ import { type FairEvent, readFairEvent } from '../core/fairEvents';
 import { EventStreamReader, reconnectDelay } from '../core/serverSentEvents';
 import { onOnline } from '../platform/connectivity';
 import { isAppHidden, onVisibilityChange } from '../platform/visibility';
-import { ApiException, api } from './api';
+import { api } from './api';
+import { ApiException } from './apiErrors';
 
 /** How long the app may stay hidden before its stream is closed (it is reopened when shown). */
 const hiddenCloseMs = 30_000;

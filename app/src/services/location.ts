@@ -6,7 +6,7 @@ import {
   webLocation,
 } from '../platform/geolocation';
 import { type ReverseGeocoder, reverseGeocoder } from '../platform/reverseGeocoder';
-import { PlainError } from './api';
+import { PlainError } from './apiErrors';
 
 /** A city with its two-letter state code. */
 export interface CityChoice {

@@ -2,7 +2,7 @@ import type { ReceiptCode } from '@mercavia/common/receiptCode';
 import { type ApiRecord, isRecord, recordOf, textOf } from '../core/records';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import { account } from './account';
-import { ApiException, OfflineException } from './api';
+import { ApiException, OfflineException } from './apiErrors';
 import {
   importReceipt as importRoute,
   type ReceiptCodeBody,

@@ -1,7 +1,8 @@
 import { integerOf, recordOf } from '../core/records';
 import { type SecureStore, secureStore } from '../platform/secureStore';
 import { account } from './account';
-import { type Api, api, OfflineException } from './api';
+import { type Api, api } from './api';
+import { OfflineException } from './apiErrors';
 import { logout } from './backend/accounts';
 import { googleSignOut } from './googleAuth';
 import { offlineQueue } from './offlineQueue';
@@ -21,6 +22,8 @@ export interface SessionDependencies {
   client?: Pick<Api, 'authorize' | 'request'>;
   store?: SecureStore;
   minimumMs?: number;
+  /** Milliseconds since the page started: the page's own splash has shown that long already. */
+  elapsedMs?: () => number;
   /**
    * Told what the check will most likely answer as soon as the token is read (signed in when
    * there is one), and again when the backend says otherwise, while the splash still shows.
@@ -78,15 +81,17 @@ export async function endSession({ discardQueue }: { discardQueue: boolean }): P
 /**
  * The start-up check of the stored session: true when the backend accepts the token, or cannot
  * be reached at all (the user keeps working offline). Any other failure deletes the token.
- * Takes at least `minimumMs`.
+ * Ends `minimumMs` after the page started at the earliest.
  */
 export async function verifySession({
   client = api,
   store = secureStore,
   minimumMs = splashMinimumMs,
+  elapsedMs = () => performance.now(),
   foresee = () => undefined,
 }: SessionDependencies = {}): Promise<boolean> {
-  const minimum = new Promise((done) => setTimeout(done, minimumMs));
+  // The splash is on screen from the page's first paint, before this code ran: counted from there.
+  const minimum = new Promise((done) => setTimeout(done, Math.max(0, minimumMs - elapsedMs())));
   const token = await store.read(tokenKey).catch(() => undefined);
   foresee(Boolean(token));
   client.authorize(token ?? null);

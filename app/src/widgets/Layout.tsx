@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { PullToRefresh } from './PullToRefresh';
+import { ScrollBoxContext } from './scrollBox';
 
 export interface Spacing {
   left: number;
@@ -94,13 +95,16 @@ export function ResponsiveListView({
   onRefresh,
 }: ResponsiveListViewProps) {
   const screenWidth = useScreenWidth();
+  const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
   const spacing = padding ?? responsivePadding(screenWidth);
   const content = (
-    <Box sx={paddingStyle(spacing)}>
-      <ResponsiveCenter maxWidth={maxWidth}>
-        <Stack>{children}</Stack>
-      </ResponsiveCenter>
-    </Box>
+    <ScrollBoxContext.Provider value={scrollBox}>
+      <Box sx={paddingStyle(spacing)}>
+        <ResponsiveCenter maxWidth={maxWidth}>
+          <Stack>{children}</Stack>
+        </ResponsiveCenter>
+      </Box>
+    </ScrollBoxContext.Provider>
   );
   const scrollSx = {
     flex: 1,
@@ -108,9 +112,15 @@ export function ResponsiveListView({
     overflowY: alwaysScrollable ? 'scroll' : 'auto',
     overscrollBehaviorY: 'contain',
   } as const;
-  if (!onRefresh) return <Box sx={scrollSx}>{content}</Box>;
+  if (!onRefresh) {
+    return (
+      <Box ref={setScrollBox} sx={scrollSx}>
+        {content}
+      </Box>
+    );
+  }
   return (
-    <PullToRefresh onRefresh={onRefresh} sx={scrollSx}>
+    <PullToRefresh onRefresh={onRefresh} sx={scrollSx} boxRef={setScrollBox}>
       {content}
     </PullToRefresh>
   );

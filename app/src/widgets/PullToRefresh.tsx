@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import { type ReactNode, type TouchEvent, useCallback, useRef, useState } from 'react';
 
 const trigger = 72;
 const maxPull = 110;
@@ -25,14 +25,24 @@ const hiddenUntilFocused = {
 export function PullToRefresh({
   onRefresh,
   sx,
+  boxRef,
   children,
 }: {
   onRefresh: () => Promise<unknown>;
   sx: SxProps<Theme>;
+  /** Told the scrolling box, for the parts inside that follow its scrolling. */
+  boxRef?: (box: HTMLDivElement | null) => void;
   children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
+  const keepBox = useCallback(
+    (element: HTMLDivElement | null) => {
+      box.current = element;
+      boxRef?.(element);
+    },
+    [boxRef],
+  );
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -63,7 +73,7 @@ export function PullToRefresh({
   const indicator = refreshing ? trigger / 2 : pull;
   return (
     <Box
-      ref={box}
+      ref={keepBox}
       sx={sx}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { canDeleteHouse, fairCountOf, houseName, ownerName } from '../../src/core/households';
+import {
+  canDeleteHousehold,
+  fairCountOf,
+  householdNameOf,
+  ownerName,
+} from '../../src/core/households';
 
 describe('fairCountOf', () => {
   it.each([
@@ -11,12 +16,12 @@ describe('fairCountOf', () => {
     [{ fair_count: '2.5' }, 0],
     [{ fair_count: 'muitas' }, 0],
     [{ fair_count: '' }, 0],
-  ])('%j counts %d', (house, count) => {
-    expect(fairCountOf(house)).toBe(count);
+  ])('%j counts %d', (household, count) => {
+    expect(fairCountOf(household)).toBe(count);
   });
 });
 
-describe('canDeleteHouse', () => {
+describe('canDeleteHousehold', () => {
   it.each([
     [{ role: 'owner', fair_count: 0 }, true],
     [{ role: 'owner', fair_count: '0' }, true],
@@ -26,8 +31,8 @@ describe('canDeleteHouse', () => {
     [{ role: 'owner', fair_count: '4' }, false],
     [{ role: 'collaborator', fair_count: 0 }, false],
     [{ role: 'collaborator' }, false],
-  ])('%j → %s', (house, deletable) => {
-    expect(canDeleteHouse(house)).toBe(deletable);
+  ])('%j → %s', (household, deletable) => {
+    expect(canDeleteHousehold(household)).toBe(deletable);
   });
 });
 
@@ -36,8 +41,8 @@ describe('household labels', () => {
     [{ name: 'Casa da praia' }, 'Casa da praia'],
     [{}, 'Casa'],
     [{ name: null }, 'Casa'],
-  ])('name of %j is %s', (house, name) => {
-    expect(houseName(house)).toBe(name);
+  ])('name of %j is %s', (household, name) => {
+    expect(householdNameOf(household)).toBe(name);
   });
 
   it.each([
@@ -45,7 +50,7 @@ describe('household labels', () => {
     [{ owner_name: '   ' }, 'Não informado'],
     [{ owner_name: '' }, 'Não informado'],
     [{}, 'Não informado'],
-  ])('owner of %j is %s', (house, owner) => {
-    expect(ownerName(house)).toBe(owner);
+  ])('owner of %j is %s', (household, owner) => {
+    expect(ownerName(household)).toBe(owner);
   });
 });

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   coordinates,
+  distanceKm,
   hasMapPlace,
   mapSearchLink,
   observationMapQuery,
   storeMapQuery,
+  storePlaceText,
 } from '../../src/core/mapSearch';
 
 describe('coordinates', () => {
@@ -56,5 +58,28 @@ describe('map search text', () => {
     [{}, false],
   ])('a map button for %j: %s', (store, shown) => {
     expect(hasMapPlace(store)).toBe(shown);
+  });
+});
+
+describe('where a price record’s store is', () => {
+  const rio = { latitude: -22.9068, longitude: -43.1729 };
+  const store = {
+    store_city: 'São Paulo',
+    store_state: 'SP',
+    store_location: '-23.550520, -46.633308',
+  };
+
+  it('measures the distance over the globe', () => {
+    expect(distanceKm(rio, { latitude: -23.55052, longitude: -46.633308 })).toBeCloseTo(360.7, 0);
+    expect(distanceKm(rio, rio)).toBe(0);
+  });
+
+  it.each([
+    ['city and distance', store, rio, 'São Paulo - SP • 360,8 km'],
+    ['the city alone without a position', store, null, 'São Paulo - SP'],
+    ['the distance alone without a city', { store_location: '-22.9100, -43.1729' }, rio, '356 m'],
+    ['nothing without either', { store_location: 'perto da praça' }, rio, ''],
+  ])('%s', (_case, record, here, text) => {
+    expect(storePlaceText(record, here)).toBe(text);
   });
 });

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { errorText, messageBar, showMessage } from '../../src/navigation/messageBar';
-import { ApiException } from '../../src/services/api';
+import { ApiException } from '../../src/services/apiErrors';
 import { renderPage } from '../support/shell';
 
 afterEach(() => {

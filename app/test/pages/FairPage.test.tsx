@@ -9,7 +9,8 @@ import { messageBar } from '../../src/navigation/messageBar';
 import { FairPage } from '../../src/pages/fair/FairPage';
 import { account as deviceAccount } from '../../src/services/account';
 import { api } from '../../src/services/api';
-import { newItemKey, offlineQueue } from '../../src/services/offlineQueue';
+import { offlineQueue } from '../../src/services/offlineQueue';
+import { newItemKey } from '../../src/services/pendingItems';
 import { shoppingListStore } from '../../src/services/shoppingListStore';
 import { backendForFile } from '../support/backend';
 import { openAbove } from '../support/pageOpener';
@@ -49,8 +50,8 @@ afterEach(async () => {
 });
 
 async function openFair(budget: number | null = null, itemsTotal = 0): Promise<number> {
-  const house = await newHouse('Casa');
-  const id = await newFair(house, 'Feira do mês');
+  const household = await newHouse('Casa');
+  const id = await newFair(household, 'Feira do mês');
   await api.request(`fairs/${id}/status`, { method: 'PUT', body: { status: 'open' } });
   if (budget !== null) await api.request(`fairs/${id}`, { method: 'PUT', body: { budget } });
   if (itemsTotal > 0) await addItem(id, 'Picanha', itemsTotal);
@@ -140,8 +141,8 @@ describe('FairPage', () => {
 
   it('opens, then closes after asking, and a closed purchase offers no adding', async () => {
     await signInNewAccount('Pessoa', { session: true });
-    const house = await newHouse('Casa');
-    const id = await newFair(house, 'Feira nova');
+    const household = await newHouse('Casa');
+    const id = await newFair(household, 'Feira nova');
     const user = userEvent.setup();
     renderPage(<FairPage fairId={id} />);
     expect(
@@ -179,14 +180,14 @@ describe('FairPage', () => {
 
   it('adds a loose item, tells the verdict, ticks the matching list entries', async () => {
     await signInNewAccount('Pessoa', { session: true });
-    const house = await newHouse('Casa');
-    const earlier = await newFair(house, 'Feira passada');
+    const household = await newHouse('Casa');
+    const earlier = await newFair(household, 'Feira passada');
     await api.request(`fairs/${earlier}/status`, { method: 'PUT', body: { status: 'open' } });
     await api.request(`fairs/${earlier}/items`, {
       method: 'POST',
       body: { ...loose('Banana prata', 6).toBody(), photo_url: null },
     });
-    const id = await newFair(house, 'Feira de hoje');
+    const id = await newFair(household, 'Feira de hoje');
     await api.request(`fairs/${id}/status`, { method: 'PUT', body: { status: 'open' } });
     await shoppingListStore.save(id, [
       { name: 'banana', checked: false },
@@ -219,7 +220,7 @@ describe('FairPage', () => {
 
   it("sets an item against its price in the household's latest earlier purchase", async () => {
     await signInNewAccount('Pessoa', { session: true });
-    const house = await newHouse('Casa');
+    const household = await newHouse('Casa');
     // The latest earlier purchase is registered first, so that neither entry order nor the
     // oldest purchase gives its price.
     for (const [purchasedAt, price] of [
@@ -228,12 +229,12 @@ describe('FairPage', () => {
     ] as const) {
       const { id } = await api.request('fairs', {
         method: 'POST',
-        body: { household_id: house, name: 'Feira', budget: null, purchased_at: purchasedAt },
+        body: { household_id: household, name: 'Feira', budget: null, purchased_at: purchasedAt },
       });
       await api.request(`fairs/${id}/status`, { method: 'PUT', body: { status: 'open' } });
       await addItem(Number(id), 'Arroz', price, '7891000012345');
     }
-    const id = await newFair(house, 'Feira de hoje');
+    const id = await newFair(household, 'Feira de hoje');
     await api.request(`fairs/${id}/status`, { method: 'PUT', body: { status: 'open' } });
     await addItem(id, 'Arroz', 15, '7891000012345');
     renderPage(<FairPage fairId={id} />);
@@ -305,11 +306,11 @@ describe('FairPage', () => {
       method: 'POST',
       body: { name: 'Açougue Boi Bom', types: ['frigorifico'], city: 'Campinas', state: 'SP' },
     });
-    const house = await newHouse('Casa');
+    const household = await newHouse('Casa');
     const answer = await api.request('fairs', {
       method: 'POST',
       body: {
-        household_id: house,
+        household_id: household,
         name: 'Carnes',
         store_id: (store as { id: number }).id,
         budget: null,
@@ -355,10 +356,11 @@ describe('FairPage', () => {
         expect(
           backend.bodiesTo(`stores/${(store as { id: number }).id}/scale-codes/0015`),
         ).toContainEqual({
-          household_id: house,
+          household_id: household,
           name: 'Patinho moído',
           unit: 'kg',
           category: 'frutas',
+          unit_price: 39.9,
         }),
       );
     }
@@ -366,7 +368,7 @@ describe('FairPage', () => {
       .bodiesTo(`stores/${(store as { id: number }).id}/scale-layout`)
       .filter((body) => body !== undefined);
     expect(layoutsTold).toEqual([
-      { household_id: house, code_length: 4, pad: true, content: 'total' },
+      { household_id: household, code_length: 4, pad: true, content: 'total' },
     ]);
     expect(backend.sent.some((call) => call.route.startsWith('products/barcode'))).toBe(false);
   });

@@ -35,15 +35,18 @@ async function confirmed(name: string): Promise<Person & { id: number }> {
 async function sharedFair() {
   const bruno = await confirmed('Bruno Lima');
   const ana = await confirmed('Ana Souza');
-  const house = await newHouse('Casa');
-  await api.request(`households/${house}/invite`, { method: 'POST', body: { email: bruno.email } });
+  const household = await newHouse('Casa');
+  await api.request(`households/${household}/invite`, {
+    method: 'POST',
+    body: { email: bruno.email },
+  });
   api.authorize(bruno.token);
   const { invitations } = await api.request('invitations');
   const invitation = (invitations as { id: number }[]).at(-1);
   await api.request(`invitations/${invitation?.id}/accept`, { method: 'POST', body: {} });
   api.authorize(ana.token);
   await account.set(ana.id);
-  const fairId = await newFair(house, 'Feira do mês');
+  const fairId = await newFair(household, 'Feira do mês');
   await api.request(`fairs/${fairId}/status`, { method: 'PUT', body: { status: 'open' } });
   const asBruno = async (method: string, route: string, body?: unknown) => {
     const res = await fetch(`/api?route=${encodeURIComponent(route)}`, {
@@ -146,6 +149,27 @@ describe('FairPage shopping together', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Adicionar mesmo assim' }));
     expect(await screen.findByText('2 produtos')).toBeTruthy();
     expect(posts()).toBe(2);
+  });
+
+  it("keeps the user's undo offer on the bar while another member's change arrives", async () => {
+    const { fairId, asBruno } = await sharedFair();
+    await api.request(`fairs/${fairId}/items`, { method: 'POST', body: item('Sal', 3) });
+    const user = userEvent.setup();
+    renderPage(<FairPage fairId={fairId} />);
+    const row = (await screen.findByText('Sal')).closest('[aria-keyshortcuts]') as HTMLElement;
+    fireEvent.keyDown(row, { key: 'Delete' });
+    const dialog = await screen.findByRole('dialog', { name: 'Remover produto' });
+    await user.click(within(dialog).getByRole('button', { name: 'Confirmar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await screen.findByText('Sal removido')).toBeTruthy();
+
+    await asBruno('POST', `fairs/${fairId}/items`, item('Açúcar', 4));
+    expect(await screen.findByText('Açúcar')).toBeTruthy();
+    expect(screen.getByText('Sal removido')).toBeTruthy();
+    expect(screen.queryByText('Bruno adicionou Açúcar')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Desfazer' }));
+    expect(await screen.findByText('Sal')).toBeTruthy();
+    expect(total()).toBe('R$ 7,00');
   });
 
   it('refuses an edit made on a copy changed meanwhile and shows the newer value', async () => {

@@ -22,33 +22,41 @@ afterEach(() => api.authorize(null));
 const milk = { name: 'Leite integral 1 L', barcode: '7891000055120', unit: 'un', unit_price: 4.99 };
 const banana = { name: 'Banana nanica', barcode: '', unit: 'kg', unit_price: 7 };
 
-/** An open purchase in a store where milk and bananas were bought five times today. */
+/**
+ * An open purchase in a store where five shoppers (one voice each in the usual price) reported
+ * milk and bananas today.
+ */
 async function fairWithUsualPrices(): Promise<number> {
+  let storeId = 0;
+  for (let n = 1; n <= 5; n += 1) {
+    await signInNewAccount(`Freguesa ${n}`);
+    if (n === 1) {
+      const { store } = await api.request('stores', {
+        method: 'POST',
+        body: { name: 'Mercado Central', types: ['supermercado'], city: 'Campinas', state: 'SP' },
+      });
+      storeId = (store as { id: number }).id;
+    }
+    for (const { unit_price, ...product } of [milk, banana]) {
+      await api.request(`stores/${storeId}/prices`, {
+        method: 'POST',
+        body: { ...product, price: unit_price, photo_url: null },
+      });
+    }
+  }
   await signInNewAccount('Pessoa', { session: true });
-  const { store } = await api.request('stores', {
-    method: 'POST',
-    body: { name: 'Mercado Central', types: ['supermercado'], city: 'Campinas', state: 'SP' },
-  });
   const created = await api.request('fairs', {
     method: 'POST',
     body: {
       household_id: await newHouse('Casa'),
       name: 'Feira de hoje',
-      store_id: (store as { id: number }).id,
+      store_id: storeId,
       budget: null,
       purchased_at: formatApiDate(new Date()),
     },
   });
   const id = Number(created.id);
   await api.request(`fairs/${id}/status`, { method: 'PUT', body: { status: 'open' } });
-  for (const product of [milk, banana]) {
-    for (let n = 0; n < 5; n += 1) {
-      await api.request(`fairs/${id}/items`, {
-        method: 'POST',
-        body: { ...product, quantity: 1, photo_url: null },
-      });
-    }
-  }
   return id;
 }
 

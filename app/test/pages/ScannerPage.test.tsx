@@ -47,6 +47,8 @@ class FakeScanner implements BarcodeScanner {
   async setTorch() {}
 }
 
+const qrAt = { format: 'qr_code', box: { x: 400, y: 200, width: 200, height: 200 } };
+
 describe('ScannerPage', () => {
   it('takes a code only once two of three frames agree, and lets the camera go', async () => {
     const scanner = new FakeScanner();
@@ -118,6 +120,31 @@ describe('ScannerPage', () => {
     await user.type(await screen.findByRole('textbox', { name: 'Código de barras' }), ' 123 ');
     await user.click(screen.getByRole('button', { name: 'Salvar' }));
     await waitFor(() => expect(results).toEqual(['123']));
+  });
+
+  it('takes a photo of the gallery at its one frame, saying when it shows no product code', async () => {
+    const scanner = new FakeScanner();
+    const photos: Array<Detection[]> = [[], [{ ...qrAt, text: 'https://nota.example/?p=1' }]];
+    photos.push([
+      { text: '7891000012345', format: 'ean_13', box: { x: 20, y: 20, width: 100, height: 50 } },
+      { text: '96385074', format: 'ean_8', box: { x: 450, y: 270, width: 100, height: 60 } },
+    ]);
+    const readPhoto = async () => ({
+      region: { x: 0, y: 0, width: 1000, height: 600 },
+      detections: photos.shift() ?? [],
+    });
+    const { user, results } = await openAbove(
+      <ScannerPage makeScanner={() => scanner} readPhoto={readPhoto} />,
+    );
+    const fromPhoto = await screen.findByRole('button', { name: 'Ler de uma foto' });
+    await user.click(fromPhoto);
+    expect(await screen.findByText('Nenhum código encontrado na foto.')).toBeTruthy();
+    await user.click(fromPhoto);
+    expect(await screen.findByText('Este código não é de um produto.')).toBeTruthy();
+    expect(results).toEqual([]);
+    await user.click(fromPhoto);
+    await waitFor(() => expect(results).toEqual(['0000096385074']));
+    expect(scanner.stops).toBeGreaterThanOrEqual(1);
   });
 
   it('closes with nothing by the back button', async () => {

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { messageBar } from '../../src/navigation/messageBar';
 import { ShoppingListPage } from '../../src/pages/ShoppingListPage';
-import { PlainError } from '../../src/services/api';
+import { PlainError } from '../../src/services/apiErrors';
 import { shoppingListStore } from '../../src/services/shoppingListStore';
 import { renderPage } from '../support/shell';
 

@@ -2,8 +2,10 @@ import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../src/platform/keyValueStore';
 import { photoShelf, savePhoto } from '../../src/platform/photoStore';
-import { Api, ApiException, OfflineException, PlainError } from '../../src/services/api';
-import { newItemKey, OfflineQueue } from '../../src/services/offlineQueue';
+import { Api } from '../../src/services/api';
+import { ApiException, OfflineException, PlainError } from '../../src/services/apiErrors';
+import { OfflineQueue } from '../../src/services/offlineQueue';
+import { newItemKey } from '../../src/services/pendingItems';
 import { refusedUrl, type StubHandler, sendJson, stubsForFile } from '../support/stubServer';
 
 const stub = stubsForFile();

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FairEvent } from '../../src/core/fairEvents';
-import { ApiException, api } from '../../src/services/api';
+import { api } from '../../src/services/api';
+import { ApiException } from '../../src/services/apiErrors';
 import { followFairEvents } from '../../src/services/fairEvents';
 
 /** One stream the backend opened: the test writes events into it and ends it. */

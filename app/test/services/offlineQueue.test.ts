@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { IndexedDbKeyValueStore, MemoryKeyValueStore } from '../../src/platform/keyValueStore';
 import { photoShelf, savePhoto } from '../../src/platform/photoStore';
-import { Api, PlainError } from '../../src/services/api';
-import { newItemKey, OfflineQueue } from '../../src/services/offlineQueue';
+import { Api } from '../../src/services/api';
+import { PlainError } from '../../src/services/apiErrors';
+import { OfflineQueue } from '../../src/services/offlineQueue';
+import { newItemKey } from '../../src/services/pendingItems';
 import {
   refusedUrl,
   type StubHandler,

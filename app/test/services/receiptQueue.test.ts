@@ -60,7 +60,7 @@ it('keeps a receipt read offline without the buyer, once, and imports it when th
   direct.authorize(
     String((await direct.request('auth/login', { method: 'POST', body: account })).token),
   );
-  const house = Number(
+  const household = Number(
     (await direct.request('households', { method: 'POST', body: { name: 'Casa', address: '' } }))
       .id,
   );
@@ -79,7 +79,7 @@ it('keeps a receipt read offline without the buyer, once, and imports it when th
   for (const key of [ready.key, ready.key, later]) {
     const reading = readReceiptCode(qrOf(key));
     if (!reading.ok) throw new Error(reading.message);
-    expect(await queue.importOrQueue(reading.receipt, house)).toEqual({ status: 'queued' });
+    expect(await queue.importOrQueue(reading.receipt, household)).toEqual({ status: 'queued' });
   }
   expect((await queue.all()).map((entry) => entry.key)).toEqual([ready.key, later]);
   expect([...store.entries.values()].join()).not.toContain(digits);
@@ -89,7 +89,7 @@ it('keeps a receipt read offline without the buyer, once, and imports it when th
   // The contingency receipt is not at the portal yet: it waits; the other becomes a purchase.
   expect(await queue.sync()).toEqual({ imported: 1, failures: [] });
   expect((await queue.all()).map((entry) => entry.key)).toEqual([later]);
-  const fairs = recordList(await direct.request(`households/${house}/fairs`), 'fairs');
+  const fairs = recordList(await direct.request(`households/${household}/fairs`), 'fairs');
   expect(fairs).toHaveLength(1);
   expect(fairs[0]).toMatchObject({
     total: 117.88,
@@ -97,6 +97,8 @@ it('keeps a receipt read offline without the buyer, once, and imports it when th
     store_name: 'MERCADO EXEMPLO LTDA',
   });
   expect(await queue.sync()).toEqual({ imported: 0, failures: [] });
-  expect(recordList(await direct.request(`households/${house}/fairs`), 'fairs')).toHaveLength(1);
+  expect(recordList(await direct.request(`households/${household}/fairs`), 'fairs')).toHaveLength(
+    1,
+  );
   expect(portal.hits.every((hit) => !hit.path.includes(digits))).toBe(true);
 });

@@ -6,8 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordList, recordOf } from '../../src/core/records';
 import { MemoryKeyValueStore } from '../../src/platform/keyValueStore';
 import { photoShelf } from '../../src/platform/photoStore';
-import { Api, ApiException } from '../../src/services/api';
-import { OfflineQueue, sendItem } from '../../src/services/offlineQueue';
+import { Api } from '../../src/services/api';
+import { ApiException } from '../../src/services/apiErrors';
+import { OfflineQueue } from '../../src/services/offlineQueue';
+import { sendItem } from '../../src/services/sendItem';
 import { type StubRequest, stubsForFile } from '../support/stubServer';
 
 const stub = stubsForFile();
@@ -50,13 +52,13 @@ async function purchase() {
     (await direct.request('auth/login', { method: 'POST', body: account })).token,
   );
   direct.authorize(token);
-  const house = await direct.request('households', {
+  const household = await direct.request('households', {
     method: 'POST',
     body: { name: 'Casa', address: '' },
   });
   const fair = await direct.request('fairs', {
     method: 'POST',
-    body: { household_id: house.id, name: 'Feira', budget: null, purchased_at: '2026-12-01' },
+    body: { household_id: household.id, name: 'Feira', budget: null, purchased_at: '2026-12-01' },
   });
   const items = async () =>
     recordList(recordOf(await direct.request(`fairs/${fair.id}`), 'fair'), 'items');

@@ -110,19 +110,28 @@ describe('verifySession', () => {
     void check;
   });
 
-  it('takes at least the splash minimum even when there is nothing to check', async () => {
+  it.each([
+    ['at once', 0, 2000],
+    ['after the page had shown its splash 1.5 s', 1500, 500],
+    ['after the page had shown its splash longer than that', 2500, 0],
+  ])('ends the splash 2 s after the page started, checked %s', async (_, elapsed, wait) => {
     vi.useFakeTimers();
     try {
       const { api } = client();
       let settled = false;
-      const check = verifySession({ client: api, store: await storeWith(), minimumMs: 2000 }).then(
-        (result) => {
-          settled = true;
-          return result;
-        },
-      );
-      await vi.advanceTimersByTimeAsync(1999);
-      expect(settled).toBe(false);
+      const check = verifySession({
+        client: api,
+        store: await storeWith(),
+        minimumMs: 2000,
+        elapsedMs: () => elapsed,
+      }).then((result) => {
+        settled = true;
+        return result;
+      });
+      if (wait > 0) {
+        await vi.advanceTimersByTimeAsync(wait - 1);
+        expect(settled).toBe(false);
+      }
       await vi.advanceTimersByTimeAsync(1);
       expect(await check).toBe(false);
     } finally {

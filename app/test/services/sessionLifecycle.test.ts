@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keyValueStore } from '../../src/platform/keyValueStore';
 import { secureStore } from '../../src/platform/secureStore';
-import { ApiException, api } from '../../src/services/api';
-import { newItemKey, offlineQueue } from '../../src/services/offlineQueue';
+import { api } from '../../src/services/api';
+import { ApiException } from '../../src/services/apiErrors';
+import { offlineQueue } from '../../src/services/offlineQueue';
+import { newItemKey } from '../../src/services/pendingItems';
 import { endSession, startSession, tokenKey, userIdOf } from '../../src/services/session';
 import { backendForFile } from '../support/backend';
 

@@ -1,6 +1,7 @@
 /** jsdom lays nothing out: this one never reports, so every grid stays one column wide. */
 export class SilentObserver {
   observe() {}
+  unobserve() {}
   disconnect() {}
 }
 
@@ -14,5 +15,6 @@ export class FixedWidthObserver {
       this as unknown as ResizeObserver,
     );
   }
+  unobserve() {}
   disconnect() {}
 }

@@ -30,7 +30,7 @@ describe('muted texts of the cards', () => {
           <StatTile label="Total" value="R$ 10,00" icon={CategoryOutlinedIcon} />
           <FairCard fair={{ name: 'Feira', purchased_at: '2024-03-05' }} />
           <HouseholdCard
-            house={{ id: 1, name: 'Apê', owner_name: 'Ana' }}
+            household={{ id: 1, name: 'Apê', owner_name: 'Ana' }}
             onOpen={() => {}}
             onRename={() => {}}
             onDelete={() => {}}

@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type ServerProcess, startServerProcess } from '@mercavia/server/process';
+import { createTestSchema, dropTestSchema } from '@mercavia/server/testServer';
 
 /** Open streams measured: a busy purchase's phones, then a thousand on one server process. */
 export const eventStreamCounts = [100, 1000];
@@ -130,22 +131,32 @@ const arrivedAll = (listeners: Listener[], seq: number) =>
   );
 
 /**
- * Opens `counts` streams on one purchase of one server process (SQLite, or PostgreSQL when
- * `database` says so) and adds `commits` items one after another: each event's delay from its
- * commit (the time the backend stamped it, on this machine's clock) to its arrival at every
- * stream, and the server's memory per stream.
+ * Opens `counts` streams on one purchase of one server process on SQLite (or, with
+ * `databaseUrl`, on a second process of a PostgreSQL schema of its own, the items added through
+ * the first) and adds `commits` items one after another: each event's delay from its commit (the
+ * time the backend stamped it, on this machine's clock) to its arrival at every stream, and the
+ * listening server's memory per stream.
  */
 export async function measureEventStreams(
   counts: number[],
   commits: number,
-  database: Record<string, string> = { DATABASE_URL: '' },
+  databaseUrl?: string,
   log: (line: string) => void = console.log,
 ): Promise<StreamFigures[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mercavia-bench-events-'));
-  const server = await startServerProcess({
-    env: { DATA_DIR: dataDir, APP_DIST: '', LOG_LEVEL: 'warn', AUTH_RATE_LIMIT: '0', ...database },
-    stderr: 'inherit',
-  });
+  const schema = databaseUrl ? await createTestSchema(databaseUrl) : '';
+  const env = {
+    DATA_DIR: dataDir,
+    APP_DIST: '',
+    LOG_LEVEL: 'warn',
+    AUTH_RATE_LIMIT: '0',
+    ...(databaseUrl
+      ? { DATABASE_URL: databaseUrl, DATABASE_SCHEMA: schema }
+      : { DATABASE_URL: '' }),
+  };
+  // On PostgreSQL the changes go to one process and the phones listen on another, woken by NOTIFY.
+  const writer = await startServerProcess({ env, stderr: 'inherit' });
+  const server = databaseUrl ? await startServerProcess({ env, stderr: 'inherit' }) : writer;
   const figures: StreamFigures[] = [];
   try {
     await call(server, 'POST', 'auth/register', account).catch(() => undefined);
@@ -177,7 +188,7 @@ export async function measureEventStreams(
       const delays: number[] = [];
       for (let n = 0; n < commits; n += 1) {
         await call(
-          server,
+          writer,
           'POST',
           `fairs/${fairId}/items`,
           {
@@ -212,8 +223,9 @@ export async function measureEventStreams(
       await new Promise((done) => setTimeout(done, 500));
     }
   } finally {
-    await server.stop();
+    await Promise.all([writer.stop(), server.stop()]);
     rmSync(dataDir, { recursive: true, force: true });
+    if (databaseUrl) await dropTestSchema(databaseUrl, schema);
   }
   return figures;
 }

@@ -21,6 +21,7 @@ import {
 } from '@mercavia/server/direct';
 import { startServerProcess } from '@mercavia/server/process';
 import { eventCommits, eventStreamCounts, measureEventStreams } from '../events/streams';
+import { measureReceipts } from '../receipts/main';
 import { type DatabaseKind, explain, type QueryPlan, recordQueries } from './explain';
 import { type Comparison, compareRawAndHttp, measureThroughput, type RouteCase } from './measure';
 import { cityCenters, ean13 } from './names';
@@ -458,11 +459,14 @@ console.log(
 );
 const events = await measureEventStreams(eventStreamCounts, eventCommits);
 
+console.log('\nReceipts');
+const receipts = await measureReceipts();
+
 const resultsDir = resolve(import.meta.dirname, '../../results');
 mkdirSync(resultsDir, { recursive: true });
 const file = join(resultsDir, `scale-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
 writeFileSync(
   file,
-  `${JSON.stringify({ databases, observations, smallObservations, seconds, rounds, perRound, scale: scaleFor(observations), ...measured, events }, null, 2)}\n`,
+  `${JSON.stringify({ databases, observations, smallObservations, seconds, rounds, perRound, scale: scaleFor(observations), ...measured, events, receipts }, null, 2)}\n`,
 );
 console.log(`\nWritten to ${file}`);

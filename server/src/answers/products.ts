@@ -32,6 +32,8 @@ const observation = z.object({
   store_name: z.string(),
   store_address: z.string(),
   store_location: z.string(),
+  store_city: z.string(),
+  store_state: z.string().nullable(),
   store_photo_url: z.string().nullable(),
   purchased_at: z.string(),
 });
@@ -49,6 +51,8 @@ export const productStores = z.object({
       store_name: z.string(),
       store_address: z.string(),
       store_location: z.string(),
+      store_city: z.string(),
+      store_state: z.string().nullable(),
       store_photo_url: z.string().nullable(),
       last_purchased_at: z.string(),
       last_price: z.number(),

@@ -37,6 +37,8 @@ export const store = z.object({
   state: z.string().nullable(),
   address: z.string(),
   location: z.string(),
+  /** Known for a store a receipt was issued by. */
+  cnpj: z.string().nullable(),
   product_count: z.number(),
   price_count: z.number(),
   last_purchased_at: z.string().nullable(),

@@ -3,7 +3,12 @@ import { z } from 'zod';
 /** What a store's scale code stands for, or null before anyone saved one. */
 export const scaleProduct = z.object({
   product: z
-    .object({ name: z.string(), unit: z.string(), category: z.string().nullable() })
+    .object({
+      name: z.string(),
+      unit: z.string(),
+      category: z.string().nullable(),
+      unit_price: z.number().nullable(),
+    })
     .nullable(),
 });
 

@@ -14,6 +14,8 @@ export interface ScaleCodeReadingsTable {
   name_norm: string;
   unit: string;
   category: string | null;
+  /** What the household last paid per unit (kilo, unit…), in centavos. */
+  unit_price_cents: number | null;
   updated_by: number | null;
   updated_at: string;
 }

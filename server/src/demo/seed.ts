@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
-import { addItem, createFair, findFair, moveStatus } from '../repositories/fairs';
+import { addItem } from '../repositories/fairItems';
+import { createFair, findFair, moveStatus } from '../repositories/fairs';
 import { addMember, createHousehold } from '../repositories/households';
 import { productFor } from '../repositories/products';
 import { appendEvent, type NewPurchaseEvent } from '../repositories/purchaseEvents';

@@ -32,6 +32,8 @@ export interface Limits {
   invitation: Limit;
   /** In-store price reports, per user. */
   priceReport: Limit;
+  /** Receipts read, imported or checked, per user: each may ask a state portal. */
+  receipt: Limit;
   /**
    * Items added to purchases, per user: counted once per item where items are created, since one
    * request may carry several.
@@ -87,6 +89,7 @@ export function createLimits(app: FastifyInstance, config: ServerConfig): Limits
     confirmationMail: limit('confirmation', config.verifyEmailRateLimit, '1 hour', userOf),
     invitation: limit('invitation', config.inviteRateLimit, '1 day', userOf),
     priceReport: limit('price-report', config.priceReportRateLimit, '1 hour', userOf),
+    receipt: limit('receipt', config.receiptRateLimit, '1 hour', userOf),
     item: counter('item', config.itemRateLimit, '1 hour', userOf) ?? (async () => undefined),
   };
 }

@@ -30,6 +30,10 @@ const notYetPattern = /n[ãa]o (foi )?(encontrad|localizad)|inexistente|ainda n[
 
 const hour = 3_600_000;
 
+function readReceipt(facts: ReceiptKeyFacts, receipt: ParsedReceipt): ReceiptReadout {
+  return { status: 'read', facts, receipt, differences: receiptDifferences(receipt) };
+}
+
 /** The end of the second business day after `from` (weekends skipped). */
 export function retryDeadline(from: Date): Date {
   const day = new Date(from);
@@ -71,6 +75,11 @@ export class ReceiptReader {
   async readCode(code: ReceiptCode, now = new Date()): Promise<ReceiptReadout> {
     const address = code.qr ?? qrAddressForKey(code.state, code.key);
     const stored = await findReceipt(this.db, code.key);
+    // Kept and read by these parsers already: read again, nothing to write.
+    if (stored?.page && stored.status === 'read' && stored.parser_version === parserVersion) {
+      const known = readPortalPage(parsePage(stored.page), code);
+      if (known.kind === 'receipt') return readReceipt(code, known.receipt);
+    }
     if (stored?.page && (stored.status !== 'pending' || stored.parser_version < parserVersion)) {
       return this.fromPage(code, stored.page, stored.qr, stored.attempts, now, stored.created_at);
     }
@@ -127,12 +136,7 @@ export class ReceiptReader {
     const reading = readPortalPage(parsePage(page), code);
     if (reading.kind === 'receipt') {
       await this.keep(code, { status: 'read', qr: address, page, attempts }, now, createdAt);
-      return {
-        status: 'read',
-        facts: code,
-        receipt: reading.receipt,
-        differences: receiptDifferences(reading.receipt),
-      };
+      return readReceipt(code, reading.receipt);
     }
     if (reading.kind === 'unknown' && notYetPattern.test(page)) {
       return this.pending(code, address, attempts, now, createdAt);

@@ -87,6 +87,16 @@ export function listInvitationsFor(db: Db, email: string) {
     .execute();
 }
 
+/** The pending invitation of a code, as typed by hand: case, spaces and dashes aside. */
+export function findPendingByCode(db: Db, code: string) {
+  return db
+    .selectFrom('invitations')
+    .selectAll()
+    .where('token', '=', code.toUpperCase().replace(/[\s-]/g, ''))
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+}
+
 export function findInvitation(db: Db, id: number) {
   return db.selectFrom('invitations').selectAll().where('id', '=', id).executeTakeFirst();
 }

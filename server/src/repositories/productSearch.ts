@@ -14,6 +14,8 @@ interface Observation {
   store_name: string;
   store_address: string;
   store_location: string;
+  store_city: string;
+  store_state: string | null;
   store_photo_url: string | null;
   purchased_at: string;
 }
@@ -58,6 +60,8 @@ async function observationsAt(
       's.name as store_name',
       's.address as store_address',
       's.location as store_location',
+      's.city as store_city',
+      's.state as store_state',
       's.photo_url as store_photo_url',
     ])
     .where('o.id', 'in', sql<number>`(SELECT ${latestAtPrice} FROM (VALUES ${pairs}) AS w)`)
@@ -70,6 +74,8 @@ async function observationsAt(
         store_name: row.store_name,
         store_address: row.store_address,
         store_location: row.store_location,
+        store_city: row.store_city,
+        store_state: row.store_state,
         store_photo_url: row.store_photo_url,
         purchased_at: row.observed_on,
       },

@@ -17,13 +17,15 @@ export async function productStores(db: Db, productId: number, householdId: numb
       's.name as store_name',
       's.address as store_address',
       's.location as store_location',
+      's.city as store_city',
+      's.state as store_state',
       's.photo_url as store_photo_url',
       eb.fn.min('o.unit_price_cents').as('min_cents'),
       eb.fn.max('o.observed_on').as('last_purchased_at'),
     ])
     .where('o.product_id', '=', productId)
     .where(trustedObservation('o'))
-    .groupBy(['s.id', 's.name', 's.address', 's.location', 's.photo_url'])
+    .groupBy(['s.id', 's.name', 's.address', 's.location', 's.city', 's.state', 's.photo_url'])
     .execute();
   const latest = new Map<number, number>();
   if (rows.length > 0) {

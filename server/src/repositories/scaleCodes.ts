@@ -1,12 +1,25 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { centsToReais } from '../domain/money';
 import { normalizeName } from '../domain/text';
 
 export interface ScaleProduct {
   name: string;
   unit: string;
   category: string | null;
+  /** Reais per unit, as last paid by the household; null when unknown. */
+  unit_price: number | null;
 }
+
+const productColumns = ['name', 'unit', 'category', 'unit_price_cents'] as const;
+
+const asProduct = ({
+  unit_price_cents,
+  ...product
+}: Omit<ScaleProduct, 'unit_price'> & { unit_price_cents: number | null }): ScaleProduct => ({
+  ...product,
+  unit_price: unit_price_cents === null ? null : centsToReais(unit_price_cents),
+});
 
 export interface ScaleLayout {
   code_length: number;
@@ -30,10 +43,10 @@ export async function findScaleProduct(
     .where('code', '=', code);
   if (household !== null) {
     const own = await readings
-      .select(['name', 'unit', 'category'])
+      .select(productColumns)
       .where('household_id', '=', household)
       .executeTakeFirst();
-    if (own) return own;
+    if (own) return asProduct(own);
   }
   const agreed = await readings
     .select(['name_norm', 'unit'])
@@ -44,14 +57,14 @@ export async function findScaleProduct(
     .orderBy(sql`min(updated_at)`)
     .executeTakeFirst();
   if (!agreed) return null;
-  return (
-    (await readings
-      .select(['name', 'unit', 'category'])
-      .where('name_norm', '=', agreed.name_norm)
-      .where('unit', '=', agreed.unit)
-      .orderBy('updated_at', 'desc')
-      .executeTakeFirst()) ?? null
-  );
+  const latest = await readings
+    .select(productColumns)
+    .where('name_norm', '=', agreed.name_norm)
+    .where('unit', '=', agreed.unit)
+    .orderBy('updated_at', 'desc')
+    .executeTakeFirst();
+  // What one household paid stays its own: the agreed reading is the product alone.
+  return latest ? { ...asProduct(latest), unit_price: null } : null;
 }
 
 /** Records what the code stands for in `household`; other households' readings stay. */
@@ -60,11 +73,14 @@ export async function rememberScaleProduct(
   storeId: number,
   code: string,
   household: number,
-  product: ScaleProduct,
+  product: Omit<ScaleProduct, 'unit_price'> & { unit_price_cents?: number | undefined },
   userId: number,
 ): Promise<void> {
   const values = {
-    ...product,
+    name: product.name,
+    unit: product.unit,
+    category: product.category,
+    unit_price_cents: product.unit_price_cents ?? null,
     name_norm: normalizeName(product.name),
     updated_by: userId,
     updated_at: new Date().toISOString(),

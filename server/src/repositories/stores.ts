@@ -1,3 +1,4 @@
+import { formatCnpj } from '@mercavia/common/receiptCode';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import type { StoresTable } from '../db/storesSchema';
@@ -38,6 +39,7 @@ type StoreRow = Pick<
   | 'lat'
   | 'lng'
   | 'photo_url'
+  | 'cnpj'
   | 'created_by'
 > & { id: number };
 
@@ -53,10 +55,11 @@ export const storeColumns = [
   'stores.lat',
   'stores.lng',
   'stores.photo_url',
+  'stores.cnpj',
   'stores.created_by',
 ] as const;
 
-function columnsOf(input: StoreInput) {
+export function columnsOf(input: StoreInput) {
   const point = parseLocation(input.location);
   return {
     name: input.name,
@@ -111,6 +114,7 @@ function storeRecord(row: StoreRow, counts: Counts | undefined, viewer: Viewer) 
     state: row.state,
     address: row.address,
     location: row.location,
+    cnpj: row.cnpj === null ? null : formatCnpj(row.cnpj),
     product_count: counts?.product_count ?? 0,
     price_count: counts?.price_count ?? 0,
     last_purchased_at: counts?.last_purchased_at ?? null,
@@ -169,7 +173,7 @@ export async function findStore(
   return storeRecord(row, counts.get(id), viewer);
 }
 
-async function findEqual(
+export async function findEqual(
   db: Db,
   input: StoreInput,
   exceptId?: number,
@@ -248,80 +252,9 @@ export async function updateStore(
   return { outcome: 'updated', store: (await findStore(db, id, viewer)) as StoreRecord };
 }
 
-export async function listCities(db: Db, state: string | undefined) {
-  let query = db
-    .selectFrom('stores')
-    .select((eb) => [
-      eb.fn.min('city').as('city'),
-      'state',
-      'city_norm',
-      eb.fn.countAll<number>().as('store_count'),
-    ])
-    .where('city_norm', '<>', '');
-  if (state) query = query.where('state', '=', state);
-  const rows = await query
-    .groupBy(['city_norm', 'state'])
-    .orderBy('city_norm')
-    .orderBy('state')
-    .execute();
-  return rows.map((row) => ({
-    city: row.city,
-    state: row.state,
-    store_count: Number(row.store_count),
-  }));
-}
-
 export async function storeExists(db: Db, id: number): Promise<boolean> {
   return (
     (await db.selectFrom('stores').select('id').where('id', '=', id).executeTakeFirst()) !==
     undefined
   );
-}
-
-export interface ReceiptStoreInput {
-  /** 14 characters, no punctuation. */
-  cnpj: string;
-  name: string;
-  address: string;
-  city: string;
-  state: string;
-}
-
-/**
- * The store a receipt was issued by: the one known by its CNPJ, else an equal one (same name,
- * city and state) that learns the CNPJ, else a new one made from the receipt.
- */
-export async function storeForReceipt(db: Db, input: ReceiptStoreInput, userId: number) {
-  const known = await db
-    .selectFrom('stores')
-    .select('id')
-    .where('cnpj', '=', input.cnpj)
-    .orderBy('id')
-    .executeTakeFirst();
-  if (known) return known.id;
-  const fields: StoreInput = {
-    name: input.name,
-    types: ['supermercado'],
-    city: input.city,
-    state: input.state,
-    address: input.address,
-    location: '',
-    photo_url: null,
-  };
-  const equal = await findEqual(db, fields);
-  if (equal !== undefined) {
-    await db.updateTable('stores').set({ cnpj: input.cnpj }).where('id', '=', equal).execute();
-    return equal;
-  }
-  const { id } = await db
-    .insertInto('stores')
-    .values({
-      ...columnsOf(fields),
-      cnpj: input.cnpj,
-      created_by: userId,
-      created_at: new Date().toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
 }

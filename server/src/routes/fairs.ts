@@ -15,7 +15,8 @@ import {
   purchaseDateField,
 } from '../http/priceFields';
 import { checkInput } from '../http/validation';
-import { fairDetail, listFairs } from '../repositories/fairs';
+import { fairDetail } from '../repositories/fairDetail';
+import { listFairs } from '../repositories/fairs';
 import {
   addItemOnce,
   addItemsOnce,
@@ -134,6 +135,8 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
           .send();
       }
       const after = request.query.after ?? request.headers['last-event-id'] ?? 0;
+      // HEAD learns that the stream would open, without holding a connection for it.
+      if (request.method === 'HEAD') return reply.type('text/event-stream; charset=utf-8').send();
       reply.hijack();
       ctx.streams.serve(reply.raw, {
         fairId: fair.id,

@@ -4,9 +4,16 @@ import { messageAnswer } from '../answers/records';
 import type { AppContext } from '../context';
 import { type Api, idParams } from '../http/api';
 import { signedIn } from '../http/auth';
-import { answerInvitation, invitationsFor } from '../services/invitations';
+import { acceptByCode, answerInvitation, invitationsFor } from '../services/invitations';
 
 const answerBody = z.object({}).optional();
+const codeBody = z.object({
+  code: z
+    .string()
+    .trim()
+    .min(1, 'Digite o código do convite.')
+    .max(40, 'Código de convite inválido ou já usado.'),
+});
 
 export function invitationRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
@@ -35,6 +42,15 @@ export function invitationRoutes(api: Api, ctx: AppContext): void {
         signedIn(request),
         'accepted',
       );
+      return { message: 'Você entrou na casa.', household_id: householdId };
+    },
+  );
+
+  api.post(
+    '/invitations/code/accept',
+    { schema: { body: codeBody, response: { 200: answers.invitationAccepted } } },
+    async (request) => {
+      const householdId = await acceptByCode(db, request.body.code, signedIn(request));
       return { message: 'Você entrou na casa.', household_id: householdId };
     },
   );

@@ -13,7 +13,8 @@ import { fairNotFound, notFound } from '../domain/errors';
 import { requireFairMember, requireMember } from '../http/access';
 import { type Api, bodyIdField, idParams } from '../http/api';
 import { signedIn } from '../http/auth';
-import { type FairRow, fairDetail, findFair } from '../repositories/fairs';
+import { fairDetail } from '../repositories/fairDetail';
+import { type FairRow, findFair } from '../repositories/fairs';
 import { storeScaleCodes, typedItems } from '../repositories/receipts';
 import { refuseClosed } from '../services/fairs';
 import {
@@ -59,13 +60,19 @@ export function receiptRoutes(api: Api, ctx: AppContext): void {
 
   api.post(
     '/receipts/read',
-    { schema: { body: readBody, response: { 200: receiptAnswer } } },
+    {
+      schema: { body: readBody, response: { 200: receiptAnswer } },
+      preHandler: ctx.limits.receipt,
+    },
     async (request) => receiptRecord(await ctx.receipts.read(codeText(request.body))),
   );
 
   api.post(
     '/receipts/import',
-    { schema: { body: importBody, response: { 200: fairDetailAnswer } } },
+    {
+      schema: { body: importBody, response: { 200: fairDetailAnswer } },
+      preHandler: ctx.limits.receipt,
+    },
     async (request) => {
       await requireMember(db, request, request.body.household_id);
       const read = await readNow(codeText(request.body));
@@ -85,6 +92,7 @@ export function receiptRoutes(api: Api, ctx: AppContext): void {
         body: reviewBody,
         response: { 200: z.union([receiptReview, fairDetailAnswer]) },
       },
+      preHandler: ctx.limits.receipt,
     },
     async (request) => {
       const fair = await requireFairMember(db, request, request.params.id);

@@ -6,7 +6,7 @@ import { notFound } from '../domain/errors';
 import { requireMember } from '../http/access';
 import { type Api, bodyIdField, idSchema } from '../http/api';
 import { signedIn } from '../http/auth';
-import { categoryField, productNameField, unitField } from '../http/priceFields';
+import { categoryField, moneyField, productNameField, unitField } from '../http/priceFields';
 import {
   findScaleLayout,
   findScaleProduct,
@@ -25,6 +25,7 @@ const productBody = z.object({
   name: productNameField,
   unit: unitField,
   category: categoryField,
+  unit_price: moneyField('preço por unidade', 'o').optional(),
 });
 
 const layoutBody = z.object({
@@ -69,10 +70,11 @@ export function scaleCodeRoutes(api: Api, ctx: AppContext): void {
     { schema: { params, body: productBody, response: { 200: messageAnswer } } },
     async (request) => {
       const { id, code } = request.params;
-      const { household_id: household, ...product } = request.body;
+      const { household_id: household, unit_price: cents, ...product } = request.body;
       await requireMember(db, request, household);
       await knownStore(id);
-      await rememberScaleProduct(db, id, code, household, product, signedIn(request).id);
+      const reading = { ...product, unit_price_cents: cents };
+      await rememberScaleProduct(db, id, code, household, reading, signedIn(request).id);
       return { message: 'Código da balança salvo.' };
     },
   );

@@ -18,11 +18,11 @@ import {
   unitField,
 } from '../http/priceFields';
 import { storeAreaFields, storeAreaOf } from '../http/storeArea';
+import { listCities } from '../repositories/cities';
 import { reportPrice, storeProducts } from '../repositories/storePrices';
 import {
   createStore,
   findStore,
-  listCities,
   listStores,
   type StoreInput,
   storeExists,

@@ -12,18 +12,20 @@ import type { FairStatus } from '../domain/fairs';
 import { maxFairSubunits } from '../domain/money';
 import {
   addItem,
-  createFair,
-  deleteFair,
   deleteItem,
-  type FairInput,
-  type FairRow,
   fairValue,
   type ItemInput,
   itemExists,
+  updateItem,
+} from '../repositories/fairItems';
+import {
+  createFair,
+  deleteFair,
+  type FairInput,
+  type FairRow,
   lockFair,
   moveStatus,
   setBudget,
-  updateItem,
 } from '../repositories/fairs';
 import { findKeyUse, type KeyUse, storeKeyUse } from '../repositories/idempotency';
 import { findStore, type Viewer } from '../repositories/stores';

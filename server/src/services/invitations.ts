@@ -1,7 +1,12 @@
 import type { Db } from '../db/database';
 import { forbidden, notFound } from '../domain/errors';
 import { addMember } from '../repositories/households';
-import { closeInvitation, findInvitation, listInvitationsFor } from '../repositories/invitations';
+import {
+  closeInvitation,
+  findInvitation,
+  findPendingByCode,
+  listInvitationsFor,
+} from '../repositories/invitations';
 import type { SessionUser } from '../repositories/sessions';
 
 const invitationNotFound = 'Convite não encontrado.';
@@ -35,6 +40,23 @@ export async function answerInvitation(
   await db.transaction().execute(async (trx) => {
     if (!(await closeInvitation(trx, invitation.id, answer))) throw notFound(invitationNotFound);
     if (answer === 'accepted') await addMember(trx, invitation.household_id, user.id);
+  });
+  return invitation.household_id;
+}
+
+/**
+ * Joins the household of the invitation whose code the user typed: the code was sent to them by
+ * other means, so it stands for the invitation whatever address the account has. It is used once.
+ */
+export async function acceptByCode(db: Db, code: string, user: SessionUser): Promise<number> {
+  requireVerified(user);
+  const invitation = await findPendingByCode(db, code);
+  if (!invitation) throw notFound('Código de convite inválido ou já usado.');
+  await db.transaction().execute(async (trx) => {
+    if (!(await closeInvitation(trx, invitation.id, 'accepted'))) {
+      throw notFound('Código de convite inválido ou já usado.');
+    }
+    await addMember(trx, invitation.household_id, user.id);
   });
   return invitation.household_id;
 }

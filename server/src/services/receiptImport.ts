@@ -6,15 +6,10 @@ import { itemUnit, paidPerLine } from '../domain/receiptLines';
 import { type Matching, matchReceipt } from '../domain/receiptMatch';
 import { normalizeName } from '../domain/text';
 import type { ReceiptReadout } from '../receipts/receiptReader';
-import {
-  addItem,
-  createFair,
-  type FairRow,
-  type ItemInput,
-  updateItem,
-} from '../repositories/fairs';
+import { addItem, type ItemInput, updateItem } from '../repositories/fairItems';
+import { createFair, type FairRow } from '../repositories/fairs';
+import { storeForReceipt } from '../repositories/receiptStores';
 import { findImport, recordImport } from '../repositories/receipts';
-import { storeForReceipt } from '../repositories/stores';
 import { openFairLocked } from './fairs';
 import { changePurchase } from './purchaseChanges';
 

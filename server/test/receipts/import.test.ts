@@ -85,6 +85,8 @@ describe('receipts/import', () => {
       .where('id', '=', fair.store_id)
       .executeTakeFirstOrThrow();
     expect(store).toMatchObject({ cnpj: '12345678000195', city: 'Rio de Janeiro', state: 'RJ' });
+    const shown = await fx.ok('GET', `stores/${fair.store_id}`, user);
+    expect(shown.store).toMatchObject({ cnpj: '12.345.678/0001-95', name: 'MERCADO EXEMPLO LTDA' });
 
     const again = await importing(rjQr(receipt.key));
     expect(again.json.fair.id).toBe(fair.id);
@@ -107,6 +109,12 @@ describe('receipts/import', () => {
       key: receiptKey('33', 9002),
     });
     expect((await importing(rjQr(receipt.key), house, stranger)).status).toBe(404);
+    const fair = await fx.openFair(user, house);
+    const review = await server.call('POST', `fairs/${fair}/receipt`, {
+      token: stranger.token,
+      body: { qr: rjQr(receipt.key) },
+    });
+    expect(review.status).toBe(404);
     // Past PostgreSQL's integer: bounded like the ids in paths, the same on every database.
     expect(await importing(rjQr(receipt.key), 2_147_483_648)).toMatchObject({
       status: 400,

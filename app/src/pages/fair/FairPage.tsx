@@ -7,7 +7,6 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ScaleOutlinedIcon from '@mui/icons-material/ScaleOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
@@ -29,7 +28,8 @@ import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { FabListBody } from '../../widgets/PageBody';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { SectionHeader } from '../../widgets/SectionHeader';
-import { ShoppingListSummaryCard } from '../../widgets/ShoppingListCard';
+import { ShoppingListSummaryCard } from '../../widgets/ShoppingListSummaryCard';
+import { VirtualRows } from '../../widgets/VirtualRows';
 import { FairHero } from './FairHero';
 import { FairItemTile, PendingItemCard } from './FairItemTile';
 import { matchesSearch } from './fairSearch';
@@ -50,7 +50,7 @@ export function FairPage({ fairId }: { fairId: number }) {
   const state = useFairState(fairId);
   const actions = useItemActions(fairId, state);
   const adding = useAddItems(fairId, state);
-  useLiveFair(fairId, state);
+  useLiveFair(fairId, state, () => actions.hidden.size > 0);
   useReopenOnReload(fairId);
   const [search, setSearch] = useState('');
   const { fair, pending, shoppingList, previousFair } = state;
@@ -216,12 +216,11 @@ export function FairPage({ fairId }: { fairId: number }) {
             onDiscard={() => void actions.removePending(item)}
           />
         ))}
-        {matchingItems.map((item) => (
-          <Box
-            key={`fair-item-${recordId(item)}`}
-            // Rows off screen are neither laid out nor painted: long purchases stay smooth.
-            sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 104px' }}
-          >
+        <VirtualRows
+          rows={matchingItems}
+          rowKey={(item) => `fair-item-${recordId(item)}`}
+          estimatedHeight={104}
+          renderRow={(item) => (
             <FairItemTile
               item={item}
               open={open}
@@ -230,8 +229,8 @@ export function FairPage({ fairId }: { fairId: number }) {
               onRemove={() => void actions.removeItemWithUndo(item)}
               onDetails={() => actions.openProductDetails(item)}
             />
-          </Box>
-        ))}
+          )}
+        />
       </FabListBody>
       {open && !state.loading && (
         <FloatingButton

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { recentSameProduct } from '../../core/fairEvents';
 import { suggestedCategory } from '../../core/fairFigures';
 import { fairStatus } from '../../core/fairs';
+import { toDouble } from '../../core/format';
 import { medianPriceOf } from '../../core/priceCheck';
 import type { ProductFormResult } from '../../core/productForm';
 import { type ApiRecord, displayText, recordId, recordList, recordOf } from '../../core/records';
@@ -18,7 +19,7 @@ import {
   scaleLayout,
   scaleProduct,
 } from '../../services/backend/products';
-import { sendItem } from '../../services/offlineQueue';
+import { sendItem } from '../../services/sendItem';
 import { matchesListItem, normalizeName } from '../../services/shoppingListStore';
 import { confirmDialog } from '../../widgets/Dialogs';
 import { typeBarcodeDialog } from '../../widgets/typedBarcode';
@@ -184,6 +185,9 @@ export function useAddItems(fairId: number, state: FairState) {
               ? 'un'
               : (known && displayText(known.unit)) || null,
         initialCategory: known ? displayText(known.category) || null : null,
+        // A total label's price is the label's; a weight or count takes what was paid last.
+        initialUnitPrice:
+          content !== 'total' && known ? toDouble(known.unit_price, 0) || null : null,
         initialUsualPrice: usual,
         suggestedCategory: suggestedCategory(state.current.current.fair),
       }),
@@ -195,6 +199,7 @@ export function useAddItems(fairId: number, state: FairState) {
         name: result.name,
         unit: result.unit,
         category: result.category,
+        unit_price: result.unitPrice,
       }).catch(() => undefined);
     }
   };

@@ -8,7 +8,7 @@ import { type ApiRecord, displayText, recordList, recordOf, textOf } from '../..
 import { showError, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { onOnline } from '../../platform/connectivity';
-import { PlainError } from '../../services/api';
+import { PlainError } from '../../services/apiErrors';
 import {
   deleteFair,
   fairDetails,
@@ -16,7 +16,8 @@ import {
   setFairBudget,
   setFairStatus,
 } from '../../services/backend/fairs';
-import { offlineQueue, type PendingItem } from '../../services/offlineQueue';
+import { offlineQueue } from '../../services/offlineQueue';
+import type { PendingItem } from '../../services/pendingItems';
 import { type ShoppingListItem, shoppingListStore } from '../../services/shoppingListStore';
 import { confirmDialog, formDialog } from '../../widgets/Dialogs';
 import { closeFairDialog } from './closeFairDialog';

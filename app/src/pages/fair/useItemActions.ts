@@ -6,9 +6,10 @@ import { type ApiRecord, displayText, integerOrNull, recordId } from '../../core
 import { errorText, showError, showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
-import { ApiException } from '../../services/api';
+import { ApiException } from '../../services/apiErrors';
 import { deleteItem, updateItem } from '../../services/backend/fairs';
-import { offlineQueue, type PendingItem } from '../../services/offlineQueue';
+import { offlineQueue } from '../../services/offlineQueue';
+import type { PendingItem } from '../../services/pendingItems';
 import { confirmDialog } from '../../widgets/Dialogs';
 import type { FairState } from './useFairState';
 

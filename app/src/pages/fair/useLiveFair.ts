@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { fairEventMessage } from '../../core/fairEvents';
 import { showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
@@ -9,9 +9,13 @@ import type { FairState } from './useFairState';
 /**
  * Keeps the purchase live while its screen is open: the other members' changes are applied as
  * they are committed and told in the message bar; a purchase removed elsewhere closes the screen.
+ * While `quiet` is true (an undo offer is on the bar) the changes are applied without a word: a
+ * new message would take the offer away.
  */
-export function useLiveFair(fairId: number, state: FairState) {
+export function useLiveFair(fairId: number, state: FairState, quiet: () => boolean) {
   const stack = usePageStack();
+  const isQuiet = useRef(quiet);
+  isQuiet.current = quiet;
   const isShown = useIsShown();
   const loaded = state.fair !== null;
   const { applyLive, current } = state;
@@ -24,7 +28,7 @@ export function useLiveFair(fairId: number, state: FairState) {
         applyLive(event);
         if (!isShown()) return;
         const text = event.actor?.id === account.current() ? null : fairEventMessage(event);
-        if (text) void showMessage(text);
+        if (text && !isQuiet.current()) void showMessage(text);
         if (event.kind === 'fair_deleted') stack.pop(true);
       },
     });

@@ -13,6 +13,15 @@ import { purchaseDateRange } from './fairForm';
 
 const localeText = pickerTexts.components.MuiLocalizationProvider.defaultProps.localeText;
 
+const calendarSx = {
+  '& .MuiDateCalendar-root': { width: 336, maxHeight: 'none', height: 'auto' },
+  '& .MuiDayCalendar-weekDayLabel': { width: 48, m: 0 },
+  '& .MuiDayCalendar-weekContainer': { m: 0 },
+  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * 48 },
+  '& .MuiPickersArrowSwitcher-root': { ml: '12px' },
+  '& .MuiPickersArrowSwitcher-nextIconButton': { ml: '8px' },
+} as const;
+
 /** The date shown in a field that is never typed into: tapping it opens the calendar. */
 function ReadOnlyDateField() {
   const picker = usePickerContext<Date | null>();
@@ -73,7 +82,12 @@ export function PurchaseDateField({
           okButtonLabel: 'OK',
         }}
         slots={{ field: ReadOnlyDateField }}
-        slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+        slotProps={{
+          actionBar: { actions: ['cancel', 'accept'] },
+          // Days of 48 × 48 each, edge to edge: every one a whole finger's target.
+          day: { sx: { width: 48, height: 48, m: 0 } },
+          layout: { sx: calendarSx },
+        }}
       />
     </LocalizationProvider>
   );

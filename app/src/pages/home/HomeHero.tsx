@@ -15,12 +15,12 @@ import { QuickActionCard } from '../../widgets/QuickActionCard';
  * are households, its purchase figures and the way to the spending report.
  */
 export function HomeHero({
-  houseName,
+  householdNameOf,
   figures,
   onSpending,
 }: {
   /** The selected household's name; null when none is selected. */
-  houseName: string | null;
+  householdNameOf: string | null;
   /** Absent when the user has no household. */
   figures?: { purchases: number; open: number };
   onSpending?: () => void;
@@ -38,9 +38,9 @@ export function HomeHero({
           <Typography variant="h5" component="h2" sx={{ fontWeight: 800 }}>
             Suas compras
           </Typography>
-          {houseName !== null && (
+          {householdNameOf !== null && (
             <Typography variant="body1" noWrap sx={{ opacity: 0.9 }}>
-              {houseName}
+              {householdNameOf}
             </Typography>
           )}
         </Box>

@@ -18,7 +18,12 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { canDeleteHouse, houseName, isSharedHouse, ownerName } from '../../core/households';
+import {
+  canDeleteHousehold,
+  householdNameOf,
+  isSharedHousehold,
+  ownerName,
+} from '../../core/households';
 import { type ApiRecord, recordId, textOf } from '../../core/records';
 import { useCloseOnBack } from '../../navigation/useCloseOnBack';
 import { IconBadge } from '../../widgets/IconBadge';
@@ -26,18 +31,18 @@ import { Pill } from '../../widgets/Pill';
 
 /** A household of "Minhas casas": who owns it, and for its owner the rename and delete menu. */
 export function HouseholdCard({
-  house,
+  household,
   onOpen,
   onRename,
   onDelete,
 }: {
-  house: ApiRecord;
+  household: ApiRecord;
   onOpen: () => void;
   onRename: () => void;
   onDelete: () => void;
 }) {
   const { roles } = useTheme().palette;
-  const shared = isSharedHouse(house);
+  const shared = isSharedHousehold(household);
   return (
     <Card sx={{ display: 'flex', alignItems: 'center' }}>
       <CardActionArea
@@ -56,15 +61,15 @@ export function HouseholdCard({
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="subtitle1" component="h3" noWrap>
-            {houseName(house)}
+            {householdNameOf(household)}
           </Typography>
-          {textOf(house, 'address').trim() !== '' && (
+          {textOf(household, 'address').trim() !== '' && (
             <Typography variant="body2" color="textSecondary" noWrap>
-              {textOf(house, 'address')}
+              {textOf(household, 'address')}
             </Typography>
           )}
           <Typography variant="body2" color="textSecondary" noWrap>
-            Proprietário: {ownerName(house)}
+            Proprietário: {ownerName(household)}
           </Typography>
           <Box sx={{ mt: '8px' }}>
             {shared ? (
@@ -76,23 +81,25 @@ export function HouseholdCard({
         </Box>
         {shared && <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />}
       </CardActionArea>
-      {!shared && <HouseOptions house={house} onRename={onRename} onDelete={onDelete} />}
+      {!shared && (
+        <HouseholdOptions household={household} onRename={onRename} onDelete={onDelete} />
+      )}
     </Card>
   );
 }
 
-function HouseOptions({
-  house,
+function HouseholdOptions({
+  household,
   onRename,
   onDelete,
 }: {
-  house: ApiRecord;
+  household: ApiRecord;
   onRename: () => void;
   onDelete: () => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   useCloseOnBack(anchor !== null, () => setAnchor(null));
-  const deletable = canDeleteHouse(house);
+  const deletable = canDeleteHousehold(household);
   const choose = (action: () => void) => () => {
     setAnchor(null);
     action();
@@ -130,7 +137,7 @@ function HouseOptions({
 }
 
 /** The drop-down "Casa selecionada" with every household by name. */
-export function HouseSelect({
+export function HouseholdSelect({
   households,
   selected,
   onChoose,
@@ -156,9 +163,9 @@ export function HouseSelect({
         },
       }}
     >
-      {households.map((house) => (
-        <MenuItem key={recordId(house)} value={recordId(house)}>
-          {houseName(house)}
+      {households.map((household) => (
+        <MenuItem key={recordId(household)} value={recordId(household)}>
+          {householdNameOf(household)}
         </MenuItem>
       ))}
     </TextField>

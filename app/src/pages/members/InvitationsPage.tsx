@@ -1,6 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import KeyOutlinedIcon from '@mui/icons-material/KeyOutlined';
 import MarkEmailUnreadOutlinedIcon from '@mui/icons-material/MarkEmailUnreadOutlined';
 import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
 import Box from '@mui/material/Box';
@@ -12,13 +13,15 @@ import { type ApiRecord, integerOf, recordList, textOf } from '../../core/record
 import { errorText, showMessage } from '../../navigation/messageBar';
 import { useIsShown } from '../../navigation/PageStack';
 import { useLoad } from '../../navigation/useLoad';
-import { ApiException } from '../../services/api';
+import { ApiException } from '../../services/apiErrors';
 import { sendVerificationEmail } from '../../services/backend/accounts';
 import {
   acceptInvitation,
+  acceptInvitationCode,
   declineInvitation,
   myInvitations,
 } from '../../services/backend/households';
+import { formDialog } from '../../widgets/Dialogs';
 import { EmptyState } from '../../widgets/EmptyState';
 import { IconBadge } from '../../widgets/IconBadge';
 import { ResponsiveListView } from '../../widgets/Layout';
@@ -67,6 +70,22 @@ export function InvitationsPage() {
     }
   };
 
+  // The code the invitation's dialog and e-mail tell to send by other means is typed here.
+  const enterCode = async () => {
+    const typed = await formDialog('Tenho um código', ['Código do convite'], {
+      icon: KeyOutlinedIcon,
+      validate: ([code]) => [(code ?? '').trim() === '' ? 'Digite o código do convite.' : null],
+    });
+    if (!typed) return;
+    try {
+      const answer = await acceptInvitationCode((typed[0] ?? '').trim());
+      await reload();
+      say(textOf(answer, 'message') || 'Você entrou na casa.');
+    } catch (failure) {
+      say(failure);
+    }
+  };
+
   const resend = async () => {
     try {
       const answer = await sendVerificationEmail();
@@ -106,6 +125,14 @@ export function InvitationsPage() {
         <PageSpinner />
       ) : (
         <ResponsiveListView maxWidth={720} alwaysScrollable onRefresh={reload}>
+          <Button
+            variant="outlined"
+            startIcon={<KeyOutlinedIcon />}
+            onClick={() => void enterCode()}
+            sx={{ alignSelf: 'flex-start', mb: '12px', minHeight: 48 }}
+          >
+            Tenho um código
+          </Button>
           {empty}
           {invitations.map((invitation) => (
             <InvitationCard

@@ -13,9 +13,11 @@ import { photoUrl } from '../../core/photoUrl';
 import { type ApiRecord, displayText } from '../../core/records';
 import { showFailure } from '../../navigation/messageBar';
 import { useIsShown } from '../../navigation/PageStack';
+import { useKnownPosition } from '../../navigation/useKnownPosition';
 import { openMapSearch } from '../../services/mapLink';
 import { IconBadge } from '../../widgets/IconBadge';
 import { PlaceMap } from '../../widgets/PlaceMap';
+import { StorePlace } from '../../widgets/StorePlace';
 
 const trimmed = (value: unknown) => displayText(value).trim();
 
@@ -28,6 +30,7 @@ export function PriceObservation({
   observation: ApiRecord;
 }) {
   const isShown = useIsShown();
+  const here = useKnownPosition();
   const location = trimmed(observation.store_location);
   const address = trimmed(observation.store_address);
   const store = trimmed(observation.store_name);
@@ -54,6 +57,7 @@ export function PriceObservation({
       <Typography variant="subtitle1" component="p" sx={{ mt: '12px' }}>
         {store || 'Mercado não informado'}
       </Typography>
+      <StorePlace record={observation} here={here} />
       <Typography variant="body2" color="textSecondary">
         {formatAppDate(observation.purchased_at)}
       </Typography>

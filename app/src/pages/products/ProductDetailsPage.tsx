@@ -9,6 +9,7 @@ import { type ApiRecord, displayText, integerOrNull, recordList } from '../../co
 import { showError } from '../../navigation/messageBar';
 import { useIsShown, usePageSignal, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
+import { useKnownPosition } from '../../navigation/useKnownPosition';
 import { useLoad } from '../../navigation/useLoad';
 import { productAnalytics, productStores } from '../../services/backend/products';
 import { EmptyState } from '../../widgets/EmptyState';
@@ -50,6 +51,7 @@ export function ProductDetailsPage({
   /** The product's purchases when the opener has them already; they are not fetched again. */
   purchases: ApiRecord[] | null;
 }) {
+  const here = useKnownPosition();
   const stack = usePageStack();
   const isShown = useIsShown();
   const signal = usePageSignal();
@@ -169,6 +171,7 @@ export function ProductDetailsPage({
                   // biome-ignore lint/suspicious/noArrayIndexKey: offers are shown in the list's order.
                   key={index}
                   offer={offer}
+                  here={here}
                   cheapest={index === 0 && offers.length >= 2}
                 />
               ))}

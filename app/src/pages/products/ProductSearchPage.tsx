@@ -13,7 +13,7 @@ import { useRef, useState } from 'react';
 import { type ApiRecord, isRecord } from '../../core/records';
 import { useIsShown, usePageSignal, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
-import { PlainError } from '../../services/api';
+import { PlainError } from '../../services/apiErrors';
 import { searchProducts } from '../../services/backend/products';
 import { EmptyState } from '../../widgets/EmptyState';
 import { IconTextField } from '../../widgets/IconTextField';

@@ -7,7 +7,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { formatAppDate, formatMoney, toDouble } from '../../core/format';
-import { storeMapQuery } from '../../core/mapSearch';
+import { type MapPoint, storeMapQuery } from '../../core/mapSearch';
 import { type ApiRecord, displayText, integerOrNull } from '../../core/records';
 import { showFailure } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
@@ -15,6 +15,7 @@ import { useScreens } from '../../navigation/screens';
 import { openMapSearch } from '../../services/mapLink';
 import { Pill } from '../../widgets/Pill';
 import { StoreAvatar } from '../../widgets/ProductAvatar';
+import { StorePlace } from '../../widgets/StorePlace';
 
 /** The store screen's record of an offer's store, shown until the backend answers. */
 const storeOf = (offer: ApiRecord, id: number): ApiRecord => ({
@@ -26,7 +27,16 @@ const storeOf = (offer: ApiRecord, id: number): ApiRecord => ({
 });
 
 /** One store's price for the product; opens the store when the offer names a registered one. */
-export function StoreOfferCard({ offer, cheapest }: { offer: ApiRecord; cheapest: boolean }) {
+export function StoreOfferCard({
+  offer,
+  cheapest,
+  here,
+}: {
+  offer: ApiRecord;
+  cheapest: boolean;
+  /** The device's position, for the distance; null when unknown. */
+  here: MapPoint | null;
+}) {
   const stack = usePageStack();
   const isShown = useIsShown();
   const { storeDetail } = useScreens();
@@ -44,6 +54,7 @@ export function StoreOfferCard({ offer, cheapest }: { offer: ApiRecord; cheapest
         <Typography variant="subtitle1" component="p">
           {displayText(offer.store_name) || 'Loja'}
         </Typography>
+        <StorePlace record={offer} here={here} />
         {address !== '' && (
           <Typography variant="body2" color="textSecondary">
             {address}

@@ -2,7 +2,7 @@ import { type ReceiptCode, readReceiptCode } from '@mercavia/common/receiptCode'
 import KeyboardReturnIcon from '@mui/icons-material/KeyboardReturn';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import Button from '@mui/material/Button';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
@@ -11,8 +11,9 @@ import { OutlinedField } from '../../widgets/OutlinedField';
 import { SubmitButton } from '../../widgets/SubmitButton';
 
 /**
- * The receipt's QR code read with the camera, or its access key typed; hands on what the code
- * tells once it is a valid consumer receipt (the buyer's id already dropped), else says why not.
+ * The receipt's QR code read with the camera, which opens with the screen, or its access key
+ * typed for a code that will not read; hands on what the code tells once it is a valid consumer
+ * receipt (the buyer's id already dropped), else says why not.
  */
 export function ReceiptCodeForm({
   busy,
@@ -34,6 +35,14 @@ export function ReceiptCodeForm({
     if (reading.ok) onReceipt(reading.receipt);
     else void showMessage(reading.message);
   };
+
+  const scanned = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the camera opens once, with the screen
+  useEffect(() => {
+    if (scanned.current) return;
+    scanned.current = true;
+    void scan();
+  }, []);
 
   const takeKey = () => {
     const reading = readReceiptCode(key);

@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import type { SpendingPeriod } from '../../services/backend/spending';
 import { capitalize, type FilterChoices, monthAbbreviation } from './period';
 
@@ -77,11 +77,21 @@ export function FilterCard({
 
 function ChipRow({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box role="group" aria-label={title} sx={{ '& + &': { mt: '12px' } }}>
+    <Box role="group" aria-label={title} sx={{ '& + &': { mt: '4px' } }}>
       <Typography variant="caption" component="p" color="textSecondary" sx={{ fontWeight: 600 }}>
         {title}
       </Typography>
-      <Box sx={{ mt: '6px', display: 'flex', gap: '8px', overflowX: 'auto', pb: '2px' }}>
+      <Box
+        // Room above and below the chips for their 48 px touch targets, which the scrolling
+        // row would clip.
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          gap: '8px',
+          overflowX: 'auto',
+          py: '8px',
+        }}
+      >
         {children}
       </Box>
     </Box>
@@ -104,8 +114,22 @@ function Choice({
   onClick: () => void;
 }) {
   const { roles } = useTheme().palette;
+  const chip = useRef<HTMLDivElement>(null);
+  const active = selected || checked;
+  // The chosen value of a row never hides off its side: the row scrolls to show it.
+  useEffect(() => {
+    const element = chip.current;
+    const row = element?.parentElement;
+    if (!active || !element || !row) return;
+    const start = element.offsetLeft;
+    const end = start + element.offsetWidth;
+    if (start < row.scrollLeft || end > row.scrollLeft + row.clientWidth) {
+      row.scrollLeft = Math.max(0, start - (row.clientWidth - element.offsetWidth) / 2);
+    }
+  }, [active]);
   return (
     <Chip
+      ref={chip}
       label={label}
       clickable
       aria-pressed={selected}

@@ -13,7 +13,7 @@ import { type ApiRecord, isRecord, textOf } from '../../core/records';
 import { errorText, showMessage } from '../../navigation/messageBar';
 import { useIsShown } from '../../navigation/PageStack';
 import { operatingSystemVersion } from '../../platform/osVersion';
-import { OfflineException } from '../../services/api';
+import { OfflineException } from '../../services/apiErrors';
 import { sendSupportMessage } from '../../services/backend/support';
 import { subjectIcons } from './subjectIcons';
 import {

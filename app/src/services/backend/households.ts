@@ -28,6 +28,10 @@ export const removeMember = (id: number, userId: number): Promise<ApiRecord> =>
 
 export const myInvitations = (): Promise<ApiRecord> => api.request('invitations');
 
+/** Joins the household of an invitation by the code sent by other means. */
+export const acceptInvitationCode = (code: string): Promise<ApiRecord> =>
+  api.request('invitations/code/accept', { method: 'POST', body: { code } });
+
 export const acceptInvitation = (id: number): Promise<ApiRecord> =>
   api.request(`invitations/${id}/accept`, { method: 'POST', body: {} });
 

@@ -3,7 +3,8 @@ import { storedBarcode } from '../../core/barcodes';
 import { type ApiRecord, isRecord } from '../../core/records';
 import type { ScaleLayout } from '../../core/scaleLabel';
 import { loadPhoto } from '../../platform/photoStore';
-import { api, PlainError } from '../api';
+import { api } from '../api';
+import { PlainError } from '../apiErrors';
 import { openFoodFacts } from '../openFoodFacts';
 
 /** The backend's product for the barcode, else the Open Food Facts one, else null. */
@@ -60,6 +61,8 @@ export interface ScaleProduct {
   name: string;
   unit: string;
   category: string | null;
+  /** What the household paid per unit, offered for the code's next weight or count label. */
+  unit_price: number;
 }
 
 /** The loose product this household (or, agreed, the store's households) saved for the code. */

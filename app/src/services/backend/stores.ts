@@ -1,6 +1,7 @@
 import type { ApiRecord } from '../../core/records';
 import { loadPhoto } from '../../platform/photoStore';
-import { api, PlainError } from '../api';
+import { api } from '../api';
+import { PlainError } from '../apiErrors';
 
 export interface StoreBody {
   name: string;

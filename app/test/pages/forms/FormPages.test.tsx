@@ -74,9 +74,9 @@ describe('StoreFormPage', () => {
 describe('FairFormPage', () => {
   it('asks for a name and a store before it creates the purchase', async () => {
     await signInNewAccount();
-    const house = await newHouse('Casa');
+    const household = await newHouse('Casa');
     const user = userEvent.setup();
-    renderPage(<FairFormPage householdId={house} />, {
+    renderPage(<FairFormPage householdId={household} />, {
       screens: { storePicker: () => <PickerStandIn /> },
     });
     await user.clear(screen.getByLabelText('Nome da feira'));

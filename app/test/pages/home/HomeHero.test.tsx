@@ -9,7 +9,7 @@ import { renderPage } from '../../support/shell';
 
 describe('HomeHero', () => {
   it('leaves out the household line and the figures when there is no household', () => {
-    renderPage(<HomeHero houseName={null} />);
+    renderPage(<HomeHero householdNameOf={null} />);
     const heading = screen.getByRole('heading', { name: 'Suas compras' });
     expect(heading.nextSibling).toBeNull();
     expect(screen.queryByRole('group')).toBeNull();
@@ -18,7 +18,11 @@ describe('HomeHero', () => {
   it('shows the household, its figures and the way to the spending report', async () => {
     const onSpending = vi.fn();
     renderPage(
-      <HomeHero houseName="Casa" figures={{ purchases: 7, open: 2 }} onSpending={onSpending} />,
+      <HomeHero
+        householdNameOf="Casa"
+        figures={{ purchases: 7, open: 2 }}
+        onSpending={onSpending}
+      />,
     );
     expect(screen.getByText('Casa')).toBeTruthy();
     expect(within(screen.getByRole('group', { name: 'Compras' })).getByText('7')).toBeTruthy();

@@ -12,7 +12,8 @@ import { keyValueStore } from '../../../src/platform/keyValueStore';
 import { secureStore } from '../../../src/platform/secureStore';
 import { account as deviceAccount } from '../../../src/services/account';
 import { api } from '../../../src/services/api';
-import { newItemKey, offlineQueue } from '../../../src/services/offlineQueue';
+import { offlineQueue } from '../../../src/services/offlineQueue';
+import { newItemKey } from '../../../src/services/pendingItems';
 import { tokenKey } from '../../../src/services/session';
 import { backendForFile } from '../../support/backend';
 import { newFair, newHouse, signInNewAccount } from '../../support/records';
@@ -235,16 +236,16 @@ describe('HomePage', () => {
 
   it('shows the chart, the three most recent purchases, and every purchase on the list page', async () => {
     await signInNewAccount('Pessoa', { session: true });
-    const house = await newHouse('Casa cheia');
+    const household = await newHouse('Casa cheia');
     for (const [name, total] of [
       ['Primeira', 10],
       ['Segunda', 20],
       ['Terceira', 30],
       ['Quarta', 40.5],
     ] as const) {
-      await newFair(house, name, total);
+      await newFair(household, name, total);
     }
-    const open = await newFair(house, 'Aberta agora');
+    const open = await newFair(household, 'Aberta agora');
     await api.request(`fairs/${open}/status`, { method: 'PUT', body: { status: 'open' } });
     const user = userEvent.setup();
     renderPage(<HomePage />);
@@ -399,8 +400,8 @@ describe('HomePage', () => {
         method: 'POST',
         body: { token: await backend.latestConfirmationToken() },
       });
-      const house = await newHouse('Casa que convida');
-      await api.request(`households/${house}/invite`, {
+      const household = await newHouse('Casa que convida');
+      await api.request(`households/${household}/invite`, {
         method: 'POST',
         body: { email: invited.email },
       });
@@ -477,8 +478,8 @@ describe('HomePage', () => {
 
     it('sends the queued items on load and tells how many went and which were refused', async () => {
       await signInNewAccount('Pessoa', { session: true });
-      const house = await newHouse('Casa');
-      const fair = await newFair(house, 'Feira');
+      const household = await newHouse('Casa');
+      const fair = await newFair(household, 'Feira');
       await offlineQueue.add(fair, { ...item, name: 'Arroz' }, null, newItemKey());
       await offlineQueue.add(fair, { ...item, name: 'Feijão' }, null, newItemKey());
       await offlineQueue.add(999999, { ...item, name: 'Milho' }, null, newItemKey());

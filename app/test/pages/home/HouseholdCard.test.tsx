@@ -5,9 +5,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { HouseholdCard } from '../../../src/pages/home/HouseholdCard';
 import { renderPage } from '../../support/shell';
 
-function drawCard(house: Record<string, unknown>) {
+function drawCard(household: Record<string, unknown>) {
   const actions = { onOpen: vi.fn(), onRename: vi.fn(), onDelete: vi.fn() };
-  renderPage(<HouseholdCard house={house} {...actions} />);
+  renderPage(<HouseholdCard household={household} {...actions} />);
   return actions;
 }
 

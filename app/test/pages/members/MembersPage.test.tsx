@@ -75,9 +75,9 @@ describe('MembersPage', () => {
   it('lets the owner invite, see the code again, copy it alone and cancel', async () => {
     const owner = await confirmed('Ana Maria Souza');
     as(owner);
-    const house = await newHouse('Casa da Ana');
+    const household = await newHouse('Casa da Ana');
     const user = userEvent.setup();
-    renderPage(<MembersPage householdId={house} householdName="Casa da Ana" />);
+    renderPage(<MembersPage householdId={household} householdName="Casa da Ana" />);
 
     expect(await screen.findByText('1 pessoa • 0 colaboradores')).toBeTruthy();
     expect(
@@ -97,14 +97,16 @@ describe('MembersPage', () => {
     await user.type(within(dialog).getByLabelText('E-mail do colaborador'), '   ');
     await user.click(within(dialog).getByRole('button', { name: 'Salvar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(backend.bodiesTo(`households/${house}/invite`)).toEqual([]);
+    expect(backend.bodiesTo(`households/${household}/invite`)).toEqual([]);
 
     await user.click(await screen.findByRole('button', { name: 'Convidar' }));
     dialog = await screen.findByRole('dialog', { name: 'Convidar colaborador' });
     await user.type(within(dialog).getByLabelText('E-mail do colaborador'), ' bia@example.com ');
     await user.click(within(dialog).getByRole('button', { name: 'Salvar' }));
     const created = await screen.findByRole('dialog', { name: 'Convite criado' });
-    expect(backend.bodiesTo(`households/${house}/invite`)).toEqual([{ email: 'bia@example.com' }]);
+    expect(backend.bodiesTo(`households/${household}/invite`)).toEqual([
+      { email: 'bia@example.com' },
+    ]);
     const code = within(created).getByTestId('invite-code').textContent ?? '';
     expect(code.length).toBeGreaterThan(8);
     await user.click(within(created).getByRole('button', { name: 'Fechar' }));
@@ -148,13 +150,13 @@ describe('MembersPage', () => {
     const first = await confirmed('Rui');
     const second = await confirmed('Lia Prado');
     as(owner);
-    const house = await newHouse('Casa da Clara');
-    await join(house, owner, first);
-    await join(house, owner, second);
+    const household = await newHouse('Casa da Clara');
+    await join(household, owner, first);
+    await join(household, owner, second);
 
     as(first);
     const user = userEvent.setup();
-    const view = renderPage(<MembersPage householdId={house} householdName="Casa da Clara" />);
+    const view = renderPage(<MembersPage householdId={household} householdName="Casa da Clara" />);
     expect(await screen.findByText('3 pessoas • 2 colaboradores')).toBeTruthy();
     expect(within(card('Dona Clara')).queryByRole('button')).toBeNull();
     expect(within(card('Lia Prado')).queryByRole('button')).toBeNull();
@@ -164,7 +166,7 @@ describe('MembersPage', () => {
     view.unmount();
 
     as(owner);
-    renderPage(<MembersPage householdId={house} householdName="Casa da Clara" />);
+    renderPage(<MembersPage householdId={household} householdName="Casa da Clara" />);
     await screen.findByText('3 pessoas • 2 colaboradores');
     expect(within(card('Dona Clara')).queryByRole('button')).toBeNull();
     await user.click(
@@ -183,10 +185,12 @@ describe('MembersPage', () => {
     const owner = await confirmed('Dono');
     const guest = await confirmed('Hóspede');
     as(owner);
-    const house = await newHouse('Casa do Dono');
-    await join(house, owner, guest);
+    const household = await newHouse('Casa do Dono');
+    await join(household, owner, guest);
     const user = userEvent.setup();
-    renderPage(<Opener page={<MembersPage householdId={house} householdName="Casa do Dono" />} />);
+    renderPage(
+      <Opener page={<MembersPage householdId={household} householdName="Casa do Dono" />} />,
+    );
     await user.click(screen.getByRole('button', { name: 'Abrir' }));
     await user.click(
       within(await screen.findByRole('article', { name: 'Hóspede' })).getByRole('button', {
@@ -200,7 +204,7 @@ describe('MembersPage', () => {
     );
     expect(await screen.findByText('Resultado: true')).toBeTruthy();
     as(owner);
-    const { members } = await api.request(`households/${house}/members`);
+    const { members } = await api.request(`households/${household}/members`);
     expect((members as unknown[]).length).toBe(1);
   });
 
@@ -220,8 +224,8 @@ describe('InvitationsPage', () => {
     as(owner);
     const first = await newHouse('Sítio');
     const second = await newHouse('Apartamento');
-    for (const house of [first, second]) {
-      await api.request(`households/${house}/invite`, {
+    for (const household of [first, second]) {
+      await api.request(`households/${household}/invite`, {
         method: 'POST',
         body: { email: guest.email },
       });
@@ -244,14 +248,16 @@ describe('InvitationsPage', () => {
     await seeMessage('Convite recusado.');
     expect(await screen.findByText('Nenhum convite pendente.')).toBeTruthy();
     const { households } = await api.request('households');
-    expect((households as { name: string }[]).map((house) => house.name)).toEqual(['Sítio']);
+    expect((households as { name: string }[]).map((household) => household.name)).toEqual([
+      'Sítio',
+    ]);
   });
 
   it('tells an unconfirmed owner that invitations need the address confirmed, and mails the link again', async () => {
     const owner = await signInNewAccount('Recém-chegada');
-    const house = await newHouse('Casa nova');
+    const household = await newHouse('Casa nova');
     const user = userEvent.setup();
-    renderPage(<MembersPage householdId={house} householdName="Casa nova" />);
+    renderPage(<MembersPage householdId={household} householdName="Casa nova" />);
     await user.click(await screen.findByRole('button', { name: 'Convidar' }));
     const dialog = await screen.findByRole('dialog', { name: 'Convidar colaborador' });
     await user.type(within(dialog).getByLabelText('E-mail do colaborador'), 'bia@example.com');
@@ -268,8 +274,8 @@ describe('InvitationsPage', () => {
     const owner = await confirmed('Dona');
     const guest = await signInNewAccount('Convidada');
     as(owner);
-    const house = await newHouse('Casa da Dona');
-    await api.request(`households/${house}/invite`, {
+    const household = await newHouse('Casa da Dona');
+    await api.request(`households/${household}/invite`, {
       method: 'POST',
       body: { email: guest.email },
     });

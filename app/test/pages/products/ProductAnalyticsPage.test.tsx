@@ -52,17 +52,17 @@ const cards = () =>
 describe('ProductAnalyticsPage', () => {
   it('groups the household purchases of a product and opens its details with them', async () => {
     await signInNewAccount();
-    const house = await newHouse('Casa');
+    const household = await newHouse('Casa');
     const barcode = newBarcode();
     const milk = { name: 'Leite integral', barcode, unit_price: 5.5 };
-    await purchase(house, [milk, { name: 'Arroz', unit_price: 20 }]);
-    await purchase(house, [
+    await purchase(household, [milk, { name: 'Arroz', unit_price: 20 }]);
+    await purchase(household, [
       { ...milk, unit_price: 4.99 },
       { name: 'Leite em pó', unit_price: 18 },
     ]);
     const opened: unknown[] = [];
     const user = userEvent.setup();
-    renderPage(<ProductAnalyticsPage householdId={house} />, {
+    renderPage(<ProductAnalyticsPage householdId={household} />, {
       screens: {
         scanner: () => <ClosesWith label="Ler código" result={barcode} />,
         productDetails: (product, householdId, fairId, purchases) => {
@@ -94,7 +94,7 @@ describe('ProductAnalyticsPage', () => {
     expect(opened).toEqual([
       [
         expect.objectContaining({ name: 'Leite integral', barcode, photo_url: null }),
-        house,
+        household,
         null,
         [5.5, 4.99],
       ],
@@ -103,10 +103,10 @@ describe('ProductAnalyticsPage', () => {
 
   it('keeps showing what it showed when a search fails, and says when nothing was bought', async () => {
     const person = await signInNewAccount();
-    const house = await newHouse('Casa');
-    await purchase(house, [{ name: 'Feijão', unit_price: 8 }]);
+    const household = await newHouse('Casa');
+    await purchase(household, [{ name: 'Feijão', unit_price: 8 }]);
     const user = userEvent.setup();
-    renderPage(<ProductAnalyticsPage householdId={house} />);
+    renderPage(<ProductAnalyticsPage householdId={household} />);
     const field = screen.getByRole('searchbox', { name: 'Nome ou código de barras' });
 
     api.authorize(null);

@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ApiRecord } from '../../../src/core/records';
 import { ProductDetailsPage } from '../../../src/pages/products/ProductDetailsPage';
-import { ApiException, api } from '../../../src/services/api';
+import { api } from '../../../src/services/api';
+import { ApiException } from '../../../src/services/apiErrors';
 import { backendForFile } from '../../support/backend';
 import { newHouse, signInNewAccount } from '../../support/records';
 import { renderPage, renderSignedInPage } from '../../support/shell';
@@ -58,17 +59,17 @@ describe('ProductDetailsPage', () => {
   it('shows the household history of a barcode product and the stores that sell it', async () => {
     await signInNewAccount();
     seeded += 1;
-    const house = await newHouse('Casa');
+    const household = await newHouse('Casa');
     const barcode = `78900000${seeded}`;
     const coffee = { name: 'Café Forte', barcode };
     const store = await newStore(`Mercado Bom ${seeded}`);
     const march = await bought(
-      house,
+      household,
       { name: 'Feira de março', date: '2024-03-10', store_id: store },
       { ...coffee, price: 4 },
     );
     const may = await bought(
-      house,
+      household,
       { name: 'Feira de maio', date: '2024-05-10', store_id: store },
       { ...coffee, price: 5 },
     );
@@ -81,7 +82,7 @@ describe('ProductDetailsPage', () => {
     renderPage(
       <ProductDetailsPage
         product={{ id: may.productId, ...coffee, photo_url: null }}
-        householdId={house}
+        householdId={household}
         currentFairId={may.fairId}
         purchases={null}
       />,
@@ -141,10 +142,10 @@ describe('ProductDetailsPage', () => {
 
   it('falls back to the stores of the purchases it was given when the shared list fails', async () => {
     await signInNewAccount();
-    const house = await newHouse('Casa');
+    const household = await newHouse('Casa');
     const banana = { name: 'Banana prata', barcode: '' };
     await bought(
-      house,
+      household,
       { name: 'Feira 1', date: '2024-03-01', store_name: 'Sacolão Bom' },
       {
         ...banana,
@@ -152,14 +153,14 @@ describe('ProductDetailsPage', () => {
       },
     );
     await bought(
-      house,
+      household,
       { name: 'Feira 2', date: '2024-03-08', store_name: 'SACOLÃO BOM' },
       {
         ...banana,
         price: 5,
       },
     );
-    const { purchases } = await api.request(`households/${house}/product-analytics`, {
+    const { purchases } = await api.request(`households/${household}/product-analytics`, {
       queryParameters: { query: 'Banana prata' },
     });
     const calls = backend.sent.length;
@@ -168,7 +169,7 @@ describe('ProductDetailsPage', () => {
       <ProductDetailsPage
         // An id the backend does not know: the shared list is refused.
         product={{ id: 999_999, ...banana }}
-        householdId={house}
+        householdId={household}
         currentFairId={null}
         purchases={purchases as ApiRecord[]}
       />,

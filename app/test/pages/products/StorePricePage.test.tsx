@@ -105,8 +105,17 @@ describe('StorePricePage', () => {
     expect(screen.getByText('2 nesta loja')).toBeTruthy();
     expect(registered()).toEqual([`${name}Preço baixouR$ 17,50`, `${name}Novo nesta lojaR$ 18,90`]);
     expect(screen.queryByText(/Já cadastrado nesta loja/)).toBeNull();
+
+    // Against the latest of the store's prices, not the first one.
+    await user.type(code, `${barcode}{Enter}`);
+    expect(plain((await screen.findByText(/Já cadastrado nesta loja/)).textContent)).toContain(
+      'R$ 17,50',
+    );
+    await user.type(screen.getByLabelText('Preço'), '1600');
+    await user.click(screen.getByRole('button', { name: 'Atualizar preço' }));
+    await seeMessage('Preço atualizado: baixou de R$ 17,50 para R$ 16,00.');
     // Only the search key asked the store, never the typing.
-    expect(checksIn(store)).toEqual([barcode, barcode]);
+    expect(checksIn(store)).toEqual([barcode, barcode, barcode]);
   });
 
   it('asks about a price far from the usual one: "Corrigir" keeps it, "Está certo" sends it', async () => {

@@ -57,12 +57,12 @@ const heroTotal = () => screen.getByText('Total gasto').nextSibling?.textContent
 describe('SpendingReportPage', () => {
   it('opens on the current year, drills to a day by chips and bars, and opens a purchase', async () => {
     await signInNewAccount();
-    const house = await newHouse('Casa');
-    await fairOn(house, 'Feira de março', '2024-03-05', 40);
-    const second = await fairOn(house, 'Segunda de março', '2024-03-05', 60);
-    await fairOn(house, 'Feira de abril', '2024-04-20', 25);
+    const household = await newHouse('Casa');
+    await fairOn(household, 'Feira de março', '2024-03-05', 40);
+    const second = await fairOn(household, 'Segunda de março', '2024-03-05', 60);
+    await fairOn(household, 'Feira de abril', '2024-04-20', 25);
     const user = userEvent.setup();
-    renderPage(<SpendingReportPage householdId={house} />, {
+    renderPage(<SpendingReportPage householdId={household} />, {
       screens: { fair: (id) => <FairStandIn id={id} /> },
     });
 
@@ -118,10 +118,10 @@ describe('SpendingReportPage', () => {
 
   it('titles the day row of a month without purchases and keeps its chips choosable', async () => {
     await signInNewAccount();
-    const house = await newHouse('Casa');
-    await fairOn(house, 'Feira', '2024-03-05', 10);
+    const household = await newHouse('Casa');
+    await fairOn(household, 'Feira', '2024-03-05', 10);
     const user = userEvent.setup();
-    renderPage(<SpendingReportPage householdId={house} />);
+    renderPage(<SpendingReportPage householdId={household} />);
     await user.click(await screen.findByRole('button', { name: '2024' }));
     await screen.findByRole('heading', { name: 'Ano de 2024' });
     await user.click(chip('Mês', 'Jun'));

@@ -1,4 +1,4 @@
-import { selectAll, selectOne } from 'css-select';
+import { compile, selectAll, selectOne } from 'css-select';
 import type { AnyNode, Document, Element } from 'domhandler';
 import { textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
@@ -16,12 +16,27 @@ export function parsePage(body: string): PortalPage {
   return { doc: parseDocument(body, { xmlMode: xml }), xml };
 }
 
+// Each selector is compiled once: a page of 300 items asks the same few for every row.
+type Compiled = ReturnType<typeof compile<AnyNode, Element>>;
+
+const compiled = new Map<string, Compiled>();
+
+function query(selector: string, xml: boolean): Compiled {
+  const key = `${xml ? 'x' : 'h'}${selector}`;
+  let found = compiled.get(key);
+  if (!found) {
+    found = compile<AnyNode, Element>(selector, { xmlMode: xml });
+    compiled.set(key, found);
+  }
+  return found;
+}
+
 export function all(selector: string, root: AnyNode | AnyNode[], xml = false): Element[] {
-  return selectAll(selector, root, { xmlMode: xml });
+  return selectAll<AnyNode, Element>(query(selector, xml), root, { xmlMode: xml });
 }
 
 export function one(selector: string, root: AnyNode | AnyNode[], xml = false): Element | null {
-  return selectOne(selector, root, { xmlMode: xml });
+  return selectOne<AnyNode, Element>(query(selector, xml), root, { xmlMode: xml });
 }
 
 /** The text of a node with its runs of white space made one space. */

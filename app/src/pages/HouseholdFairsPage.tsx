@@ -13,7 +13,7 @@ import { PageScaffold } from '../widgets/PageScaffold';
 import { useCreateFairFlow } from './forms/createFairFlow';
 
 /** Every purchase of one household, to open any of them or start a new one. */
-export function HouseFairsPage({
+export function HouseholdFairsPage({
   householdId,
   householdName,
 }: {

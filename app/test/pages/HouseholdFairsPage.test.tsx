@@ -4,7 +4,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { usePageStack } from '../../src/navigation/PageStack';
-import { HouseFairsPage } from '../../src/pages/HouseFairsPage';
+import { HouseholdFairsPage } from '../../src/pages/HouseholdFairsPage';
 import { api } from '../../src/services/api';
 import { backendForFile } from '../support/backend';
 import { newFair, newHouse, signInNewAccount } from '../support/records';
@@ -31,11 +31,11 @@ function ClosingFairPage({ id }: { id: number }) {
   );
 }
 
-describe('HouseFairsPage', () => {
+describe('HouseholdFairsPage', () => {
   it('titles a household without name "Feiras da casa" and shows the empty state', async () => {
     await signInNewAccount();
     const id = await newHouse('Sem feiras');
-    renderPage(<HouseFairsPage householdId={id} householdName="" />);
+    renderPage(<HouseholdFairsPage householdId={id} householdName="" />);
     expect(screen.getByRole('heading', { name: 'Feiras da casa', level: 1 })).toBeTruthy();
     expect(await screen.findByText('Nenhuma feira cadastrada nesta casa.')).toBeTruthy();
     expect(screen.getByText('Toque em "Nova feira" para registrar a primeira.')).toBeTruthy();
@@ -43,10 +43,10 @@ describe('HouseFairsPage', () => {
 
   it('reloads after the purchase screen closes, showing the new state', async () => {
     await signInNewAccount();
-    const house = await newHouse('Casa');
-    const fair = await newFair(house, 'Feira de sábado');
+    const household = await newHouse('Casa');
+    const fair = await newFair(household, 'Feira de sábado');
     const user = userEvent.setup();
-    renderPage(<HouseFairsPage householdId={house} householdName="Casa" />, {
+    renderPage(<HouseholdFairsPage householdId={household} householdName="Casa" />, {
       screens: { fair: (id) => <ClosingFairPage id={id} /> },
     });
     expect(screen.getByRole('heading', { name: 'Casa', level: 1 })).toBeTruthy();
@@ -63,7 +63,7 @@ describe('HouseFairsPage', () => {
       () => 'answered',
       (error: Error) => error.message,
     );
-    renderPage(<HouseFairsPage householdId={999999} householdName="Alheia" />);
+    renderPage(<HouseholdFairsPage householdId={999999} householdName="Alheia" />);
     expect(await screen.findByText(refusal)).toBeTruthy();
     expect(refusal).not.toBe('answered');
     expect(screen.getByText('Nenhuma feira cadastrada nesta casa.')).toBeTruthy();
