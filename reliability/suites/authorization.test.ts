@@ -77,6 +77,9 @@ const rules: Record<string, RouteRule> = {
   },
   'PUT fairs/:id/items/:itemId': { body: () => itemBody('Café forte', 1890) },
   'DELETE fairs/:id/items/:itemId': {},
+  'POST fairs/:id/items/batch': {
+    body: (f) => ({ items: [{ key: `lote-${f.fairId}`, item: itemBody('Feijão') }] }),
+  },
   'POST fairs/:id/receipt': { body: () => ({ key: unreadableReceiptKey }), memberStatus: 422 },
   'POST receipts/import': {
     body: (f) => ({ household_id: f.householdId, key: unreadableReceiptKey }),
@@ -230,7 +233,10 @@ describe('every household-scoped route, for every kind of caller', () => {
     expect([...declared].sort()).toEqual(Object.keys(rules).sort());
   });
 
-  it('answers each caller as its role allows, and a refused call changes nothing', async () => {
+  // Five fresh households and a snapshot of every table per route: minutes on a busy machine.
+  it('answers each caller as its role allows, and a refused call changes nothing', {
+    timeout: 900_000,
+  }, async () => {
     for (const route of routes) {
       const rule = rules[`${route.method === 'HEAD' ? 'GET' : route.method} ${route.path}`] ?? {};
       for (const actor of actors) {
