@@ -68,18 +68,15 @@ const rules: Record<string, RouteRule> = {
   'PUT fairs/:id/status': { body: () => ({ status: 'closed' }) },
   'POST fairs/:id/items': { body: () => itemBody('Café') },
   'POST fairs/:id/items/batch': {
-    body: () => ({
+    body: (f) => ({
       items: [
-        { key: 'lote-1', item: itemBody('Leite') },
-        { key: 'lote-2', item: itemBody('Pão', 89) },
+        { key: `lote-${f.fairId}-1`, item: itemBody('Leite') },
+        { key: `lote-${f.fairId}-2`, item: itemBody('Pão', 89) },
       ],
     }),
   },
   'PUT fairs/:id/items/:itemId': { body: () => itemBody('Café forte', 1890) },
   'DELETE fairs/:id/items/:itemId': {},
-  'POST fairs/:id/items/batch': {
-    body: (f) => ({ items: [{ key: `lote-${f.fairId}`, item: itemBody('Feijão') }] }),
-  },
   'POST fairs/:id/receipt': { body: () => ({ key: unreadableReceiptKey }), memberStatus: 422 },
   'POST receipts/import': {
     body: (f) => ({ household_id: f.householdId, key: unreadableReceiptKey }),
