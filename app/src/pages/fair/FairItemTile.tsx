@@ -8,9 +8,8 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { green, red } from '@mui/material/colors';
 import IconButton from '@mui/material/IconButton';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
@@ -24,6 +23,7 @@ import {
 import { lineTotal } from '../../core/fairFigures';
 import { formatMoney, toDouble } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
+import { verdictColors, verdictFill } from '../../core/theme';
 import type { PendingItem } from '../../services/pendingItems';
 import { catalogIcons } from '../../widgets/catalogIcons';
 import { IconBadge } from '../../widgets/IconBadge';
@@ -95,7 +95,8 @@ export function ItemText({
 }
 
 function PriceMark({ unitPrice, previous }: { unitPrice: number; previous: number | null }) {
-  const { roles } = useTheme().palette;
+  const { roles, mode } = useTheme().palette;
+  const verdict = verdictColors(mode);
   if (previous === null) {
     return (
       <Pill
@@ -110,15 +111,15 @@ function PriceMark({ unitPrice, previous }: { unitPrice: number; previous: numbe
     <Pill
       label="Preço melhor"
       icon={TrendingDownIcon}
-      background={alpha(green[500], 0.15)}
-      foreground={green[700]}
+      background={verdictFill('good', mode)}
+      foreground={verdict.goodText}
     />
   ) : (
     <Pill
       label="Preço maior"
       icon={TrendingUpIcon}
-      background={alpha(red[500], 0.13)}
-      foreground={red[700]}
+      background={verdictFill('bad', mode)}
+      foreground={verdict.badText}
     />
   );
 }
