@@ -387,3 +387,40 @@ test('the chosen month of the spending report stays in view, and every target ta
   await expect(page.getByRole('dialog')).toBeVisible();
   expect(await smallTouchTargets(page)).toEqual([]);
 });
+
+test('price marks and the balance read clearly in both themes', async ({ page, shopper }) => {
+  const house = await shopper.house('Casa');
+  const item = (name: string, barcode: string, price: number) => ({
+    name,
+    barcode,
+    unit_price: price,
+    quantity: 1,
+    unit: 'un',
+    photo_url: null,
+  });
+  const fair = async (name: string, date: string, budget: number | null) =>
+    Number(
+      (
+        await shopper.api('POST', 'fairs', {
+          household_id: house,
+          name,
+          budget,
+          purchased_at: date,
+        })
+      ).id,
+    );
+  const before = await fair('Feira passada', '2026-12-01', null);
+  await shopper.api('PUT', `fairs/${before}/status`, { status: 'open' });
+  await shopper.api('POST', `fairs/${before}/items`, item('Arroz', '7891000900154', 20));
+  await shopper.api('POST', `fairs/${before}/items`, item('Café', '7891000900161', 15));
+  const now = await fair('Feira de agora', new Date().toLocaleDateString('sv-SE'), 100);
+  await shopper.api('PUT', `fairs/${now}/status`, { status: 'open' });
+  await shopper.api('POST', `fairs/${now}/items`, item('Arroz', '7891000900154', 18));
+  await shopper.api('POST', `fairs/${now}/items`, item('Café', '7891000900161', 17));
+  await signIn(page, shopper.account);
+  await openFromHome(page, 'Feira de agora');
+  await expect(page.getByText('Preço melhor')).toBeVisible();
+  await expect(page.getByText('Preço maior')).toBeVisible();
+  await expect(page.getByText('R$ 65,00')).toBeVisible();
+  await expectAccessible(page);
+});
