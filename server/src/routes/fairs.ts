@@ -135,8 +135,6 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
           .send();
       }
       const after = request.query.after ?? request.headers['last-event-id'] ?? 0;
-      // HEAD learns that the stream would open, without holding a connection for it.
-      if (request.method === 'HEAD') return reply.type('text/event-stream; charset=utf-8').send();
       reply.hijack();
       ctx.streams.serve(reply.raw, {
         fairId: fair.id,
