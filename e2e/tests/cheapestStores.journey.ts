@@ -89,7 +89,10 @@ test('from a list of three items, the stores around are ranked by what the list 
   ).toContainText('Trocar');
   await page.getByRole('button', { name: 'Criar feira' }).click();
   await expect(page.getByRole('button', { name: /0 de 3 itens comprados/ })).toBeVisible();
-  await expect(page.getByText(`Atacado Rio Branco ${suffix}`).first()).toBeVisible();
+  // The stores' screen stays below the purchase's, hidden: the name counts on the screen shown.
+  await expect(
+    page.getByText(`Atacado Rio Branco ${suffix}`).filter({ visible: true }).first(),
+  ).toBeVisible();
 });
 
 test('a list written as people write it finds the store that has some of it, and stays typed', async ({

@@ -29,6 +29,8 @@ interface RouteRule {
   memberStatus?: number;
   /** An answer that stays open (server-sent events): an allowed call is judged by its status. */
   stream?: true;
+  /** Names no household: every signed-in account is answered as a member is. */
+  anyAccount?: true;
 }
 
 // A consumer receipt of Acre, whose portal address is not known: members get its 422.
@@ -65,12 +67,26 @@ const rules: Record<string, RouteRule> = {
   'DELETE fairs/:id': {},
   'PUT fairs/:id/status': { body: () => ({ status: 'closed' }) },
   'POST fairs/:id/items': { body: () => itemBody('Café') },
+  'POST fairs/:id/items/batch': {
+    body: (f) => ({
+      items: [
+        { key: `lote-${f.fairId}-1`, item: itemBody('Leite') },
+        { key: `lote-${f.fairId}-2`, item: itemBody('Pão', 89) },
+      ],
+    }),
+  },
   'PUT fairs/:id/items/:itemId': { body: () => itemBody('Café forte', 1890) },
   'DELETE fairs/:id/items/:itemId': {},
   'POST fairs/:id/receipt': { body: () => ({ key: unreadableReceiptKey }), memberStatus: 422 },
+  'POST receipts/import': {
+    body: (f) => ({ household_id: f.householdId, key: unreadableReceiptKey }),
+    memberStatus: 422,
+  },
+  'POST receipts/read': { body: () => ({ key: unreadableReceiptKey }), anyAccount: true },
 };
 
-const householdScoped = /^(households\/:id|fairs)(\/|$)/;
+// Receipt routes name their household in the body, or none: they are asked all the same.
+const householdScoped = /^(households\/:id|fairs|receipts)(\/|$)/;
 const actors = ['owner', 'collaborator', 'stranger', 'no token', 'signed-out token'] as const;
 type Actor = (typeof actors)[number];
 
@@ -97,6 +113,13 @@ beforeAll(async () => {
   });
   await ok(backend.url, 'POST', 'auth/logout', { token: second.token, body: {} });
   signedOutToken = second.token;
+  // Its first reading keeps the receipt in the store of receipts, which is no household's: read
+  // once here, so that a refused call in the matrix writes nothing at all.
+  const read = await call(backend.url, 'POST', 'receipts/read', {
+    token: users.stranger.token,
+    body: { key: unreadableReceiptKey },
+  });
+  expect([read.status, read.json.status]).toEqual([200, 'unsupported']);
 });
 afterAll(async () => {
   printFigures('authorization', { routes: routes?.length ?? 0, actors: actors.length, ...tally });
@@ -148,7 +171,8 @@ function tokenOf(actor: Actor): string | undefined {
 
 function expectedStatus(actor: Actor, rule: RouteRule): number {
   if (actor === 'no token' || actor === 'signed-out token') return 401;
-  if (actor === 'stranger') return 404;
+  if (actor === 'stranger' && !rule.anyAccount) return 404;
+  if (actor === 'stranger') return rule.memberStatus ?? 200;
   if (actor === 'collaborator') return rule.ownerOnly ? 403 : (rule.memberStatus ?? 200);
   return rule.ownerStatus ?? rule.memberStatus ?? 200;
 }

@@ -271,6 +271,34 @@ export class FuzzGenerator {
     return object;
   }
 
+  /** A plausible item with up to three of its fields replaced by generated values. */
+  private item(): Record<string, unknown> {
+    const r = this.random;
+    const item: Record<string, unknown> = {
+      name: r.pick(['Arroz', 'Café', 'Feijão']),
+      barcode: r.pick(['', '7891000315507', '2123450012340']),
+      unit_price: r.pick([1.99, 0.01, 12.5]),
+      quantity: r.pick([1, 0.35, 3]),
+      unit: r.pick(['un', 'kg']),
+      category: r.pick(['', 'Mercearia']),
+      photo_url: null,
+    };
+    const fields = Object.keys(item);
+    for (let n = r.int(0, 3); n > 0; n--) item[r.pick(fields)] = this.value();
+    return item;
+  }
+
+  /** Items sent together: repeated and odd keys, items of every shape, past the batch's size. */
+  private batch(): Record<string, unknown> {
+    const r = this.random;
+    const count = r.chance(0.05) ? r.int(190, 260) : r.int(0, 12);
+    const items = Array.from({ length: count }, () => ({
+      key: r.chance(0.8) ? `lote-${r.int(0, 20)}` : this.value(),
+      item: r.chance(0.8) ? this.item() : this.value(),
+    }));
+    return { items };
+  }
+
   private body(path: string): {
     kind: string;
     contentType: string;
@@ -283,6 +311,8 @@ export class FuzzGenerator {
       bytes: new TextEncoder().encode(text),
     });
     const photoRoute = path.endsWith('-photo');
+    if (path.endsWith('/batch') && r.chance(0.5))
+      return json('batch', JSON.stringify(this.batch()));
     const roll = r.next();
     if (photoRoute ? roll < 0.5 : roll < 0.08) return this.multipart();
     if (roll < 0.55) return json('object', JSON.stringify(this.object()));

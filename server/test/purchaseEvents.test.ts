@@ -155,6 +155,17 @@ describe('the event stream', () => {
     expect(byHeader.events.map((event) => event.seq)).toEqual([4, 5]);
   });
 
+  it('answers HEAD with the stream headers at once and keeps nothing open', async () => {
+    const fair = await f.openFair(ana, household);
+    const res = await fetch(`${url}/api?route=fairs%2F${fair}%2Fevents`, {
+      method: 'HEAD',
+      headers: { authorization: `Bearer ${bruno.token}` },
+      signal: AbortSignal.timeout(5000),
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+  });
+
   it('opens only for members of the purchase household with a session', async () => {
     const fair = await f.openFair(ana, household);
     const cases: [string, number][] = [

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as scaleReadings from '../src/db/migrations/2027_01_03_92_27_scale_readings';
+import * as scalePrices from '../src/db/migrations/2027_01_03_93_27_scale_prices';
 import { priceBaseFixtures } from './support/fixtures';
 import { startTestServer, type TestServer, type TestUser } from './support/testServer';
 
@@ -144,6 +146,34 @@ describe('scale codes', () => {
       body: { household_id: mine, code_length: 7, pad: false, content: 'total' },
     });
     expect(strange.status).toBe(400);
+  });
+
+  it("keeps each code saved before readings were per household as its saver's household's", async () => {
+    const saver = await server.signUp('Antiga');
+    const house = await f.household(saver, 'Casa antiga');
+    const oldStore = (await f.store(saver, { name: 'Açougue Antigo' })).id;
+    await scalePrices.down(server.db);
+    await scaleReadings.down(server.db);
+    await server.db
+      .insertInto('scale_codes' as never)
+      .values({
+        store_id: oldStore,
+        code: '00150',
+        name: 'Músculo',
+        unit: 'kg',
+        category: 'carnes',
+        updated_by: saver.id,
+        updated_at: new Date().toISOString(),
+      } as never)
+      .execute();
+    await scaleReadings.up(server.db);
+    await scalePrices.up(server.db);
+    expect((await readCode(saver, oldStore, '00150', house)).product).toEqual({
+      name: 'Músculo',
+      unit: 'kg',
+      category: 'carnes',
+      unit_price: null,
+    });
   });
 
   it('is for signed-in users only', async () => {

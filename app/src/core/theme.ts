@@ -1,3 +1,4 @@
+import { green, red } from '@mui/material/colors';
 import { ptBR } from '@mui/material/locale';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { type ColorRoles, colorRoles } from './colorRoles';
@@ -77,6 +78,8 @@ function buildTheme(brightness: Brightness, touch: boolean): Theme {
         MuiCssBaseline: {
           styleOverrides: {
             body: { transition: 'background-color 200ms, color 200ms' },
+            // A screen's title takes the focus as it opens; it shows a ring for keyboard users only.
+            'html:not([data-keyboard]) h1[tabindex="-1"]:focus': { outline: 'none' },
             // The cross-fade of a theme change (platform/viewTransition).
             '::view-transition-old(root), ::view-transition-new(root)': {
               animationDuration: '200ms',
@@ -181,4 +184,22 @@ export function appTheme(brightness: Brightness, touch = false): Theme {
     themes.set(key, theme);
   }
   return theme;
+}
+
+/**
+ * Green for what went well (a lower price, money left) and red for what did not, as text and as
+ * a pill's fill, each at least 4.5:1 on the cards and tiles of its theme.
+ */
+export function verdictColors(brightness: Brightness) {
+  return brightness === 'dark'
+    ? { good: green[300], bad: red[300], goodText: green[200], badText: red[200] }
+    : { good: green[900], bad: red[800], goodText: green[900], badText: red[900] };
+}
+
+/** The pale fill behind a verdict's text in a pill. */
+export function verdictFill(colour: 'good' | 'bad', brightness: Brightness): string {
+  const dark = brightness === 'dark';
+  return colour === 'good'
+    ? alpha(dark ? green[400] : green[500], dark ? 0.16 : 0.12)
+    : alpha(dark ? red[400] : red[500], dark ? 0.16 : 0.1);
 }

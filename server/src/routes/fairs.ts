@@ -127,9 +127,14 @@ export function fairRoutes(api: Api, ctx: AppContext): void {
     },
     async (request, reply) => {
       const fair = await requireFairMember(db, request, request.params.id);
+      // HEAD has no body to stream: a stream opened for it would send its headers only at its end.
+      if (request.method === 'HEAD') {
+        return reply
+          .type('text/event-stream; charset=utf-8')
+          .header('cache-control', 'no-store')
+          .send();
+      }
       const after = request.query.after ?? request.headers['last-event-id'] ?? 0;
-      // HEAD learns that the stream would open, without holding a connection for it.
-      if (request.method === 'HEAD') return reply.type('text/event-stream; charset=utf-8').send();
       reply.hijack();
       ctx.streams.serve(reply.raw, {
         fairId: fair.id,

@@ -5,6 +5,8 @@ export interface PortalReply {
   status?: number;
   body: string;
   headers?: Record<string, string>;
+  /** Milliseconds before the answer is sent. */
+  delayMs?: number;
 }
 
 export interface PortalHit {
@@ -20,6 +22,8 @@ export interface StubPortal {
   /** A reply for one exact path (redirect hops). */
   servePath(path: string, reply: PortalReply): void;
   hits: PortalHit[];
+  /** The most requests it has answered at once. */
+  peak(): number;
   close(): Promise<void>;
 }
 
@@ -34,7 +38,9 @@ export async function startStubPortal(): Promise<StubPortal> {
   const byKey = new Map<string, PortalReply[]>();
   const byPath = new Map<string, PortalReply>();
   const hits: PortalHit[] = [];
-  const server: Server = createServer((request, response) => {
+  let open = 0;
+  let peak = 0;
+  const server: Server = createServer(async (request, response) => {
     const path = request.url ?? '/';
     hits.push({ host: request.headers.host, path, cookie: request.headers.cookie });
     const queue = byKey.get(keyOf(request));
@@ -46,6 +52,11 @@ export async function startStubPortal(): Promise<StubPortal> {
       response.end('<html><body><p>NFC-e não encontrada na base da Sefaz.</p></body></html>');
       return;
     }
+    open++;
+    peak = Math.max(peak, open);
+    response.on('close', () => open--);
+    if (reply.delayMs) await new Promise((later) => setTimeout(later, reply.delayMs));
+    if (response.destroyed) return;
     response.writeHead(reply.status ?? 200, {
       'content-type': 'text/html; charset=utf-8',
       ...reply.headers,
@@ -59,6 +70,11 @@ export async function startStubPortal(): Promise<StubPortal> {
     serve: (key, ...replies) => byKey.set(key, replies),
     servePath: (path, reply) => byPath.set(path, reply),
     hits,
-    close: () => new Promise((closed) => server.close(() => closed())),
+    peak: () => peak,
+    close: () =>
+      new Promise((closed) => {
+        server.closeAllConnections();
+        server.close(() => closed());
+      }),
   };
 }

@@ -1,15 +1,15 @@
 import CloseIcon from '@mui/icons-material/Close';
 import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import FiberNewOutlinedIcon from '@mui/icons-material/FiberNewOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { green, red } from '@mui/material/colors';
 import IconButton from '@mui/material/IconButton';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
@@ -20,8 +20,10 @@ import {
   productIcon,
   quantityWithUnit,
 } from '../../core/catalog';
+import { lineTotal } from '../../core/fairFigures';
 import { formatMoney, toDouble } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
+import { verdictColors, verdictFill } from '../../core/theme';
 import type { PendingItem } from '../../services/pendingItems';
 import { catalogIcons } from '../../widgets/catalogIcons';
 import { IconBadge } from '../../widgets/IconBadge';
@@ -93,7 +95,8 @@ export function ItemText({
 }
 
 function PriceMark({ unitPrice, previous }: { unitPrice: number; previous: number | null }) {
-  const { roles } = useTheme().palette;
+  const { roles, mode } = useTheme().palette;
+  const verdict = verdictColors(mode);
   if (previous === null) {
     return (
       <Pill
@@ -108,15 +111,28 @@ function PriceMark({ unitPrice, previous }: { unitPrice: number; previous: numbe
     <Pill
       label="Preço melhor"
       icon={TrendingDownIcon}
-      background={alpha(green[500], 0.15)}
-      foreground={green[700]}
+      background={verdictFill('good', mode)}
+      foreground={verdict.goodText}
     />
   ) : (
     <Pill
       label="Preço maior"
       icon={TrendingUpIcon}
-      background={alpha(red[500], 0.13)}
-      foreground={red[700]}
+      background={verdictFill('bad', mode)}
+      foreground={verdict.badText}
+    />
+  );
+}
+
+/** An item that came from a line of the purchase's receipt. */
+function ReceiptMark() {
+  const { roles } = useTheme().palette;
+  return (
+    <Pill
+      label="do cupom"
+      icon={ReceiptLongOutlinedIcon}
+      background={roles.primaryContainer}
+      foreground={roles.onPrimaryContainer}
     />
   );
 }
@@ -152,6 +168,7 @@ export function FairItemTile({
         icon={catalogIcons[productIcon(item)]}
       />
       <ItemText name={name} line={itemLine(item, quantity, unitPrice)}>
+        {item.from_receipt === true && <ReceiptMark />}
         <PriceMark unitPrice={unitPrice} previous={previous} />
         {previous !== null && previous > 0 && (
           <PriceComparison value={unitPrice} reference={previous} label="vs. anterior" />
@@ -162,7 +179,7 @@ export function FairItemTile({
         component="p"
         sx={{ ml: '8px', fontWeight: 800, flexShrink: 0, whiteSpace: 'nowrap' }}
       >
-        {formatMoney(unitPrice * quantity)}
+        {formatMoney(lineTotal(item))}
       </Typography>
     </Box>
   );

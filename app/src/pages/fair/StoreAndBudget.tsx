@@ -5,13 +5,14 @@ import SavingsOutlinedIcon from '@mui/icons-material/SavingsOutlined';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { green, red } from '@mui/material/colors';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { BudgetFigures } from '../../core/fairFigures';
 import { formatMoney } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
+import { verdictColors } from '../../core/theme';
 import { StoreAvatar } from '../../widgets/ProductAvatar';
 import { StatTile } from '../../widgets/StatTile';
 
@@ -46,7 +47,8 @@ export function StoreAndBudget({
       {onStore && <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />}
     </Box>
   );
-  const balanceColor = (budget.balance ?? 0) < 0 ? red[600] : green[600];
+  const verdict = verdictColors(useTheme().palette.mode);
+  const balanceColor = (budget.balance ?? 0) < 0 ? verdict.bad : verdict.good;
   return (
     <Box
       sx={{

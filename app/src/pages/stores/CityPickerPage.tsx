@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -89,18 +90,18 @@ export function CityPickerPage({ initialState }: { initialState: string | null }
               state: displayText(city.state),
             };
             return (
-              <ListItemButton
-                key={`${choice.city}|${choice.state}`}
-                onClick={() => stack.pop(choice)}
-              >
-                <ListItemIcon>
-                  <LocationCityOutlinedIcon aria-hidden />
-                </ListItemIcon>
-                <ListItemText primary={`${choice.city} - ${choice.state}`} />
-                <Typography variant="body2" color="textSecondary">
-                  {storeCountLabel(city.store_count)}
-                </Typography>
-              </ListItemButton>
+              // Each button in an item of its own: the list's children are list items.
+              <ListItem key={`${choice.city}|${choice.state}`} disablePadding>
+                <ListItemButton onClick={() => stack.pop(choice)}>
+                  <ListItemIcon>
+                    <LocationCityOutlinedIcon aria-hidden />
+                  </ListItemIcon>
+                  <ListItemText primary={`${choice.city} - ${choice.state}`} />
+                  <Typography variant="body2" color="textSecondary">
+                    {storeCountLabel(city.store_count)}
+                  </Typography>
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>
