@@ -152,6 +152,7 @@ test('a purchase typed in the store is checked against its receipt of seven line
   await page.getByRole('button', { name: 'Confirmar' }).click();
 
   await expect(messageBar(page, 'Compra conferida com o cupom.')).toBeVisible();
+  await expect(page.getByText('do cupom', { exact: true })).toHaveCount(3);
   await expect(page.getByRole('heading', { name: 'Feira da Bahia', level: 1 })).toBeVisible();
   const items = await fairItems(shopper, fairId);
   expect(items).toHaveLength(8);

@@ -52,9 +52,8 @@ test('near the phone, the picker lists the stores around it with their distance'
   await context.setGeolocation(campinas);
   await signIn(page, seed.account);
 
+  // With the position allowed, the picker starts around the phone.
   await openStorePicker(page);
-  await expect(storeCard(page, far)).toBeVisible();
-  await page.getByRole('button', { name: 'Perto' }).click();
   await expect(storeCard(page, near)).toContainText(/Supermercado • Campinas - SP • \d{3} m/);
   await expect(storeCard(page, far)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Perto' })).toHaveAttribute('aria-pressed', 'true');

@@ -424,3 +424,72 @@ test('price marks and the balance read clearly in both themes', async ({ page, s
   await expect(page.getByText('R$ 65,00')).toBeVisible();
   await expectAccessible(page);
 });
+
+test('the offline banner and the queued card grow and shrink in place instead of jumping', async ({
+  page,
+  context,
+  shopper,
+}) => {
+  await openFair(shopper, 'Feira sem sinal');
+  await signIn(page, shopper.account);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await openFromHome(page, 'Feira sem sinal');
+  await context.setOffline(true);
+  await page.reload();
+  const banner = page.getByTestId('offline-banner').filter({ visible: true });
+  await expect(banner).toBeVisible();
+  await addByLabelTotal(page, 'Costela', '1', '3000');
+  await expect(page.getByText('1 produto(s) aguardando envio')).toBeVisible();
+
+  // Every frame's height of the two, from the moment the connection comes back.
+  await page.evaluate(() => {
+    const frames: number[][] = [];
+    (window as unknown as { frames_: number[][] }).frames_ = frames;
+    const measure = () => {
+      // The screen on top is the last layer of the page stack.
+      const banner = [...document.querySelectorAll('[data-testid="offline-banner"]')].at(-1);
+      const card = [...document.querySelectorAll('.MuiCollapse-root')].find((element) =>
+        element.textContent?.includes('aguardando envio'),
+      );
+      frames.push([banner, card].map((element) => element?.getBoundingClientRect().height ?? 0));
+      requestAnimationFrame(measure);
+    };
+    requestAnimationFrame(measure);
+  });
+  await context.setOffline(false);
+  await expect(page.getByText('aguardando envio')).toHaveCount(0);
+  await expect(banner).toHaveCount(0);
+  const frames = await page.evaluate(() => (window as unknown as { frames_: number[][] }).frames_);
+  for (const which of [0, 1]) {
+    const heights = frames.map((frame) => frame[which] ?? 0);
+    const full = Math.max(...heights);
+    expect(full).toBeGreaterThan(0);
+    expect(heights.some((height) => height > 1 && height < full - 1)).toBe(true);
+  }
+});
+
+test('a screen’s title takes the focus without a ring after a tap, with one after the keyboard', async ({
+  page,
+  shopper,
+}) => {
+  await openFair(shopper, 'Feira do foco');
+  await signIn(page, shopper.account);
+  const title = page.getByRole('heading', { name: 'Feira do foco', level: 1 });
+  const ring = () => title.evaluate((element) => getComputedStyle(element).outlineStyle);
+  await page
+    .getByRole('button', { name: /Feira do foco/ })
+    .first()
+    .tap();
+  await expect(title).toBeFocused();
+  expect(await ring()).toBe('none');
+
+  await page.getByRole('button', { name: 'Voltar' }).tap();
+  const card = page.getByRole('button', { name: /Feira do foco/ }).first();
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await expect(title).toBeFocused();
+  expect(await ring()).not.toBe('none');
+});

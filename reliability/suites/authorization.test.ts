@@ -230,10 +230,7 @@ describe('every household-scoped route, for every kind of caller', () => {
     expect([...declared].sort()).toEqual(Object.keys(rules).sort());
   });
 
-  // Five fresh households and a snapshot of every table per route: minutes on a busy machine.
-  it('answers each caller as its role allows, and a refused call changes nothing', {
-    timeout: 900_000,
-  }, async () => {
+  it('answers each caller as its role allows, and a refused call changes nothing', async () => {
     for (const route of routes) {
       const rule = rules[`${route.method === 'HEAD' ? 'GET' : route.method} ${route.path}`] ?? {};
       for (const actor of actors) {

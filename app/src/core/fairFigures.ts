@@ -2,8 +2,12 @@ import { storeTypeValues } from './catalog';
 import { parseDecimal, toDouble } from './format';
 import { type ApiRecord, displayText, recordId, recordList } from './records';
 
-/** Unit price × quantity of an item or item body; unreadable values count 0. */
+/**
+ * What an item or item body costs: the amount paid for a receipt line when the backend gives it,
+ * else unit price × quantity; unreadable values count 0.
+ */
 export function lineTotal(item: ApiRecord): number {
+  if (item.total !== undefined && item.total !== null) return toDouble(item.total);
   return toDouble(item.unit_price) * toDouble(item.quantity);
 }
 

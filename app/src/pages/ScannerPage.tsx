@@ -57,6 +57,8 @@ export function ScannerPage({
     on: false,
   });
   const scanner = useRef<BarcodeScanner | null>(null);
+  // One code per opening, whether the camera or a photo gave it.
+  const done = useRef(false);
   const formats = purpose === 'receipt' ? receiptScanFormats : productScanFormats;
 
   useEffect(() => {
@@ -64,16 +66,15 @@ export function ScannerPage({
     if (!element) return;
     const reader = makeScanner();
     scanner.current = reader;
-    let done = false;
     let history: (string | null)[] = [];
     const refused = new Set<string>();
     const accept = async (code: string) => {
-      done = true;
+      done.current = true;
       await reader.stop();
       if (isShown()) stack.pop(code);
     };
     const onFrame = ({ region, detections }: ScannedFrame) => {
-      if (done) return;
+      if (done.current) return;
       const reading = readFrame(detections, region, purpose);
       history = remember(history, reading?.key ?? null);
       if (!reading || !agreed(history)) return;
@@ -106,9 +107,10 @@ export function ScannerPage({
   /** A photo has one frame: what it shows is taken at once, nearest its centre. */
   const readFromPhoto = async () => {
     const frame = await readPhoto(formats).catch(() => null);
-    if (!frame || !isShown()) return;
+    if (!frame || !isShown() || done.current) return;
     const reading = readFrame(frame.detections, frame.region, purpose);
     if (reading?.kind === 'code') {
+      done.current = true;
       await scanner.current?.stop();
       if (isShown()) stack.pop(reading.text);
     } else {
@@ -126,7 +128,8 @@ export function ScannerPage({
 
   const typeCode = async () => {
     const code = await typeBarcodeDialog();
-    if (code && isShown()) {
+    if (code && isShown() && !done.current) {
+      done.current = true;
       await scanner.current?.stop();
       stack.pop(code);
     }

@@ -1,6 +1,7 @@
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Collapse from '@mui/material/Collapse';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useSyncExternalStore } from 'react';
@@ -21,31 +22,33 @@ export function OfflineBanner({ onRetry }: { onRetry?: () => void }) {
     () => (offline && inFront && onRetry ? onOnline(onRetry) : undefined),
     [offline, inFront, onRetry],
   );
-  if (!offline) return null;
+  // Grows and shrinks in place instead of pushing the screen down and up at once.
   return (
-    <Box
-      role="status"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        borderRadius: '16px',
-        bgcolor: roles.tertiaryContainer,
-        color: roles.onTertiaryContainer,
-        px: 2,
-        py: 1,
-        mb: '10px',
-      }}
-    >
-      <CloudOffOutlinedIcon aria-hidden />
-      <Typography variant="body2" sx={{ flex: 1 }}>
-        Sem internet. Mostrando os dados salvos no aparelho.
-      </Typography>
-      {onRetry && (
-        <Button onClick={onRetry} sx={{ color: 'inherit' }}>
-          Tentar
-        </Button>
-      )}
-    </Box>
+    <Collapse in={offline} unmountOnExit data-testid="offline-banner">
+      <Box
+        role="status"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          borderRadius: '16px',
+          bgcolor: roles.tertiaryContainer,
+          color: roles.onTertiaryContainer,
+          px: 2,
+          py: 1,
+          mb: '10px',
+        }}
+      >
+        <CloudOffOutlinedIcon aria-hidden />
+        <Typography variant="body2" sx={{ flex: 1 }}>
+          Sem internet. Mostrando os dados salvos no aparelho.
+        </Typography>
+        {onRetry && (
+          <Button onClick={onRetry} sx={{ color: 'inherit' }}>
+            Tentar
+          </Button>
+        )}
+      </Box>
+    </Collapse>
   );
 }

@@ -28,6 +28,13 @@ describe('purchase figures', () => {
     expect(visibleItems(null, new Set())).toEqual([]);
   });
 
+  it('counts what was paid for a receipt line, not its rounded price times quantity', () => {
+    // 0,755 kg at R$ 42,98 would be R$ 32,45; the receipt says R$ 32,44 was paid.
+    const receipt = [{ id: 5, unit_price: 42.98, quantity: 0.755, total: 32.44 }];
+    expect(sumOf(receipt)).toBe(32.44);
+    expect(sumOf([...receipt, { id: 6, unit_price: 2, quantity: 3, total: null }])).toBe(38.44);
+  });
+
   it.each([
     // budget, shown total, budget, balance, use
     [100, 110, 100, -10, 1],

@@ -305,6 +305,13 @@ describe('fairs/{id}/receipt', () => {
       unit_price: 4.79,
       from_receipt: false,
     });
+    // The receipt's price replaced the typed one in the price base: one observation, trusted.
+    const milkPrices = await server.db
+      .selectFrom('price_observations')
+      .select(['unit_price_cents', 'suspect'])
+      .where('fair_item_id', '=', typed.milk.id)
+      .execute();
+    expect(milkPrices).toEqual([{ unit_price_cents: 479, suspect: 0 }]);
     expect(items.get(typed.beef.id)).toMatchObject({ quantity: 0.755, total: 32.45 });
     expect(items.get(typed.soap.id)).toMatchObject({ unit_price: 12.5, quantity: 1 });
     const fromReceipt = applied.fair.items.filter(

@@ -1,5 +1,6 @@
 import { receiptMessages } from '@mercavia/common/receiptCode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parserVersion } from '../../src/receipts/layouts';
 import { PortalFetcher } from '../../src/receipts/portalFetch';
 import { foreignPortal, ReceiptReader, retryDeadline } from '../../src/receipts/receiptReader';
 import { dueReceipts } from '../../src/repositories/receipts';
@@ -162,6 +163,36 @@ describe('receipts/read', () => {
       .where('key', '=', receipt.key)
       .execute();
     expect((await read({ key: receipt.key })).json).toMatchObject({ status: 'read', paid: 117.88 });
+  });
+
+  it('reads a kept page again with newer parsers instead of asking the portal', async () => {
+    const receipt = { ...sampleReceipt('33', 'RJ', 'Rio de Janeiro'), key: receiptKey('33', 7011) };
+    // Kept by parsers of an older version that could not read it.
+    await server.db
+      .insertInto('receipts')
+      .values({
+        key: receipt.key,
+        state: 'RJ',
+        qr: rjQr(receipt.key),
+        status: 'unsupported',
+        page: mobilePage(receipt),
+        parser_version: 0,
+        attempts: 1,
+        next_try_at: null,
+        retry_until: null,
+        fetched_at: '2027-01-02T12:00:00.000Z',
+        created_at: '2027-01-02T12:00:00.000Z',
+      })
+      .execute();
+    const hits = portal.hits.length;
+    expect((await read({ key: receipt.key })).json).toMatchObject({ status: 'read', paid: 117.88 });
+    expect(portal.hits.length).toBe(hits);
+    const row = await server.db
+      .selectFrom('receipts')
+      .select(['status', 'parser_version'])
+      .where('key', '=', receipt.key)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ status: 'read', parser_version: parserVersion });
   });
 
   it('answers unsupported for a challenge page and for a layout it does not know', async () => {

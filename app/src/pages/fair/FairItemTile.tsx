@@ -1,6 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import FiberNewOutlinedIcon from '@mui/icons-material/FiberNewOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
@@ -19,6 +20,7 @@ import {
   productIcon,
   quantityWithUnit,
 } from '../../core/catalog';
+import { lineTotal } from '../../core/fairFigures';
 import { formatMoney, toDouble } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
 import { verdictColors, verdictFill } from '../../core/theme';
@@ -122,6 +124,19 @@ function PriceMark({ unitPrice, previous }: { unitPrice: number; previous: numbe
   );
 }
 
+/** An item that came from a line of the purchase's receipt. */
+function ReceiptMark() {
+  const { roles } = useTheme().palette;
+  return (
+    <Pill
+      label="do cupom"
+      icon={ReceiptLongOutlinedIcon}
+      background={roles.primaryContainer}
+      foreground={roles.onPrimaryContainer}
+    />
+  );
+}
+
 /**
  * A sent item: photo, name, line, price mark and line total; tapped for its product's history,
  * swiped to edit or remove.
@@ -153,6 +168,7 @@ export function FairItemTile({
         icon={catalogIcons[productIcon(item)]}
       />
       <ItemText name={name} line={itemLine(item, quantity, unitPrice)}>
+        {item.from_receipt === true && <ReceiptMark />}
         <PriceMark unitPrice={unitPrice} previous={previous} />
         {previous !== null && previous > 0 && (
           <PriceComparison value={unitPrice} reference={previous} label="vs. anterior" />
@@ -163,7 +179,7 @@ export function FairItemTile({
         component="p"
         sx={{ ml: '8px', fontWeight: 800, flexShrink: 0, whiteSpace: 'nowrap' }}
       >
-        {formatMoney(unitPrice * quantity)}
+        {formatMoney(lineTotal(item))}
       </Typography>
     </Box>
   );

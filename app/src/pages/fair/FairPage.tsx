@@ -1,6 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
 import ClearIcon from '@mui/icons-material/Clear';
-import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
@@ -8,10 +7,8 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ScaleOutlinedIcon from '@mui/icons-material/ScaleOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -34,6 +31,7 @@ import { FairHero } from './FairHero';
 import { FairItemTile, PendingItemCard } from './FairItemTile';
 import { matchesSearch } from './fairSearch';
 import { LookupProgress } from './LookupProgress';
+import { QueuedItemsCard } from './QueuedItemsCard';
 import { SavingItemCard } from './SavingItemCard';
 import { StoreAndBudget } from './StoreAndBudget';
 import { useAddItems } from './useAddItems';
@@ -44,7 +42,6 @@ import { useReopenOnReload } from './useReopenOnReload';
 
 /** One purchase, kept open in the store: totals, budget, status, shopping list and items. */
 export function FairPage({ fairId }: { fairId: number }) {
-  const { roles } = useTheme().palette;
   const stack = usePageStack();
   const screens = useScreens();
   const state = useFairState(fairId);
@@ -134,27 +131,7 @@ export function FairPage({ fairId }: { fairId: number }) {
           onChangeStatus={() => void state.changeStatus()}
         />
         {status === 'created' && summary}
-        {pending.length > 0 && (
-          <Card
-            sx={{
-              mt: '6px',
-              p: '12px 16px',
-              display: 'flex',
-              alignItems: 'center',
-              gap: '12px',
-              bgcolor: roles.tertiaryContainer,
-              color: roles.onTertiaryContainer,
-            }}
-          >
-            <CloudUploadOutlinedIcon aria-hidden />
-            <Typography sx={{ flex: 1, fontWeight: 600 }}>
-              {`${pending.length} produto(s) aguardando envio`}
-            </Typography>
-            <Button color="inherit" onClick={() => void state.sendNow()}>
-              Enviar agora
-            </Button>
-          </Card>
-        )}
+        <QueuedItemsCard count={pending.length} onSend={() => void state.sendNow()} />
         <StoreAndBudget
           fair={fair}
           budget={budget}
