@@ -470,3 +470,26 @@ test('the offline banner and the queued card grow and shrink in place instead of
     expect(heights.some((height) => height > 1 && height < full - 1)).toBe(true);
   }
 });
+
+test('a screen’s title takes the focus without a ring after a tap, with one after the keyboard', async ({
+  page,
+  shopper,
+}) => {
+  await openFair(shopper, 'Feira do foco');
+  await signIn(page, shopper.account);
+  const title = page.getByRole('heading', { name: 'Feira do foco', level: 1 });
+  const ring = () => title.evaluate((element) => getComputedStyle(element).outlineStyle);
+  await page
+    .getByRole('button', { name: /Feira do foco/ })
+    .first()
+    .tap();
+  await expect(title).toBeFocused();
+  expect(await ring()).toBe('none');
+
+  await page.getByRole('button', { name: 'Voltar' }).tap();
+  const card = page.getByRole('button', { name: /Feira do foco/ }).first();
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await expect(title).toBeFocused();
+  expect(await ring()).not.toBe('none');
+});
