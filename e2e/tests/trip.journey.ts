@@ -176,7 +176,7 @@ test('a barcode typed from the add sheet is looked up, and each form starts on i
   await expect(page.getByRole('combobox', { name: 'Nome do produto' })).toBeFocused();
 });
 
-test('three taps from home to the camera in the store of the last purchase', async ({
+test('three taps from home to the camera in the store of the last purchase, and its city to change it', async ({
   page,
   shopper,
 }) => {
@@ -204,6 +204,12 @@ test('three taps from home to the camera in the store of the last purchase', asy
   await expect(page.getByRole('heading', { name: 'Nova compra', level: 1 })).toBeVisible();
   await expect(page.getByRole('button', { name: /Mercado da Esquina/ })).toContainText('Trocar');
   await expectAccessible(page);
+  // Without the position, "Trocar" starts on the city of the store chosen so far.
+  await page.getByRole('button', { name: /Mercado da Esquina/ }).click();
+  await expect(page.getByRole('heading', { name: 'Escolher loja', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Palmas - TO', exact: true })).toBeVisible();
+  await expect(page.getByRole('searchbox')).not.toBeFocused();
+  await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('button', { name: 'Criar e começar' }).click();
   await page.getByRole('button', { name: 'Escanear' }).click();
   await expect(page.getByRole('heading', { name: 'Ler código de barras' })).toBeVisible();
