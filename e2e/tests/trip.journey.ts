@@ -499,3 +499,31 @@ test('a screen’s title takes the focus without a ring after a tap, with one af
   await expect(title).toBeFocused();
   expect(await ring()).not.toBe('none');
 });
+
+test('the home figures are whole on a phone, and the spending button is no glaring block in the dark', async ({
+  page,
+  shopper,
+}) => {
+  await openFair(shopper, 'Feira qualquer');
+  await signIn(page, shopper.account);
+  const figures = page.getByRole('group', { name: 'Compras' });
+  await expect(figures).toBeVisible();
+  const label = figures.locator('p').first();
+  expect(await label.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  const spending = page.getByRole('button', { name: /^Ver meus gastos/ });
+  const title = spending.getByText('Ver meus gastos');
+  const lines = await title.evaluate(
+    (element) =>
+      element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight),
+  );
+  expect(lines).toBeLessThan(1.5);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const luminance = await spending.evaluate((element) => {
+    const [r = 0, g = 0, b = 0] = (
+      getComputedStyle(element).backgroundColor.match(/\d+/g) ?? []
+    ).map(Number);
+    return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+  });
+  expect(luminance).toBeLessThan(0.5);
+  await expectAccessible(page);
+});
