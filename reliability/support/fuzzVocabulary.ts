@@ -67,6 +67,8 @@ export const queryNames = [
   'city',
   'state',
   'page',
+  'household_id',
+  'after',
 ];
 
 // Percent-escapes kept as they are: bytes that are not UTF-8, a NUL, a lone surrogate's bytes.
