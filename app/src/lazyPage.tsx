@@ -24,13 +24,24 @@ export function lazyPage<Name extends string, Props extends object>(
   load: () => Promise<Record<Name, ComponentType<Props>>>,
   name: Name,
 ): LazyScreen<Props> {
-  let fetched: Promise<{ default: ComponentType<Props> }> | undefined;
+  type Module = { default: ComponentType<Props> };
+  let fetched: Promise<Module> | undefined;
+  let arrived: Module | undefined;
   const fetchOnce = () => {
     fetched ??= load().then(
-      (module) => ({ default: module[name] }),
-      () => ({ default: ScreenLoadFailedWhenFetched as ComponentType<Props> }),
+      (module) => (arrived = { default: module[name] }),
+      () => (arrived = { default: ScreenLoadFailedWhenFetched as ComponentType<Props> }),
     );
     return fetched;
   };
-  return Object.assign(lazy(fetchOnce), { preload: () => void fetchOnce() });
+  // Answers at once when the code is in already: React then draws the screen without suspending,
+  // so neither its fallback nor React's later reveal of the screen come in between.
+  const whenFetched = (): PromiseLike<Module> => ({
+    // biome-ignore lint/suspicious/noThenProperty: React reads the screen's code through a thenable
+    then: (done, failed) =>
+      arrived && done ? Promise.resolve(done(arrived)) : fetchOnce().then(done, failed),
+  });
+  return Object.assign(lazy(whenFetched as () => Promise<Module>), {
+    preload: () => void fetchOnce(),
+  });
 }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { Suspense } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyPage } from '../src/lazyPage';
 import { reloadApp } from '../src/platform/appReload';
 import { renderPage } from './support/shell';
@@ -11,6 +12,8 @@ vi.mock('../src/platform/appReload', () => ({ reloadApp: vi.fn() }));
 function Arrived() {
   return <h1>Tela carregada</h1>;
 }
+
+afterEach(cleanup);
 
 describe('lazyPage', () => {
   it('draws the screen once its code arrives', async () => {
@@ -28,6 +31,21 @@ describe('lazyPage', () => {
     renderPage(<Page />);
     expect(await screen.findByRole('heading', { name: 'Tela carregada' })).toBeTruthy();
     expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('draws a screen whose code arrived already at once, never its fallback', async () => {
+    const load = vi.fn(async () => ({ Arrived }));
+    const Page = lazyPage(load, 'Arrived');
+    Page.preload();
+    await load.mock.results[0]?.value;
+    await Promise.resolve();
+    render(
+      <Suspense fallback={<p>Carregando a tela</p>}>
+        <Page />
+      </Suspense>,
+    );
+    expect(screen.getByRole('heading', { name: 'Tela carregada' })).toBeTruthy();
+    expect(screen.queryByText('Carregando a tela')).toBeNull();
   });
 
   it('offers a reload when the code of a screen cannot be fetched', async () => {

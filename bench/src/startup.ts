@@ -18,12 +18,29 @@ const phone = {
   locale: 'pt-BR',
 };
 
-/** Milliseconds from the start of the navigation to the e-mail field of the sign-in screen. */
+/**
+ * Milliseconds from the start of the navigation to the frame that first holds the e-mail field of
+ * the sign-in screen, seen from the page itself: Playwright's own waiting polls at growing
+ * intervals and would add up to hundreds of milliseconds.
+ */
 async function usableAfter(context: BrowserContext, url: string): Promise<number> {
   const page = context.pages()[0] ?? (await context.newPage());
+  // NOTE: tsx names the functions it compiles through a helper that the page lacks.
+  await page.addInitScript('window.__name = (target) => target');
   await page.goto(url);
-  await page.getByRole('textbox', { name: 'E-mail' }).waitFor();
-  return page.evaluate(() => performance.now());
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const look = () => {
+          const field = [...document.querySelectorAll('input')].find(
+            (input) => input.labels?.[0]?.textContent?.includes('E-mail') ?? false,
+          );
+          if (field && field.getBoundingClientRect().height > 0) done(performance.now());
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
 }
 
 export async function measureStartup(

@@ -78,6 +78,8 @@ function buildTheme(brightness: Brightness, touch: boolean): Theme {
         MuiCssBaseline: {
           styleOverrides: {
             body: { transition: 'background-color 200ms, color 200ms' },
+            // A screen's title takes the focus as it opens; it shows a ring for keyboard users only.
+            'html:not([data-keyboard]) h1[tabindex="-1"]:focus': { outline: 'none' },
             // The cross-fade of a theme change (platform/viewTransition).
             '::view-transition-old(root), ::view-transition-new(root)': {
               animationDuration: '200ms',

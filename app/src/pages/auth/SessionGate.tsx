@@ -1,4 +1,4 @@
-import { Suspense, startTransition, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { loadScreenLoadFailed } from '../../lazyPage';
 import { preloadDeferredParts } from '../../navigation/deferredParts';
 import { showMessage } from '../../navigation/messageBar';
@@ -33,9 +33,7 @@ export function SessionGate({
     // The next screen's code is fetched while the splash shows, not after it.
     started.current = check({ foresee: screens.preloadFirst });
     started.current.then((authenticated) => {
-      // A transition keeps the splash up until the screen can draw, instead of showing the
-      // fallback and revealing the screen on React's own later timer.
-      if (isShown()) startTransition(() => setState(authenticated ? 'home' : 'login'));
+      if (isShown()) setState(authenticated ? 'home' : 'login');
       preloadDeferredParts(loadScreenLoadFailed);
     });
   }, [check, isShown, screens]);

@@ -14,6 +14,8 @@ export interface PriceChartGeometry {
 
 /** Room above the top grid line and below the bottom one. */
 const inset = 12;
+/** Room at each side for the first and the last dot, drawn whole (their rim is 7 wide). */
+const sideInset = 8;
 const dotColor = '#E28B36';
 
 /**
@@ -32,7 +34,10 @@ export function priceChartGeometry(
   const measured = Math.max(...values) - lowest;
   const span = Math.abs(measured) < 0.01 ? 1 : measured;
   const points = values.map((value, i) => ({
-    x: values.length === 1 ? width / 2 : (i * width) / (values.length - 1),
+    x:
+      values.length === 1
+        ? width / 2
+        : sideInset + (i * (width - 2 * sideInset)) / (values.length - 1),
     y: height - ((value - lowest) / span) * room - inset,
   }));
   return { gridLines, points };

@@ -5,6 +5,9 @@ const width = 300;
 const height = 200;
 const top = 12;
 const bottom = height - 12;
+// The first and last dots keep clear of the sides, so they are drawn whole.
+const left = 8;
+const right = width - 8;
 
 /** A stand-in canvas context that notes the calls made on it by name, and the styles set. */
 function recordingContext() {
@@ -42,34 +45,34 @@ describe('price chart geometry', () => {
       'equal values: a flat row on the bottom line',
       [5, 5, 5],
       [
-        [0, bottom],
+        [left, bottom],
         [width / 2, bottom],
-        [width, bottom],
+        [right, bottom],
       ],
     ],
     [
       '4 and 6: bottom left and top right',
       [4, 6],
       [
-        [0, bottom],
-        [width, top],
+        [left, bottom],
+        [right, top],
       ],
     ],
     [
       'a span under a cent counts as one real',
       [5, 5.005],
       [
-        [0, bottom],
-        [width, bottom - 0.005 * 176],
+        [left, bottom],
+        [right, bottom - 0.005 * 176],
       ],
     ],
     [
       'a large range keeps every point between the lines',
       [0.99, 1250, 10],
       [
-        [0, bottom],
+        [left, bottom],
         [width / 2, top],
-        [width, bottom - ((10 - 0.99) / (1250 - 0.99)) * 176],
+        [right, bottom - ((10 - 0.99) / (1250 - 0.99)) * 176],
       ],
     ],
   ])('%s', (_case, values, expected) => {
