@@ -59,3 +59,14 @@ export async function openFromHome(page: Page, name: string): Promise<void> {
 
 export const messageBar = (page: Page, text: string | RegExp) =>
   page.getByRole('alert').filter({ hasText: text });
+
+/** Adds a loose product from the add sheet, the price as the label's total. */
+export async function addByLabelTotal(page: Page, name: string, weight: string, cents: string) {
+  await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
+  await page.getByRole('button', { name: /Produto sem código/ }).click();
+  await page.getByRole('combobox', { name: 'Nome do produto' }).fill(name);
+  await page.getByRole('button', { name: 'Total da etiqueta' }).click();
+  await page.getByLabel('Peso (kg)').fill(weight);
+  await page.getByLabel('Total pago (da etiqueta)').pressSequentially(cents);
+  await page.getByRole('button', { name: 'Salvar' }).click();
+}

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { signIn } from '../support/journeys';
+import { writeQueue } from '../support/storedQueue';
 
 const message = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 const houseCard = (page: Page, name: string) =>
@@ -99,114 +100,6 @@ test('a household with purchases cannot be deleted; an empty one can', async ({
   await expect(message(page, 'Casa excluída.')).toBeVisible();
   await expect(houseCard(page, 'Casa vazia')).toHaveCount(0);
   await expect(houseCard(page, 'Casa usada')).toBeVisible();
-});
-
-test('a session revoked on the server asks to sign in again, and giving up returns to sign-in', async ({
-  page,
-  shopper: seed,
-}) => {
-  await seed.house('Primeira');
-  await seed.house('Segunda');
-  await signIn(page, seed.account);
-
-  // A password change elsewhere ends every other session, the browser's among them.
-  await seed.api('PUT', 'auth/profile', {
-    name: seed.account.name,
-    email: seed.account.email,
-    password: 'uma-senha-nova',
-    current_password: seed.account.password,
-  });
-  await page.getByRole('combobox', { name: 'Casa selecionada' }).click();
-  await page.getByRole('option', { name: 'Segunda' }).click();
-  const again = page.getByRole('dialog', { name: 'Sua sessão expirou' });
-  await again.getByRole('button', { name: 'Cancelar' }).click();
-  await expect(page.getByRole('heading', { name: 'Sua feira, sob controle' })).toBeVisible();
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'Sua feira, sob controle' })).toBeVisible();
-});
-
-/** Writes the offline queue as the app stores it, in the page's own IndexedDB. */
-function writeQueue(page: Page, items: unknown[]) {
-  return page.evaluate(
-    (text) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('mercavia');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const write = open.result.transaction('key_value', 'readwrite');
-          write.objectStore('key_value').put(text, 'pending_fair_items');
-          write.oncomplete = () => done();
-          write.onerror = () => fail(write.error);
-        };
-      }),
-    JSON.stringify(items),
-  );
-}
-
-/** The items of the stored offline queue. */
-function readQueue(page: Page): Promise<unknown[]> {
-  return page.evaluate(
-    () =>
-      new Promise<unknown[]>((done, fail) => {
-        const open = indexedDB.open('mercavia');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const read = open.result
-            .transaction('key_value')
-            .objectStore('key_value')
-            .get('pending_fair_items');
-          read.onsuccess = () => done(JSON.parse(String(read.result ?? '[]')) as unknown[]);
-          read.onerror = () => fail(read.error);
-        };
-      }),
-  );
-}
-
-test('items queued offline survive a session ended elsewhere and go once its owner is back', async ({
-  page,
-  shopper: seed,
-}) => {
-  const fair = await seed.fair(await seed.house('Casa'), 'Feira de hoje', 12);
-  const me = (await seed.api('GET', 'auth/me')).user as { id: number };
-  await signIn(page, seed.account);
-
-  await page.context().setOffline(true);
-  const item = (name: string, id: string) => ({
-    id,
-    fair_id: fair,
-    body: {
-      name,
-      barcode: '',
-      unit_price: 4,
-      quantity: 1,
-      unit: 'un',
-      category: 'frios',
-      photo_url: null,
-    },
-    photo_path: null,
-    key: `chave-${id}`,
-    account: me.id,
-  });
-  await writeQueue(page, [item('Leite', '1766300000000001'), item('Queijo', '1766300000000002')]);
-  // The password changes on another phone: the browser's session ends there and then.
-  await seed.api('PUT', 'auth/profile', {
-    name: seed.account.name,
-    email: seed.account.email,
-    password: 'senha-trocada',
-    current_password: seed.account.password,
-  });
-  await page.context().setOffline(false);
-  await page.reload();
-
-  await expect(page.getByRole('heading', { name: 'Sua feira, sob controle' })).toBeVisible();
-  expect(await readQueue(page)).toHaveLength(2);
-  await signIn(page, { ...seed.account, password: 'senha-trocada' });
-  await expect(message(page, '2 produto(s) salvos sem internet foram enviados.')).toBeVisible();
-  expect(await readQueue(page)).toEqual([]);
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'Suas compras' })).toBeVisible();
-  const sent = (await seed.api('GET', `fairs/${fair}`)).fair as { items: { name: string }[] };
-  expect(sent.items.map((saved) => saved.name).sort()).toEqual(['Café', 'Leite', 'Queijo']);
 });
 
 test('an item queued without a connection is sent when the home screen loads', async ({

@@ -36,9 +36,6 @@ test('an owner invites a second user, who accepts on another phone, shows up and
   server,
   shopper: owner,
 }) => {
-  // Only a confirmed address sends invitations.
-  const link = new URL(await confirmationLink(server.dataDir, owner.account.email), baseURL);
-  await owner.api('POST', 'auth/verify-email', { token: link.searchParams.get('confirmar') });
   await owner.house('Casa da Marta');
   const guest = await newAccount(request, baseURL as string);
   guest.account.name = 'Bia Nunes';
@@ -54,10 +51,24 @@ test('an owner invites a second user, who accepts on another phone, shows up and
   await expect(page.getByText('1 pessoa • 0 colaboradores')).toBeVisible();
   await expectAccessible(page);
 
-  await page.getByRole('button', { name: 'Convidar' }).click();
-  const ask = page.getByRole('dialog', { name: 'Convidar colaborador' });
-  await ask.getByLabel('E-mail do colaborador').fill(guest.account.email);
-  await ask.getByRole('button', { name: 'Salvar' }).click();
+  const invite = async () => {
+    await page.getByRole('button', { name: 'Convidar' }).click();
+    const ask = page.getByRole('dialog', { name: 'Convidar colaborador' });
+    await ask.getByLabel('E-mail do colaborador').fill(guest.account.email);
+    await ask.getByRole('button', { name: 'Salvar' }).click();
+  };
+  // Until the owner's own address is confirmed, no invitation goes out, and the screen says why.
+  await invite();
+  await expect(message(page, 'Confirme seu e-mail para enviar convites.')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Reenviar e-mail' }).click();
+  await expect(
+    message(page, `Enviamos um novo link de confirmação para ${owner.account.email}.`),
+  ).toBeVisible();
+  await page.goto(await confirmationLink(server.dataDir, owner.account.email));
+  await expect(message(page, 'E-mail confirmado.')).toBeVisible();
+  await openMembers(page);
+  await invite();
   const created = page.getByRole('dialog', { name: 'Convite criado' });
   await expect(created).toContainText('A pessoa vê o convite em Notificações');
   const code = (await created.getByTestId('invite-code').textContent()) ?? '';

@@ -36,6 +36,15 @@ async function addLoose(page: Page, name: string, cents: string) {
 const row = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const total = (page: Page) => page.getByTestId('fair-total');
 
+/** Only the rows in view are drawn: scroll the purchase to its last row, where all six fit. */
+async function scrollToLastRow(page: Page) {
+  await page.getByRole('heading', { name: /^\d+ produtos?$/ }).evaluate((heading) => {
+    let box = heading.parentElement;
+    while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+    box?.scrollTo({ top: box.scrollHeight });
+  });
+}
+
 test('two members shopping together see each other live, are asked before a double, and one closes for both', async ({
   page,
   browser,
@@ -130,6 +139,8 @@ test('two members shopping together see each other live, are asked before a doub
     await other.context.setOffline(false);
     await expect(row(biaPage, 'Café')).toBeVisible();
     await expect(biaPage.getByText('aguardando envio')).toHaveCount(0);
+    await scrollToLastRow(biaPage);
+    await scrollToLastRow(page);
     for (const name of ['Tomate', 'Cebola', 'Café', 'Feijão']) {
       await expect(row(biaPage, name)).toHaveCount(1);
       await expect(row(page, name)).toHaveCount(1);

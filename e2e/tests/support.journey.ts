@@ -69,6 +69,8 @@ test('a message to support is answered by the team and the reply shows as new', 
   await expect(answered).toContainText('Resposta nova');
   await expect(answered).toContainText(/Resposta da equipe · \d{2}\/\d{2}\/\d{4}/);
   await expect(answered).toContainText('Já está nos planos!');
+  // Opened for the new reply, the screen shows it without a scroll.
+  await expect(answered).toBeInViewport();
   await expectAccessible(page);
 
   // Seen once, the reply is no longer new.

@@ -2,8 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { signIn } from '../support/journeys';
-import { fairItems, messageBar, openFair, openFromHome } from '../support/shopper';
-import { smallTouchTargets } from '../support/touchTargets';
+import { addByLabelTotal, fairItems, messageBar, openFair, openFromHome } from '../support/shopper';
 
 /** Taps the middle of an element with a finger, whatever lies on top of it. */
 async function tapCentre(page: Page, target: Locator) {
@@ -23,17 +22,6 @@ async function swipeLeft(page: Page, row: Locator) {
   await page.mouse.move(x - 90, y, { steps: 5 });
   await page.mouse.move(x - 180, y, { steps: 5 });
   await page.mouse.up();
-}
-
-/** Adds a loose product from the add sheet, the price as the label's total. */
-async function addByLabelTotal(page: Page, name: string, weight: string, cents: string) {
-  await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
-  await page.getByRole('button', { name: /Produto sem código/ }).click();
-  await page.getByRole('combobox', { name: 'Nome do produto' }).fill(name);
-  await page.getByRole('button', { name: 'Total da etiqueta' }).click();
-  await page.getByLabel('Peso (kg)').fill(weight);
-  await page.getByLabel('Total pago (da etiqueta)').pressSequentially(cents);
-  await page.getByRole('button', { name: 'Salvar' }).click();
 }
 
 /**
@@ -176,7 +164,7 @@ test('a barcode typed from the add sheet is looked up, and each form starts on i
   await expect(page.getByRole('combobox', { name: 'Nome do produto' })).toBeFocused();
 });
 
-test('three taps from home to the camera in the store of the last purchase', async ({
+test('three taps from home to the camera in the store of the last purchase, and its city to change it', async ({
   page,
   shopper,
 }) => {
@@ -204,6 +192,12 @@ test('three taps from home to the camera in the store of the last purchase', asy
   await expect(page.getByRole('heading', { name: 'Nova compra', level: 1 })).toBeVisible();
   await expect(page.getByRole('button', { name: /Mercado da Esquina/ })).toContainText('Trocar');
   await expectAccessible(page);
+  // Without the position, "Trocar" starts on the city of the store chosen so far.
+  await page.getByRole('button', { name: /Mercado da Esquina/ }).click();
+  await expect(page.getByRole('heading', { name: 'Escolher loja', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Palmas - TO', exact: true })).toBeVisible();
+  await expect(page.getByRole('searchbox')).not.toBeFocused();
+  await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('button', { name: 'Criar e começar' }).click();
   await page.getByRole('button', { name: 'Escanear' }).click();
   await expect(page.getByRole('heading', { name: 'Ler código de barras' })).toBeVisible();
@@ -227,89 +221,6 @@ test('the store picker starts around the shopper when the position is allowed, k
   await expect(page.getByRole('heading', { name: 'Escolher loja', level: 1 })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Perto', pressed: true })).toBeVisible();
   await expect(page.getByRole('searchbox')).not.toBeFocused();
-});
-
-test('an item row shows its quantity, unit price and total whole on a phone', async ({
-  page,
-  shopper,
-}) => {
-  const id = await openFair(shopper, 'Feira grande');
-  await shopper.api('POST', `fairs/${id}/items`, {
-    name: 'Queijo muçarela fatiado especial da serra gaúcha',
-    barcode: '7891000900130',
-    unit_price: 1234.56,
-    quantity: 12,
-    unit: 'un',
-    photo_url: null,
-  });
-  await signIn(page, shopper.account);
-  await openFromHome(page, 'Feira grande');
-  const row = page
-    .locator('[aria-keyshortcuts]')
-    .filter({ has: page.getByRole('heading', { name: /Queijo/ }) });
-  await expect(row).toContainText('12 un × R$ 1.234,56');
-  await expect(row).toContainText('R$ 14.814,72');
-  const cut = await row.evaluate((element) => {
-    const card = element.getBoundingClientRect();
-    return [...element.querySelectorAll('p, span')]
-      .filter((piece) => /R\$/.test(piece.textContent ?? ''))
-      .filter((piece) => {
-        const box = piece.getBoundingClientRect();
-        return piece.scrollWidth > piece.clientWidth + 1 || box.right > card.right + 0.5;
-      })
-      .map((piece) => piece.textContent);
-  });
-  expect(cut).toEqual([]);
-  expect(await smallTouchTargets(page)).toEqual([]);
-  await expectAccessible(page);
-
-  await page.getByRole('button', { name: /Lista de compras/ }).click();
-  await page.getByRole('textbox', { name: /Adicionar item/ }).fill('queijo, presunto');
-  await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
-  await expect(page.getByText('1 de 2 itens comprados')).toBeVisible();
-  expect(await smallTouchTargets(page)).toEqual([]);
-});
-
-test('a session that ends mid-purchase is renewed on top of the screen, and the item still goes in', async ({
-  page,
-  shopper,
-}) => {
-  const id = await openFair(shopper, 'Feira interrompida');
-  await signIn(page, shopper.account);
-  await openFromHome(page, 'Feira interrompida');
-  // The password changes on another phone: this browser's session ends there and then.
-  await shopper.api('PUT', 'auth/profile', {
-    name: shopper.account.name,
-    email: shopper.account.email,
-    password: 'senha-trocada',
-    current_password: shopper.account.password,
-  });
-
-  await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
-  await page.getByRole('button', { name: /Produto sem código/ }).click();
-  // The first call refused (the names suggested as it is typed) asks to sign in on top.
-  await page.getByRole('combobox', { name: 'Nome do produto' }).fill('Maminha');
-  const again = page.getByRole('dialog', { name: 'Sua sessão expirou' });
-  await expect(again).toBeVisible();
-  await expectAccessible(page);
-  await again.getByLabel('E-mail').fill(shopper.account.email);
-  await again.getByLabel('Senha', { exact: true }).fill('senha-errada');
-  await again.getByRole('button', { name: 'Entrar' }).click();
-  await expect(again.getByRole('alert')).toBeVisible();
-  await again.getByLabel('Senha', { exact: true }).fill('senha-trocada');
-  await again.getByRole('button', { name: 'Entrar' }).click();
-  await expect(again).toHaveCount(0);
-
-  await expect(page.getByRole('heading', { name: 'Produto sem código', level: 1 })).toBeVisible();
-  await expect(page.getByRole('combobox', { name: 'Nome do produto' })).toHaveValue('Maminha');
-  await page.getByRole('button', { name: 'Total da etiqueta' }).click();
-  await page.getByLabel('Peso (kg)').fill('1');
-  await page.getByLabel('Total pago (da etiqueta)').pressSequentially('4200');
-  await page.getByRole('button', { name: 'Salvar' }).click();
-  await expect(page.getByRole('heading', { name: 'Maminha' })).toBeVisible();
-  expect((await fairItems(shopper, id)).map((item) => item.name)).toEqual(['Maminha']);
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'Maminha' })).toBeVisible();
 });
 
 test('a product’s stores say their city, and how far they are when the position is allowed', async ({
@@ -343,153 +254,4 @@ test('a product’s stores say their city, and how far they are when the positio
   await page.getByRole('heading', { name: 'Farinha de mandioca 1 kg' }).click();
   await expect(page.getByText('Palmas - TO • 11,1 km')).toBeVisible();
   await expectAccessible(page);
-});
-
-test('the chosen month of the spending report stays in view, and every target takes a 48 px finger', async ({
-  page,
-  shopper,
-}) => {
-  const house = await shopper.house('Casa');
-  const year = new Date().getFullYear() - 1;
-  const { id } = await shopper.api('POST', 'fairs', {
-    household_id: house,
-    name: 'Compra de dezembro',
-    store_name: 'Mercado Bom',
-    budget: null,
-    purchased_at: `${year}-12-20`,
-  });
-  await shopper.api('POST', `fairs/${id}/items`, {
-    name: 'Panetone',
-    barcode: '',
-    unit_price: 30,
-    quantity: 1,
-    unit: 'un',
-    category: 'padaria',
-    photo_url: null,
-  });
-  await signIn(page, shopper.account);
-  await page.getByRole('button', { name: /^Ver meus gastos/ }).click();
-  await page
-    .getByRole('group', { name: 'Ano' })
-    .getByRole('button', { name: String(year) })
-    .click();
-  await page.getByRole('button', { name: `Dezembro/${year}: R$ 30,00` }).click();
-  await expect(page.getByRole('heading', { name: `Dezembro de ${year}` })).toBeVisible();
-  const months = page.getByRole('group', { name: 'Mês' });
-  const chosen = months.getByRole('button', { pressed: true });
-  await expect(chosen).toHaveText('Dez');
-  await expect(chosen).toBeInViewport({ ratio: 0.9 });
-  expect(await smallTouchTargets(page)).toEqual([]);
-
-  await page.getByRole('button', { name: 'Voltar' }).click();
-  await page.getByRole('button', { name: 'Nova compra', exact: true }).click();
-  await page.getByLabel('Data da compra').click();
-  await expect(page.getByRole('dialog')).toBeVisible();
-  expect(await smallTouchTargets(page)).toEqual([]);
-});
-
-test('price marks and the balance read clearly in both themes', async ({ page, shopper }) => {
-  const house = await shopper.house('Casa');
-  const item = (name: string, barcode: string, price: number) => ({
-    name,
-    barcode,
-    unit_price: price,
-    quantity: 1,
-    unit: 'un',
-    photo_url: null,
-  });
-  const fair = async (name: string, date: string, budget: number | null) =>
-    Number(
-      (
-        await shopper.api('POST', 'fairs', {
-          household_id: house,
-          name,
-          budget,
-          purchased_at: date,
-        })
-      ).id,
-    );
-  const before = await fair('Feira passada', '2026-12-01', null);
-  await shopper.api('PUT', `fairs/${before}/status`, { status: 'open' });
-  await shopper.api('POST', `fairs/${before}/items`, item('Arroz', '7891000900154', 20));
-  await shopper.api('POST', `fairs/${before}/items`, item('Café', '7891000900161', 15));
-  const now = await fair('Feira de agora', new Date().toLocaleDateString('sv-SE'), 100);
-  await shopper.api('PUT', `fairs/${now}/status`, { status: 'open' });
-  await shopper.api('POST', `fairs/${now}/items`, item('Arroz', '7891000900154', 18));
-  await shopper.api('POST', `fairs/${now}/items`, item('Café', '7891000900161', 17));
-  await signIn(page, shopper.account);
-  await openFromHome(page, 'Feira de agora');
-  await expect(page.getByText('Preço melhor')).toBeVisible();
-  await expect(page.getByText('Preço maior')).toBeVisible();
-  await expect(page.getByText('R$ 65,00')).toBeVisible();
-  await expectAccessible(page);
-});
-
-test('the offline banner and the queued card grow and shrink in place instead of jumping', async ({
-  page,
-  context,
-  shopper,
-}) => {
-  await openFair(shopper, 'Feira sem sinal');
-  await signIn(page, shopper.account);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await openFromHome(page, 'Feira sem sinal');
-  await context.setOffline(true);
-  await page.reload();
-  const banner = page.getByTestId('offline-banner').filter({ visible: true });
-  await expect(banner).toBeVisible();
-  await addByLabelTotal(page, 'Costela', '1', '3000');
-  await expect(page.getByText('1 produto(s) aguardando envio')).toBeVisible();
-
-  // Every frame's height of the two, from the moment the connection comes back.
-  await page.evaluate(() => {
-    const frames: number[][] = [];
-    (window as unknown as { frames_: number[][] }).frames_ = frames;
-    const measure = () => {
-      // The screen on top is the last layer of the page stack.
-      const banner = [...document.querySelectorAll('[data-testid="offline-banner"]')].at(-1);
-      const card = [...document.querySelectorAll('.MuiCollapse-root')].find((element) =>
-        element.textContent?.includes('aguardando envio'),
-      );
-      frames.push([banner, card].map((element) => element?.getBoundingClientRect().height ?? 0));
-      requestAnimationFrame(measure);
-    };
-    requestAnimationFrame(measure);
-  });
-  await context.setOffline(false);
-  await expect(page.getByText('aguardando envio')).toHaveCount(0);
-  await expect(banner).toHaveCount(0);
-  const frames = await page.evaluate(() => (window as unknown as { frames_: number[][] }).frames_);
-  for (const which of [0, 1]) {
-    const heights = frames.map((frame) => frame[which] ?? 0);
-    const full = Math.max(...heights);
-    expect(full).toBeGreaterThan(0);
-    expect(heights.some((height) => height > 1 && height < full - 1)).toBe(true);
-  }
-});
-
-test('a screen’s title takes the focus without a ring after a tap, with one after the keyboard', async ({
-  page,
-  shopper,
-}) => {
-  await openFair(shopper, 'Feira do foco');
-  await signIn(page, shopper.account);
-  const title = page.getByRole('heading', { name: 'Feira do foco', level: 1 });
-  const ring = () => title.evaluate((element) => getComputedStyle(element).outlineStyle);
-  await page
-    .getByRole('button', { name: /Feira do foco/ })
-    .first()
-    .tap();
-  await expect(title).toBeFocused();
-  expect(await ring()).toBe('none');
-
-  await page.getByRole('button', { name: 'Voltar' }).tap();
-  const card = page.getByRole('button', { name: /Feira do foco/ }).first();
-  await card.focus();
-  await page.keyboard.press('Enter');
-  await expect(title).toBeFocused();
-  expect(await ring()).not.toBe('none');
 });

@@ -17,6 +17,9 @@ interface Fixture {
   invitationId: number;
   /** A second collaborator, the one the member-removal route is asked to remove. */
   otherId: number;
+  /** The product of the item, and a store known to all (neither is the household's). */
+  productId: number;
+  storeId: number;
 }
 
 interface RouteRule {
@@ -31,6 +34,11 @@ interface RouteRule {
   stream?: true;
   /** Names no household: every signed-in account is answered as a member is. */
   anyAccount?: true;
+  /**
+   * A route of shared records (a store, a product) that names the household in its query string
+   * or body: asked for as well, with this household.
+   */
+  householdIn?: 'query' | 'body';
 }
 
 // A consumer receipt of Acre, whose portal address is not known: members get its 422.
@@ -42,6 +50,8 @@ const unreadableReceiptKey = (() => {
 /**
  * What each household-scoped route needs to be called for real. Only bodies and owner-only
  * routes are written here; the routes come from the server, and a route missing here fails.
+ * Routes of shared records that name a household elsewhere than in their path are listed here
+ * with `householdIn`, and fail when the server no longer declares them.
  */
 const rules: Record<string, RouteRule> = {
   'PUT households/:id': { body: () => ({ name: 'Renomeada' }), ownerOnly: true },
@@ -83,7 +93,19 @@ const rules: Record<string, RouteRule> = {
     memberStatus: 422,
   },
   'POST receipts/read': { body: () => ({ key: unreadableReceiptKey }), anyAccount: true },
+  'GET stores/:id/scale-codes/:code': { householdIn: 'query' },
+  'PUT stores/:id/scale-codes/:code': {
+    body: (f) => ({ household_id: f.householdId, name: 'Banana prata', unit: 'kg' }),
+    householdIn: 'body',
+  },
+  'PUT stores/:id/scale-layout': {
+    body: (f) => ({ household_id: f.householdId, code_length: 5, pad: false, content: 'total' }),
+    householdIn: 'body',
+  },
+  'GET products/:id/stores': { householdIn: 'query' },
 };
+
+const scaleCode = '12345';
 
 // Receipt routes name their household in the body, or none: they are asked all the same.
 const householdScoped = /^(households\/:id|fairs|receipts)(\/|$)/;
@@ -94,10 +116,15 @@ let backend: Backend;
 let routes: RouteEntry[];
 let users: Record<'owner' | 'collaborator' | 'other' | 'stranger', User>;
 let signedOutToken: string;
+let storeId: number;
 const tally = { calls: 0, allowed: 0, refused: 0, unchanged: 0 };
 
 beforeAll(async () => {
-  routes = (await routeTable()).filter((route) => householdScoped.test(route.path));
+  routes = (await routeTable()).filter(
+    (route) =>
+      householdScoped.test(route.path) ||
+      rules[`${route.method === 'HEAD' ? 'GET' : route.method} ${route.path}`]?.householdIn,
+  );
   backend = await startBackend();
   users = {
     owner: await signUp(backend),
@@ -120,6 +147,11 @@ beforeAll(async () => {
     body: { key: unreadableReceiptKey },
   });
   expect([read.status, read.json.status]).toEqual([200, 'unsupported']);
+  const { store } = await ok(backend.url, 'POST', 'stores', {
+    token: users.stranger.token,
+    body: { name: 'Mercado da Esquina', types: ['supermercado'], city: 'Campinas', state: 'SP' },
+  });
+  storeId = store.id;
 });
 afterAll(async () => {
   printFigures('authorization', { routes: routes?.length ?? 0, actors: actors.length, ...tally });
@@ -146,12 +178,20 @@ async function fixture(): Promise<Fixture> {
     itemId: item.id,
     invitationId: invited.invitation.id,
     otherId: other.id,
+    productId: item.product_id,
+    storeId,
   };
 }
 
 function routeOf(path: string, f: Fixture): string {
-  const values: Record<string, number> = {
-    id: path.startsWith('fairs') ? f.fairId : f.householdId,
+  const ids: Record<string, number> = {
+    fairs: f.fairId,
+    stores: f.storeId,
+    products: f.productId,
+  };
+  const values: Record<string, number | string> = {
+    id: ids[path.split('/')[0] ?? ''] ?? f.householdId,
+    code: scaleCode,
     userId: f.otherId,
     invitationId: f.invitationId,
     itemId: f.itemId,
@@ -237,7 +277,13 @@ describe('every household-scoped route, for every kind of caller', () => {
         const f = await fixture();
         const before = snapshot();
         const expected = expectedStatus(actor, rule);
-        const options = { token: tokenOf(actor), ...(rule.body ? { body: rule.body(f) } : {}) };
+        const options = {
+          token: tokenOf(actor),
+          ...(rule.body ? { body: rule.body(f) } : {}),
+          ...(rule.householdIn === 'query'
+            ? { query: { household_id: String(f.householdId) } }
+            : {}),
+        };
         const path = routeOf(route.path, f);
         const answer =
           rule.stream && expected === 200

@@ -82,6 +82,55 @@ describe.each(databases)('on %s', (database, databaseUrl) => {
     expect(fair.total).toBeCloseTo(expectedTotal, 2);
   });
 
+  it('two members sending batches at once, each batch twice at the same moment: every item lands once, the total adds up', async () => {
+    const fairId = await sharedFair();
+    // A phone that times out sends its batch again while the first copy is still being saved.
+    const batches = (who: string) =>
+      Array.from({ length: 6 }, (_, b) =>
+        Array.from({ length: 10 }, (_, n) => ({
+          key: `${who}-${randomUUID()}`,
+          name: `${who}-${b}-${n}`,
+          cents: 100 + b * 10 + n,
+        })),
+      );
+    const sendBatch = (user: User, items: { key: string; name: string; cents: number }[]) =>
+      call(backend.url, 'POST', `fairs/${fairId}/items/batch`, {
+        token: user.token,
+        body: {
+          items: items.map(({ key, name, cents }) => ({ key, item: itemBody(name, cents) })),
+        },
+      });
+    const sent = [
+      ...batches('dona').map((items) => ({ user: owner, items })),
+      ...batches('colaboradora').map((items) => ({ user: member, items })),
+    ];
+    const copies = await Promise.all(
+      sent.map(({ user, items }) => Promise.all([sendBatch(user, items), sendBatch(user, items)])),
+    );
+    const answers = copies.flat();
+    const results = answers.flatMap((answer) => answer.json?.results ?? []);
+    // Each item's two copies name one item: the first copy's answer, given again.
+    const idsOf = (answer: Answer) =>
+      (answer.json?.results ?? []).map((result: { item?: { id: number } }) => result.item?.id);
+    const items = sent.flatMap(({ items }) => items);
+    const stored = await itemNames(backend, owner, fairId);
+    const { fair } = await ok(backend.url, 'GET', `fairs/${fairId}`, { token: owner.token });
+    printFigures(`concurrency ${database} batches twice`, {
+      batches: answers.length,
+      items_sent: results.length,
+      accepted: results.filter((result: { status: number }) => result.status === 200).length,
+      stored: stored.length,
+      doubled: stored.length - new Set(stored).size,
+    });
+    expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 200));
+    expect(results.map((result: { status: number }) => result.status)).toEqual(
+      items.flatMap(() => [200, 200]),
+    );
+    for (const [first, again] of copies) expect(idsOf(again)).toEqual(idsOf(first));
+    expect(stored.sort()).toEqual(items.map((item) => item.name).sort());
+    expect(fair.total).toBeCloseTo(items.reduce((sum, item) => sum + item.cents, 0) / 100, 2);
+  });
+
   it('closing a purchase while items arrive: each item is in the open purchase or refused with a message', async () => {
     const fairId = await sharedFair();
     let closedAt = Number.POSITIVE_INFINITY;

@@ -44,12 +44,18 @@ async function send(request: FuzzRequest): Promise<Outcome> {
     return { status: 'reset', problem: `no answer: ${String((error as Error).cause ?? error)}` };
   }
   const status = response.status;
-  // A live event stream never ends: its answer is the status and headers.
-  if (status < 400 && response.headers.get('content-type')?.startsWith('text/event-stream')) {
+  // A live event stream never ends: its answer is the status and headers. Only a success may be
+  // one; a refusal is JSON like any other.
+  if (response.headers.get('content-type')?.startsWith('text/event-stream')) {
     await response.body?.cancel();
-    return { status };
+    return status < 400 ? { status } : { status, problem: `status ${status} as an event stream` };
   }
-  const text = await response.text();
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    return { status, problem: `body never ended: ${String((error as Error).cause ?? error)}` };
+  }
   if (status >= 500) return { status, problem: `status ${status}: ${text.slice(0, 200)}` };
   if (request.method === 'HEAD' || status < 400) return { status };
   let error: unknown;

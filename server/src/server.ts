@@ -30,6 +30,7 @@ import { zodValidatorCompiler } from './http/validation';
 import { PortalFetcher } from './receipts/portalFetch';
 import { ReceiptReader } from './receipts/receiptReader';
 import { retryPendingReceipts } from './receipts/retry';
+import { passwordGeneration } from './repositories/users';
 import { authRoutes } from './routes/auth';
 import { fairRoutes } from './routes/fairs';
 import { healthRoutes } from './routes/health';
@@ -157,7 +158,7 @@ function contextOf(app: FastifyInstance, config: ServerConfig, db: Db, bus: Even
     config,
     db,
     mailer: createMailer(config),
-    limits: createLimits(app, config),
+    limits: createLimits(app, config, (email) => passwordGeneration(db, email)),
     background,
     photos: openPhotoStorage(config),
     streams: new EventStreams(db, bus, app.log, config.eventHeartbeatSeconds * 1000),

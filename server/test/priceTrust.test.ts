@@ -63,6 +63,13 @@ async function read(route: string, query: Record<string, string>) {
   return answer.json;
 }
 
+/** How many of the entries a shopping list finds a product for. */
+async function entriesMatched(...names: string[]): Promise<number> {
+  const entries = names.map((name) => ({ name }));
+  const answer = await f.ok('POST', 'shopping-list/compare', locals[0] as TestUser, { entries });
+  return answer.matched_count;
+}
+
 /** What others are shown of the product: its lowest and highest price, and its price here. */
 async function shown(product: { name: string; barcode: string }) {
   const [search, here, compared] = await Promise.all([
@@ -318,10 +325,13 @@ describe("a product's name and photo", () => {
       await report(user as TestUser, { ...product, name: 'Arroz estragado' }, 20);
     }
     expect((await productAt(barcode)).name).toBe('Arroz estragado');
+    // A shopping-list entry finds the product by the name it has now.
+    expect(await entriesMatched('arroz estragado')).toBe(1);
     // A tie keeps the name the product has.
     await report(locals[2] as TestUser, product, 20);
     expect((await productAt(barcode)).name).toBe('Arroz estragado');
     await report(locals[3] as TestUser, product, 20);
     expect((await productAt(barcode)).name).toBe('Arroz tipo 1 5 kg');
+    expect(await entriesMatched('arroz estragado')).toBe(0);
   });
 });

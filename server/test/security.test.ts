@@ -187,7 +187,7 @@ describe('sign-ins to one e-mail from many addresses', () => {
   const from = (remoteAddress: string, route: string, body: object) =>
     server.app.inject({ method: 'POST', url: apiUrl(route), remoteAddress, payload: body });
 
-  it('stops guessing one account from every address together, and recovery still works', async () => {
+  it('stops guessing one account from every address together, and recovery lets the owner in', async () => {
     const user = await server.signUp(); // one sign-in, from loopback
     const wrong = { email: user.email, password: 'errada-errada' };
     const statuses: number[] = [];
@@ -216,6 +216,9 @@ describe('sign-ins to one e-mail from many addresses', () => {
       password: 'senha recuperada 1',
     });
     expect(reset.statusCode).toBe(200);
+    // The new password opens a fresh count: the owner signs in at once, a guesser starts over.
+    const recovered = { email: user.email, password: 'senha recuperada 1' };
+    expect((await from('10.0.0.10', 'auth/login', recovered)).statusCode).toBe(200);
   });
 });
 

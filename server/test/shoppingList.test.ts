@@ -177,6 +177,8 @@ describe('a list written as people write it', () => {
   const sausage = product('Salsicha hot dog', '7891000200230');
   const nanica = { name: 'Bananas nanica', barcode: '', unit: 'duzia', category: 'frutas' };
   const recife = { city: 'Recife', state: 'PE' };
+  const matte = product('Chá Matte® Leão 25 g', '7891000200247');
+  const hazelnut = product('Creme-de-avelã 350 g', '');
 
   beforeAll(async () => {
     const household = await f.household(user, 'Casa do Recife');
@@ -201,6 +203,11 @@ describe('a list written as people write it', () => {
     await bought(household, olinda, 1, [
       [brownRice, 7],
       [sausage, 12],
+    ]);
+    const caruaru = await store('Mercado do Agreste', 'Caruaru');
+    await bought(household, caruaru, 1, [
+      [matte, 15.9],
+      [hazelnut, 6.49],
     ]);
   });
 
@@ -234,6 +241,14 @@ describe('a list written as people write it', () => {
     expect(olinda).toMatchObject({ total: 7, covered_count: 1 });
     expect(olinda.missing).toContain('sal');
     expect(olinda.store).toMatchObject({ name: 'Mercado Boa Vista', city: 'Olinda' });
+  });
+
+  it('finds a word whatever sign joins it to the next', async () => {
+    const entries = [{ name: 'matte' }, { name: 'avelã' }];
+    const answer = await compare({ entries, city: 'Caruaru', state: 'PE' });
+    expect(
+      answer.json.stores[0].prices.map((price: { product_name: string }) => price.product_name),
+    ).toEqual(['Chá Matte® Leão 25 g', 'Creme-de-avelã 350 g']);
   });
 
   it('counts the entries nothing in the price base stands for', async () => {

@@ -92,18 +92,30 @@ export function readFrame(
   return nearest?.reading ?? null;
 }
 
-/** The keys of the last frames read, newest last: two of the last three must agree. */
-export function remember(
-  history: readonly (string | null)[],
-  key: string | null,
-): (string | null)[] {
-  return [...history, key].slice(-3);
+/** One frame's reading, by its key, and when the frame was taken (milliseconds). */
+export interface SeenFrame {
+  key: string | null;
+  at: number;
 }
 
-/** Whether the newest frame agrees with one of the two before it. */
-export function agreed(history: readonly (string | null)[]): boolean {
+/**
+ * Two reads further apart than this are not two looks at one code: a slow reader that comes
+ * back to the same misread much later must not count it as agreement.
+ */
+export const agreementWindowMs = 1500;
+
+/** The last frames read, newest last: two of the last three must agree. */
+export function remember(history: readonly SeenFrame[], frame: SeenFrame): SeenFrame[] {
+  return [...history, frame].slice(-3);
+}
+
+/** Whether the newest frame agrees with one of the two before it, read a moment earlier. */
+export function agreed(history: readonly SeenFrame[]): boolean {
   const newest = history.at(-1);
-  return newest != null && history.slice(0, -1).includes(newest);
+  if (newest?.key == null) return false;
+  return history
+    .slice(0, -1)
+    .some((seen) => seen.key === newest.key && newest.at - seen.at <= agreementWindowMs);
 }
 
 /** A rectangle on the screen, in CSS pixels. */

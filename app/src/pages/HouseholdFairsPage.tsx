@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { recordId, recordList } from '../core/records';
 import { useIsShown, usePageStack } from '../navigation/PageStack';
 import { useScreens } from '../navigation/screens';
+import { useCreateFairFlow } from '../navigation/useCreateFairFlow';
 import { useLoad } from '../navigation/useLoad';
 import { householdFairs } from '../services/backend/fairs';
 import { EmptyState } from '../widgets/EmptyState';
@@ -10,7 +11,6 @@ import { FairCard } from '../widgets/FairWidgets';
 import { ResponsiveGrid } from '../widgets/Layout';
 import { FabListBody, NewFairButton } from '../widgets/PageBody';
 import { PageScaffold } from '../widgets/PageScaffold';
-import { useCreateFairFlow } from './forms/createFairFlow';
 
 /** Every purchase of one household, to open any of them or start a new one. */
 export function HouseholdFairsPage({

@@ -9,17 +9,24 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { agreed, guideInFrame, readFrame, remember, type ScanPurpose } from '../core/scanReading';
+import {
+  agreed,
+  guideInFrame,
+  readFrame,
+  remember,
+  type ScanPurpose,
+  type SeenFrame,
+} from '../core/scanReading';
 import { showMessage } from '../navigation/messageBar';
 import { useIsShown, usePageStack } from '../navigation/PageStack';
 import {
   type BarcodeScanner,
   CameraError,
+  type CameraFrame,
   createBarcodeScanner,
   productScanFormats,
   readGalleryPhoto,
   receiptScanFormats,
-  type ScannedFrame,
 } from '../platform/barcodeScanner';
 import { typeBarcodeDialog } from '../widgets/typedBarcode';
 
@@ -66,17 +73,17 @@ export function ScannerPage({
     if (!element) return;
     const reader = makeScanner();
     scanner.current = reader;
-    let history: (string | null)[] = [];
+    let history: SeenFrame[] = [];
     const refused = new Set<string>();
     const accept = async (code: string) => {
       done.current = true;
       await reader.stop();
       if (isShown()) stack.pop(code);
     };
-    const onFrame = ({ region, detections }: ScannedFrame) => {
+    const onFrame = ({ region, detections, at }: CameraFrame) => {
       if (done.current) return;
       const reading = readFrame(detections, region, purpose);
-      history = remember(history, reading?.key ?? null);
+      history = remember(history, { key: reading?.key ?? null, at });
       if (!reading || !agreed(history)) return;
       if (reading.kind === 'code') {
         void accept(reading.text);

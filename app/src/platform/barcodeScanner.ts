@@ -17,7 +17,7 @@ export interface BarcodeScanner {
   start(
     video: HTMLVideoElement,
     options: ScanOptions,
-    onFrame: (frame: ScannedFrame) => void,
+    onFrame: (frame: CameraFrame) => void,
   ): Promise<void>;
   /** Ends the reading and releases the camera; safe to call more than once. */
   stop(): Promise<void>;
@@ -45,6 +45,11 @@ export interface ScannedFrame {
   /** The part of the frame that was read. */
   region: FrameBox;
   detections: Array<{ text: string; format: string; box: FrameBox }>;
+}
+
+/** A frame of the live camera, with when it was taken (milliseconds on the page's clock). */
+export interface CameraFrame extends ScannedFrame {
+  at: number;
 }
 
 /** The symbologies of products in a shop, and those that are never a product but are met there. */
@@ -134,7 +139,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
   async start(
     video: HTMLVideoElement,
     options: ScanOptions,
-    onFrame: (frame: ScannedFrame) => void,
+    onFrame: (frame: CameraFrame) => void,
   ): Promise<void> {
     if (!navigator.mediaDevices?.getUserMedia) throw new CameraError('missing');
     let stream: MediaStream;
@@ -169,9 +174,10 @@ export class WebBarcodeScanner implements BarcodeScanner {
         lastRead = shown ?? -1;
         const frame = { width: video.videoWidth, height: video.videoHeight };
         const region = options.region?.(frame) ?? { x: 0, y: 0, ...frame };
+        const at = performance.now();
         const detections = await detectIn(detector, video, region, canvas);
         if (this.stopped) return;
-        onFrame({ region, detections });
+        onFrame({ region, detections, at });
       }
       if (!this.stopped) this.timer = setTimeout(read, frameGapMs);
     };

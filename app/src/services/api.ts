@@ -4,6 +4,9 @@ import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import type { PhotoFile } from '../platform/photoStore';
 import { AnswerCache } from './answerCache';
 import { ApiException, OfflineException, PlainError } from './apiErrors';
+import { type ApiLink, linkMessages, unavailableStatuses } from './apiLink';
+import { openStream } from './apiStream';
+import { uploadPhoto } from './apiUpload';
 import { decodeBody, fetchWithin, firstCharacters, firstText } from './http';
 import { queryString } from './queryString';
 
@@ -28,22 +31,15 @@ export interface ApiOptions {
   uploadTimeoutMs?: number;
 }
 
-/** Answers that say the backend cannot serve for now, not that it refused the call. */
-const unavailableStatuses: ReadonlySet<number> = new Set([502, 503, 504]);
-const sendsBody: ReadonlySet<HttpMethod> = new Set(['POST', 'PUT']);
-
 const messages = {
+  ...linkMessages,
   timeout: 'A API demorou para responder. Verifique o servidor e sua conexão.',
-  noConnection: 'Sem conexão com a internet. Verifique sua rede e tente novamente.',
   notJson:
     'O servidor retornou uma resposta inválida. Verifique o banco de dados e a publicação da API.',
   notObject: 'A API retornou uma resposta inválida. Confira a publicação do backend.',
-  failed: 'Operacao nao concluida',
-  uploadTimeout: 'O envio da foto demorou demais. Verifique sua conexão.',
-  uploadNoConnection: 'Não foi possível enviar a foto para a API.',
-  uploadInvalid: 'A API retornou uma resposta inválida no upload da foto.',
-  uploadFailed: 'Falha ao enviar foto',
 };
+
+const sendsBody: ReadonlySet<HttpMethod> = new Set(['POST', 'PUT']);
 
 export class Api {
   #token: string | null = null;
@@ -57,6 +53,7 @@ export class Api {
   private readonly log: (line: string) => void;
   private readonly timeoutMs: number;
   private readonly uploadTimeoutMs: number;
+  private readonly link: ApiLink;
 
   constructor(options: ApiOptions) {
     this.baseUrl = options.baseUrl;
@@ -65,6 +62,13 @@ export class Api {
     this.cache = new AnswerCache(options.store, this.log);
     this.timeoutMs = options.timeoutMs ?? 15_000;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? 30_000;
+    this.link = {
+      fetch: this.fetch,
+      log: this.log,
+      url: (route, queryParameters) => this.urlFor(queryString(route, queryParameters)),
+      authorization: () => this.authorization(),
+      setOffline: (offline) => this.setOffline(offline),
+    };
   }
 
   /** Sets the token sent with every call; only the session module calls this. */
@@ -103,6 +107,10 @@ export class Api {
     for (const listener of this.offlineListeners) listener();
   }
 
+  private authorization(): Record<string, string> {
+    return this.token === null ? {} : { Authorization: `Bearer ${this.token}` };
+  }
+
   private urlFor(query: string): string {
     return `${this.baseUrl}?${query}`;
   }
@@ -136,8 +144,10 @@ export class Api {
     const method = options.method ?? 'GET';
     const query = queryString(route, options.queryParameters);
     const url = this.urlFor(query);
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      ...this.link.authorization(),
+    };
     if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
     const init: RequestInit = { method, headers };
     if (sendsBody.has(method)) init.body = JSON.stringify(options.body ?? {});
@@ -216,92 +226,18 @@ export class Api {
     return this.cache.clear();
   }
 
-  /**
-   * Opens a long-lived stream (server-sent events) with the session's token in the header, which
-   * `EventSource` cannot send. Resolves with the body once the backend accepted it; a refusal
-   * throws `ApiException`, a connection that fails `OfflineException`. Nothing is cached.
-   */
-  async openStream(
+  /** The body of an event stream of `route`; see `openStream`. */
+  openStream(
     route: string,
     queryParameters: Record<string, string>,
     signal: AbortSignal,
   ): Promise<ReadableStream<Uint8Array>> {
-    const url = this.urlFor(queryString(route, queryParameters));
-    const headers: Record<string, string> = { Accept: 'text/event-stream' };
-    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
-    let response: Response;
-    try {
-      response = await this.fetch(url, { headers, signal, cache: 'no-store' });
-    } catch {
-      if (signal.aborted) throw signal.reason;
-      throw new OfflineException(messages.noConnection);
-    }
-    if (response.status === 200 && response.body) return response.body;
-    const text = await response.text().catch(() => '');
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      decoded = undefined;
-    }
-    const message = isRecord(decoded) ? firstText(decoded, ['error']) : undefined;
-    if (unavailableStatuses.has(response.status)) {
-      throw new OfflineException(message ?? messages.noConnection);
-    }
-    throw new ApiException(message ?? messages.failed, response.status);
+    return openStream(this.link, route, queryParameters, signal);
   }
 
   /** Sends one photo and returns the URL of the stored copy. */
-  async uploadPhoto(photo: PhotoFile, route: string): Promise<string> {
-    const url = this.urlFor(queryString(route));
-    this.log(`[API] POST ${url} upload iniciado`);
-    const form = new FormData();
-    form.append('photo', new Blob([photo.data], { type: 'application/octet-stream' }), photo.name);
-    const headers: Record<string, string> = {};
-    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
-
-    const started = Date.now();
-    const outcome = await fetchWithin(
-      this.fetch,
-      url,
-      { method: 'POST', headers, body: form },
-      this.uploadTimeoutMs,
-    );
-    if (outcome.kind === 'timeout') {
-      this.log(`[API] POST ${url} upload timeout`);
-      this.setOffline(true);
-      throw new OfflineException(messages.uploadTimeout);
-    }
-    if (outcome.kind === 'connection') {
-      this.setOffline(true);
-      throw new OfflineException(messages.uploadNoConnection);
-    }
-
-    const { status, bytes } = outcome.answer;
-    this.log(`[API] POST ${url} upload respondeu ${status} em ${Date.now() - started}ms`);
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    } catch {
-      decoded = undefined;
-    }
-    // A backend without its database: the item and its photo wait in the queue, as offline.
-    if (unavailableStatuses.has(status)) {
-      this.setOffline(true);
-      const message = isRecord(decoded) ? firstText(decoded, ['error']) : undefined;
-      throw new OfflineException(message ?? messages.uploadNoConnection);
-    }
-    if (decoded === undefined) throw new PlainError(messages.uploadInvalid);
-    if (status <= 399 && isRecord(decoded)) {
-      const photoUrl = decoded.photo_url;
-      // A success without the URL would store an item pointing nowhere.
-      if (typeof photoUrl !== 'string' || photoUrl === '') {
-        throw new PlainError(messages.uploadInvalid);
-      }
-      return photoUrl;
-    }
-    const message = isRecord(decoded) ? firstText(decoded, ['error', 'detail']) : undefined;
-    throw new ApiException(message ?? messages.uploadFailed, status);
+  uploadPhoto(photo: PhotoFile, route: string): Promise<string> {
+    return uploadPhoto(this.link, photo, route, this.uploadTimeoutMs);
   }
 
   uploadProductPhoto(photo: PhotoFile): Promise<string> {

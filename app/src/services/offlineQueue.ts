@@ -1,19 +1,18 @@
-import { toDouble } from '../core/format';
-import { type ApiRecord, isRecord } from '../core/records';
+import type { ApiRecord } from '../core/records';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import { type PhotoShelf, photoShelf } from '../platform/photoStore';
 import { account } from './account';
 import { type Api, api } from './api';
-import { ApiException, PlainError } from './apiErrors';
-
+import { ApiException } from './apiErrors';
+import { ItemPosts, type ReadyItem } from './itemPosts';
 import {
   batches,
   type ItemOutcome,
   type PendingItem,
-  readItem,
   type SyncResult,
   waitsForBackend,
 } from './pendingItems';
+import { readQueue, writeQueue } from './queueStorage';
 
 /** What became of a queued item that the user discarded. */
 export type DiscardOutcome = 'discarded' | 'sent';
@@ -28,7 +27,6 @@ export interface OfflineQueueOptions {
   now?: () => number;
 }
 
-const queueKey = 'pending_fair_items';
 /** How long another account's items wait for their owner to sign in again. */
 const keptForOthersUs = 30 * 24 * 3600 * 1_000_000;
 
@@ -45,14 +43,14 @@ export class OfflineQueue {
   // Every change of the stored array waits for the one before it to finish its write.
   private changes: Promise<unknown> = Promise.resolve();
   private readonly store: KeyValueStore;
-  private readonly api: OfflineQueueOptions['api'];
+  private readonly posts: ItemPosts;
   private readonly photos: PhotoShelf;
   private readonly account: () => number | null;
   private readonly now: () => number;
 
   constructor(options: OfflineQueueOptions) {
     this.store = options.store;
-    this.api = options.api;
+    this.posts = new ItemPosts(options.api, options.photos);
     this.photos = options.photos;
     this.account = options.account ?? (() => null);
     this.now = options.now ?? microsecondsNow;
@@ -71,16 +69,8 @@ export class OfflineQueue {
   }
 
   /** Every stored item, of every account, oldest first. */
-  async stored(): Promise<PendingItem[]> {
-    const text = await this.store.read(queueKey);
-    if (text === undefined) return [];
-    let stored: unknown;
-    try {
-      stored = JSON.parse(text);
-    } catch {
-      return [];
-    }
-    return Array.isArray(stored) ? stored.filter(isRecord).map(readItem) : [];
+  stored(): Promise<PendingItem[]> {
+    return readQueue(this.store);
   }
 
   /** The signed-in account's items, oldest first. */
@@ -153,15 +143,7 @@ export class OfflineQueue {
   }
 
   private save(items: readonly PendingItem[]): Promise<void> {
-    const stored = items.map((item) => ({
-      id: item.id,
-      fair_id: item.fairId,
-      body: item.body,
-      photo_path: item.photoPath,
-      key: item.key,
-      account: item.account,
-    }));
-    return this.store.write(queueKey, JSON.stringify(stored));
+    return writeQueue(this.store, items);
   }
 
   /**
@@ -209,10 +191,10 @@ export class OfflineQueue {
     const delivered = new Set<string>();
     const answered = new Set<string>();
     try {
-      const ready: { item: PendingItem; body: ApiRecord }[] = [];
+      const ready: ReadyItem[] = [];
       for (const item of items) {
         try {
-          ready.push({ item, body: await this.withPhoto(item) });
+          ready.push({ item, body: await this.posts.withPhoto(item) });
         } catch (error) {
           if (waitsForBackend(error)) return 'stopped';
           if (!(error instanceof ApiException)) throw error;
@@ -223,7 +205,7 @@ export class OfflineQueue {
       if (ready.length === 0) return 'sent';
       let outcomes: ItemOutcome[];
       try {
-        outcomes = await this.postBatch(ready[0]?.item.fairId ?? 0, ready);
+        outcomes = await this.posts.batch(ready[0]?.item.fairId ?? 0, ready);
       } catch (error) {
         if (waitsForBackend(error)) return 'stopped';
         if (!(error instanceof ApiException)) throw error;
@@ -257,51 +239,14 @@ export class OfflineQueue {
     }
   }
 
-  /** The item's body, with its photo uploaded first when it has one. */
-  private async withPhoto(item: Pick<PendingItem, 'body' | 'photoPath'>): Promise<ApiRecord> {
-    const body = { ...item.body };
-    if (item.photoPath) body.photo_url = await this.uploadPhoto(item.photoPath);
-    return body;
-  }
-
-  /** Posts items of one purchase in one request; the answer says what became of each, in order. */
-  private async postBatch(
-    fairId: number,
-    ready: readonly { item: PendingItem; body: ApiRecord }[],
-  ): Promise<ItemOutcome[]> {
-    const answer = await this.api.request(`fairs/${fairId}/items/batch`, {
-      method: 'POST',
-      body: { items: ready.map(({ item, body }) => ({ key: item.key, item: body })) },
-    });
-    const results = Array.isArray(answer.results) ? answer.results.filter(isRecord) : [];
-    return results.map((entry) => {
-      const status = toDouble(entry.status);
-      if (status === 200) return { answer: isRecord(entry.item) ? entry.item : {} };
-      if (status === 429) return { later: true };
-      return { error: String(entry.error ?? '') };
-    });
-  }
-
   /** Waits for a sync that is running (started by any screen) to end. */
   settled(): Promise<void> {
     return this.finished;
   }
 
   /** Posts one item, its photo uploaded first, under the item's key. */
-  async deliver(
-    item: Pick<PendingItem, 'fairId' | 'body' | 'photoPath' | 'key'>,
-  ): Promise<ApiRecord> {
-    return this.api.request(`fairs/${item.fairId}/items`, {
-      method: 'POST',
-      body: await this.withPhoto(item),
-      idempotencyKey: item.key,
-    });
-  }
-
-  private async uploadPhoto(path: string): Promise<string> {
-    const photo = await this.photos.load(path);
-    if (!photo) throw new PlainError('A foto do produto não foi encontrada no aparelho.');
-    return this.api.uploadProductPhoto(photo);
+  deliver(item: Pick<PendingItem, 'fairId' | 'body' | 'photoPath' | 'key'>): Promise<ApiRecord> {
+    return this.posts.one(item);
   }
 }
 

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   agreed,
+  agreementWindowMs,
   type Detection,
   guideInFrame,
   readFrame,
   remember,
+  type SeenFrame,
 } from '../../src/core/scanReading';
 
 const region = { x: 0, y: 0, width: 1000, height: 600 };
@@ -52,6 +54,7 @@ describe('readFrame', () => {
 });
 
 describe('agreement of frames', () => {
+  // Frames read every 150 ms unless a time is given.
   it.each([
     [['A', 'A'], true],
     [['A', null, 'A'], true],
@@ -60,8 +63,37 @@ describe('agreement of frames', () => {
     [['A'], false],
     [['A', 'B'], false],
     [[null, null], false],
-  ])('%j agrees: %s', (keys, expected) => {
-    const history = keys.reduce<(string | null)[]>((seen, key) => remember(seen, key), []);
+    [
+      [
+        ['A', 0],
+        ['A', agreementWindowMs],
+      ],
+      true,
+    ],
+    [
+      [
+        ['A', 0],
+        ['A', agreementWindowMs + 1],
+      ],
+      false,
+    ],
+    [
+      [
+        ['A', 0],
+        ['B', 2900],
+        ['A', 3000],
+      ],
+      false,
+    ],
+  ] as const)('%j agrees: %s', (frames, expected) => {
+    const history = frames.reduce<SeenFrame[]>(
+      (seen, frame, index) =>
+        remember(
+          seen,
+          Array.isArray(frame) ? { key: frame[0], at: frame[1] } : { key: frame, at: index * 150 },
+        ),
+      [],
+    );
     expect(agreed(history)).toBe(expected);
   });
 });

@@ -6,21 +6,23 @@ import { ScannerPage } from '../../src/pages/ScannerPage';
 import {
   type BarcodeScanner,
   CameraError,
-  type ScannedFrame,
+  type CameraFrame,
   type ScanOptions,
 } from '../../src/platform/barcodeScanner';
 import { openAbove } from '../support/pageOpener';
 
 /** A scanner whose frames the test hands over. */
 class FakeScanner implements BarcodeScanner {
-  private onFrame: ((frame: ScannedFrame) => void) | null = null;
+  private onFrame: ((frame: CameraFrame) => void) | null = null;
   options: ScanOptions | null = null;
   stops = 0;
+  /** The camera's clock: each frame is taken 150 ms after the one before. */
+  private at = 0;
   constructor(private readonly failure?: CameraError) {}
   async start(
     _video: HTMLVideoElement,
     options: ScanOptions,
-    onFrame: (frame: ScannedFrame) => void,
+    onFrame: (frame: CameraFrame) => void,
   ) {
     if (this.failure) throw this.failure;
     this.options = options;
@@ -36,7 +38,8 @@ class FakeScanner implements BarcodeScanner {
       format,
       box: { x: x - 100, y: 250, width: 200, height: 100 },
     }));
-    this.onFrame?.({ region: { x: 0, y: 0, width: 1000, height: 600 }, detections });
+    this.at += 150;
+    this.onFrame?.({ region: { x: 0, y: 0, width: 1000, height: 600 }, detections, at: this.at });
   }
   async stop() {
     this.stops += 1;

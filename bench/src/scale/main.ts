@@ -17,7 +17,8 @@ import {
   routeCases,
   routePlans,
 } from './routeCases';
-import { scaleFor, seedScale } from './seed';
+import { scaleFor } from './scaleShape';
+import { seedScale } from './seed';
 import { startThrowawayPostgres } from './throwawayPostgres';
 
 const { values: args } = parseArgs({

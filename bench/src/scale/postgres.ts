@@ -51,6 +51,8 @@ export async function copyBaseToPostgres(
     );
     await storage.close();
 
+    // The tables' triggers name other tables of the schema unqualified, as the server reads them.
+    await client.query(`SET search_path TO ${schema}, public`);
     const sqlite = new Database(join(dataDir, 'mercavia.sqlite'), { readonly: true });
     try {
       for (const table of seededTables) {

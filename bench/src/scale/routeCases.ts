@@ -16,7 +16,7 @@ import {
 import { type DatabaseKind, explain, type QueryPlan, recordQueries } from './explain';
 import type { RouteCase } from './measure';
 import { cityCenters, ean13 } from './names';
-import { benchEmail, benchPassword, postTarget, type Scale } from './seed';
+import { benchEmail, benchPassword, postTarget, type Scale } from './scaleShape';
 
 export async function login(baseUrl: string): Promise<string> {
   const answer = await fetch(`${baseUrl}/api?route=auth/login`, {

@@ -66,6 +66,62 @@ export function trigramContains(
   return sql<SqlBool>`${sql.ref(`${table}.id`)} IN (SELECT rowid FROM ${fts} WHERE ${fts} MATCH ${ftsPhrase(term)})`;
 }
 
+/** A shopping-list entry as its products are looked up: its words, stemmed, and its unit. */
+export interface WordedEntry {
+  words: readonly string[];
+  unit: string | undefined;
+}
+
+/** The name's words with a plural's final "s" taken off, as `stem` does: the index's expression. */
+const stemmedWords = (column: string) =>
+  sql`regexp_split_to_array(regexp_replace(${sql.ref(column)}, '([[:alnum:]]{3})s(?![[:alnum:]])', '\\1', 'g'), '[^[:alnum:]]+')`;
+
+/**
+ * For each entry (by its position), the products of its unit whose normalised name holds each of
+ * its words whole, singular or plural, the shortest names first, at most `limit`: through the
+ * names' word index. On PostgreSQL one statement probes the GIN index of stemmed words once per
+ * entry; on SQLite each entry asks the FTS5 word table for the word or its plural.
+ */
+export async function productsWithWords(
+  db: Db,
+  entries: readonly WordedEntry[],
+  limit: number,
+): Promise<{ entry: number; id: number; name: string; unit: string }[]> {
+  if (isPostgres(db)) {
+    const { rows } = await sql<{ entry: number; id: number; name: string; unit: string }>`
+      SELECT e.entry, c.id, c.name, c.unit
+      FROM unnest(CAST(${entries.map((_, n) => n)} AS int[]),
+        CAST(${entries.map((entry) => entry.words.join(' '))} AS text[]),
+        CAST(${entries.map((entry) => entry.unit ?? null)} AS text[])) AS e(entry, words, unit)
+      CROSS JOIN LATERAL (
+        SELECT p.id, p.name, p.unit, length(p.name_norm) AS size FROM products AS p
+        WHERE ${stemmedWords('p.name_norm')} @> string_to_array(e.words, ' ')
+          AND (e.unit IS NULL OR p.unit = e.unit)
+        ORDER BY length(p.name_norm), p.id
+        LIMIT ${limit}) AS c
+      ORDER BY e.entry, c.size, c.id`.execute(db);
+    return rows;
+  }
+  const found = [];
+  for (const [entry, { words, unit }] of entries.entries()) {
+    const forms = words.map((word) => `(${[word, `${word}s`].map(ftsPhrase).join(' OR ')})`);
+    let query = db
+      .selectFrom('products')
+      .select(['id', 'name', 'unit'])
+      .where(
+        sql<SqlBool>`products.id IN (SELECT rowid FROM products_words WHERE products_words MATCH ${forms.join(' AND ')})`,
+      );
+    if (unit !== undefined) query = query.where('unit', '=', unit);
+    const rows = await query
+      .orderBy((eb) => eb.fn('length', ['name_norm']))
+      .orderBy('id')
+      .limit(limit)
+      .execute();
+    found.push(...rows.map((row) => ({ entry, ...row })));
+  }
+  return found;
+}
+
 /** `column` starts with `term`, in a form the column's plain index serves on each database. */
 export function startsWith(db: Db, column: string, term: string): Expression<SqlBool> {
   const ref = sql.ref(column);

@@ -18,7 +18,10 @@ export interface Limits {
   account: Limit;
   /** Sign-in per address, whatever the e-mail: password spraying costs a hash per try. */
   signInAddress: Limit;
-  /** Sign-in per e-mail, whatever the address: guessing from many addresses at once. */
+  /**
+   * Sign-in per e-mail and password, whatever the address: guessing from many addresses at once.
+   * A new password set through recovery starts a new count, so the owner gets in at once.
+   */
   signInEmail: Limit;
   /** Registrations per address. */
   registration: Limit;
@@ -53,16 +56,20 @@ const userOf = (request: FastifyRequest) => String(request.user?.id ?? request.i
  * The limits of the API. Each is one bucket shared by every route that uses it, counted after
  * the body is parsed (so the e-mail is known) and after the session check (so the user is).
  */
-export function createLimits(app: FastifyInstance, config: ServerConfig): Limits {
+export function createLimits(
+  app: FastifyInstance,
+  config: ServerConfig,
+  passwordGeneration: (email: string) => Promise<string>,
+): Limits {
   const counter = (
     name: string,
     max: number,
     timeWindow: string,
-    key: (request: FastifyRequest) => string,
+    key: (request: FastifyRequest) => string | Promise<string>,
   ): Count | undefined => {
     if (max <= 0) return undefined;
     // Named, because a shared store (Redis, the database) holds the keys of every limit together.
-    const keyGenerator = (request: FastifyRequest) => `${name}:${key(request)}`;
+    const keyGenerator = async (request: FastifyRequest) => `${name}:${await key(request)}`;
     const count = app.createRateLimit({ max, timeWindow, keyGenerator });
     return async (request, reply) => {
       const result = await count(request);
@@ -77,12 +84,15 @@ export function createLimits(app: FastifyInstance, config: ServerConfig): Limits
   };
   const auth = config.authRateLimit;
   // AUTH_RATE_LIMIT=0 turns every account limit off, as test harnesses do.
-  const accountLimit = (name: string, max: number, key: (request: FastifyRequest) => string) =>
+  const accountLimit = (name: string, max: number, key: Parameters<typeof counter>[3]) =>
     auth > 0 ? limit(name, max, '15 minutes', key) : [];
   return {
     account: accountLimit('account', auth, (request) => `${request.ip}|${emailOf(request)}`),
     signInAddress: accountLimit('sign-in', config.signInAddressRateLimit, (request) => request.ip),
-    signInEmail: accountLimit('sign-in-email', config.signInEmailRateLimit, emailOf),
+    signInEmail: accountLimit('sign-in-email', config.signInEmailRateLimit, async (request) => {
+      const email = emailOf(request);
+      return `${email}|${await passwordGeneration(email)}`;
+    }),
     registration: accountLimit('registration', auth * 3, (request) => request.ip),
     googleSignIn: accountLimit('google', auth * 3, (request) => request.ip),
     upload: limit('upload', config.uploadRateLimit, '10 minutes', userOf),

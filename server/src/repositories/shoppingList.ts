@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { likeContains, trigramContains } from '../db/dialect';
+import { productsWithWords, type WordedEntry } from '../db/dialect';
 import type { StoreAreaFilter } from '../domain/geo';
 import { entryWords, nameHasWords } from '../domain/listMatch';
 import { normalizeName } from '../domain/text';
@@ -41,42 +41,48 @@ export async function productsOfEntries(
           .select(['id', 'name', 'unit', 'barcode'])
           .where('barcode', 'in', barcodes)
           .execute();
-  const byName = new Map<string, EntryProduct[]>();
-  for (const entry of entries) {
-    if (entry.barcode) continue;
-    const key = `${entry.unit ?? ''}|${normalizeName(entry.name)}`;
-    if (!byName.has(key)) byName.set(key, await productsNamed(db, entry));
-  }
+  const key = (entry: ListEntry) => `${entry.unit ?? ''}|${normalizeName(entry.name)}`;
+  const named = [
+    ...new Map(entries.filter((entry) => !entry.barcode).map((entry) => [key(entry), entry])),
+  ];
+  const byName = await productsNamed(
+    db,
+    named.map(([, entry]) => entry),
+  );
+  const byKey = new Map(named.map(([name], n) => [name, byName[n] ?? []]));
   return entries.map((entry) =>
     entry.barcode
       ? byBarcode
           .filter((row) => row.barcode === entry.barcode)
           .map(({ id, name, unit }) => ({ id, name, unit }))
-      : (byName.get(`${entry.unit ?? ''}|${normalizeName(entry.name)}`) ?? []),
+      : (byKey.get(key(entry)) ?? []),
   );
 }
 
-async function productsNamed(db: Db, entry: ListEntry): Promise<EntryProduct[]> {
-  const words = entryWords(entry.name);
-  const [longest] = words;
-  if (longest === undefined) return [];
-  let query = db
-    .selectFrom('products')
-    .select(['id', 'name', 'unit'])
-    .where(
-      longest.length >= 3
-        ? trigramContains(db, 'products', 'name_norm', longest)
-        : likeContains(db, 'products.name_norm', longest),
-    );
-  for (const word of words.slice(1))
-    query = query.where(likeContains(db, 'products.name_norm', word));
-  if (entry.unit !== undefined) query = query.where('unit', '=', entry.unit);
-  const rows = await query
-    .orderBy((eb) => eb.fn('length', ['name_norm']))
-    .orderBy('id')
-    .limit(candidatesPerEntry * 4)
-    .execute();
-  return rows.filter((row) => nameHasWords(row.name, words)).slice(0, candidatesPerEntry);
+/** The products of each name entry, in the entries' order. */
+async function productsNamed(db: Db, entries: readonly ListEntry[]): Promise<EntryProduct[][]> {
+  const worded = entries.map((entry) => ({ words: entryWords(entry.name), unit: entry.unit }));
+  const found = worded.map((): EntryProduct[] => []);
+  // An entry without a word stands for nothing.
+  const searched = [...worded.keys()].filter((n) => worded[n]?.words.length);
+  const rows =
+    searched.length === 0
+      ? []
+      : await productsWithWords(
+          db,
+          searched.map((n) => worded[n] as WordedEntry),
+          candidatesPerEntry * 4,
+        );
+  for (const { entry, id, name, unit } of rows) {
+    const n = searched[entry] as number;
+    const products = found[n] as EntryProduct[];
+    if (
+      products.length < candidatesPerEntry &&
+      nameHasWords(name, (worded[n] as WordedEntry).words)
+    )
+      products.push({ id, name, unit });
+  }
+  return found;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Db } from '../db/database';
 
 export interface NewUser {
@@ -35,6 +36,21 @@ export function findUserByEmail(db: Db, email: string) {
     .selectAll()
     .where('email', '=', normalizeEmail(email))
     .executeTakeFirst();
+}
+
+/**
+ * A short mark of the account's current password, different after every change: counts kept per
+ * password start again once the owner has set a new one. Empty for an unknown address.
+ */
+export async function passwordGeneration(db: Db, email: string): Promise<string> {
+  const row = await db
+    .selectFrom('users')
+    .select('password_hash')
+    .where('email', '=', normalizeEmail(email))
+    .executeTakeFirst();
+  return row?.password_hash
+    ? createHash('sha256').update(row.password_hash).digest('hex').slice(0, 16)
+    : '';
 }
 
 export function findUserById(db: Db, id: number) {

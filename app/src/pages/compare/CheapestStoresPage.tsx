@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { type ApiRecord, recordList, recordOf } from '../../core/records';
 import { useIsShown } from '../../navigation/PageStack';
 import type { CheapestStoresScreen } from '../../navigation/screens';
+import { useCreateFairFlow } from '../../navigation/useCreateFairFlow';
 import { useInlineLoad } from '../../navigation/useInlineLoad';
 import { useStoredArea } from '../../navigation/useStoredArea';
 import { compareShoppingList } from '../../services/backend/shoppingList';
@@ -21,7 +22,6 @@ import { PageSpinner } from '../../widgets/PageBody';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { ShoppingListCard } from '../../widgets/ShoppingListCard';
 import { StoreAreaFilter } from '../../widgets/StoreAreaFilter';
-import { useCreateFairFlow } from '../forms/createFairFlow';
 import { CheapestStoreCard } from './CheapestStoreCard';
 
 interface Comparison {

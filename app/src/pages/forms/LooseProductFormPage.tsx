@@ -6,10 +6,11 @@ import Typography from '@mui/material/Typography';
 import { priceWithUnit, productCategory, quantityWithUnit } from '../../core/catalog';
 import { parseDecimal } from '../../core/format';
 import type { LooseProductFormInputs } from '../../core/productForm';
+import { CategoryChips, UnitChips } from '../../widgets/CatalogChips';
 import { catalogIcons } from '../../widgets/catalogIcons';
-import { CategoryChips, UnitChips } from './CatalogChips';
-import { PhotoBlock, ProductFormFrame, TotalCard } from './formParts';
-import { LooseNameField } from './LooseNameField';
+import { LooseNameField } from '../../widgets/LooseNameField';
+import { PhotoBlock } from '../../widgets/ProductPhoto';
+import { ProductFormFrame, TotalCard } from './formParts';
 import { LooseQuantityFields } from './LooseQuantityFields';
 import { useLooseProductForm } from './useLooseProductForm';
 

@@ -18,9 +18,10 @@ import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { IconTextField } from '../../widgets/IconTextField';
 import { MoneyField } from '../../widgets/MoneyField';
+import { PhotoBlock } from '../../widgets/ProductPhoto';
 import { confirmUnusualPrice } from '../../widgets/priceCheck';
 import { ScanButton } from '../../widgets/ScanButton';
-import { PhotoBlock, ProductFormFrame, StepperQuantityField, TotalCard } from './formParts';
+import { ProductFormFrame, StepperQuantityField, TotalCard } from './formParts';
 
 type Field = 'name' | 'barcode' | 'price' | 'quantity';
 

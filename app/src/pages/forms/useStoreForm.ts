@@ -14,6 +14,7 @@ import {
 import { cityFromCoordinates, currentPosition, formatCoordinates } from '../../services/location';
 import { uploadOnce } from '../../services/uploadOnce';
 import { choosePhotoSource } from '../../widgets/PhotoSourceSheet';
+import { usePhotoPreview } from '../../widgets/usePhotoPreview';
 import {
   citySuggestions,
   initialStoreForm,
@@ -22,7 +23,6 @@ import {
   storeBody,
   storeFormErrors,
 } from './storeForm';
-import { usePhotoPreview } from './usePhotoPreview';
 
 /** Enter moves on to the next field, as the keyboard's "next" key says. */
 export function nextOnEnter(next: () => HTMLElement | null | undefined) {

@@ -25,6 +25,10 @@ export function HomeHero({
   figures?: { purchases: number; open: number };
   onSpending?: () => void;
 }) {
+  const row = useRef<HTMLDivElement>(null);
+  // On a phone the way to the spending report takes a row of its own: beside the two figures it
+  // would cut their labels and wrap over four lines.
+  const wide = useAvailableWidth(row) >= 480;
   return (
     <HeroCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
@@ -47,16 +51,17 @@ export function HomeHero({
       </Box>
       {figures && (
         <Box
+          ref={row}
           sx={{
             mt: '18px',
             display: 'grid',
-            gridTemplateColumns: onSpending ? '1fr 1fr 2fr' : '1fr 1fr',
+            gridTemplateColumns: onSpending && wide ? '1fr 1fr 2fr' : '1fr 1fr',
             gap: '10px',
           }}
         >
           <HeroFigure label="Compras" value={figures.purchases} />
           <HeroFigure label="Abertas" value={figures.open} />
-          {onSpending && <SpendingButton onClick={onSpending} />}
+          {onSpending && <SpendingButton onClick={onSpending} fullRow={!wide} />}
         </Box>
       )}
     </HeroCard>
@@ -80,7 +85,7 @@ function HeroFigure({ label, value }: { label: string; value: number }) {
   );
 }
 
-function SpendingButton({ onClick }: { onClick: () => void }) {
+function SpendingButton({ onClick, fullRow }: { onClick: () => void; fullRow: boolean }) {
   const theme = useTheme();
   const light = theme.palette.mode === 'light';
   const { roles } = theme.palette;
@@ -94,8 +99,11 @@ function SpendingButton({ onClick }: { onClick: () => void }) {
         justifyContent: 'flex-start',
         textAlign: 'left',
         minWidth: 0,
-        bgcolor: light ? '#FFFFFF' : roles.primary,
-        color: light ? heroLightEnd : roles.onPrimary,
+        minHeight: 48,
+        ...(fullRow ? { gridColumn: '1 / -1' } : {}),
+        // In the dark theme a toned container, not a glaring light block on the dark card.
+        bgcolor: light ? '#FFFFFF' : roles.primaryContainer,
+        color: light ? heroLightEnd : roles.onPrimaryContainer,
       }}
     >
       <PieChartOutlineIcon aria-hidden />

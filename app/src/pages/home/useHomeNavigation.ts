@@ -3,8 +3,8 @@ import { householdNameOf } from '../../core/households';
 import { type ApiRecord, recordId } from '../../core/records';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
+import { useCreateFairFlow } from '../../navigation/useCreateFairFlow';
 import { openFairScreen } from '../../platform/openScreen';
-import { useCreateFairFlow } from '../forms/createFairFlow';
 
 const noHousehold = 'Crie ou selecione uma casa primeiro';
 

@@ -3,12 +3,12 @@ import SearchIcon from '@mui/icons-material/Search';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import Button from '@mui/material/Button';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { type ApiRecord, recordId, recordList } from '../../core/records';
+import { type ApiRecord, displayText, recordId, recordList, recordOf } from '../../core/records';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { useInlineLoad } from '../../navigation/useInlineLoad';
 import { useStoredArea } from '../../navigation/useStoredArea';
-import { searchStores } from '../../services/backend/stores';
+import { searchStores, storeDetails } from '../../services/backend/stores';
 import { locationAllowed } from '../../services/location';
 import { StoreArea } from '../../services/storeArea';
 import { EmptyState } from '../../widgets/EmptyState';
@@ -23,6 +23,15 @@ import { StorePickerCard } from './StorePickerCard';
 
 const searchDelayMs = 350;
 
+async function firstArea(selectedStoreId: number | null): Promise<StoreArea> {
+  if (await locationAllowed()) return new StoreArea({ mode: 'near' });
+  if (selectedStoreId === null) return new StoreArea();
+  const store = recordOf(await storeDetails(selectedStoreId).catch(() => ({})), 'store');
+  const city = displayText(store.city).trim();
+  const state = displayText(store.state).trim();
+  return city && state ? new StoreArea({ mode: 'city', city, state }) : new StoreArea();
+}
+
 /** The store of a new purchase or a price report: searched in the store area, or registered. */
 export function StorePickerPage({ selectedStoreId }: { selectedStoreId: number | null }) {
   const stack = usePageStack();
@@ -31,14 +40,14 @@ export function StorePickerPage({ selectedStoreId }: { selectedStoreId: number |
   const screenWidth = useScreenWidth();
   const [search, setSearch] = useState('');
   const stores = useInlineLoad<ApiRecord[]>([]);
-  // Before any choice, the stores around when the position may be read.
+  // Before any choice: the stores around when the position may be read, else those of the city
+  // of the store chosen so far (the household's latest one, on a new purchase).
   const { area, areaReady, changeArea } = useStoredArea(
     (next) => {
       latest.current.area = next;
       load();
     },
-    async () =>
-      new StoreArea(await locationAllowed().then((allowed) => (allowed ? { mode: 'near' } : {}))),
+    () => firstArea(selectedStoreId),
   );
   // Read by the search delay, which runs after the redraws that set them.
   const latest = useRef({ search, area });

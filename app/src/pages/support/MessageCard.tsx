@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
 import { formatAppDate } from '../../core/format';
 import { type ApiRecord, textOf } from '../../core/records';
 import { Pill } from '../../widgets/Pill';
@@ -24,13 +25,29 @@ const statusPills = {
 } as const satisfies Record<MessageStatus, unknown>;
 
 /** One of the user's messages to support, with the team's reply when there is one. */
-export function MessageCard({ message }: { message: ApiRecord }) {
+export function MessageCard({
+  message,
+  reveal = false,
+}: {
+  message: ApiRecord;
+  /** Scrolled into view as it is drawn: the new reply the screen was opened for. */
+  reveal?: boolean;
+}) {
   const { roles } = useTheme().palette;
+  const card = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (reveal) card.current?.scrollIntoView({ block: 'start' });
+  }, [reveal]);
   const [label, icon, background, foreground] = statusPills[messageStatus(message)];
   const reply = textOf(message, 'reply').trim();
   const subject = textOf(message, 'subject');
   return (
-    <Card component="article" aria-label={subject} sx={{ p: '16px' }}>
+    <Card
+      ref={card}
+      component="article"
+      aria-label={subject}
+      sx={{ p: '16px', scrollMarginTop: 12 }}
+    >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
         <Pill
           label={label}

@@ -77,8 +77,13 @@ export function SupportPage({ initialTab }: { initialTab: number }) {
       </Typography>
     );
   } else {
+    const firstNew = messages.findIndex((message) => message.unread === true);
     list = messages.map((message, index) => (
-      <MessageCard key={String(message.id ?? index)} message={message} />
+      <MessageCard
+        key={String(message.id ?? index)}
+        message={message}
+        reveal={initialTab === 1 && index === firstNew}
+      />
     ));
   }
 

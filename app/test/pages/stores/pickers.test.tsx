@@ -62,7 +62,7 @@ const storeSearches = () =>
   backend.sent.filter((call) => call.route === 'stores' && call.method === 'GET');
 
 describe('StorePickerPage', () => {
-  it('highlights the chosen store, searches once after typing and closes with the tapped one', async () => {
+  it('starts in the chosen store’s city, highlights it, searches once after typing and closes with the tapped one', async () => {
     await signInNewAccount();
     const chosen = await newStore('Padaria Pão Quente', 'Campinas', 'SP');
     await newStore('Padaria Pão Quente', 'Recife', 'PE');
@@ -77,11 +77,11 @@ describe('StorePickerPage', () => {
       storeSearches()
         .slice(before)
         .map((call) => call.query),
-    ).toEqual([{ query: '' }]);
+    ).toEqual([{ query: '', city: 'Campinas', state: 'SP' }]);
 
     await user.type(screen.getByRole('searchbox'), '  Pão ');
     await waitFor(() => expect(storeSearches().length).toBe(before + 2));
-    expect(storeSearches().at(-1)?.query).toEqual({ query: 'Pão' });
+    expect(storeSearches().at(-1)?.query).toEqual({ query: 'Pão', city: 'Campinas', state: 'SP' });
     const cards = await screen.findAllByRole('button', { name: /Padaria Pão Quente/ });
     expect(cards.filter((each) => each.closest('[aria-current]'))).toHaveLength(1);
 

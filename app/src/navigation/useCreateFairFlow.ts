@@ -1,6 +1,6 @@
-import type { ApiRecord } from '../../core/records';
-import { useIsShown, usePageStack } from '../../navigation/PageStack';
-import { useScreens } from '../../navigation/screens';
+import type { ApiRecord } from '../core/records';
+import { useIsShown, usePageStack } from './PageStack';
+import { useScreens } from './screens';
 
 export interface NewFairOptions {
   /** The store the form starts with. */

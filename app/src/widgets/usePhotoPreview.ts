@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { loadPhoto } from '../../platform/photoStore';
+import { loadPhoto } from '../platform/photoStore';
 
 /** A URL that draws the photo kept on the device under `path`; null while there is none. */
 export function usePhotoPreview(path: string | null): string | null {

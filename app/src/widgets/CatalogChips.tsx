@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { productCategories, productUnits } from '../../core/catalog';
-import { catalogIcons } from '../../widgets/catalogIcons';
+import { productCategories, productUnits } from '../core/catalog';
+import { catalogIcons } from './catalogIcons';
 
 /** "Categoria": one chip per category; the chosen one again leaves none chosen. */
 export function CategoryChips({

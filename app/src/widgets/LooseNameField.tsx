@@ -6,11 +6,11 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type Ref, useEffect, useRef, useState } from 'react';
-import { productCategory, productUnit } from '../../core/catalog';
-import { type ApiRecord, displayText, recordList } from '../../core/records';
-import { usePageSignal } from '../../navigation/PageStack';
-import { looseProducts } from '../../services/backend/products';
-import { catalogIcons } from '../../widgets/catalogIcons';
+import { productCategory, productUnit } from '../core/catalog';
+import { type ApiRecord, displayText, recordList } from '../core/records';
+import { usePageSignal } from '../navigation/PageStack';
+import { looseProducts } from '../services/backend/products';
+import { catalogIcons } from './catalogIcons';
 
 /** The loose products the backend knows by a name like the text; none on any failure. */
 export async function suggestions(text: string, signal?: AbortSignal): Promise<ApiRecord[]> {
