@@ -230,62 +230,6 @@ describe('confirmations', () => {
   });
 });
 
-describe('the item limit', () => {
-  it('counts the items an account adds, as the other limits do', async () => {
-    const limited = await startTestServer({ itemRateLimit: 3 });
-    try {
-      const g = priceBaseFixtures(limited);
-      const user = await limited.signUp('Apressada');
-      const fair = await g.openFair(user, await g.household(user));
-      for (let n = 0; n < 3; n += 1) await g.addItem(user, fair, { unit_price: 1 + n });
-      const refused = await limited.call('POST', `fairs/${fair}/items`, {
-        token: user.token,
-        body: g.item(),
-      });
-      expect(refused.status).toBe(429);
-      expect(refused.json.error).toMatch(/Muitas/);
-      // Another account has its own count.
-      const other = await limited.signUp('Calma');
-      const its = await g.openFair(other, await g.household(other));
-      await g.addItem(other, its, {});
-    } finally {
-      await limited.close();
-    }
-  });
-
-  it('counts each item of a batch, refusing alone those past the limit, repeats not counted', async () => {
-    const limited = await startTestServer({ itemRateLimit: 3 });
-    try {
-      const g = priceBaseFixtures(limited);
-      const user = await limited.signUp('Apressada em lote');
-      const fair = await g.openFair(user, await g.household(user));
-      const batch = (keys: string[]) =>
-        limited.call('POST', `fairs/${fair}/items/batch`, {
-          token: user.token,
-          body: { items: keys.map((key, n) => ({ key, item: g.item({ unit_price: 1 + n }) })) },
-        });
-      const statuses = async (keys: string[]) =>
-        (await batch(keys)).json.results.map((result: { status: number }) => result.status);
-      expect(await statuses(['a', 'b'])).toEqual([200, 200]);
-      expect(await statuses(['a', 'c', 'd', 'b'])).toEqual([200, 200, 429, 200]);
-      const refused = (await batch(['e'])).json.results[0];
-      expect(refused).toMatchObject({ status: 429, error: expect.stringMatching(/Muitas/) });
-    } finally {
-      await limited.close();
-    }
-  });
-
-  it('lets a 300-item shopping trip through by default', async () => {
-    const who = await shopper('Compra do mês');
-    const fair = await purchase(who);
-    for (let n = 0; n < 300; n += 1) {
-      await buy(who, fair, { name: `Item ${n}`, barcode: '', unit: 'un' }, 1 + (n % 20));
-    }
-    const detail = await f.ok('GET', `fairs/${fair}`, who.user);
-    expect(detail.fair.item_count).toBe(300);
-  });
-});
-
 describe("a product's name and photo", () => {
   const photo = (n: number) => `https://images.openfoodfacts.org/images/products/${n}/front.jpg`;
 

@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { priceBaseFixtures } from './support/fixtures';
 import { apiUrl, mailText, startTestServer, type TestServer } from './support/testServer';
 
 /** The status of each upload of a tiny picture by the user, to the routes in turn. */
@@ -217,5 +218,69 @@ describe('sign-ins to one e-mail from many addresses', () => {
     // The new password opens a fresh count: the owner signs in at once, a guesser starts over.
     const recovered = { email: user.email, password: 'senha recuperada 1' };
     expect((await from('10.0.0.10', 'auth/login', recovered)).statusCode).toBe(200);
+  });
+});
+
+describe('the item limit', () => {
+  it('counts the items an account adds, as the other limits do', async () => {
+    const limited = await startTestServer({ itemRateLimit: 3 });
+    try {
+      const g = priceBaseFixtures(limited);
+      const user = await limited.signUp('Apressada');
+      const fair = await g.openFair(user, await g.household(user));
+      for (let n = 0; n < 3; n += 1) await g.addItem(user, fair, { unit_price: 1 + n });
+      const refused = await limited.call('POST', `fairs/${fair}/items`, {
+        token: user.token,
+        body: g.item(),
+      });
+      expect(refused.status).toBe(429);
+      expect(refused.json.error).toMatch(/Muitas/);
+      // Another account has its own count.
+      const other = await limited.signUp('Calma');
+      const its = await g.openFair(other, await g.household(other));
+      await g.addItem(other, its, {});
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('counts each item of a batch, refusing alone those past the limit, repeats not counted', async () => {
+    const limited = await startTestServer({ itemRateLimit: 3 });
+    try {
+      const g = priceBaseFixtures(limited);
+      const user = await limited.signUp('Apressada em lote');
+      const fair = await g.openFair(user, await g.household(user));
+      const batch = (keys: string[]) =>
+        limited.call('POST', `fairs/${fair}/items/batch`, {
+          token: user.token,
+          body: { items: keys.map((key, n) => ({ key, item: g.item({ unit_price: 1 + n }) })) },
+        });
+      const statuses = async (keys: string[]) =>
+        (await batch(keys)).json.results.map((result: { status: number }) => result.status);
+      expect(await statuses(['a', 'b'])).toEqual([200, 200]);
+      expect(await statuses(['a', 'c', 'd', 'b'])).toEqual([200, 200, 429, 200]);
+      const refused = (await batch(['e'])).json.results[0];
+      expect(refused).toMatchObject({ status: 429, error: expect.stringMatching(/Muitas/) });
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('lets a 300-item shopping trip through by default', async () => {
+    const plain = await startTestServer();
+    try {
+      const g = priceBaseFixtures(plain);
+      const user = await plain.signUp('Compra do mês');
+      const store = await g.store(user, { name: 'Mercado da Esquina' });
+      const fair = await g.openFair(user, await g.household(user), { store_id: store.id });
+      for (let n = 0; n < 300; n += 1) {
+        const item = { name: `Item ${n}`, barcode: '', unit: 'un', unit_price: 1 + (n % 20) };
+        await g.addItem(user, fair, item);
+      }
+      const detail = await g.ok('GET', `fairs/${fair}`, user);
+      expect(detail.fair.item_count).toBe(300);
+    } finally {
+      await plain.close();
+    }
   });
 });
