@@ -1,11 +1,10 @@
 import { receiptMessages } from '@mercavia/common/receiptCode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parserVersion } from '../../src/receipts/layouts';
-import { PortalFetcher } from '../../src/receipts/portalFetch';
-import { foreignPortal, ReceiptReader, retryDeadline } from '../../src/receipts/receiptReader';
-import { dueReceipts } from '../../src/repositories/receipts';
-import { type StubPortal, startStubPortal } from '../support/stubPortal';
-import { startTestServer, type TestServer, type TestUser } from '../support/testServer';
+import { foreignPortal } from '../../src/receipts/receiptReader';
+import { rjQrVersion2, startReceiptWorld } from '../support/receiptWorld';
+import type { StubPortal } from '../support/stubPortal';
+import type { TestServer, TestUser } from '../support/testServer';
 import { mgChallengePage } from './pages/mg';
 import { mobilePage } from './pages/mobile';
 import { receiptKey, sampleReceipt } from './pages/receipt';
@@ -14,20 +13,12 @@ import { rsPage } from './pages/rs';
 let portal: StubPortal;
 let server: TestServer;
 let user: TestUser;
+let close: () => Promise<void>;
 
 beforeAll(async () => {
-  portal = await startStubPortal();
-  server = await startTestServer({ receiptPortalOverride: portal.origin });
-  user = await server.signUp();
+  ({ portal, server, user, close } = await startReceiptWorld());
 });
-
-afterAll(async () => {
-  await server.close();
-  await portal.close();
-});
-
-const rjQr = (key: string) =>
-  `https://consultadfe.fazenda.rj.gov.br/consultaNFCe/QRCode?p=${key}|2|1|1|${'AB'.repeat(20)}`;
+afterAll(() => close());
 
 const read = (body: Record<string, string>) =>
   server.call('POST', 'receipts/read', { token: user.token, body });
@@ -36,7 +27,7 @@ describe('receipts/read', () => {
   it('reads a receipt through its QR address and keeps it, fetched once', async () => {
     const receipt = { ...sampleReceipt('33', 'RJ', 'Rio de Janeiro'), key: receiptKey('33', 7001) };
     portal.serve(receipt.key, { body: mobilePage(receipt) });
-    const first = await read({ qr: rjQr(receipt.key) });
+    const first = await read({ qr: rjQrVersion2(receipt.key) });
     expect(first.status).toBe(200);
     expect(first.json).toMatchObject({
       key: receipt.key,
@@ -122,7 +113,7 @@ describe('receipts/read', () => {
       },
     });
     portal.servePath('/nfce/final', { body: mobilePage(receipt) });
-    expect((await read({ qr: rjQr(receipt.key) })).json.status).toBe('read');
+    expect((await read({ qr: rjQrVersion2(receipt.key) })).json.status).toBe('read');
     expect(portal.hits.at(-1)).toMatchObject({
       path: expect.stringMatching(/^\/nfce\/final/),
       cookie: 'sessao=abc123',
@@ -134,7 +125,7 @@ describe('receipts/read', () => {
       body: '',
       headers: { location: 'http://127.0.0.1:9/steal' },
     });
-    const answer = await read({ qr: rjQr(leaving) });
+    const answer = await read({ qr: rjQrVersion2(leaving) });
     expect(answer).toMatchObject({ status: 400, json: { error: foreignPortal } });
   });
 
@@ -145,7 +136,7 @@ describe('receipts/read', () => {
     };
     const missing = { body: '<html><body><p>NFC-e não encontrada.</p></body></html>' };
     portal.serve(receipt.key, missing, { body: mobilePage(receipt) });
-    const first = await read({ qr: rjQr(receipt.key) });
+    const first = await read({ qr: rjQrVersion2(receipt.key) });
     expect(first.json).toMatchObject({ status: 'pending', contingency: true, items: [] });
     const hits = portal.hits.length;
     expect((await read({ key: receipt.key })).json.status).toBe('pending');
@@ -173,7 +164,7 @@ describe('receipts/read', () => {
       .values({
         key: receipt.key,
         state: 'RJ',
-        qr: rjQr(receipt.key),
+        qr: rjQrVersion2(receipt.key),
         status: 'unsupported',
         page: mobilePage(receipt),
         parser_version: 0,
@@ -204,114 +195,18 @@ describe('receipts/read', () => {
     portal.serve(unknown, {
       body: '<html><body><table><tr><td>Cupom</td></tr></table></body></html>',
     });
-    expect((await read({ qr: rjQr(unknown) })).json.status).toBe('unsupported');
+    expect((await read({ qr: rjQrVersion2(unknown) })).json.status).toBe('unsupported');
   });
 
   it('shows a receipt that does not add up with its differences', async () => {
     const base = { ...sampleReceipt('33', 'RJ', 'Rio de Janeiro'), key: receiptKey('33', 7010) };
     const receipt = { ...base, paid: '120,00' };
     portal.serve(receipt.key, { body: mobilePage(receipt) });
-    const answer = await read({ qr: rjQr(receipt.key) });
+    const answer = await read({ qr: rjQrVersion2(receipt.key) });
     expect(answer.json).toMatchObject({
       status: 'read',
       paid: 120,
       differences: [{ line: null, expected: 117.88, found: 120 }],
     });
-  });
-});
-
-describe('the receipt limit', () => {
-  it('counts reads, imports and checks of one user in one bucket', async () => {
-    const limited = await startTestServer({
-      receiptPortalOverride: portal.origin,
-      receiptRateLimit: 2,
-    });
-    try {
-      const someone = await limited.signUp();
-      const key = receiptKey('33', 7101);
-      const house = await limited.call('POST', 'households', {
-        token: someone.token,
-        body: { name: 'Casa' },
-      });
-      const statuses = [
-        (await limited.call('POST', 'receipts/read', { token: someone.token, body: { key } }))
-          .status,
-        (
-          await limited.call('POST', 'receipts/import', {
-            token: someone.token,
-            body: { key, household_id: house.json.id },
-          })
-        ).status,
-        (await limited.call('POST', 'receipts/read', { token: someone.token, body: { key } }))
-          .status,
-      ];
-      expect(statuses).toEqual([200, 422, 429]);
-      const other = await limited.signUp();
-      expect(
-        (await limited.call('POST', 'receipts/read', { token: other.token, body: { key } })).status,
-      ).toBe(200);
-    } finally {
-      await limited.close();
-    }
-  });
-});
-
-describe('pending receipts', () => {
-  it.each([
-    ['a Monday', '2027-01-04T15:00:00.000Z', '2027-01-06T23:59:59.000Z'],
-    ['a Friday', '2027-01-08T15:00:00.000Z', '2027-01-12T23:59:59.000Z'],
-    ['a Saturday', '2027-01-09T15:00:00.000Z', '2027-01-12T23:59:59.000Z'],
-  ])(
-    'first seen on %s are tried until the end of the second business day after',
-    (_day, seen, until) => {
-      expect(retryDeadline(new Date(seen)).toISOString()).toBe(until);
-    },
-  );
-
-  it('are read again by the sweep once due, and no more once past their deadline', async () => {
-    const reader = new ReceiptReader(server.db, new PortalFetcher({ override: portal.origin }));
-    const receipt = { ...sampleReceipt('33', 'RJ', 'Rio de Janeiro'), key: receiptKey('33', 7201) };
-    const stale = receiptKey('33', 7202);
-    const missing = { body: '<html><body><p>NFC-e não encontrada.</p></body></html>' };
-    portal.serve(receipt.key, missing, { body: mobilePage(receipt) });
-    portal.serve(stale, missing);
-    const seen = new Date('2027-01-04T12:00:00.000Z');
-    for (const key of [receipt.key, stale]) {
-      expect((await reader.read(rjQr(key), seen)).status).toBe('pending');
-    }
-    const early = await dueReceipts(server.db, '2027-01-04T12:10:00.000Z', 20);
-    expect(early.filter((row) => [receipt.key, stale].includes(row.key))).toEqual([]);
-
-    const later = new Date('2027-01-04T13:00:00.000Z');
-    const due = (await dueReceipts(server.db, later.toISOString(), 20)).filter((row) =>
-      [receipt.key, stale].includes(row.key),
-    );
-    expect(due.map((row) => row.key).sort()).toEqual([receipt.key, stale].sort());
-    await reader.retryDue(due, later);
-    const rows = await server.db
-      .selectFrom('receipts')
-      .select(['key', 'status', 'attempts', 'next_try_at'])
-      .where('key', 'in', [receipt.key, stale])
-      .execute();
-    expect(rows.find((row) => row.key === receipt.key)).toMatchObject({
-      status: 'read',
-      attempts: 2,
-    });
-    expect(rows.find((row) => row.key === stale)).toMatchObject({ status: 'pending', attempts: 2 });
-
-    // Past the second business day nothing more is tried.
-    const afterDeadline = new Date('2027-01-07T01:00:00.000Z');
-    await server.db
-      .updateTable('receipts')
-      .set({ next_try_at: '2027-01-07T00:30:00.000Z' })
-      .where('key', '=', stale)
-      .execute();
-    await reader.retryDue([{ key: stale, qr: null }], afterDeadline);
-    const last = await server.db
-      .selectFrom('receipts')
-      .select(['status', 'next_try_at'])
-      .where('key', '=', stale)
-      .executeTakeFirstOrThrow();
-    expect(last).toEqual({ status: 'pending', next_try_at: null });
   });
 });

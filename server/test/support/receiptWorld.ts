@@ -7,6 +7,9 @@ import { type Answer, startTestServer, type TestServer, type TestUser } from './
 
 export const rjQr = (key: string) =>
   `https://consultadfe.fazenda.rj.gov.br/consultaNFCe/QRCode?p=${key}|3|1`;
+/** The version-2 form of the address, with the hash that signs it. */
+export const rjQrVersion2 = (key: string) =>
+  `https://consultadfe.fazenda.rj.gov.br/consultaNFCe/QRCode?p=${key}|2|1|1|${'AB'.repeat(20)}`;
 export const baQr = (key: string) =>
   `http://nfe.sefaz.ba.gov.br/servicos/nfce/qrcode.aspx?p=${key}|3|1`;
 
