@@ -4,18 +4,10 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatApiDate, formatAppDate } from '../../../src/core/format';
-import { messageBar } from '../../../src/navigation/messageBar';
-import { usePageStack } from '../../../src/navigation/PageStack';
-import type { Screens } from '../../../src/navigation/screens';
 import { HomePage } from '../../../src/pages/home/HomePage';
-import { keyValueStore } from '../../../src/platform/keyValueStore';
-import { secureStore } from '../../../src/platform/secureStore';
-import { account as deviceAccount } from '../../../src/services/account';
 import { api } from '../../../src/services/api';
-import { offlineQueue } from '../../../src/services/offlineQueue';
-import { newItemKey } from '../../../src/services/pendingItems';
-import { tokenKey } from '../../../src/services/session';
 import { backendForFile } from '../../support/backend';
+import { forgetEveryAccount, heroName, seeMessage } from '../../support/homeScreen';
 import { newFair, newHouse, signInNewAccount } from '../../support/records';
 import { renderPage, wholeText } from '../../support/shell';
 
@@ -25,35 +17,8 @@ vi.mock('../../../src/platform/secureStore', async (importOriginal) =>
 
 const backend = backendForFile();
 
-afterEach(async () => {
-  api.authorize(null);
-  // With no account signed in, clear takes every account's items.
-  await deviceAccount.set(null);
-  await offlineQueue.clear();
-});
+afterEach(forgetEveryAccount);
 
-async function seeMessage(text: string): Promise<void> {
-  expect(await screen.findByText(text)).toBeTruthy();
-  act(() => messageBar.hideCurrent());
-}
-
-/** A screen the home screen leads to, standing in for one the app does not have yet. */
-function StandIn({ title, result }: { title: string; result?: unknown }) {
-  const stack = usePageStack();
-  return (
-    <div>
-      <h1>{title}</h1>
-      <button type="button" onClick={() => stack.pop(result)}>
-        Voltar
-      </button>
-    </div>
-  );
-}
-
-const heroName = () =>
-  screen
-    .findByRole('heading', { name: 'Suas compras' })
-    .then((h) => h.nextSibling?.textContent ?? null);
 /** Every pair of household line and purchase count that the hero shows from now on. */
 function watchHero() {
   const seen = new Set<string>();
@@ -69,8 +34,6 @@ function watchHero() {
 }
 const houseCard = (name: string) =>
   screen.getByRole('heading', { name, level: 3 }).closest('.MuiCard-root') as HTMLElement;
-const openMenu = (user: ReturnType<typeof userEvent.setup>) =>
-  user.click(screen.getByRole('button', { name: 'Abrir menu' }));
 
 async function cardMenu(user: ReturnType<typeof userEvent.setup>, name: string, entry: string) {
   await user.click(within(houseCard(name)).getByRole('button', { name: 'Opções da casa' }));
@@ -270,150 +233,6 @@ describe('HomePage', () => {
     expect(screen.getByText(wholeText(`0 produtos • ${today}`))).toBeTruthy();
   });
 
-  describe('with the screens it leads to standing in', () => {
-    const opened: unknown[][] = [];
-    const standIns = (membersResult = false): Partial<Screens> => ({
-      members: (id, name) => {
-        opened.push(['members', id, name]);
-        return <StandIn title="Colaboradores" result={membersResult} />;
-      },
-      spendingReport: (id) => {
-        opened.push(['spendingReport', id]);
-        return <StandIn title="Meus gastos" />;
-      },
-      productAnalytics: (id) => {
-        opened.push(['productAnalytics', id]);
-        return <StandIn title="Análise de produtos" />;
-      },
-      cheapestStores: ({ householdId, list }) => {
-        opened.push(['cheapestStores', householdId, list.length]);
-        return <StandIn title="Onde sai mais barato?" />;
-      },
-      invitations: () => {
-        opened.push(['invitations']);
-        return <StandIn title="Convites" />;
-      },
-      support: (tab) => {
-        opened.push(['support', tab]);
-        return <StandIn title="Suporte" />;
-      },
-    });
-    afterEach(() => {
-      opened.length = 0;
-    });
-
-    it('asks for a household first, with and without full stop', async () => {
-      await signInNewAccount('Pessoa', { session: true });
-      const user = userEvent.setup();
-      renderPage(<HomePage />, { screens: standIns() });
-      await screen.findByText('Nenhuma casa cadastrada');
-
-      await user.click(screen.getByRole('button', { name: 'Colaboradores' }));
-      await seeMessage('Crie ou selecione uma casa primeiro');
-      await user.click(screen.getByRole('button', { name: 'Análise de produtos' }));
-      await seeMessage('Crie ou selecione uma casa primeiro.');
-      await openMenu(user);
-      await user.click(await screen.findByRole('button', { name: 'Meus gastos' }));
-      await seeMessage('Crie ou selecione uma casa primeiro.');
-      expect(opened).toEqual([]);
-    });
-
-    it('opens the invitations and support from the drawer, the bell and the quick action', async () => {
-      await signInNewAccount('Pessoa', { session: true });
-      const user = userEvent.setup();
-      renderPage(<HomePage />, { screens: standIns() });
-      await screen.findByText('Nenhuma casa cadastrada');
-      await openMenu(user);
-      await user.click(await screen.findByRole('button', { name: 'Notificações' }));
-      await user.click(await screen.findByRole('button', { name: 'Voltar' }));
-      await user.click(await screen.findByRole('button', { name: 'Convites' }));
-      await user.click(await screen.findByRole('button', { name: 'Voltar' }));
-      await user.click(await screen.findByRole('button', { name: 'Notificações' }));
-      await user.click(await screen.findByRole('button', { name: 'Voltar' }));
-      await openMenu(user);
-      await user.click(await screen.findByRole('button', { name: 'Suporte' }));
-      await user.click(await screen.findByRole('button', { name: 'Voltar' }));
-      // Without unread replies the support screen opens on its questions.
-      await waitFor(() =>
-        expect(opened).toEqual([['invitations'], ['invitations'], ['invitations'], ['support', 0]]),
-      );
-    });
-
-    it('opens the screens for the selected household', async () => {
-      await signInNewAccount('Pessoa', { session: true });
-      await newHouse('Primeira');
-      const second = await newHouse('Segunda');
-      const user = userEvent.setup();
-      renderPage(<HomePage />, { screens: standIns() });
-      await user.click(await screen.findByRole('combobox', { name: 'Casa selecionada' }));
-      await user.click(screen.getByRole('option', { name: 'Segunda' }));
-      expect(await heroName()).toBe('Segunda');
-
-      await user.click(screen.getByRole('button', { name: /^Ver meus gastos/ }));
-      await user.click(await screen.findByRole('button', { name: 'Voltar' }));
-      await user.click(await screen.findByRole('button', { name: 'Análise de produtos' }));
-      await user.click(await screen.findByRole('button', { name: 'Voltar' }));
-      await openMenu(user);
-      await user.click(await screen.findByRole('button', { name: 'Onde sai mais barato?' }));
-      await user.click(await screen.findByRole('button', { name: 'Voltar' }));
-      expect(opened).toEqual([
-        ['spendingReport', second],
-        ['productAnalytics', second],
-        ['cheapestStores', second, 0],
-      ]);
-    });
-
-    it('selects the first household after the user leaves the selected one', async () => {
-      await signInNewAccount('Pessoa', { session: true });
-      await newHouse('Primeira');
-      const second = await newHouse('Segunda');
-      const user = userEvent.setup();
-      renderPage(<HomePage />, { screens: standIns(true) });
-      await user.click(await screen.findByRole('combobox', { name: 'Casa selecionada' }));
-      await user.click(screen.getByRole('option', { name: 'Segunda' }));
-      expect(await heroName()).toBe('Segunda');
-
-      const [quickAction, sectionButton] = screen.getAllByRole('button', { name: 'Colaboradores' });
-      expect(sectionButton).toBeTruthy();
-      await user.click(quickAction as HTMLElement);
-      await user.click(await screen.findByRole('button', { name: 'Voltar' }));
-      await waitFor(async () => expect(await heroName()).toBe('Primeira'));
-      expect(opened).toEqual([['members', second, 'Segunda']]);
-    });
-
-    it('counts pending invitations on the bell from 1 on', async () => {
-      const invited = await signInNewAccount('Pessoa', { session: true });
-      const bell = () => screen.getByRole('button', { name: 'Convites' });
-      const view = renderPage(<HomePage />, { screens: standIns() });
-      await screen.findByText('Nenhuma casa cadastrada');
-      expect(bell().querySelector('.MuiBadge-invisible')).toBeTruthy();
-      view.unmount();
-
-      // Invitations are seen once the invited address is confirmed.
-      await api.request('auth/verify-email', {
-        method: 'POST',
-        body: { token: await backend.latestConfirmationToken() },
-      });
-      await signInNewAccount('Pessoa', { session: true });
-      // Only a confirmed address sends invitations.
-      await api.request('auth/verify-email', {
-        method: 'POST',
-        body: { token: await backend.latestConfirmationToken() },
-      });
-      const household = await newHouse('Casa que convida');
-      await api.request(`households/${household}/invite`, {
-        method: 'POST',
-        body: { email: invited.email },
-      });
-      const answer = await api.request('auth/login', { method: 'POST', body: invited });
-      api.authorize(String(answer.token));
-      renderPage(<HomePage />, { screens: standIns() });
-      await screen.findByText('Nenhuma casa cadastrada');
-      expect(bell().querySelector('.MuiBadge-badge')?.textContent).toBe('1');
-      expect(bell().querySelector('.MuiBadge-invisible')).toBeNull();
-    });
-  });
-
   it('clears the offline banner by itself once the device is back online', async () => {
     await signInNewAccount('Pessoa', { session: true });
     await newHouse('Casa');
@@ -431,109 +250,5 @@ describe('HomePage', () => {
       expect(screen.queryByText('Sem internet. Mostrando os dados salvos no aparelho.')).toBeNull(),
     );
     expect(await screen.findByRole('heading', { name: 'Casa', level: 3 })).toBeTruthy();
-  });
-
-  describe('the session and the offline queue', () => {
-    const item = {
-      barcode: '',
-      unit_price: 6.5,
-      quantity: 2,
-      unit: 'un',
-      category: 'graos',
-      photo_url: null,
-    };
-
-    it('signs out when the backend no longer accepts the session, keeping the queue for its owner', async () => {
-      const account = await signInNewAccount('Pessoa', { session: true });
-      const fair = await newFair(await newHouse('Casa'), 'Feira');
-      await offlineQueue.add(fair, { ...item, name: 'Arroz' }, null, newItemKey());
-      const other = await api.request('auth/login', { method: 'POST', body: account });
-      const mine = api.token;
-      api.authorize(String(other.token));
-      const password = 'outra senha secreta';
-      await api.request('auth/profile', {
-        method: 'PUT',
-        body: {
-          name: account.name,
-          email: account.email,
-          password,
-          current_password: account.password,
-        },
-      });
-      api.authorize(mine);
-      const user = userEvent.setup();
-      renderPage(<HomePage />);
-      expect(await screen.findByRole('heading', { name: 'Sua feira, sob controle' })).toBeTruthy();
-      expect(api.token).toBeNull();
-      expect(await secureStore.read(tokenKey)).toBeUndefined();
-      expect((await offlineQueue.stored()).map((queued) => queued.body.name)).toEqual(['Arroz']);
-
-      await user.type(screen.getByLabelText('E-mail'), account.email);
-      await user.type(screen.getByLabelText('Senha'), password);
-      await user.click(screen.getByRole('button', { name: 'Entrar' }));
-      await seeMessage('1 produto(s) salvos sem internet foram enviados.');
-      expect(await offlineQueue.stored()).toEqual([]);
-      expect(await screen.findByText('R$ 13,00')).toBeTruthy();
-    });
-
-    it('sends the queued items on load and tells how many went and which were refused', async () => {
-      await signInNewAccount('Pessoa', { session: true });
-      const household = await newHouse('Casa');
-      const fair = await newFair(household, 'Feira');
-      await offlineQueue.add(fair, { ...item, name: 'Arroz' }, null, newItemKey());
-      await offlineQueue.add(fair, { ...item, name: 'Feijão' }, null, newItemKey());
-      await offlineQueue.add(999999, { ...item, name: 'Milho' }, null, newItemKey());
-      const refusal = await api
-        .request('fairs/999999/items', { method: 'POST', body: { ...item, name: 'Milho' } })
-        .then(
-          () => 'accepted',
-          (error: Error) => error.message,
-        );
-      renderPage(<HomePage />);
-
-      // One bar, a line each: the count first, then every refusal.
-      await seeMessage(
-        `2 produto(s) salvos sem internet foram enviados. Não foi possível enviar Milho: ${refusal}`,
-      );
-      expect(await offlineQueue.all()).toEqual([]);
-      expect(await screen.findByText('R$ 26,00')).toBeTruthy();
-    });
-
-    it('asks before a sign-out throws queued items away, then empties the queue and the saved answers', async () => {
-      await signInNewAccount('Pessoa', { session: true });
-      const user = userEvent.setup();
-      renderPage(<HomePage />);
-      await screen.findByText('Nenhuma casa cadastrada');
-      // Queued after the load, so that no sync has taken it.
-      await offlineQueue.add(1, { name: 'Feijão' }, null, newItemKey());
-      const savedAnswers = async () =>
-        (await keyValueStore.keys()).filter((key) => key.startsWith('api_cache:'));
-      expect(await savedAnswers()).not.toEqual([]);
-      await openMenu(user);
-      // The drawer stays open while the user decides.
-      const signOut = async (choice: string) => {
-        await user.click(await screen.findByRole('button', { name: 'Sair' }));
-        const dialog = await screen.findByRole('dialog', { name: 'Sair da conta?' });
-        expect(
-          within(dialog).getByText(
-            'Há 1 itens não enviados. Se sair agora, eles serão descartados.',
-          ),
-        ).toBeTruthy();
-        await user.click(within(dialog).getByRole('button', { name: choice }));
-      };
-      await signOut('Cancelar');
-      await waitFor(() =>
-        expect(screen.queryByRole('dialog', { name: 'Sair da conta?' })).toBeNull(),
-      );
-      expect(api.token).not.toBeNull();
-      expect(await offlineQueue.all()).toHaveLength(1);
-
-      await signOut('Sair mesmo assim');
-      expect(await screen.findByRole('heading', { name: 'Sua feira, sob controle' })).toBeTruthy();
-      expect(api.token).toBeNull();
-      expect(await secureStore.read(tokenKey)).toBeUndefined();
-      expect(await offlineQueue.all()).toEqual([]);
-      expect(await savedAnswers()).toEqual([]);
-    });
   });
 });
