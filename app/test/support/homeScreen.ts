@@ -1,23 +1,5 @@
-import { act, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
-import { expect } from 'vitest';
-import { messageBar } from '../../src/navigation/messageBar';
-import { account as deviceAccount } from '../../src/services/account';
-import { api } from '../../src/services/api';
-import { offlineQueue } from '../../src/services/offlineQueue';
-
-/** Leaves the device as no account had used it: no token, no one signed in, an empty queue. */
-export async function forgetEveryAccount(): Promise<void> {
-  api.authorize(null);
-  // With no account signed in, clear takes every account's items.
-  await deviceAccount.set(null);
-  await offlineQueue.clear();
-}
-
-export async function seeMessage(text: string): Promise<void> {
-  expect(await screen.findByText(text)).toBeTruthy();
-  act(() => messageBar.hideCurrent());
-}
 
 export const heroName = () =>
   screen

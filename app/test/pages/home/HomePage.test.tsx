@@ -6,8 +6,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatApiDate, formatAppDate } from '../../../src/core/format';
 import { HomePage } from '../../../src/pages/home/HomePage';
 import { api } from '../../../src/services/api';
+import { forgetEveryAccount, seeMessage } from '../../support/appState';
 import { backendForFile } from '../../support/backend';
-import { forgetEveryAccount, heroName, seeMessage } from '../../support/homeScreen';
+import { heroName } from '../../support/homeScreen';
 import { newFair, newHouse, signInNewAccount } from '../../support/records';
 import { renderPage, wholeText } from '../../support/shell';
 

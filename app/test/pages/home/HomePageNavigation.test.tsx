@@ -7,8 +7,9 @@ import { usePageStack } from '../../../src/navigation/PageStack';
 import type { Screens } from '../../../src/navigation/screens';
 import { HomePage } from '../../../src/pages/home/HomePage';
 import { api } from '../../../src/services/api';
+import { forgetEveryAccount, seeMessage } from '../../support/appState';
 import { backendForFile } from '../../support/backend';
-import { forgetEveryAccount, heroName, openMenu, seeMessage } from '../../support/homeScreen';
+import { heroName, openMenu } from '../../support/homeScreen';
 import { newHouse, signInNewAccount } from '../../support/records';
 import { renderPage } from '../../support/shell';
 

@@ -10,8 +10,9 @@ import { api } from '../../../src/services/api';
 import { offlineQueue } from '../../../src/services/offlineQueue';
 import { newItemKey } from '../../../src/services/pendingItems';
 import { tokenKey } from '../../../src/services/session';
+import { forgetEveryAccount, seeMessage } from '../../support/appState';
 import { backendForFile } from '../../support/backend';
-import { forgetEveryAccount, openMenu, seeMessage } from '../../support/homeScreen';
+import { openMenu } from '../../support/homeScreen';
 import { newFair, newHouse, signInNewAccount } from '../../support/records';
 import { renderPage } from '../../support/shell';
 
