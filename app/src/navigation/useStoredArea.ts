@@ -4,12 +4,14 @@ import { useIsShown } from './PageStack';
 
 /**
  * The store area of a screen with a `StoreAreaFilter`: the stored one, read once as the screen
- * opens (`firstArea` when none was ever chosen), then each one the user chooses, saved. `onArea`
- * gets the area to load for, after that first read and after every change.
+ * opens (`firstArea` decides from the one chosen last, null when none was), then each one the
+ * user chooses, saved. `onArea` gets the area to load for, after that first read and after every
+ * change.
  */
 export function useStoredArea(
   onArea: (area: StoreArea) => void,
-  firstArea: () => Promise<StoreArea> = async () => new StoreArea(),
+  firstArea: (chosen: StoreArea | null) => Promise<StoreArea> = async (chosen) =>
+    chosen ?? new StoreArea(),
 ) {
   const isShown = useIsShown();
   const [area, setArea] = useState(() => new StoreArea());
@@ -21,7 +23,7 @@ export function useStoredArea(
 
   useEffect(() => {
     void StoreArea.loadChosen()
-      .then((chosen) => chosen ?? first.current())
+      .then((chosen) => first.current(chosen))
       .catch(() => new StoreArea())
       .then((stored) => {
         if (!isShown()) return;

@@ -23,8 +23,14 @@ import { StorePickerCard } from './StorePickerCard';
 
 const searchDelayMs = 350;
 
-async function firstArea(selectedStoreId: number | null): Promise<StoreArea> {
-  if (await locationAllowed()) return new StoreArea({ mode: 'near' });
+async function firstArea(
+  chosen: StoreArea | null,
+  selectedStoreId: number | null,
+): Promise<StoreArea> {
+  if (await locationAllowed()) {
+    return new StoreArea({ mode: 'near', radiusKm: chosen?.radiusKm });
+  }
+  if (chosen !== null) return chosen;
   if (selectedStoreId === null) return new StoreArea();
   const store = recordOf(await storeDetails(selectedStoreId).catch(() => ({})), 'store');
   const city = displayText(store.city).trim();
@@ -40,14 +46,15 @@ export function StorePickerPage({ selectedStoreId }: { selectedStoreId: number |
   const screenWidth = useScreenWidth();
   const [search, setSearch] = useState('');
   const stores = useInlineLoad<ApiRecord[]>([]);
-  // Before any choice: the stores around when the position may be read, else those of the city
-  // of the store chosen so far (the household's latest one, on a new purchase).
+  // The stores around when the position may be read, else the area the user chose (their city),
+  // else those of the city of the store chosen so far (the household's latest one, on a new
+  // purchase).
   const { area, areaReady, changeArea } = useStoredArea(
     (next) => {
       latest.current.area = next;
       load();
     },
-    () => firstArea(selectedStoreId),
+    (chosen) => firstArea(chosen, selectedStoreId),
   );
   // Read by the search delay, which runs after the redraws that set them.
   const latest = useRef({ search, area });

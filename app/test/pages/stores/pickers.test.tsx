@@ -89,6 +89,28 @@ describe('StorePickerPage', () => {
     expect(await screen.findByText(new RegExp(`"id":${chosen.id},`))).toBeTruthy();
   });
 
+  it.each([
+    [
+      'the city of the area the user chose',
+      { mode: 'city', city: 'Recife', state: 'PE' },
+      { city: 'Recife', state: 'PE' },
+    ],
+    ['every store when the user chose them all', { mode: 'all', city: 'Recife', state: 'PE' }, {}],
+  ])(
+    'without the position, starts on %s rather than the chosen store’s city',
+    async (_, stored, query) => {
+      await signInNewAccount();
+      const chosen = await newStore('Mercado Central', 'Campinas', 'SP');
+      await keyValueStore.write('store_area', JSON.stringify({ ...stored, radius: 10.0 }));
+      const user = userEvent.setup();
+      renderPage(<Opener selected={Number(chosen.id)} />);
+      const before = storeSearches().length;
+      await user.click(screen.getByRole('button', { name: 'Abrir' }));
+      await waitFor(() => expect(storeSearches().length).toBe(before + 1));
+      expect(storeSearches().at(-1)?.query).toEqual({ query: '', ...query });
+    },
+  );
+
   it('registers the store typed in the search and closes at once with it', async () => {
     await signInNewAccount();
     const user = userEvent.setup();
