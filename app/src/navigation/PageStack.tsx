@@ -12,6 +12,7 @@ import {
   useState,
 } from 'react';
 import { onBackButton } from '../platform/backButton';
+import { messageBar } from './messageBar';
 
 export interface PageStack {
   /** Opens a page on top; resolves with what it pops with, or undefined when it goes otherwise. */
@@ -83,6 +84,8 @@ export function PageStackHost({ root }: { root: ReactNode }) {
         return new Promise<R | undefined>((resolve) => {
           const entry = newEntry(page, resolve as (result: unknown) => void);
           entry.releaseBack = onBackButton(() => close(entry, undefined));
+          // A message speaks of the screen it was shown on, not of the one opened over it.
+          messageBar.hideCurrent();
           setEntries((all) => [...all, entry]);
         });
       },

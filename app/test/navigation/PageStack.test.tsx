@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect, useRef, useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { type MessageCloseReason, showMessage } from '../../src/navigation/messageBar';
 import { useIsShown, usePageStack } from '../../src/navigation/PageStack';
 import { confirmDialog } from '../../src/widgets/Dialogs';
 import { renderPage } from '../support/shell';
@@ -103,5 +104,45 @@ describe('page stack', () => {
     await act(async () => window.history.back());
     await waitFor(() => expect(results).toEqual([undefined]));
     expect(pickerShown?.()).toBe(false);
+  });
+});
+
+/** Shows a message of its own, opens the picker, and shows what the picker closed with. */
+function Announcer({ onClosed }: { onClosed: (reason: MessageCloseReason) => void }) {
+  const stack = usePageStack();
+  return (
+    <div>
+      <h1>Lista</h1>
+      <button type="button" onClick={() => void showMessage('Item removido').then(onClosed)}>
+        Remover
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          void stack.push<string>(<Picker />).then((fruit) => showMessage(`Escolhida: ${fruit}`))
+        }
+      >
+        Escolher
+      </button>
+    </div>
+  );
+}
+
+describe('message bar over the page stack', () => {
+  it('closes the message of a screen when another opens over it, and keeps the one shown after it closes', async () => {
+    const reasons: MessageCloseReason[] = [];
+    renderPage(<Announcer onClosed={(reason) => reasons.push(reason)} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Remover' }));
+    expect(await screen.findByText('Item removido')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Escolher' }));
+    await screen.findByRole('heading', { name: 'Seletor' });
+    await waitFor(() => expect(screen.queryByText('Item removido')).toBeNull());
+    expect(reasons).toEqual(['dismissed']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Laranja' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Seletor' })).toBeNull());
+    expect(await screen.findByText('Escolhida: laranja')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Lista' })).toBeTruthy();
   });
 });
