@@ -27,8 +27,10 @@ export function ForgotPasswordPage({ email: typed = '' }: { email?: string }) {
       const address = email.trim();
       const answer = await forgotPassword(address);
       if (!isShown()) return;
+      const opened = stack.push<string>(screens.resetPassword(address));
+      // Said over the screen that takes the code, which opening a screen would otherwise close.
       void showMessage(textOf(answer, 'message') || 'Verifique seu e-mail.');
-      const reset = await stack.push<string>(screens.resetPassword(address));
+      const reset = await opened;
       if (reset !== undefined && isShown()) stack.pop(reset);
     });
 

@@ -211,21 +211,22 @@ export function useAddItems(fairId: number, state: FairState) {
       return;
     }
     let product: ApiRecord | null = null;
+    // What the lookup found is said over the form, once it is open.
+    let notice: string | null = null;
     if (barcode) {
       setLookingUp(true);
       try {
         product = await productByBarcode(barcode);
       } catch (error) {
-        if (isShown())
-          void showMessage(`Não foi possível consultar o produto: ${errorText(error)}`);
+        notice = `Não foi possível consultar o produto: ${errorText(error)}`;
       } finally {
         setLookingUp(false);
       }
       if (!isShown()) return;
-      if (product) void showMessage(`Produto encontrado: ${displayText(product.name)}`);
+      if (product) notice = `Produto encontrado: ${displayText(product.name)}`;
     }
     const photoUrl = product ? displayText(product.photo_url) || null : null;
-    const result = await stack.push<ProductFormResult>(
+    const form = stack.push<ProductFormResult>(
       screens.productForm({
         title: 'Adicionar produto',
         initialName: product ? displayText(product.name) : null,
@@ -236,6 +237,8 @@ export function useAddItems(fairId: number, state: FairState) {
         medianPrice: medianPriceOf(product),
       }),
     );
+    if (notice !== null) void showMessage(notice);
+    const result = await form;
     if (result && isShown()) await submitItem(result, photoUrl);
   };
 
