@@ -83,10 +83,12 @@ test('the message bar sits above "Escanear": a tap on the button opens the scann
   await expect(messageBar(page, 'Arroz removido')).toBeVisible();
   await tapCentre(page, scan);
   await expect(scanner).toBeVisible();
+  // The undo offer speaks of the list: it does not follow onto the scanner, nor come back.
+  await expect(messageBar(page, 'Arroz removido')).toHaveCount(0);
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByRole('heading', { name: 'Picanha' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Arroz' })).toHaveCount(0);
-  await messageBar(page, 'Arroz removido').getByRole('button', { name: 'Fechar aviso' }).click();
+  await expect(messageBar(page, 'Arroz removido')).toHaveCount(0);
   await expect
     .poll(async () => (await fairItems(shopper, id)).map((item) => item.name))
     .toEqual(['Picanha']);
