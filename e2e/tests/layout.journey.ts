@@ -1,8 +1,65 @@
+import type { Locator } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { signIn } from '../support/journeys';
 import { addByLabelTotal, openFair, openFromHome } from '../support/shopper';
 import { smallTouchTargets } from '../support/touchTargets';
+
+/** The amounts ("R$ 1.234,56") shown in the region, and those a line break splits. */
+function amountLines(region: Locator) {
+  return region.evaluate((root) => {
+    const found: string[] = [];
+    const split: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const match of (node.textContent ?? '').matchAll(/R\$ [\d.]+,\d{2}/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.bottom)));
+        found.push(match[0]);
+        if (lines.size > 1) split.push(match[0]);
+      }
+    }
+    return { found, split };
+  });
+}
+
+test('a long amount keeps "R$" on its line in home tiles, item rows and stat tiles', async ({
+  page,
+  shopper,
+}) => {
+  const id = await openFair(shopper, 'Feira grande do mês inteiro da família toda reunida', {
+    budget: 9876543.21,
+  });
+  await shopper.api('POST', `fairs/${id}/items`, {
+    name: 'Queijo muçarela fatiado especial da serra gaúcha',
+    barcode: '7891000900130',
+    unit_price: 99876.54,
+    quantity: 9,
+    unit: 'un',
+    photo_url: null,
+  });
+  await signIn(page, shopper.account);
+  const home = await amountLines(page.locator('main').last());
+  expect(home.found).toContain('R$ 898.888,86');
+  expect(home.split).toEqual([]);
+
+  await openFromHome(page, 'Feira grande do mês inteiro da família toda reunida');
+  await expect(page.getByText('Saldo', { exact: true })).toBeVisible();
+  const fair = await amountLines(page.locator('main').last());
+  expect(fair.found).toEqual(
+    expect.arrayContaining(['R$ 99.876,54', 'R$ 898.888,86', 'R$ 9.876.543,21']),
+  );
+  expect(fair.split).toEqual([]);
+  await expectAccessible(page);
+
+  await page.getByRole('heading', { name: /Queijo muçarela/ }).click();
+  await expect(page.getByText('Média', { exact: true })).toBeVisible();
+  const product = await amountLines(page.locator('main').last());
+  expect(product.found).toContain('R$ 99.876,54');
+  expect(product.split).toEqual([]);
+});
 
 test('an item row shows its quantity, unit price and total whole on a phone', async ({
   page,

@@ -14,6 +14,7 @@ import { fairDetailParts, fairStatus, fairTotal } from '../core/fairs';
 import { formatMoney, toDouble } from '../core/format';
 import { type ApiRecord, textOf } from '../core/records';
 import { IconBadge } from './IconBadge';
+import { moneySx } from './money';
 import { Pill } from './Pill';
 
 const statusTags = {
@@ -89,7 +90,12 @@ export function FairCard({
         </Box>
       </Box>
       <Box sx={{ ml: '8px', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <Typography variant="subtitle1" component="p" color="primary" sx={{ fontWeight: 800 }}>
+        <Typography
+          variant="subtitle1"
+          component="p"
+          color="primary"
+          sx={{ ...moneySx, fontWeight: 800 }}
+        >
           {formatMoney(fairTotal(fair))}
         </Typography>
         {onClick && <ChevronRightIcon aria-hidden sx={{ mt: '6px', color: 'text.secondary' }} />}

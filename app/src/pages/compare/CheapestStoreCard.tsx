@@ -14,6 +14,7 @@ import { useId, useState } from 'react';
 import { formatDistance, priceWithUnit, storeTypeValues } from '../../core/catalog';
 import { formatAppDate, formatMoney, toDouble } from '../../core/format';
 import { type ApiRecord, displayText, recordList, recordOf } from '../../core/records';
+import { moneySx } from '../../widgets/money';
 import { Pill } from '../../widgets/Pill';
 import { StoreAvatar } from '../../widgets/ProductAvatar';
 
@@ -109,7 +110,7 @@ export function CheapestStoreCard({
           </Box>
         </Box>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 18 }}>
+          <Typography sx={{ ...moneySx, fontWeight: 700, fontSize: 18 }}>
             {formatMoney(toDouble(ranked.total))}
           </Typography>
           <Typography variant="body2" color="textSecondary">

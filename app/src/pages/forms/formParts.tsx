@@ -11,6 +11,7 @@ import { type FormEvent, type ReactNode, useEffect, useRef } from 'react';
 import { formatMoney } from '../../core/format';
 import { quantityInput, stepQuantity } from '../../core/productForm';
 import { ResponsiveListView, responsivePadding, useScreenWidth } from '../../widgets/Layout';
+import { moneySx } from '../../widgets/money';
 import { PageScaffold } from '../../widgets/PageScaffold';
 
 /** A quantity typed or stepped by one between "Diminuir" and "Aumentar". */
@@ -83,7 +84,9 @@ export function TotalCard({
         <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
         {detail && <Typography variant="body2">{detail}</Typography>}
       </Box>
-      <Typography sx={{ fontSize: 24, fontWeight: 800 }}>{formatMoney(total)}</Typography>
+      <Typography sx={{ ...moneySx, fontSize: 24, fontWeight: 800 }}>
+        {formatMoney(total)}
+      </Typography>
     </Box>
   );
 }

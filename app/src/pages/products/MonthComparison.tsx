@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { formatMoney, monthAbbreviations } from '../../core/format';
 import { IconBadge } from '../../widgets/IconBadge';
+import { moneySx } from '../../widgets/money';
 import { PriceComparison } from '../../widgets/PriceComparison';
 import type { MonthPrices } from './productHistory';
 
@@ -34,7 +35,7 @@ export function MonthComparison({ months }: { months: readonly MonthPrices[] }) 
               </Typography>
             )}
           </Box>
-          <Typography variant="subtitle1" component="p" sx={{ fontWeight: 800 }}>
+          <Typography variant="subtitle1" component="p" sx={{ ...moneySx, fontWeight: 800 }}>
             {formatMoney(month.average)}
           </Typography>
         </Box>

@@ -16,6 +16,7 @@ import { useIsShown } from '../../navigation/PageStack';
 import { useKnownPosition } from '../../navigation/useKnownPosition';
 import { openMapSearch } from '../../services/mapLink';
 import { IconBadge } from '../../widgets/IconBadge';
+import { moneySx } from '../../widgets/money';
 import { PlaceMap } from '../../widgets/PlaceMap';
 import { StorePlace } from '../../widgets/StorePlace';
 
@@ -49,7 +50,7 @@ export function PriceObservation({
           <Typography variant="subtitle2" component="h3">
             {title}
           </Typography>
-          <Typography variant="h6" component="p" sx={{ fontWeight: 800 }}>
+          <Typography variant="h6" component="p" sx={{ ...moneySx, fontWeight: 800 }}>
             {formatMoney(toDouble(observation.unit_price))}
           </Typography>
         </Box>

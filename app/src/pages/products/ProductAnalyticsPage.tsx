@@ -17,6 +17,7 @@ import { productAnalytics } from '../../services/backend/products';
 import { EmptyState } from '../../widgets/EmptyState';
 import { IconTextField } from '../../widgets/IconTextField';
 import { ResponsiveGrid, ResponsiveListView } from '../../widgets/Layout';
+import { moneySx } from '../../widgets/money';
 import { PageSpinner } from '../../widgets/PageBody';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { Pill } from '../../widgets/Pill';
@@ -45,7 +46,7 @@ function GroupCard({ group, onOpen }: { group: ProductGroup; onOpen: () => void 
           <Typography variant="caption" component="p" color="textSecondary">
             Último preço
           </Typography>
-          <Typography color="primary" sx={{ fontWeight: 700 }}>
+          <Typography color="primary" sx={{ ...moneySx, fontWeight: 700 }}>
             {formatMoney(toDouble(group.purchases.at(-1)?.unit_price))}
           </Typography>
         </Box>

@@ -8,6 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { formatMoney } from '../../core/format';
 import { HeroCard } from '../../widgets/HeroCard';
+import { moneySx } from '../../widgets/money';
 import { PriceComparison } from '../../widgets/PriceComparison';
 import { ProductAvatar } from '../../widgets/ProductAvatar';
 import { StatTile } from '../../widgets/StatTile';
@@ -34,7 +35,7 @@ export function ProductHero({
           {keys.barcode !== '' && <Typography>{keys.barcode}</Typography>}
           {stats.last !== null && (
             <Box sx={{ mt: '8px' }}>
-              <Typography sx={{ fontSize: 16, fontWeight: 700 }}>
+              <Typography sx={{ ...moneySx, fontSize: 16, fontWeight: 700 }}>
                 {`Último preço: ${formatMoney(stats.last)}`}
               </Typography>
               {stats.previous !== null && stats.previous > 0 && (

@@ -8,6 +8,7 @@ import { quantityWithUnit } from '../../core/catalog';
 import { formatAppDate, formatMoney, toDouble } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
 import { IconBadge } from '../../widgets/IconBadge';
+import { moneySx } from '../../widgets/money';
 import { PriceComparison } from '../../widgets/PriceComparison';
 
 /** The item's share of its purchase, as the backend rounded it, with a decimal comma. */
@@ -54,7 +55,7 @@ export function PurchaseCard({
         )}
       </Box>
       <Box sx={{ textAlign: 'end' }}>
-        <Typography variant="subtitle1" component="p" sx={{ fontWeight: 800 }}>
+        <Typography variant="subtitle1" component="p" sx={{ ...moneySx, fontWeight: 800 }}>
           {formatMoney(price)}
         </Typography>
         {purchase.percentage !== undefined && purchase.percentage !== null && (

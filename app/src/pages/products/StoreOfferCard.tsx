@@ -13,6 +13,7 @@ import { showFailure } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { openMapSearch } from '../../services/mapLink';
+import { moneySx } from '../../widgets/money';
 import { Pill } from '../../widgets/Pill';
 import { StoreAvatar } from '../../widgets/ProductAvatar';
 import { StorePlace } from '../../widgets/StorePlace';
@@ -76,11 +77,16 @@ export function StoreOfferCard({
         <Typography variant="caption" component="p">
           Último preço
         </Typography>
-        <Typography variant="subtitle1" component="p" color="primary" sx={{ fontWeight: 800 }}>
+        <Typography
+          variant="subtitle1"
+          component="p"
+          color="primary"
+          sx={{ ...moneySx, fontWeight: 800 }}
+        >
           {formatMoney(lastPrice)}
         </Typography>
         {lastPrice > minPrice && (
-          <Typography variant="caption" component="p">
+          <Typography variant="caption" component="p" sx={moneySx}>
             {`Mín. ${formatMoney(minPrice)}`}
           </Typography>
         )}

@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { formatMoney } from '../../core/format';
 import type { IconType } from '../../widgets/IconBadge';
+import { moneySx } from '../../widgets/money';
 import { shareCaption, shareFraction } from './summary';
 
 export interface ShareRow {
@@ -28,7 +29,9 @@ export function ShareBars({ total, rows }: { total: number; rows: readonly Share
                 <Typography noWrap sx={{ flex: 1, fontWeight: 600 }}>
                   {row.label}
                 </Typography>
-                <Typography sx={{ fontWeight: 800 }}>{formatMoney(row.amount)}</Typography>
+                <Typography sx={{ ...moneySx, fontWeight: 800 }}>
+                  {formatMoney(row.amount)}
+                </Typography>
               </Box>
               <Box
                 aria-hidden

@@ -6,6 +6,7 @@ import { formatMoney, formatQuantity, toDouble } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
 import { catalogIcons } from '../../widgets/catalogIcons';
 import { IconBadge } from '../../widgets/IconBadge';
+import { moneySx } from '../../widgets/money';
 import { SectionHeader } from '../../widgets/SectionHeader';
 
 /** The products that cost most in the period, ranked. */
@@ -34,7 +35,7 @@ export function TopProducts({ products }: { products: readonly ApiRecord[] }) {
                 {Math.trunc(toDouble(product.times))}x no período
               </Typography>
             </Box>
-            <Typography variant="subtitle2" sx={{ fontWeight: 800 }}>
+            <Typography variant="subtitle2" sx={{ ...moneySx, fontWeight: 800 }}>
               {formatMoney(toDouble(product.total))}
             </Typography>
           </Box>
