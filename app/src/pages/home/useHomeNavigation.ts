@@ -1,6 +1,7 @@
 import { type ReactNode, type RefObject, useEffect } from 'react';
 import { householdNameOf } from '../../core/households';
 import { type ApiRecord, recordId } from '../../core/records';
+import { showMessage } from '../../navigation/messageBar';
 import { useIsShown, usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { useCreateFairFlow } from '../../navigation/useCreateFairFlow';
@@ -83,7 +84,12 @@ export function useHomeNavigation(
     openReceiptImport: () =>
       void withHousehold(false, async (id) => {
         const fairId = await stack.push<number>(receiptImport(id));
-        if (fairId !== undefined && isShown()) await stack.push(fair(fairId));
+        if (fairId !== undefined && isShown()) {
+          const opened = stack.push(fair(fairId));
+          // Said over the new purchase, which opening a screen would otherwise close.
+          void showMessage('Compra criada a partir do cupom.');
+          await opened;
+        }
         if (isShown()) await reload();
       }),
   };

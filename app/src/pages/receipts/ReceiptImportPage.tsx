@@ -34,7 +34,6 @@ export function ReceiptImportPage({ householdId }: { householdId: number }) {
         stack.pop();
         return;
       }
-      void showMessage('Compra criada a partir do cupom.');
       stack.pop(recordId(outcome.fair));
     });
 
