@@ -12,7 +12,7 @@ function amountLines(region: Locator) {
     const split: string[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      for (const match of (node.textContent ?? '').matchAll(/R\$ [\d.]+,\d{2}/g)) {
+      for (const match of (node.textContent ?? '').matchAll(/R\$[ \u00a0][\d.]+,\d{2}/g)) {
         const range = document.createRange();
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);

@@ -50,6 +50,14 @@ function finiteOrZero(value: number): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+/**
+ * `formatMoney` for an amount inside a longer text: a no-break space after "R$" keeps the symbol
+ * on the line of its figure wherever the text wraps.
+ */
+export function formatMoneyInText(value: number): string {
+  return formatMoney(value).replace('R$ ', 'R$\u00a0');
+}
+
 export function formatMoney(value: number, { symbol = true }: { symbol?: boolean } = {}): string {
   const x = finiteOrZero(value);
   // toPrecision(15) drops the binary noise of the multiplication, so 1.005 counts as the half

@@ -1,4 +1,4 @@
-import { formatMoney } from '../core/format';
+import { formatMoneyInText } from '../core/format';
 import { priceLooksWrong } from '../core/priceCheck';
 import { confirmDialog } from './Dialogs';
 
@@ -13,7 +13,7 @@ export async function confirmUnusualPrice(
   if (median === null || median === undefined || !priceLooksWrong(price, median)) return true;
   return confirmDialog(
     'Esse preço está certo?',
-    `Você digitou ${formatMoney(price)}, mas esse produto costuma custar ${formatMoney(median)}.`,
+    `Você digitou ${formatMoneyInText(price)}, mas esse produto costuma custar ${formatMoneyInText(median)}.`,
     { confirmLabel: 'Está certo', cancelLabel: 'Corrigir', destructive: false },
   );
 }

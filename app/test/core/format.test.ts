@@ -3,6 +3,7 @@ import {
   formatApiDate,
   formatAppDate,
   formatMoney,
+  formatMoneyInText,
   formatQuantity,
   moneyInputText,
   monthAbbreviations,
@@ -44,6 +45,18 @@ describe('formatMoney', () => {
     expect(formatMoney(3)).toBe('R$ 3,00');
     expect(formatMoney(3).charCodeAt(2)).toBe(0x20);
   });
+});
+
+describe('formatMoneyInText', () => {
+  it.each([
+    [1234.5, 'R$\u00a01.234,50'],
+    [-7.6, '-R$\u00a07,60'],
+  ])(
+    'glues "R$" to the figure of %s, so a wrapping sentence never ends a line on it',
+    (value, text) => {
+      expect(formatMoneyInText(value)).toBe(text);
+    },
+  );
 });
 
 describe('parseMoney', () => {

@@ -6,7 +6,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type BudgetFigures, statusHint, statusLabel } from '../../core/fairFigures';
-import { formatAppDate, formatMoney, toDouble } from '../../core/format';
+import { formatAppDate, formatMoney, formatMoneyInText, toDouble } from '../../core/format';
 import { type ApiRecord, textOf } from '../../core/records';
 import { FitText } from '../../widgets/FitText';
 import { HeroCard } from '../../widgets/HeroCard';
@@ -73,7 +73,7 @@ export function FairHero({
         <PriceComparison
           value={shownTotal}
           reference={previousTotal}
-          label={`vs. ${textOf(previousFair ?? {}, 'name') || 'feira anterior'} (${formatMoney(previousTotal)})`}
+          label={`vs. ${textOf(previousFair ?? {}, 'name') || 'feira anterior'} (${formatMoneyInText(previousTotal)})`}
           inverted
         />
       )}

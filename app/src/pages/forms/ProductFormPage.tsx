@@ -7,7 +7,7 @@ import Stack from '@mui/material/Stack';
 import { type FormEvent, useState } from 'react';
 import { barcodeProblem, storedBarcode } from '../../core/barcodes';
 import {
-  formatMoney,
+  formatMoneyInText,
   formatQuantity,
   moneyInputText,
   parseDecimal,
@@ -128,7 +128,7 @@ export function ProductFormPage({
             helperText={
               errors.price ??
               (previousPrice !== undefined && previousPrice !== null
-                ? `Na feira anterior: ${formatMoney(previousPrice)}`
+                ? `Na feira anterior: ${formatMoneyInText(previousPrice)}`
                 : undefined)
             }
           />

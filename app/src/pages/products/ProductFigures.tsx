@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import { green, red } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { formatMoney } from '../../core/format';
+import { formatMoney, formatMoneyInText } from '../../core/format';
 import { HeroCard } from '../../widgets/HeroCard';
 import { moneySx } from '../../widgets/money';
 import { PriceComparison } from '../../widgets/PriceComparison';
@@ -36,7 +36,7 @@ export function ProductHero({
           {stats.last !== null && (
             <Box sx={{ mt: '8px' }}>
               <Typography sx={{ ...moneySx, fontSize: 16, fontWeight: 700 }}>
-                {`Último preço: ${formatMoney(stats.last)}`}
+                {`Último preço: ${formatMoneyInText(stats.last)}`}
               </Typography>
               {stats.previous !== null && stats.previous > 0 && (
                 <PriceComparison

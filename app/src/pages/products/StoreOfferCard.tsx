@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { formatAppDate, formatMoney, toDouble } from '../../core/format';
+import { formatAppDate, formatMoney, formatMoneyInText, toDouble } from '../../core/format';
 import { type MapPoint, storeMapQuery } from '../../core/mapSearch';
 import { type ApiRecord, displayText, integerOrNull } from '../../core/records';
 import { showFailure } from '../../navigation/messageBar';
@@ -87,7 +87,7 @@ export function StoreOfferCard({
         </Typography>
         {lastPrice > minPrice && (
           <Typography variant="caption" component="p" sx={moneySx}>
-            {`Mín. ${formatMoney(minPrice)}`}
+            {`Mín. ${formatMoneyInText(minPrice)}`}
           </Typography>
         )}
       </Box>

@@ -5,7 +5,7 @@ import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { formatMoney, toDouble } from '../../core/format';
+import { formatMoneyInText, toDouble } from '../../core/format';
 import { type ApiRecord, isRecord, recordList } from '../../core/records';
 import { showMessage } from '../../navigation/messageBar';
 import { usePageStack } from '../../navigation/PageStack';
@@ -32,8 +32,8 @@ function Differences({ review }: { review: ApiRecord }) {
       {differences.map((difference) => (
         <Typography key={String(difference.line)} variant="body2">
           {difference.line === null
-            ? `O cupom não fecha: os itens menos os descontos dão ${formatMoney(toDouble(difference.expected))}, o valor pago foi ${formatMoney(toDouble(difference.found))}.`
-            : `A linha ${String(difference.line)} do cupom não fecha: daria ${formatMoney(toDouble(difference.expected))}, o cupom diz ${formatMoney(toDouble(difference.found))}.`}
+            ? `O cupom não fecha: os itens menos os descontos dão ${formatMoneyInText(toDouble(difference.expected))}, o valor pago foi ${formatMoneyInText(toDouble(difference.found))}.`
+            : `A linha ${String(difference.line)} do cupom não fecha: daria ${formatMoneyInText(toDouble(difference.expected))}, o cupom diz ${formatMoneyInText(toDouble(difference.found))}.`}
         </Typography>
       ))}
     </Card>
@@ -77,7 +77,7 @@ export function ReceiptReviewPage({ fairId }: { fairId: number }) {
               <AddedLines entries={recordList(checked.review, 'added')} />
               <MissingItems entries={recordList(checked.review, 'missing')} />
               <Typography sx={{ fontWeight: 700 }}>
-                {`Total depois de conferir: ${formatMoney(toDouble(checked.review.total_after))}`}
+                {`Total depois de conferir: ${formatMoneyInText(toDouble(checked.review.total_after))}`}
               </Typography>
               <Button
                 variant="contained"

@@ -4,7 +4,7 @@ import Chip from '@mui/material/Chip';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { formatMoney, formatQuantity, toDouble } from '../../core/format';
+import { formatMoneyInText, formatQuantity, toDouble } from '../../core/format';
 import { type ApiRecord, isRecord, textOf } from '../../core/records';
 import { SectionHeader } from '../../widgets/SectionHeader';
 
@@ -26,7 +26,7 @@ function Line({ title, detail, mark }: { title: string; detail: string; mark?: R
 }
 
 const lineDetail = (line: ApiRecord) =>
-  `${formatQuantity(line.quantity)} ${textOf(line, 'unit')} × ${formatMoney(toDouble(line.unit_price))} = ${formatMoney(toDouble(line.total))}`;
+  `${formatQuantity(line.quantity)} ${textOf(line, 'unit')} × ${formatMoneyInText(toDouble(line.unit_price))} = ${formatMoneyInText(toDouble(line.total))}`;
 
 function DifferentPrice() {
   const { roles } = useTheme().palette;
@@ -55,7 +55,7 @@ export function MatchedLines({ entries }: { entries: ApiRecord[] }) {
             title={textOf(typed, 'name')}
             detail={
               differs
-                ? `Na prateleira ${formatMoney(toDouble(typed.unit_price))}, no cupom ${formatMoney(toDouble(receipt.unit_price))}`
+                ? `Na prateleira ${formatMoneyInText(toDouble(typed.unit_price))}, no cupom ${formatMoneyInText(toDouble(receipt.unit_price))}`
                 : lineDetail(receipt)
             }
             {...(differs && {
@@ -101,7 +101,7 @@ export function MissingItems({ entries }: { entries: ApiRecord[] }) {
           <Line
             key={String(entry.item_id)}
             title={textOf(typed, 'name')}
-            detail={`${formatQuantity(typed.quantity)} ${textOf(typed, 'unit')} × ${formatMoney(toDouble(typed.unit_price))}`}
+            detail={`${formatQuantity(typed.quantity)} ${textOf(typed, 'unit')} × ${formatMoneyInText(toDouble(typed.unit_price))}`}
             mark={<Chip size="small" color="error" variant="outlined" label="Fora do cupom" />}
           />
         );

@@ -1,5 +1,5 @@
 import { productCategory, quantityWithUnit } from '../../core/catalog';
-import { formatMoney, toDouble } from '../../core/format';
+import { formatMoneyInText, toDouble } from '../../core/format';
 import { type ApiRecord, displayText, isRecord, recordList } from '../../core/records';
 import type { SpendingPeriod } from '../../services/backend/spending';
 import { capitalize, monthAbbreviation, monthName, periodLabel, periodLevel } from './period';
@@ -106,14 +106,14 @@ export function summaryLines(
   const opening = level === 'day' ? `Em ${periodLabel(period)}` : openings[level](period);
   lines.push({
     icon: 'receipt',
-    text: `${opening} você gastou ${formatMoney(total)} em ${counted(count, 'compra', 'compras')}, média de ${formatMoney(toDouble(summary.average_per_fair))} por compra.`,
+    text: `${opening} você gastou ${formatMoneyInText(total)} em ${counted(count, 'compra', 'compras')}, média de ${formatMoneyInText(toDouble(summary.average_per_fair))} por compra.`,
   });
 
   const previous = previousTotal(summary);
   if (previous !== null) {
     const diff = total - previous;
     if (previous > 0) {
-      const money = formatMoney(previous);
+      const money = formatMoneyInText(previous);
       lines.push({
         icon: diff <= 0 ? 'trendingDown' : 'trendingUp',
         text:
@@ -135,7 +135,7 @@ export function summaryLines(
     if (bestTotal > 0) {
       lines.push({
         icon: 'calendar',
-        text: `${bestNames[level]} com mais gastos foi ${seriesLabel(best, period, true)}, com ${formatMoney(bestTotal)}.`,
+        text: `${bestNames[level]} com mais gastos foi ${seriesLabel(best, period, true)}, com ${formatMoneyInText(bestTotal)}.`,
       });
     }
   }
@@ -145,7 +145,7 @@ export function summaryLines(
     const amount = toDouble(category.total);
     lines.push({
       icon: 'category',
-      text: `A categoria que mais pesou foi ${categoryLabel(category)}: ${formatMoney(amount)} (${wholePercent(amount, total)}% do total).`,
+      text: `A categoria que mais pesou foi ${categoryLabel(category)}: ${formatMoneyInText(amount)} (${wholePercent(amount, total)}% do total).`,
     });
   }
 
@@ -154,7 +154,7 @@ export function summaryLines(
     const fairs = Math.trunc(toDouble(store.fair_count));
     lines.push({
       icon: 'storefront',
-      text: `Onde você mais gastou: ${storeLabel(store)}, ${formatMoney(toDouble(store.total))} em ${counted(fairs, 'compra', 'compras')}.`,
+      text: `Onde você mais gastou: ${storeLabel(store)}, ${formatMoneyInText(toDouble(store.total))} em ${counted(fairs, 'compra', 'compras')}.`,
     });
   }
 
@@ -162,7 +162,7 @@ export function summaryLines(
   if (product) {
     lines.push({
       icon: 'basket',
-      text: `O produto com maior gasto foi ${displayText(product.name)}: ${formatMoney(toDouble(product.total))} (${quantityWithUnit(product.quantity, product.unit)}).`,
+      text: `O produto com maior gasto foi ${displayText(product.name)}: ${formatMoneyInText(toDouble(product.total))} (${quantityWithUnit(product.quantity, product.unit)}).`,
     });
   }
 
@@ -173,11 +173,11 @@ export function summaryLines(
       spent <= budget
         ? {
             icon: 'savings',
-            text: `Nas compras com valor disponível definido, sobraram ${formatMoney(budget - spent)} de ${formatMoney(budget)}.`,
+            text: `Nas compras com valor disponível definido, sobraram ${formatMoneyInText(budget - spent)} de ${formatMoneyInText(budget)}.`,
           }
         : {
             icon: 'warning',
-            text: `Nas compras com valor disponível definido, você passou ${formatMoney(spent - budget)} do previsto (${formatMoney(budget)}).`,
+            text: `Nas compras com valor disponível definido, você passou ${formatMoneyInText(spent - budget)} do previsto (${formatMoneyInText(budget)}).`,
           },
     );
   }
@@ -197,7 +197,7 @@ export function heroComparison(
   comparison: string,
 ): HeroComparison | null {
   if (previous === null || !(previous > 0)) return null;
-  const money = formatMoney(previous);
+  const money = formatMoneyInText(previous);
   if (total === previous) return { down: true, text: `Igual a ${comparison} (${money})` };
   const down = total < previous;
   const percent = wholePercent(Math.abs(total - previous), previous);

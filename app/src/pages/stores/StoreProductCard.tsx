@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { priceWithUnit } from '../../core/catalog';
-import { formatAppDate, formatMoney, toDouble } from '../../core/format';
+import { formatAppDate, formatMoneyInText, toDouble } from '../../core/format';
 import { type ApiRecord, displayText } from '../../core/records';
 import { ProductAvatar } from '../../widgets/ProductAvatar';
 import { twoLines } from '../../widgets/twoLines';
@@ -16,7 +16,9 @@ import { twoLines } from '../../widgets/twoLines';
 export function priceRangeText(product: ApiRecord): string | null {
   const lowest = toDouble(product.min_price);
   const highest = toDouble(product.max_price);
-  return lowest < highest ? `Variou de ${formatMoney(lowest)} a ${formatMoney(highest)}` : null;
+  return lowest < highest
+    ? `Variou de ${formatMoneyInText(lowest)} a ${formatMoneyInText(highest)}`
+    : null;
 }
 
 /** A product of a store with its last price there. */

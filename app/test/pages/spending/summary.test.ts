@@ -33,11 +33,11 @@ const lines = (report: ApiRecord, period: SpendingPeriod, comparison = 'o mês a
 describe('summary lines', () => {
   it('tell March 2024 in the order of the report', () => {
     expect(lines(march2024, { year: 2024, month: 3 })).toEqual([
-      'Em março de 2024 você gastou R$ 1.234,50 em 5 compras, média de R$ 246,90 por compra.',
-      'Você gastou 23% a mais que o mês anterior (R$ 1.000,00).',
-      'O dia com mais gastos foi 12/03, com R$ 300,00.',
-      'A categoria que mais pesou foi Carnes: R$ 400,00 (32% do total).',
-      'Onde você mais gastou: Mercado Bom, R$ 800,00 em 3 compras.',
+      'Em março de 2024 você gastou R$\u00a01.234,50 em 5 compras, média de R$\u00a0246,90 por compra.',
+      'Você gastou 23% a mais que o mês anterior (R$\u00a01.000,00).',
+      'O dia com mais gastos foi 12/03, com R$\u00a0300,00.',
+      'A categoria que mais pesou foi Carnes: R$\u00a0400,00 (32% do total).',
+      'Onde você mais gastou: Mercado Bom, R$\u00a0800,00 em 3 compras.',
     ]);
   });
 
@@ -53,8 +53,8 @@ describe('summary lines', () => {
       },
       {},
       [
-        'Desde a primeira compra você gastou R$ 50,00 em 1 compra, média de R$ 50,00 por compra.',
-        'O ano com mais gastos foi 2024, com R$ 50,00.',
+        'Desde a primeira compra você gastou R$\u00a050,00 em 1 compra, média de R$\u00a050,00 por compra.',
+        'O ano com mais gastos foi 2024, com R$\u00a050,00.',
       ],
     ],
     [
@@ -68,9 +68,9 @@ describe('summary lines', () => {
       },
       { year: 2024 },
       [
-        'Em 2024 você gastou R$ 80,00 em 2 compras, média de R$ 40,00 por compra.',
-        'Você gastou 20% a menos que o ano anterior (R$ 100,00).',
-        'O mês com mais gastos foi Fevereiro/2024, com R$ 50,00.',
+        'Em 2024 você gastou R$\u00a080,00 em 2 compras, média de R$\u00a040,00 por compra.',
+        'Você gastou 20% a menos que o ano anterior (R$\u00a0100,00).',
+        'O mês com mais gastos foi Fevereiro/2024, com R$\u00a050,00.',
       ],
     ],
     [
@@ -91,9 +91,9 @@ describe('summary lines', () => {
       },
       { year: 2024, month: 3, day: 5 },
       [
-        'Em 05/03/2024 você gastou R$ 90,00 em 2 compras, média de R$ 45,00 por compra.',
-        'Você gastou o mesmo que o dia anterior (R$ 90,00).',
-        'Nas compras com valor disponível definido, sobraram R$ 10,00 de R$ 100,00.',
+        'Em 05/03/2024 você gastou R$\u00a090,00 em 2 compras, média de R$\u00a045,00 por compra.',
+        'Você gastou o mesmo que o dia anterior (R$\u00a090,00).',
+        'Nas compras com valor disponível definido, sobraram R$\u00a010,00 de R$\u00a0100,00.',
       ],
     ],
     [
@@ -113,12 +113,12 @@ describe('summary lines', () => {
       },
       { year: 2024, month: 3 },
       [
-        'Em março de 2024 você gastou R$ 120,00 em 1 compra, média de R$ 120,00 por compra.',
+        'Em março de 2024 você gastou R$\u00a0120,00 em 1 compra, média de R$\u00a0120,00 por compra.',
         'Não houve gastos registrados no mês anterior.',
-        'A categoria que mais pesou foi Outros: R$ 120,00 (100% do total).',
-        'Onde você mais gastou: Sem loja, R$ 120,00 em 1 compra.',
-        'O produto com maior gasto foi Picanha: R$ 120,00 (1,5 kg).',
-        'Nas compras com valor disponível definido, você passou R$ 20,00 do previsto (R$ 100,00).',
+        'A categoria que mais pesou foi Outros: R$\u00a0120,00 (100% do total).',
+        'Onde você mais gastou: Sem loja, R$\u00a0120,00 em 1 compra.',
+        'O produto com maior gasto foi Picanha: R$\u00a0120,00 (1,5 kg).',
+        'Nas compras com valor disponível definido, você passou R$\u00a020,00 do previsto (R$\u00a0100,00).',
       ],
     ],
     [
@@ -133,7 +133,7 @@ describe('summary lines', () => {
         stores: [{ store_name: 'Feira', total: 0, fair_count: 1 }],
       },
       { year: 2024 },
-      ['Em 2024 você gastou R$ 0,00 em 1 compra, média de R$ 0,00 por compra.'],
+      ['Em 2024 você gastou R$\u00a00,00 em 1 compra, média de R$\u00a00,00 por compra.'],
     ],
   ])('%s', (_case, report, period, expected) => {
     const comparison =
@@ -155,7 +155,7 @@ describe('summary lines', () => {
     };
     const [, trend, best] = summaryLines(reportParts(report), { year: 2024 }, 'o ano anterior');
     expect(trend?.icon).toBe('trendingDown');
-    expect(best?.text).toBe('O mês com mais gastos foi Abril/2024, com R$ 100,00.');
+    expect(best?.text).toBe('O mês com mais gastos foi Abril/2024, com R$\u00a0100,00.');
   });
 });
 
@@ -180,9 +180,9 @@ describe('series labels', () => {
 
 describe('total hero and shares', () => {
   it.each<[number, number | null, string | null, boolean]>([
-    [1234.5, 1000, '23% a mais que o mês anterior (R$ 1.000,00)', false],
-    [750, 1000, '25% a menos que o mês anterior (R$ 1.000,00)', true],
-    [1000, 1000, 'Igual a o mês anterior (R$ 1.000,00)', true],
+    [1234.5, 1000, '23% a mais que o mês anterior (R$\u00a01.000,00)', false],
+    [750, 1000, '25% a menos que o mês anterior (R$\u00a01.000,00)', true],
+    [1000, 1000, 'Igual a o mês anterior (R$\u00a01.000,00)', true],
     [100, 0, null, false],
     [100, null, null, false],
   ])('total %d against %j: %s', (total, previous, text, down) => {
