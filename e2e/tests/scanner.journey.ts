@@ -96,13 +96,15 @@ test('without a camera the scanner says so and takes the code typed', async ({ p
   await expect(page.getByLabel('Nome do produto')).toHaveValue('');
 });
 
-/** Opens the scanner from a new purchase of the shopper. */
+/**
+ * Opens the scanner from a new purchase of the shopper. A clean label may be read, and the
+ * scanner closed, before a check could see it: each case looks for what it expects instead.
+ */
 async function openScanner(page: Page, shopper: Seed) {
   await openFair(shopper, 'Feira da câmera');
   await signIn(page, shopper.account);
   await openFromHome(page, 'Feira da câmera');
   await page.getByRole('button', { name: 'Escanear' }).click();
-  await expect(page.getByRole('heading', { name: 'Ler código de barras' })).toBeVisible();
 }
 
 // Valid EAN-13 codes, one per frame of the dim video: three seconds before it loops, far more
@@ -125,6 +127,7 @@ disagreeing(
   async ({ page, context, shopper }) => {
     await context.grantPermissions(['camera']);
     await openScanner(page, shopper);
+    await expect(page.getByRole('heading', { name: 'Ler código de barras' })).toBeVisible();
     // Long enough for the reader to go round the whole looped video several times.
     await page.waitForTimeout(4000);
     await expect(page.getByRole('heading', { name: 'Ler código de barras' })).toBeVisible();
