@@ -1,26 +1,11 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
-import { expect, keepOnLoopback, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { newAccount, signIn } from '../support/journeys';
 import { confirmationLink } from '../support/mail';
+import { secondPhone } from '../support/secondPhone';
 
 const message = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
-
-/** A second phone beside the test's own, kept on loopback as well. */
-async function secondPhone(browser: Browser, baseURL: string) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-  });
-  const outside: string[] = [];
-  await keepOnLoopback(context, outside);
-  return { page: await context.newPage(), outside, close: () => context.close() };
-}
 
 async function openMembers(page: Page) {
   await page.getByRole('button', { name: 'Colaboradores' }).first().click();
@@ -123,7 +108,7 @@ test('an owner invites a second user, who accepts on another phone, shows up and
     await expect(other.page.getByText('Nenhuma casa cadastrada')).toBeVisible();
     expect(other.outside).toEqual([]);
   } finally {
-    await other.close();
+    await other.context.close();
   }
 
   await page.getByRole('button', { name: 'Atualizar' }).first().focus();

@@ -1,24 +1,10 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
-import { expect, keepOnLoopback, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { newAccount, signIn } from '../support/journeys';
 import { confirmationLink } from '../support/mail';
+import { secondPhone } from '../support/secondPhone';
 import { fairItems, openFair, openFromHome } from '../support/shopper';
-
-/** The second member's phone, kept on loopback as well. */
-async function secondPhone(browser: Browser, baseURL: string) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-  });
-  await keepOnLoopback(context, []);
-  return { context, page: await context.newPage() };
-}
 
 /** Types a scale label's digits through the add sheet, as from a label the camera cannot read. */
 async function typeLabel(page: Page, digits: string) {

@@ -1,25 +1,10 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
-import { expect, keepOnLoopback, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { newAccount, signIn } from '../support/journeys';
 import { confirmationLink } from '../support/mail';
+import { secondPhone } from '../support/secondPhone';
 import { fairItems, messageBar, openFair, openFromHome } from '../support/shopper';
-
-/** Bia's phone beside Marta's, kept on loopback as well. */
-async function secondPhone(browser: Browser, baseURL: string) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-  });
-  const outside: string[] = [];
-  await keepOnLoopback(context, outside);
-  return { context, page: await context.newPage(), outside };
-}
 
 /** Adds a loose product through the add sheet: one kilo at the label's total. */
 async function addLoose(page: Page, name: string, cents: string) {
