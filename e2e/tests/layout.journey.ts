@@ -201,31 +201,25 @@ test('the offline banner and the queued card grow and shrink in place instead of
   await addByLabelTotal(page, 'Costela', '1', '3000');
   await expect(page.getByText('1 produto(s) aguardando envio')).toBeVisible();
 
-  // Every frame's height of the two, from the moment the connection comes back.
+  // Each of the two must leave through a height transition, not vanish. Transitions are
+  // recorded as they start: sampling frames misses a short one while the page is busy.
   await page.evaluate(() => {
-    const frames: number[][] = [];
-    (window as unknown as { frames_: number[][] }).frames_ = frames;
-    const measure = () => {
-      // The screen on top is the last layer of the page stack.
-      const banner = [...document.querySelectorAll('[data-testid="offline-banner"]')].at(-1);
-      const card = [...document.querySelectorAll('.MuiCollapse-root')].find((element) =>
-        element.textContent?.includes('aguardando envio'),
-      );
-      frames.push([banner, card].map((element) => element?.getBoundingClientRect().height ?? 0));
-      requestAnimationFrame(measure);
-    };
-    requestAnimationFrame(measure);
+    const animated: string[] = [];
+    (window as unknown as { animated_: string[] }).animated_ = animated;
+    document.addEventListener('transitionrun', (event) => {
+      const target = event.target as HTMLElement;
+      if (event.propertyName !== 'height') return;
+      if (target.matches('[data-testid="offline-banner"]')) animated.push('banner');
+      else if (target.textContent?.includes('aguardando envio')) animated.push('queued card');
+    });
   });
   await context.setOffline(false);
   await expect(page.getByText('aguardando envio')).toHaveCount(0);
   await expect(banner).toHaveCount(0);
-  const frames = await page.evaluate(() => (window as unknown as { frames_: number[][] }).frames_);
-  for (const which of [0, 1]) {
-    const heights = frames.map((frame) => frame[which] ?? 0);
-    const full = Math.max(...heights);
-    expect(full).toBeGreaterThan(0);
-    expect(heights.some((height) => height > 1 && height < full - 1)).toBe(true);
-  }
+  const animated = await page.evaluate(
+    () => (window as unknown as { animated_: string[] }).animated_,
+  );
+  expect(new Set(animated)).toEqual(new Set(['banner', 'queued card']));
 });
 
 test('a screen’s title takes the focus without a ring after a tap, with one after the keyboard', async ({
