@@ -27,14 +27,19 @@ export const looseProducts = z.object({
   ),
 });
 
-const observation = z.object({
-  unit_price: z.number(),
+/** Where a price was seen, as the product answers name the store. */
+const storeFields = {
   store_name: z.string(),
   store_address: z.string(),
   store_location: z.string(),
   store_city: z.string(),
   store_state: z.string().nullable(),
   store_photo_url: z.string().nullable(),
+};
+
+const observation = z.object({
+  unit_price: z.number(),
+  ...storeFields,
   purchased_at: z.string(),
 });
 
@@ -48,12 +53,7 @@ export const productStores = z.object({
   stores: z.array(
     z.object({
       store_id: z.number(),
-      store_name: z.string(),
-      store_address: z.string(),
-      store_location: z.string(),
-      store_city: z.string(),
-      store_state: z.string().nullable(),
-      store_photo_url: z.string().nullable(),
+      ...storeFields,
       last_purchased_at: z.string(),
       last_price: z.number(),
       min_price: z.number(),

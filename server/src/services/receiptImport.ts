@@ -9,7 +9,7 @@ import type { ReceiptReadout } from '../receipts/receiptReader';
 import { addItem, type ItemInput, updateItem } from '../repositories/fairItems';
 import { createFair, type FairRow } from '../repositories/fairs';
 import { storeForReceipt } from '../repositories/receiptStores';
-import { findImport, recordImport } from '../repositories/receipts';
+import { findImport, recordImport, type typedItems } from '../repositories/receipts';
 import { openFairLocked } from './fairs';
 import { changePurchase } from './purchaseChanges';
 
@@ -111,16 +111,7 @@ export async function importReceipt(
   }
 }
 
-export interface TypedRow {
-  id: number;
-  name: string;
-  barcode: string;
-  unit: string;
-  category: string | null;
-  photo_url: string | null;
-  unit_price_cents: number;
-  quantity_milli: number;
-}
+export type TypedRow = Awaited<ReturnType<typeof typedItems>>[number];
 
 export interface Review {
   matching: Matching;
