@@ -122,11 +122,29 @@ export async function productsWithWords(
   return found;
 }
 
-/** `column` starts with `term`, in a form the column's plain index serves on each database. */
+/**
+ * `column` starts with `term`, in a form the column's plain index serves on each database: a
+ * range (PostgreSQL reads LIKE through an index only under the "C" collation, not "C.UTF-8"),
+ * with LIKE beside it on PostgreSQL so that no collation can let another name in.
+ */
 export function startsWith(db: Db, column: string, term: string): Expression<SqlBool> {
   const ref = sql.ref(column);
-  if (isPostgres(db)) return sql<SqlBool>`${ref} LIKE ${`${containsPattern(term).slice(1, -1)}%`}`;
-  return sql<SqlBool>`(${ref} >= ${term} AND ${ref} < ${`${term}\u{10ffff}`})`;
+  const range = sql<SqlBool>`${ref} >= ${term} AND ${ref} < ${`${term}\u{10ffff}`}`;
+  if (isPostgres(db)) {
+    return sql<SqlBool>`(${range} AND ${ref} LIKE ${`${containsPattern(term).slice(1, -1)}%`})`;
+  }
+  return sql<SqlBool>`(${range})`;
+}
+
+/**
+ * The product's normalised name holds `term` (at least three characters) after its first
+ * character, through the trigram index of the names without it.
+ */
+export function nameTailContains(db: Db, term: string): Expression<SqlBool> {
+  if (isPostgres(db)) {
+    return sql<SqlBool>`substr(${sql.ref('products.name_norm')}, 2) LIKE ${containsPattern(term)}`;
+  }
+  return sql<SqlBool>`${sql.ref('products.id')} IN (SELECT rowid FROM products_name_tails WHERE products_name_tails MATCH ${ftsPhrase(term)})`;
 }
 
 /**
