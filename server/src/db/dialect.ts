@@ -123,20 +123,6 @@ export async function productsWithWords(
 }
 
 /**
- * `column` starts with `term`, in a form the column's plain index serves on each database: a
- * range (PostgreSQL reads LIKE through an index only under the "C" collation, not "C.UTF-8"),
- * with LIKE beside it on PostgreSQL so that no collation can let another name in.
- */
-export function startsWith(db: Db, column: string, term: string): Expression<SqlBool> {
-  const ref = sql.ref(column);
-  const range = sql<SqlBool>`${ref} >= ${term} AND ${ref} < ${`${term}\u{10ffff}`}`;
-  if (isPostgres(db)) {
-    return sql<SqlBool>`(${range} AND ${ref} LIKE ${`${containsPattern(term).slice(1, -1)}%`})`;
-  }
-  return sql<SqlBool>`(${range})`;
-}
-
-/**
  * The product's normalised name holds `term` (at least three characters) after its first
  * character, through the trigram index of the names without it.
  */
