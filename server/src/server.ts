@@ -49,6 +49,7 @@ import { type EventBus, openEventBus } from './services/eventBus';
 import { EventStreams } from './services/eventStreams';
 import { createMailer } from './services/mail';
 import { openPhotoStorage } from './services/photoBackends';
+import { compactWordIndex } from './services/wordIndexUpkeep';
 import { inlineScriptSources, registerStaticApp } from './staticApp';
 
 declare module 'fastify' {
@@ -89,11 +90,13 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
   const ctx = contextOf(app, config, storage.db, bus);
   const closing = new AbortController();
   const retrying = retryPendingReceipts(ctx, app.log);
+  const compacting = compactWordIndex(ctx, app.log);
   // Open streams never end by themselves: they would hold the close until their phones left.
   app.addHook('preClose', async () => ctx.streams.closeAll());
   app.addHook('onClose', async () => {
     closing.abort();
     clearInterval(retrying);
+    clearInterval(compacting);
     await ctx.background.idle();
     await Promise.all([counters.close(), ctx.photos.close(), bus.close()]);
     await storage.close();

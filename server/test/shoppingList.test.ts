@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compactProductWords } from '../src/db/dialect';
 import { shiftDays, todayInBrazil } from '../src/domain/dates';
 import { priceBaseFixtures } from './support/fixtures';
 import { startTestServer, type TestServer, type TestUser } from './support/testServer';
@@ -259,4 +261,20 @@ describe('a list written as people write it', () => {
     });
     expect(answer.json).toEqual({ entry_count: 2, matched_count: 1, stores: [] });
   });
+
+  it.skipIf(process.env.DATABASE_URL)(
+    'finds the same once the word index of names one by one is merged into one piece',
+    async () => {
+      const entries = [...written, { name: 'matte' }, { name: 'avelã' }];
+      const before = await compare({ entries, state: 'PE', near: '-8.05,-34.9', radius: '50' });
+      expect(before.json.stores.length).toBeGreaterThan(1);
+      expect(await compactProductWords(server.db)).toBeGreaterThan(0);
+      expect(await compactProductWords(server.db)).toBe(0);
+      await sql`INSERT INTO products_words(products_words, rank) VALUES ('integrity-check', 1)`.execute(
+        server.db,
+      );
+      const after = await compare({ entries, state: 'PE', near: '-8.05,-34.9', radius: '50' });
+      expect(after.json).toEqual(before.json);
+    },
+  );
 });

@@ -122,6 +122,28 @@ export async function productsWithWords(
   return found;
 }
 
+/**
+ * Merges SQLite's word table of product names into one segment, a bounded step at a time so no
+ * write waits long behind it: products arriving one by one leave a segment per level, and every
+ * word of every shopping-list entry is looked up in each of them. Returns the steps that did work.
+ * PostgreSQL's GIN index needs no such care.
+ */
+export async function compactProductWords(db: Db, maxSteps = 1000): Promise<number> {
+  if (isPostgres(db)) return 0;
+  const changes = async () =>
+    (await sql<{ n: number }>`SELECT total_changes() AS n`.execute(db)).rows[0]?.n ?? 0;
+  let steps = 0;
+  while (steps < maxSteps) {
+    const before = await changes();
+    // A negative page count merges every segment, not only levels holding enough of them.
+    await sql`INSERT INTO products_words(products_words, rank) VALUES ('merge', -64)`.execute(db);
+    // A step that found nothing to merge changes fewer than two rows.
+    if ((await changes()) - before < 2) break;
+    steps++;
+  }
+  return steps;
+}
+
 /** `column` starts with `term`, in a form the column's plain index serves on each database. */
 export function startsWith(db: Db, column: string, term: string): Expression<SqlBool> {
   const ref = sql.ref(column);
