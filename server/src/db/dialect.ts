@@ -105,18 +105,12 @@ export async function productsWithWords(
   const found = [];
   for (const [entry, { words, unit }] of entries.entries()) {
     const forms = words.map((word) => `(${[word, `${word}s`].map(ftsPhrase).join(' OR ')})`);
-    let query = db
-      .selectFrom('products')
-      .select(['id', 'name', 'unit'])
-      .where(
-        sql<SqlBool>`products.id IN (SELECT rowid FROM products_words WHERE products_words MATCH ${forms.join(' AND ')})`,
-      );
-    if (unit !== undefined) query = query.where('unit', '=', unit);
-    const rows = await query
-      .orderBy((eb) => eb.fn('length', ['name_norm']))
-      .orderBy('id')
-      .limit(limit)
-      .execute();
+    // Joined, not `IN (SELECT rowid …)`: the list of matches is then not copied first.
+    const { rows } = await sql<{ id: number; name: string; unit: string }>`
+      SELECT p.id, p.name, p.unit FROM products_words JOIN products AS p ON p.id = products_words.rowid
+      WHERE products_words MATCH ${forms.join(' AND ')}
+        ${unit === undefined ? sql`` : sql`AND p.unit = ${unit}`}
+      ORDER BY length(p.name_norm), p.id LIMIT ${limit}`.execute(db);
     found.push(...rows.map((row) => ({ entry, ...row })));
   }
   return found;
