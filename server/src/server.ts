@@ -49,7 +49,7 @@ import { type EventBus, openEventBus } from './services/eventBus';
 import { EventStreams } from './services/eventStreams';
 import { createMailer } from './services/mail';
 import { openPhotoStorage } from './services/photoBackends';
-import { compactWordIndex } from './services/wordIndexUpkeep';
+import { keepTextIndexesCompact } from './services/textIndexUpkeep';
 import { inlineScriptSources, registerStaticApp } from './staticApp';
 
 declare module 'fastify' {
@@ -90,7 +90,7 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
   const ctx = contextOf(app, config, storage.db, bus);
   const closing = new AbortController();
   const retrying = retryPendingReceipts(ctx, app.log);
-  const compacting = compactWordIndex(ctx, app.log);
+  const compacting = keepTextIndexesCompact(ctx, app.log);
   // Open streams never end by themselves: they would hold the close until their phones left.
   app.addHook('preClose', async () => ctx.streams.closeAll());
   app.addHook('onClose', async () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createStore } from '../src/repositories/stores';
 import { priceBaseFixtures } from './support/fixtures';
 import { startTestServer, type TestServer, type TestUser } from './support/testServer';
 
@@ -99,6 +100,45 @@ describe('stores', () => {
       query: { query: 'perto' },
     });
     expect(all.json.stores[0]).not.toHaveProperty('distance_km');
+  });
+
+  it('keeps the nearest hundred of a dense area, however far the hundredth lies', async () => {
+    // Due north of the centre, d km away: 99 stores within a kilometre, one at 1.3 km, more beyond.
+    const [lat, lng] = [-3.119, -60.0217];
+    const distances = [
+      ...Array.from({ length: 99 }, (_, k) => (k + 1) / 100),
+      1.3,
+      ...Array.from({ length: 30 }, (_, k) => 2 + k / 5),
+      12,
+    ];
+    for (const [n, km] of distances.entries()) {
+      await createStore(
+        server.db,
+        {
+          name: `Loja ${n}`,
+          types: ['supermercado'],
+          city: 'Manaus',
+          state: 'AM',
+          address: '',
+          location: `${(lat + km / 111.195).toFixed(6)}, ${lng}`,
+          photo_url: null,
+        },
+        { userId: owner.id, isAdmin: false },
+      );
+    }
+    const byDistance = (count: number) => Array.from({ length: count }, (_, n) => `Loja ${n}`);
+    for (const [radius, expected] of [
+      ['10', byDistance(100)],
+      ['2.1', byDistance(100)],
+      ['1.2', byDistance(99)],
+      ['0.055', byDistance(5)],
+    ] as const) {
+      const answer = await server.call('GET', 'stores', {
+        token: other.token,
+        query: { query: '', near: `${lat},${lng}`, radius },
+      });
+      expect(answer.json.stores.map((s: { name: string }) => s.name)).toEqual(expected);
+    }
   });
 
   it('counts the stores of each city', async () => {

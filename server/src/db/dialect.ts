@@ -116,33 +116,57 @@ export async function productsWithWords(
   return found;
 }
 
+/** SQLite's full-text tables, kept by triggers as names arrive one at a time. */
+const textIndexes = ['products_fts', 'products_words', 'products_name_tails', 'stores_fts'];
+
 /**
- * Merges SQLite's word table of product names into one segment, a bounded step at a time so no
- * write waits long behind it: products arriving one by one leave a segment per level, and every
- * word of every shopping-list entry is looked up in each of them. Returns the steps that did work.
- * PostgreSQL's GIN index needs no such care.
+ * Merges each of SQLite's full-text tables into one segment, a bounded step at a time so that no
+ * write waits long behind it: names arriving one by one leave a segment per level, and every
+ * search and every word of a shopping list is looked up in each of them. Returns the steps that
+ * did work. PostgreSQL's GIN indexes need no such care.
  */
-export async function compactProductWords(db: Db, maxSteps = 1000): Promise<number> {
+export async function compactTextIndexes(db: Db, maxSteps = 1000): Promise<number> {
   if (isPostgres(db)) return 0;
   const changes = async () =>
     (await sql<{ n: number }>`SELECT total_changes() AS n`.execute(db)).rows[0]?.n ?? 0;
   let steps = 0;
-  while (steps < maxSteps) {
-    const before = await changes();
-    // A negative page count merges every segment, not only levels holding enough of them.
-    await sql`INSERT INTO products_words(products_words, rank) VALUES ('merge', -64)`.execute(db);
-    // A step that found nothing to merge changes fewer than two rows.
-    if ((await changes()) - before < 2) break;
-    steps++;
+  for (const name of textIndexes) {
+    const table = sql.raw(name);
+    while (steps < maxSteps) {
+      const before = await changes();
+      // A negative page count merges every segment, not only levels holding enough of them.
+      await sql`INSERT INTO ${table}(${table}, rank) VALUES ('merge', -64)`.execute(db);
+      // A step that found nothing to merge changes fewer than two rows.
+      if ((await changes()) - before < 2) break;
+      steps++;
+    }
   }
   return steps;
 }
 
-/** `column` starts with `term`, in a form the column's plain index serves on each database. */
+/**
+ * `column` starts with `term`, in a form the column's plain index serves on each database: a
+ * range (PostgreSQL reads LIKE through an index only under the "C" collation, not "C.UTF-8"),
+ * with LIKE beside it on PostgreSQL so that no collation can let another name in.
+ */
 export function startsWith(db: Db, column: string, term: string): Expression<SqlBool> {
   const ref = sql.ref(column);
-  if (isPostgres(db)) return sql<SqlBool>`${ref} LIKE ${`${containsPattern(term).slice(1, -1)}%`}`;
-  return sql<SqlBool>`(${ref} >= ${term} AND ${ref} < ${`${term}\u{10ffff}`})`;
+  const range = sql<SqlBool>`${ref} >= ${term} AND ${ref} < ${`${term}\u{10ffff}`}`;
+  if (isPostgres(db)) {
+    return sql<SqlBool>`(${range} AND ${ref} LIKE ${`${containsPattern(term).slice(1, -1)}%`})`;
+  }
+  return sql<SqlBool>`(${range})`;
+}
+
+/**
+ * The product's normalised name holds `term` (at least three characters) after its first
+ * character, through the trigram index of the names without it.
+ */
+export function nameTailContains(db: Db, term: string): Expression<SqlBool> {
+  if (isPostgres(db)) {
+    return sql<SqlBool>`substr(${sql.ref('products.name_norm')}, 2) LIKE ${containsPattern(term)}`;
+  }
+  return sql<SqlBool>`${sql.ref('products.id')} IN (SELECT rowid FROM products_name_tails WHERE products_name_tails MATCH ${ftsPhrase(term)})`;
 }
 
 /**

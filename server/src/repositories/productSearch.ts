@@ -4,7 +4,7 @@ import { barcodeSearchText } from '../domain/barcodes';
 import { centsToReais } from '../domain/money';
 import { normalizeName } from '../domain/text';
 import { trustedObservation } from './priceTrust';
-import { productsMatching } from './textSearch';
+import { productsFirstByName } from './textSearch';
 
 const searchCandidates = 40;
 const searchLimit = 20;
@@ -18,16 +18,6 @@ interface Observation {
   store_state: string | null;
   store_photo_url: string | null;
   purchased_at: string;
-}
-
-/** Products matching the term by name, in name order. */
-function productsNamed(db: Db, term: string) {
-  return productsMatching(db, term)
-    .select(['id', 'name', 'barcode', 'photo_url', 'unit', 'category'])
-    .orderBy('name_norm')
-    .orderBy('id')
-    .limit(searchCandidates)
-    .execute();
 }
 
 const priceKey = (productId: number, cents: number) => `${productId}:${cents}`;
@@ -95,7 +85,7 @@ export async function searchProducts(db: Db, text: string) {
     .select(['id', 'name', 'barcode', 'photo_url', 'unit', 'category'])
     .where('barcode', '=', barcodeSearchText(text))
     .execute();
-  const byName = term === '' ? [] : await productsNamed(db, term);
+  const byName = term === '' ? [] : await productsFirstByName(db, term, searchCandidates);
   const candidates = [...new Map([...byBarcode, ...byName].map((row) => [row.id, row])).values()];
   if (candidates.length === 0) return [];
 

@@ -5,7 +5,7 @@ import { centsToReais } from '../domain/money';
 import { normalizeName } from '../domain/text';
 import { recentMedian } from './priceTrust';
 import { reportProduct } from './productReports';
-import { productsMatching } from './textSearch';
+import { productsFirstByName } from './textSearch';
 
 export interface ProductInput {
   name: string;
@@ -97,13 +97,17 @@ export async function productByBarcode(db: Db, barcode: string) {
 /** Loose products whose name contains the text. */
 export async function looseProducts(db: Db, text: string) {
   const term = normalizeName(text);
-  const rows = await productsMatching(db, term)
-    .select(['id', 'name', 'unit', 'category', 'photo_url'])
-    .where('barcode', 'is', null)
-    .orderBy('name_norm')
-    .limit(20)
-    .execute();
-  return withMedianPrice(db, rows);
+  const rows = await productsFirstByName(db, term, 20, true);
+  return withMedianPrice(
+    db,
+    rows.map(({ id, name, unit, category, photo_url }) => ({
+      id,
+      name,
+      unit,
+      category,
+      photo_url,
+    })),
+  );
 }
 
 export async function productExists(db: Db, id: number): Promise<boolean> {

@@ -102,6 +102,27 @@ async function countsFor(db: Db, ids: number[]): Promise<Map<number, Counts>> {
   );
 }
 
+const countColumns = [
+  'store_counts.product_count',
+  'store_counts.price_count',
+  'store_counts.last_observed_on',
+] as const;
+
+interface CountRow {
+  product_count: number | null;
+  price_count: number | null;
+  last_observed_on: string | null;
+}
+
+const countsOf = (row: CountRow): Counts | undefined =>
+  row.product_count === null || row.price_count === null
+    ? undefined
+    : {
+        product_count: Number(row.product_count),
+        price_count: Number(row.price_count),
+        last_purchased_at: row.last_observed_on,
+      };
+
 function storeRecord(row: StoreRow, counts: Counts | undefined, viewer: Viewer) {
   const types = row.types.split(',').filter(Boolean);
   return {
@@ -130,29 +151,29 @@ export async function listStores(
   filter: StoreFilter,
   viewer: Viewer,
 ): Promise<StoreRecord[]> {
-  let query = db
-    .selectFrom('stores')
-    .select(storeColumns)
-    .where((eb) => inArea(eb, filter));
+  let where = db.selectFrom('stores').where((eb) => inArea(eb, filter));
   const term = normalizeName(filter.query);
-  if (term) query = query.where(containsText(db, 'stores', 'search_norm', term));
+  if (term) where = where.where(containsText(db, 'stores', 'search_norm', term));
   if (filter.type) {
-    query = query.where(sql<boolean>`(',' || stores.types || ',') LIKE ${`%,${filter.type},%`}`);
+    where = where.where(sql<boolean>`(',' || stores.types || ',') LIKE ${`%,${filter.type},%`}`);
   }
+  // Each store's counts in the same read: one statement, whatever the number of stores.
+  const query = where
+    .leftJoin('store_counts', 'store_counts.store_id', 'stores.id')
+    .select([...storeColumns, ...countColumns]);
 
-  let rows: (StoreRow & { distance_km?: number })[];
+  let rows: (StoreRow & CountRow & { distance_km?: number })[];
   if (filter.near && filter.radiusKm !== undefined) {
-    rows = nearestFirst(filter, await query.execute()).slice(0, listLimit);
+    // Equal distances by id: the order stays the same whichever plan reads the rows.
+    rows = nearestFirst(filter, await query.execute())
+      .sort((a, b) => a.distance_km - b.distance_km || a.id - b.id)
+      .slice(0, listLimit);
   } else {
     rows = await query.orderBy('stores.name_norm').orderBy('stores.id').limit(listLimit).execute();
   }
 
-  const counts = await countsFor(
-    db,
-    rows.map((row) => row.id),
-  );
   return rows.map((row) => {
-    const record: StoreRecord = storeRecord(row, counts.get(row.id), viewer);
+    const record: StoreRecord = storeRecord(row, countsOf(row), viewer);
     if (row.distance_km !== undefined) record.distance_km = row.distance_km;
     return record;
   });

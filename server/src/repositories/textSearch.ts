@@ -1,6 +1,7 @@
-import { type Expression, type SqlBool, sql } from 'kysely';
+import { type Expression, type SelectQueryBuilder, type SqlBool, sql } from 'kysely';
 import type { Db } from '../db/database';
-import { likeContains, startsWith, trigramContains } from '../db/dialect';
+import { likeContains, nameTailContains, startsWith, trigramContains } from '../db/dialect';
+import type { Database } from '../db/schema';
 
 /**
  * `table.column` contains `term` (both normalised), through the trigram index. Trigrams need
@@ -34,30 +35,53 @@ export function itemSubunits(item: {
     : Number(item.value_subunits);
 }
 
-/**
- * Names for suggestions and product search: containing `term` through the trigram index, or,
- * below three characters (too short for trigrams), starting with it through the name index.
- */
-export function nameMatches(db: Db, term: string): Expression<SqlBool> {
-  if ([...term].length >= 3) return containsText(db, 'products', 'name_norm', term);
-  return startsWith(db, 'products.name_norm', term);
-}
+const productColumns = [
+  'id',
+  'name',
+  'name_norm',
+  'barcode',
+  'photo_url',
+  'unit',
+  'category',
+] as const;
 
 /**
- * Products whose name matches `term`, as the table `matching` to select and order from. Matches
- * through the trigram index are gathered first (a materialized CTE): sorted by name with a limit,
- * PostgreSQL would otherwise walk the name index in order and test names one by one, reading most
- * of the table for a common word. Shorter terms keep that ordered walk, which their prefix serves.
+ * The first `limit` products by normalised name (then id) whose name holds `term`, loose products
+ * only when asked. A name holds it at its start, read in name order from the name index with the
+ * limit, or further on, found through the index of the names without their first character and
+ * sorted: a common first word ("arroz") costs `limit` rows, not every product named with it.
+ * Below three characters (too short for trigrams) only names starting with it count.
  */
-export function productsMatching(db: Db, term: string) {
-  return db
+export function productsFirstByName(db: Db, term: string, limit: number, looseOnly = false) {
+  const loose = (query: SelectQueryBuilder<Database, 'products', object>) =>
+    looseOnly ? query.where('products.barcode', 'is', null) : query;
+  const starting = loose(
+    db.selectFrom('products').where(startsWith(db, 'products.name_norm', term)),
+  )
+    .select(productColumns)
+    .orderBy('name_norm')
+    .orderBy('id')
+    .limit(limit);
+  if ([...term].length < 3) return starting.execute();
+  // Gathered first (materialized): sorted by name with a limit, the planner would otherwise walk
+  // the name index in order and test every name against the trigram matches.
+  const further = db
     .with(
-      (cte) => ([...term].length >= 3 ? cte('matching').materialized() : cte('matching')),
-      (inner) =>
-        inner
-          .selectFrom('products')
-          .select(['id', 'name', 'name_norm', 'barcode', 'photo_url', 'unit', 'category'])
-          .where(nameMatches(db, term)),
+      (cte) => cte('further').materialized(),
+      () =>
+        loose(db.selectFrom('products').where(nameTailContains(db, term))).select(productColumns),
     )
-    .selectFrom('matching');
+    .selectFrom('further')
+    .selectAll()
+    .orderBy('name_norm')
+    .orderBy('id')
+    .limit(limit);
+  return db
+    .selectFrom(starting.as('starting'))
+    .selectAll()
+    .union(db.selectFrom(further.as('further_first')).selectAll())
+    .orderBy('name_norm')
+    .orderBy('id')
+    .limit(limit)
+    .execute();
 }
