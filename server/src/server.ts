@@ -90,13 +90,12 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
   const ctx = contextOf(app, config, storage.db, bus);
   const closing = new AbortController();
   const retrying = retryPendingReceipts(ctx, app.log);
-  const compacting = keepTextIndexesCompact(ctx, app.log);
   // Open streams never end by themselves: they would hold the close until their phones left.
   app.addHook('preClose', async () => ctx.streams.closeAll());
   app.addHook('onClose', async () => {
     closing.abort();
     clearInterval(retrying);
-    clearInterval(compacting);
+    stopCompacting();
     await ctx.background.idle();
     await Promise.all([counters.close(), ctx.photos.close(), bus.close()]);
     await storage.close();
@@ -109,6 +108,7 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
   await servePhotos(app, ctx);
   if (config.appDist) await registerStaticApp(app, config.appDist);
   const databaseReady = migrateWhenReachable(storage, config, health, app.log, closing.signal);
+  const stopCompacting = keepTextIndexesCompact(ctx, app.log, databaseReady);
   return { app, databaseReady };
 }
 
