@@ -78,6 +78,7 @@ export const appScreens: Screens = {
   home: () => <HomePage />,
   login: () => <LoginPage />,
   preloadFirst: (signedIn) => (signedIn ? HomePage : LoginPage).preload(),
+  preloadFair: FairPage.preload,
   forgotPassword: (email) => <ForgotPasswordPage email={email} />,
   resetPassword: (email) => <ResetPasswordPage email={email} />,
   profile: () => <ProfilePage />,

@@ -13,6 +13,8 @@ export interface Screens {
   login: () => ReactNode;
   /** Asks for the code of the screen after the splash (home or sign-in) before it is drawn. */
   preloadFirst: (signedIn: boolean) => void;
+  /** Asks for the purchase screen's code ahead of its first opening. */
+  preloadFair: () => void;
   /** Closes with the address whose password was reset. */
   forgotPassword: (email: string) => ReactNode;
   /** Closes with the address whose password was reset. */

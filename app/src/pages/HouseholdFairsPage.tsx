@@ -5,6 +5,7 @@ import { useIsShown, usePageStack } from '../navigation/PageStack';
 import { useScreens } from '../navigation/screens';
 import { useCreateFairFlow } from '../navigation/useCreateFairFlow';
 import { useLoad } from '../navigation/useLoad';
+import { usePreloadWhenIdle } from '../navigation/usePreloadWhenIdle';
 import { householdFairs } from '../services/backend/fairs';
 import { EmptyState } from '../widgets/EmptyState';
 import { FairCard } from '../widgets/FairWidgets';
@@ -22,13 +23,14 @@ export function HouseholdFairsPage({
 }) {
   const stack = usePageStack();
   const isShown = useIsShown();
-  const { fair: fairScreen } = useScreens();
+  const { fair: fairScreen, preloadFair } = useScreens();
   const load = useCallback(
     async () => recordList(await householdFairs(householdId), 'fairs'),
     [householdId],
   );
   const { data: fairs = [], loading, reload } = useLoad(load);
   const createFairFlow = useCreateFairFlow();
+  usePreloadWhenIdle(preloadFair, fairs.length > 0);
 
   const createFair = async () => {
     await createFairFlow(householdId);

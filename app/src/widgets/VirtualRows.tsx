@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { useScrollBox } from './scrollBox';
 
 /** Rows drawn beyond the visible ones, above and below, so that a fling shows no blank. */
@@ -39,6 +39,10 @@ export function VirtualRows<Row>({
 }) {
   const scrollBox = useScrollBox();
   const list = useRef<HTMLDivElement>(null);
+  // The rows are first drawn in a pass of their own, after the rest of the screen: both at once
+  // would hold the page in one long task as the screen opens.
+  const [rowsDue, setRowsDue] = useState(false);
+  useEffect(() => startTransition(() => setRowsDue(true)), []);
   // Where the list starts in the scroll box, as last laid out. Read here rather than kept in
   // state: an update from a layout effect renders synchronously, and a synchronous render that
   // reaches a screen part still being fetched hides the page behind its fallback. Cards above
@@ -50,7 +54,7 @@ export function VirtualRows<Row>({
         scrollBox.scrollTop
       : 0;
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count: rowsDue ? rows.length : 0,
     getScrollElement: () => scrollBox,
     estimateSize: () => estimatedHeight,
     getItemKey: (index) => rowKey(rows[index] as Row),
@@ -63,7 +67,7 @@ export function VirtualRows<Row>({
   if (scrollBox && scrollBox.clientHeight === 0) {
     return (
       <Box ref={list}>
-        {rows.map((row) => (
+        {(rowsDue ? rows : []).map((row) => (
           <Box key={rowKey(row)}>{renderRow(row)}</Box>
         ))}
       </Box>

@@ -1,5 +1,5 @@
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { applyFairEvent, type FairEvent, replayFairEvents } from '../../core/fairEvents';
 import { previousFairIn } from '../../core/fairFigures';
 import { fairStatus } from '../../core/fairs';
@@ -101,11 +101,14 @@ export function useFairState(fairId: number) {
       loadPreviousFair(record, fairId),
     ]);
     if (!isShown() || run !== newest.current) return;
-    setFair(record && replayFairEvents(record, live.current));
-    setPending(queued);
-    setShoppingList(list);
-    setPreviousFair(previous);
-    setLoading(false);
+    // A long purchase is drawn in slices that leave the page free to answer in between.
+    startTransition(() => {
+      setFair(record && replayFairEvents(record, live.current));
+      setPending(queued);
+      setShoppingList(list);
+      setPreviousFair(previous);
+      setLoading(false);
+    });
   }, [fairId, isShown, syncPending]);
 
   const sendNow = useCallback(() => syncPending({ showResult: true }, load), [syncPending, load]);

@@ -6,6 +6,8 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { recordId } from '../../core/records';
+import { useScreens } from '../../navigation/screens';
+import { usePreloadWhenIdle } from '../../navigation/usePreloadWhenIdle';
 import { EmptyState } from '../../widgets/EmptyState';
 import { FairCard } from '../../widgets/FairWidgets';
 import { ResponsiveGrid } from '../../widgets/Layout';
@@ -18,6 +20,8 @@ import type { HomeState } from './homeState';
 export function HouseholdSection({ home }: { home: HomeState }) {
   const { roles } = useTheme().palette;
   const { households, purchases, nav } = home;
+  // A purchase on show is likely the next screen: its code is in before the tap.
+  usePreloadWhenIdle(useScreens().preloadFair, purchases.length > 0);
   return (
     <>
       <HouseholdSelect households={households} selected={home.selected} onChoose={home.choose} />

@@ -234,6 +234,21 @@ describe('HomePage', () => {
     expect(screen.getByText(wholeText(`0 produtos • ${today}`))).toBeTruthy();
   });
 
+  it.each([
+    ['a purchase on show', 1, 1],
+    ['no purchase yet', 0, 0],
+  ])("asks for the purchase screen's code once idle with %s", async (_case, purchases, asked) => {
+    await signInNewAccount('Pessoa', { session: true });
+    const household = await newHouse('Casa');
+    for (let index = 0; index < purchases; index += 1) await newFair(household, `Compra ${index}`);
+    const preloadFair = vi.fn();
+    renderPage(<HomePage />, { screens: { preloadFair } });
+    expect(await screen.findByText('Compras recentes')).toBeTruthy();
+    // Well past the wait for an idle moment where the browser cannot tell one.
+    await act(() => new Promise((done) => setTimeout(done, 500)));
+    expect(preloadFair).toHaveBeenCalledTimes(asked);
+  });
+
   it('clears the offline banner by itself once the device is back online', async () => {
     await signInNewAccount('Pessoa', { session: true });
     await newHouse('Casa');
