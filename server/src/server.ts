@@ -49,6 +49,7 @@ import { type EventBus, openEventBus } from './services/eventBus';
 import { EventStreams } from './services/eventStreams';
 import { createMailer } from './services/mail';
 import { openPhotoStorage } from './services/photoBackends';
+import { keepTextIndexesCompact } from './services/textIndexUpkeep';
 import { inlineScriptSources, registerStaticApp } from './staticApp';
 
 declare module 'fastify' {
@@ -94,6 +95,7 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
   app.addHook('onClose', async () => {
     closing.abort();
     clearInterval(retrying);
+    stopCompacting();
     await ctx.background.idle();
     await Promise.all([counters.close(), ctx.photos.close(), bus.close()]);
     await storage.close();
@@ -106,6 +108,7 @@ export async function createServer(config: ServerConfig): Promise<StartingServer
   await servePhotos(app, ctx);
   if (config.appDist) await registerStaticApp(app, config.appDist);
   const databaseReady = migrateWhenReachable(storage, config, health, app.log, closing.signal);
+  const stopCompacting = keepTextIndexesCompact(ctx, app.log, databaseReady);
   return { app, databaseReady };
 }
 

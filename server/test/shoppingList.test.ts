@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compactTextIndexes } from '../src/db/dialect';
 import { shiftDays, todayInBrazil } from '../src/domain/dates';
 import { priceBaseFixtures } from './support/fixtures';
 import { startTestServer, type TestServer, type TestUser } from './support/testServer';
@@ -259,4 +261,25 @@ describe('a list written as people write it', () => {
     });
     expect(answer.json).toEqual({ entry_count: 2, matched_count: 1, stores: [] });
   });
+
+  it.skipIf(process.env.DATABASE_URL)(
+    'finds the same once the text indexes of names added one by one are merged into one piece each',
+    async () => {
+      const entries = [...written, { name: 'matte' }, { name: 'avelã' }];
+      const area = { state: 'PE', near: '-8.05,-34.9', radius: '50' };
+      const search = () =>
+        server.call('GET', 'products/search', { token: user.token, query: { query: 'arroz' } });
+      const [compared, searched] = [await compare({ entries, ...area }), await search()];
+      expect(compared.json.stores.length).toBeGreaterThan(1);
+      expect(searched.json.products.length).toBeGreaterThan(1);
+      expect(await compactTextIndexes(server.db)).toBeGreaterThan(0);
+      expect(await compactTextIndexes(server.db)).toBe(0);
+      for (const table of ['products_words', 'products_fts', 'products_name_tails'])
+        await sql`INSERT INTO ${sql.raw(table)}(${sql.raw(table)}, rank) VALUES ('integrity-check', 1)`.execute(
+          server.db,
+        );
+      expect((await compare({ entries, ...area })).json).toEqual(compared.json);
+      expect((await search()).json).toEqual(searched.json);
+    },
+  );
 });

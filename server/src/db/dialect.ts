@@ -105,35 +105,43 @@ export async function productsWithWords(
   const found = [];
   for (const [entry, { words, unit }] of entries.entries()) {
     const forms = words.map((word) => `(${[word, `${word}s`].map(ftsPhrase).join(' OR ')})`);
-    let query = db
-      .selectFrom('products')
-      .select(['id', 'name', 'unit'])
-      .where(
-        sql<SqlBool>`products.id IN (SELECT rowid FROM products_words WHERE products_words MATCH ${forms.join(' AND ')})`,
-      );
-    if (unit !== undefined) query = query.where('unit', '=', unit);
-    const rows = await query
-      .orderBy((eb) => eb.fn('length', ['name_norm']))
-      .orderBy('id')
-      .limit(limit)
-      .execute();
+    // Joined, not `IN (SELECT rowid …)`: the list of matches is then not copied first.
+    const { rows } = await sql<{ id: number; name: string; unit: string }>`
+      SELECT p.id, p.name, p.unit FROM products_words JOIN products AS p ON p.id = products_words.rowid
+      WHERE products_words MATCH ${forms.join(' AND ')}
+        ${unit === undefined ? sql`` : sql`AND p.unit = ${unit}`}
+      ORDER BY length(p.name_norm), p.id LIMIT ${limit}`.execute(db);
     found.push(...rows.map((row) => ({ entry, ...row })));
   }
   return found;
 }
 
+/** SQLite's full-text tables, kept by triggers as names arrive one at a time. */
+const textIndexes = ['products_fts', 'products_words', 'products_name_tails', 'stores_fts'];
+
 /**
- * `column` starts with `term`, in a form the column's plain index serves on each database: a
- * range (PostgreSQL reads LIKE through an index only under the "C" collation, not "C.UTF-8"),
- * with LIKE beside it on PostgreSQL so that no collation can let another name in.
+ * Merges each of SQLite's full-text tables into one segment, a bounded step at a time so that no
+ * write waits long behind it: names arriving one by one leave a segment per level, and every
+ * search and every word of a shopping list is looked up in each of them. Returns the steps that
+ * did work. PostgreSQL's GIN indexes need no such care.
  */
-export function startsWith(db: Db, column: string, term: string): Expression<SqlBool> {
-  const ref = sql.ref(column);
-  const range = sql<SqlBool>`${ref} >= ${term} AND ${ref} < ${`${term}\u{10ffff}`}`;
-  if (isPostgres(db)) {
-    return sql<SqlBool>`(${range} AND ${ref} LIKE ${`${containsPattern(term).slice(1, -1)}%`})`;
+export async function compactTextIndexes(db: Db, maxSteps = 1000): Promise<number> {
+  if (isPostgres(db)) return 0;
+  const changes = async () =>
+    (await sql<{ n: number }>`SELECT total_changes() AS n`.execute(db)).rows[0]?.n ?? 0;
+  let steps = 0;
+  for (const name of textIndexes) {
+    const table = sql.raw(name);
+    while (steps < maxSteps) {
+      const before = await changes();
+      // A negative page count merges every segment, not only levels holding enough of them.
+      await sql`INSERT INTO ${table}(${table}, rank) VALUES ('merge', -64)`.execute(db);
+      // A step that found nothing to merge changes fewer than two rows.
+      if ((await changes()) - before < 2) break;
+      steps++;
+    }
   }
-  return sql<SqlBool>`(${range})`;
+  return steps;
 }
 
 /**

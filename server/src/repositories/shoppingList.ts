@@ -99,14 +99,22 @@ export async function latestPricesInArea(
   return (
     db
       // The observations a comparison may use. Every rule that leaves observations out of it
-      // belongs in this one place.
+      // belongs in this one place. The area is kept to first, so only its prices are ranked.
       .with('usable', (qb) =>
         qb
           .selectFrom('price_observations')
-          .select(['id', 'product_id', 'store_id', 'observed_on', 'unit_price_cents'])
-          .where('product_id', 'in', [...new Set(productIds)])
-          .where('observed_on', '>=', since)
-          .where(trustedObservation()),
+          .innerJoin('stores', 'stores.id', 'price_observations.store_id')
+          .select([
+            'price_observations.id',
+            'price_observations.product_id',
+            'price_observations.store_id',
+            'price_observations.observed_on',
+            'price_observations.unit_price_cents',
+          ])
+          .where('price_observations.product_id', 'in', [...new Set(productIds)])
+          .where('price_observations.observed_on', '>=', since)
+          .where(trustedObservation())
+          .where((eb) => inArea(eb, area)),
       )
       .with('latest', (qb) =>
         qb.selectFrom('usable').select((eb) => [
@@ -135,7 +143,6 @@ export async function latestPricesInArea(
         ...storeColumns,
       ])
       .where('latest.position', '=', 1)
-      .where((eb) => inArea(eb, area))
       .execute()
   );
 }

@@ -1,6 +1,6 @@
 import { type Expression, type SelectQueryBuilder, type SqlBool, sql } from 'kysely';
 import type { Db } from '../db/database';
-import { likeContains, nameTailContains, startsWith, trigramContains } from '../db/dialect';
+import { likeContains, nameTailContains, trigramContains } from '../db/dialect';
 import type { Database } from '../db/schema';
 
 /**
@@ -35,6 +35,16 @@ export function itemSubunits(item: {
     : Number(item.value_subunits);
 }
 
+/**
+ * `column` starts with `term`, as a range the column's plain index reads in order with a limit.
+ * Exact where text sorts by code point: SQLite's binary order, PostgreSQL's "C.UTF-8" (its LIKE
+ * uses an index only under "C", and beside the range it drew PostgreSQL to gather every match).
+ */
+function startsWith(column: string, term: string): Expression<SqlBool> {
+  const ref = sql.ref(column);
+  return sql<SqlBool>`(${ref} >= ${term} AND ${ref} < ${`${term}\u{10ffff}`})`;
+}
+
 const productColumns = [
   'id',
   'name',
@@ -55,9 +65,7 @@ const productColumns = [
 export function productsFirstByName(db: Db, term: string, limit: number, looseOnly = false) {
   const loose = (query: SelectQueryBuilder<Database, 'products', object>) =>
     looseOnly ? query.where('products.barcode', 'is', null) : query;
-  const starting = loose(
-    db.selectFrom('products').where(startsWith(db, 'products.name_norm', term)),
-  )
+  const starting = loose(db.selectFrom('products').where(startsWith('products.name_norm', term)))
     .select(productColumns)
     .orderBy('name_norm')
     .orderBy('id')
