@@ -80,7 +80,8 @@ const stemmedWords = (column: string) =>
  * For each entry (by its position), the products of its unit whose normalised name holds each of
  * its words whole, singular or plural, the shortest names first, at most `limit`: through the
  * names' word index. On PostgreSQL one statement probes the GIN index of stemmed words once per
- * entry; on SQLite each entry asks the FTS5 word table for the word or its plural.
+ * entry; on SQLite each entry asks the FTS5 table of word stems, which holds singular and plural
+ * alike.
  */
 export async function productsWithWords(
   db: Db,
@@ -104,11 +105,10 @@ export async function productsWithWords(
   }
   const found = [];
   for (const [entry, { words, unit }] of entries.entries()) {
-    const forms = words.map((word) => `(${[word, `${word}s`].map(ftsPhrase).join(' OR ')})`);
     // Joined, not `IN (SELECT rowid …)`: the list of matches is then not copied first.
     const { rows } = await sql<{ id: number; name: string; unit: string }>`
       SELECT p.id, p.name, p.unit FROM products_words JOIN products AS p ON p.id = products_words.rowid
-      WHERE products_words MATCH ${forms.join(' AND ')}
+      WHERE products_words MATCH ${words.map(ftsPhrase).join(' AND ')}
         ${unit === undefined ? sql`` : sql`AND p.unit = ${unit}`}
       ORDER BY length(p.name_norm), p.id LIMIT ${limit}`.execute(db);
     found.push(...rows.map((row) => ({ entry, ...row })));

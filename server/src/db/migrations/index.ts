@@ -20,6 +20,7 @@ import * as scalePrices from './2027_01_03_93_27_scale_prices';
 import * as productNameWords from './2027_01_03_94_product_name_words';
 import * as productWordsMerging from './2027_01_03_95_product_words_merging';
 import * as productNameTails from './2027_01_03_96_product_name_tails';
+import * as productWordsStemmed from './2027_01_03_97_product_words_stemmed';
 
 /** Every migration by name; names sort by date, and Kysely runs them in that order. */
 export const migrations: Record<string, Migration> = {
@@ -45,4 +46,5 @@ export const migrations: Record<string, Migration> = {
   '2027_01_03_94_product_name_words': productNameWords,
   '2027_01_03_95_product_words_merging': productWordsMerging,
   '2027_01_03_96_product_name_tails': productNameTails,
+  '2027_01_03_97_product_words_stemmed': productWordsStemmed,
 };
