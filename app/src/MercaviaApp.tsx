@@ -1,6 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
+// The system's provider: the material one also carries the CSS-variables provider, which this
+// theme (built without CSS variables) never uses, into the code asked for under the splash.
+import { ThemeProvider } from '@mui/system';
 import { useSyncExternalStore } from 'react';
 import { appTheme } from './core/theme';
 import { themeModeNotifier } from './core/themeMode';
