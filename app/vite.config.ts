@@ -85,6 +85,10 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     outDir: process.env.BUILD_OUT_DIR || 'dist',
+    // No list of every screen's chunks in the start chunk (about 4 kB compressed) to fetch them
+    // side by side: the service worker holds them all from the first visit on, so the few steps
+    // of a screen's imports cost each a read from its cache.
+    modulePreload: false,
     rolldownOptions: {
       // The code asked for under the splash in two chunks instead of dozens of small ones:
       // compressed as a whole, their repeated names cost far less than in many small files.

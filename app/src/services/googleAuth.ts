@@ -8,8 +8,6 @@ const messages = {
 };
 
 export interface GoogleAuth {
-  /** False when no client id was built in: the app then offers no Google sign-in at all. */
-  available: boolean;
   /** Initialises the platform's Google sign-in once per run; a failure leaves it for next time. */
   ensureInitialized(): Promise<void>;
   /** The chosen account's ID token, or null when the user cancelled. */
@@ -51,12 +49,10 @@ export function createGoogleAuth(platform: GoogleIdentity, clientId: string): Go
     }
   }
 
-  return { available: clientId !== '', ensureInitialized, googleIdToken, googleSignOut };
+  return { ensureInitialized, googleIdToken, googleSignOut };
 }
 
-export const {
-  available: googleSignInAvailable,
-  ensureInitialized,
-  googleIdToken,
-  googleSignOut,
-} = createGoogleAuth(googleIdentity, config.googleClientId);
+export const { ensureInitialized, googleIdToken, googleSignOut } = createGoogleAuth(
+  googleIdentity,
+  config.googleClientId,
+);

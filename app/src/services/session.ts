@@ -4,7 +4,6 @@ import { account } from './account';
 import { type Api, api } from './api';
 import { OfflineException } from './apiErrors';
 import { logout } from './backend/accounts';
-import { googleSignOut } from './googleAuth';
 
 /** Key of the session token in the secure store. */
 export const tokenKey = 'token';
@@ -82,7 +81,8 @@ export async function endSession({ discardQueue }: { discardQueue: boolean }): P
   await api.clearCache().catch(() => undefined);
   if (discardQueue) await (await queue()).clear().catch(() => undefined);
   await account.set(null).catch(() => undefined);
-  await googleSignOut();
+  // Google's code is asked for only here: the start does without it.
+  await (await import('./googleAuth')).googleSignOut();
 }
 
 /**

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Collapse from '@mui/material/Collapse';
-import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -13,15 +12,17 @@ import { showMessage } from '../../navigation/messageBar';
 import { usePageStack } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { useCloseOnBack } from '../../navigation/useCloseOnBack';
+import { useDeferredComponent } from '../../navigation/useDeferredComponent';
 import { useFormAction } from '../../navigation/useFormAction';
 import { googleSignIn, login, register } from '../../services/backend/accounts';
-import { googleIdToken, googleSignInAvailable } from '../../services/googleAuth';
+import { googleSignInAvailable } from '../../services/googleSignInOffer';
 import { startSession, userIdOf } from '../../services/session';
 import { heroLightEnd, heroLightStart } from '../../widgets/HeroCard';
 import { EmailField, NameField } from '../../widgets/IconTextField';
 import { PasswordField } from '../../widgets/PasswordField';
 import { SubmitButton } from '../../widgets/SubmitButton';
-import { GoogleMark } from './GoogleMark';
+
+const loadGoogleSignIn = async () => (await import('./GoogleSignInPart')).GoogleSignInPart;
 
 const texts = {
   signIn: {
@@ -52,6 +53,7 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const mode = registerMode ? texts.register : texts.signIn;
   const motion = { timeout: reducedMotion ? 0 : 220, easing: 'ease-out' };
+  const GoogleSignIn = useDeferredComponent(loadGoogleSignIn, googleSignInAvailable);
 
   const submit = () =>
     run(async () => {
@@ -76,7 +78,7 @@ export function LoginPage() {
     if (reset !== undefined && isShown()) setEmail(reset);
   };
 
-  const signInWithGoogle = () =>
+  const signInWithGoogle = (googleIdToken: () => Promise<string | null>) =>
     run(async () => {
       const idToken = await googleIdToken();
       if (idToken === null) return;
@@ -156,18 +158,12 @@ export function LoginPage() {
               <SubmitButton busy={busy} icon={ArrowForwardIcon} iconAtEnd sx={{ mt: 2 }}>
                 {mode.submit}
               </SubmitButton>
-              {googleSignInAvailable && (
-                <>
-                  <Divider sx={{ my: 2, color: 'text.secondary' }}>ou</Divider>
-                  <Button
-                    variant="outlined"
-                    disabled={busy}
-                    startIcon={<GoogleMark />}
-                    onClick={() => void signInWithGoogle()}
-                  >
-                    {mode.google}
-                  </Button>
-                </>
+              {GoogleSignIn && (
+                <GoogleSignIn
+                  label={mode.google}
+                  busy={busy}
+                  onSignIn={(idToken) => void signInWithGoogle(idToken)}
+                />
               )}
               <Button onClick={() => setRegisterMode(!registerMode)} sx={{ mt: 1 }}>
                 {mode.switchMode}

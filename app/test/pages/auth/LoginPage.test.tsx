@@ -198,7 +198,10 @@ describe('Google sign-in', () => {
       throw new GoogleSignInError('canceled');
     };
     renderPage(<LoginPage />);
-    const google = screen.getByRole<HTMLButtonElement>('button', { name: 'Entrar com o Google' });
+    // The Google button's code comes once the form is drawn.
+    const google = await screen.findByRole<HTMLButtonElement>('button', {
+      name: 'Entrar com o Google',
+    });
     await user.click(google);
     await waitFor(() => expect(google.disabled).toBe(false));
     expect(messageBar.current.value).toBeNull();
@@ -213,7 +216,7 @@ describe('Google sign-in', () => {
         cancel = () => reject(new GoogleSignInError('interrupted'));
       });
     renderPage(<LoginPage />);
-    await user.click(screen.getByRole('button', { name: 'Entrar com o Google' }));
+    await user.click(await screen.findByRole('button', { name: 'Entrar com o Google' }));
     const enabled = () =>
       ['Entrar', 'Entrar com o Google', 'Esqueci minha senha', 'Criar uma conta'].map(
         (name) => !screen.getByRole<HTMLButtonElement>('button', { name }).disabled,
@@ -231,7 +234,7 @@ describe('Google sign-in', () => {
       throw new GoogleSignInError('clientConfigurationError');
     };
     renderPage(<LoginPage />);
-    await user.click(screen.getByRole('button', { name: 'Entrar com o Google' }));
+    await user.click(await screen.findByRole('button', { name: 'Entrar com o Google' }));
     expect(
       await screen.findByText('Login com o Google mal configurado no aplicativo.'),
     ).toBeTruthy();
@@ -243,7 +246,7 @@ describe('Google sign-in', () => {
     chooser.next = async () => ({ idToken });
 
     const first = renderPage(<LoginPage />);
-    await user.click(screen.getByRole('button', { name: 'Entrar com o Google' }));
+    await user.click(await screen.findByRole('button', { name: 'Entrar com o Google' }));
     expect(await screen.findByText('Conta criada com o Google.')).toBeTruthy();
     await homeShown();
     expect(await secureStore.read('token')).toBe(api.token);
@@ -254,7 +257,7 @@ describe('Google sign-in', () => {
     act(() => messageBar.hideCurrent());
 
     renderPage(<LoginPage />);
-    await user.click(screen.getByRole('button', { name: 'Entrar com o Google' }));
+    await user.click(await screen.findByRole('button', { name: 'Entrar com o Google' }));
     await homeShown();
     expect(messageBar.current.value).toBeNull();
     expect(backend.bodiesTo('auth/google')).toEqual([{ id_token: idToken }, { id_token: idToken }]);

@@ -5,10 +5,7 @@ import { LoginPage } from '../../../src/pages/auth/LoginPage';
 import { renderPage } from '../../support/shell';
 
 // A build without a Google client id.
-vi.mock('../../../src/services/googleAuth', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  googleSignInAvailable: false,
-}));
+vi.mock('../../../src/services/googleSignInOffer', () => ({ googleSignInAvailable: false }));
 
 describe('sign-in without Google configured', () => {
   it('offers no Google button nor the divider', async () => {
