@@ -1,8 +1,44 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const apiTarget = process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8081';
+
+type ModuleLookup = (id: string) => Rolldown.ModuleInfo | null;
+
+/** Every module that `root` imports statically, itself included, at any depth. */
+function staticClosure(root: string, lookup: ModuleLookup, leaveOut: ReadonlySet<string>) {
+  const found = new Set<string>();
+  const next = [root];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (found.has(id) || leaveOut.has(id)) continue;
+    found.add(id);
+    next.push(...(lookup(id)?.importedIds ?? []));
+  }
+  return found;
+}
+
+const source = (path: string) => `${import.meta.dirname}/src/${path}`;
+let firstScreens: { start: Set<string>; signIn: Set<string> } | undefined;
+
+/**
+ * The modules asked for under the splash: what the app starts with, and what the sign-in screen
+ * adds. The page's own first script and what it imports stay apart, so the splash paints first.
+ */
+function firstScreenModules(context: Rolldown.ChunkingContext) {
+  if (!firstScreens) {
+    const lookup: ModuleLookup = (id) => context.getModuleInfo(id);
+    const page = staticClosure(source('main.tsx'), lookup, new Set());
+    const start = staticClosure(source('startApp.tsx'), lookup, page);
+    const signIn = staticClosure(
+      source('pages/auth/LoginPage.tsx'),
+      lookup,
+      new Set([...page, ...start]),
+    );
+    firstScreens = { start, signIn };
+  }
+  return firstScreens;
+}
 
 export default defineConfig({
   plugins: [
@@ -45,7 +81,33 @@ export default defineConfig({
     }),
   ],
   // The browser tests build into a folder of their own so parallel runs never share one.
-  build: { target: 'es2022', sourcemap: false, outDir: process.env.BUILD_OUT_DIR || 'dist' },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    outDir: process.env.BUILD_OUT_DIR || 'dist',
+    rolldownOptions: {
+      // The code asked for under the splash in two chunks instead of dozens of small ones:
+      // compressed as a whole, their repeated names cost far less than in many small files.
+      output: {
+        codeSplitting: {
+          // The groups are whole import closures already; only the page's own modules lie
+          // outside them, and those must stay out.
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              name: (id, context) => (firstScreenModules(context).start.has(id) ? 'start' : null),
+              priority: 2,
+            },
+            {
+              name: (id, context) =>
+                firstScreenModules(context).signIn.has(id) ? 'sign-in' : null,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
+  },
   server: {
     proxy: {
       '/api': { target: apiTarget, changeOrigin: false },

@@ -5,6 +5,10 @@ import { SplashScreen } from './widgets/SplashScreen';
 export const loadScreenLoadFailed = async () =>
   (await import('./widgets/ScreenLoadFailed')).ScreenLoadFailed;
 
+/** The dialog that signs in again over a screen, needed only once a session has ended. */
+export const loadSignInAgainDialog = async () =>
+  (await import('./widgets/SignInAgainDialog')).signInAgainDialog;
+
 /** The failure screen is itself fetched on demand; the splash covers the wait for it. */
 function ScreenLoadFailedWhenFetched() {
   const Failed = useDeferredComponent(loadScreenLoadFailed, true);

@@ -5,7 +5,18 @@ import type { Page } from '@playwright/test';
  * miss: each should take taps over at least 48 × 48. Controls covered at their centre (under a
  * bar or a dialog) are left out, as are those outside the viewport.
  */
-export function smallTouchTargets(page: Page): Promise<string[]> {
+export async function smallTouchTargets(page: Page): Promise<string[]> {
+  // A page still sliding in half covers the one below it: targets are measured once it is in
+  // place (endless animations, such as progress, are left running).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+      ),
+  );
   return page.evaluate(() => {
     const selector = 'button, a[href], [role="button"], [role="checkbox"], input[type="checkbox"]';
     // Just inside the edges of a 48 px square, out of reach of rounding.

@@ -29,7 +29,6 @@ interface PageScope {
   stack: PageStack;
   isShown: () => boolean;
   signal: AbortSignal;
-  isTop: boolean;
   canPop: boolean;
 }
 
@@ -43,6 +42,9 @@ interface Entry {
 }
 
 const PageContext = createContext<PageScope | null>(null);
+// Apart from the rest, which never changes for a page: opening a page over another redraws only
+// the parts of the one below that depend on being on top, not the whole page.
+const TopPageContext = createContext(false);
 
 const slideIn = keyframes`from { transform: translateX(100%); } to { transform: none; }`;
 const slideOut = keyframes`from { transform: none; } to { transform: translateX(100%); }`;
@@ -153,8 +155,8 @@ function PageLayer({
     [],
   );
   const scope = useMemo<PageScope>(
-    () => ({ stack: stableStack, isShown, signal, isTop, canPop: !isRoot }),
-    [stableStack, isShown, signal, isTop, isRoot],
+    () => ({ stack: stableStack, isShown, signal, canPop: !isRoot }),
+    [stableStack, isShown, signal, isRoot],
   );
   const layer = useRef<HTMLDivElement>(null);
   useEffect(
@@ -179,7 +181,9 @@ function PageLayer({
       }}
     >
       <PageContext.Provider value={scope}>
-        <Suspense fallback={null}>{entry.element}</Suspense>
+        <TopPageContext.Provider value={isTop}>
+          <Suspense fallback={null}>{entry.element}</Suspense>
+        </TopPageContext.Provider>
       </PageContext.Provider>
     </Box>
   );
@@ -229,7 +233,8 @@ export function usePageSignal(): AbortSignal {
 
 /** Whether the page is the one on top (covered pages stay mounted but hidden). */
 export function useIsTopPage(): boolean {
-  return usePageScope().isTop;
+  usePageScope();
+  return useContext(TopPageContext);
 }
 
 /** Whether the page can be closed to reveal the one under it. */

@@ -5,7 +5,6 @@ import { type Api, api } from './api';
 import { OfflineException } from './apiErrors';
 import { logout } from './backend/accounts';
 import { googleSignOut } from './googleAuth';
-import { offlineQueue } from './offlineQueue';
 
 /** Key of the session token in the secure store. */
 export const tokenKey = 'token';
@@ -57,9 +56,17 @@ export async function startSession(
   api.authorize(token);
 }
 
+// The queue's code is not part of the start: the sign-in screen does without it.
+const queue = async () => (await import('./offlineQueue')).offlineQueue;
+
+/** Removes the photos no queued item points to, once the first screen is up; never in the way. */
+export async function sweepQueuedPhotos(): Promise<void> {
+  await (await queue()).sweepPhotos().catch(() => undefined);
+}
+
 /** Items the signed-in account still has queued: signing out would throw them away. */
 export async function unsentItems(): Promise<number> {
-  return (await offlineQueue.all().catch(() => [])).length;
+  return (await (await queue()).all().catch(() => [])).length;
 }
 
 /**
@@ -73,7 +80,7 @@ export async function endSession({ discardQueue }: { discardQueue: boolean }): P
   await secureStore.remove(tokenKey).catch(() => undefined);
   api.authorize(null);
   await api.clearCache().catch(() => undefined);
-  if (discardQueue) await offlineQueue.clear().catch(() => undefined);
+  if (discardQueue) await (await queue()).clear().catch(() => undefined);
   await account.set(null).catch(() => undefined);
   await googleSignOut();
 }

@@ -3,8 +3,8 @@ import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
+import { DeferredTooltip } from './DeferredTooltip';
 import { OutlinedField, type OutlinedFieldProps } from './OutlinedField';
 
 export type PasswordFieldProps = Omit<
@@ -30,11 +30,11 @@ export function PasswordField({ label, ...props }: PasswordFieldProps) {
       }
       endAdornment={
         <InputAdornment position="end">
-          <Tooltip title={toggleLabel}>
+          <DeferredTooltip title={toggleLabel}>
             <IconButton aria-label={toggleLabel} onClick={() => setHidden(!hidden)} edge="end">
               {hidden ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
             </IconButton>
-          </Tooltip>
+          </DeferredTooltip>
         </InputAdornment>
       }
     />

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { brandColor } from '../core/theme';
 
@@ -14,6 +13,12 @@ const splashColors = {
 const appear = keyframes`
   from { opacity: 0.01; }
   to { opacity: 1; }
+`;
+
+// The page's own bar: a stripe sliding along its track, without a progress widget's code.
+const slide = keyframes`
+  from { transform: translateX(-100%); }
+  to { transform: translateX(250%); }
 `;
 
 // Timed from the page's start, so the app's splash continues the fade-in of the one that the
@@ -48,7 +53,8 @@ export function SplashScreen() {
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       />
-      <LinearProgress
+      <Box
+        role="progressbar"
         aria-label="Carregando aplicativo"
         sx={{
           mt: '28px',
@@ -56,7 +62,17 @@ export function SplashScreen() {
           height: 5,
           borderRadius: 999,
           bgcolor: colors.track,
-          '& .MuiLinearProgress-bar': { bgcolor: brandColor, borderRadius: 999 },
+          overflow: 'hidden',
+          '&::after': {
+            content: '""',
+            display: 'block',
+            width: '40%',
+            height: '100%',
+            borderRadius: 999,
+            bgcolor: brandColor,
+            animation: `${slide} 1.4s ease-in-out infinite`,
+          },
+          '@media (prefers-reduced-motion: reduce)': { '&::after': { animation: 'none' } },
         }}
       />
     </Box>

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useScrollBox } from './scrollBox';
 
 /** Rows drawn beyond the visible ones, above and below, so that a fling shows no blank. */
@@ -39,10 +39,13 @@ export function VirtualRows<Row>({
 }) {
   const scrollBox = useScrollBox();
   const list = useRef<HTMLDivElement>(null);
-  // The rows are first drawn in a pass of their own, after the rest of the screen: both at once
+  // The rows are first drawn in a task of their own, after the rest of the screen: both at once
   // would hold the page in one long task as the screen opens.
   const [rowsDue, setRowsDue] = useState(false);
-  useEffect(() => startTransition(() => setRowsDue(true)), []);
+  useEffect(() => {
+    const handle = setTimeout(() => setRowsDue(true));
+    return () => clearTimeout(handle);
+  }, []);
   // Where the list starts in the scroll box, as last laid out. Read here rather than kept in
   // state: an update from a layout effect renders synchronously, and a synchronous render that
   // reaches a screen part still being fetched hides the page behind its fallback. Cards above

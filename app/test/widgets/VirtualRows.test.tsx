@@ -41,17 +41,18 @@ afterEach(() => {
 });
 
 describe('VirtualRows', () => {
-  it('draws only the rows in view and a few beyond, in order', () => {
+  it('draws only the rows in view and a few beyond, in order, just after what is around them', async () => {
     const box = scrollBox(800);
     drawIn(box);
-    const drawn = screen.getAllByText(/^Produto /).map((row) => row.textContent);
+    expect(screen.queryAllByText(/^Produto /)).toEqual([]);
+    const drawn = (await screen.findAllByText(/^Produto /)).map((row) => row.textContent);
     expect(drawn).toEqual(rows.slice(0, drawn.length));
     expect(drawn.length).toBeGreaterThanOrEqual(8);
     expect(drawn.length).toBeLessThan(20);
   });
 
-  it('draws every row in a box that was never laid out', () => {
+  it('draws every row in a box that was never laid out', async () => {
     drawIn(scrollBox(0));
-    expect(screen.getAllByText(/^Produto /)).toHaveLength(300);
+    expect(await screen.findAllByText(/^Produto /)).toHaveLength(300);
   });
 });

@@ -1,11 +1,11 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
-import { loadScreenLoadFailed } from '../../lazyPage';
+import { loadScreenLoadFailed, loadSignInAgainDialog } from '../../lazyPage';
 import { preloadDeferredParts } from '../../navigation/deferredParts';
 import { showMessage } from '../../navigation/messageBar';
 import { useIsShown } from '../../navigation/PageStack';
 import { useScreens } from '../../navigation/screens';
 import { confirmEmailFromLink } from '../../services/emailConfirmation';
-import { verifySession } from '../../services/session';
+import { sweepQueuedPhotos, verifySession } from '../../services/session';
 import { SplashScreen } from '../../widgets/SplashScreen';
 
 type GateState = 'checking' | 'home' | 'login';
@@ -34,7 +34,9 @@ export function SessionGate({
     started.current = check({ foresee: screens.preloadFirst });
     started.current.then((authenticated) => {
       if (isShown()) setState(authenticated ? 'home' : 'login');
-      preloadDeferredParts(loadScreenLoadFailed);
+      preloadDeferredParts(loadScreenLoadFailed, loadSignInAgainDialog);
+      // Photos whose items were sent, discarded or lost with an older version.
+      void sweepQueuedPhotos().catch(() => undefined);
     });
   }, [check, isShown, screens]);
 
