@@ -98,23 +98,26 @@ export async function latestPricesInArea(
   if (productIds.length === 0) return [];
   return (
     db
+      // The area's stores, gathered once: PostgreSQL would otherwise look up the store of each
+      // price in turn.
+      .with(
+        (cte) => cte('area').materialized(),
+        (qb) =>
+          qb
+            .selectFrom('stores')
+            .select('stores.id')
+            .where((eb) => inArea(eb, area)),
+      )
       // The observations a comparison may use. Every rule that leaves observations out of it
       // belongs in this one place. The area is kept to first, so only its prices are ranked.
       .with('usable', (qb) =>
         qb
           .selectFrom('price_observations')
-          .innerJoin('stores', 'stores.id', 'price_observations.store_id')
-          .select([
-            'price_observations.id',
-            'price_observations.product_id',
-            'price_observations.store_id',
-            'price_observations.observed_on',
-            'price_observations.unit_price_cents',
-          ])
-          .where('price_observations.product_id', 'in', [...new Set(productIds)])
-          .where('price_observations.observed_on', '>=', since)
+          .select(['id', 'product_id', 'store_id', 'observed_on', 'unit_price_cents'])
+          .where('product_id', 'in', [...new Set(productIds)])
+          .where('observed_on', '>=', since)
           .where(trustedObservation())
-          .where((eb) => inArea(eb, area)),
+          .where('store_id', 'in', (eb) => eb.selectFrom('area').select('area.id')),
       )
       .with('latest', (qb) =>
         qb.selectFrom('usable').select((eb) => [

@@ -158,18 +158,44 @@ export async function listStores(
     where = where.where(sql<boolean>`(',' || stores.types || ',') LIKE ${`%,${filter.type},%`}`);
   }
   // Each store's counts in the same read: one statement, whatever the number of stores.
-  const query = where
-    .leftJoin('store_counts', 'store_counts.store_id', 'stores.id')
-    .select([...storeColumns, ...countColumns]);
+  const withCounts = <T extends typeof where>(query: T) =>
+    query
+      .leftJoin('store_counts', 'store_counts.store_id', 'stores.id')
+      .select([...storeColumns, ...countColumns]);
 
   let rows: (StoreRow & CountRow & { distance_km?: number })[];
   if (filter.near && filter.radiusKm !== undefined) {
-    // Equal distances by id: the order stays the same whichever plan reads the rows.
-    rows = nearestFirst(filter, await query.execute())
+    // Chosen from ids and points alone, read from the point index: a dense area costs index
+    // entries, and only the chosen stores' rows are read. Equal distances by id, whatever the plan.
+    const chosen = nearestFirst(
+      filter,
+      await where.select(['stores.id', 'stores.lat', 'stores.lng']).execute(),
+    )
       .sort((a, b) => a.distance_km - b.distance_km || a.id - b.id)
       .slice(0, listLimit);
+    const byId = new Map(
+      chosen.length === 0
+        ? []
+        : (
+            await withCounts(db.selectFrom('stores'))
+              .where(
+                'stores.id',
+                'in',
+                chosen.map((store) => store.id),
+              )
+              .execute()
+          ).map((row) => [row.id, row]),
+    );
+    rows = chosen.flatMap(({ id, distance_km }) => {
+      const row = byId.get(id);
+      return row ? [{ ...row, distance_km }] : [];
+    });
   } else {
-    rows = await query.orderBy('stores.name_norm').orderBy('stores.id').limit(listLimit).execute();
+    rows = await withCounts(where)
+      .orderBy('stores.name_norm')
+      .orderBy('stores.id')
+      .limit(listLimit)
+      .execute();
   }
 
   return rows.map((row) => {

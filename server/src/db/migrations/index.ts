@@ -21,6 +21,8 @@ import * as productNameWords from './2027_01_03_94_product_name_words';
 import * as productWordsMerging from './2027_01_03_95_product_words_merging';
 import * as productNameTails from './2027_01_03_96_product_name_tails';
 import * as productWordsStemmed from './2027_01_03_97_product_words_stemmed';
+import * as productNameIdOrder from './2027_01_03_98_product_name_id_order';
+import * as trustedPricesWithId from './2027_01_04_10_trusted_prices_with_id';
 
 /** Every migration by name; names sort by date, and Kysely runs them in that order. */
 export const migrations: Record<string, Migration> = {
@@ -47,4 +49,6 @@ export const migrations: Record<string, Migration> = {
   '2027_01_03_95_product_words_merging': productWordsMerging,
   '2027_01_03_96_product_name_tails': productNameTails,
   '2027_01_03_97_product_words_stemmed': productWordsStemmed,
+  '2027_01_03_98_product_name_id_order': productNameIdOrder,
+  '2027_01_04_10_trusted_prices_with_id': trustedPricesWithId,
 };
