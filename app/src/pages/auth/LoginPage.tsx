@@ -2,7 +2,6 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Collapse from '@mui/material/Collapse';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -20,6 +19,7 @@ import { startSession, userIdOf } from '../../services/session';
 import { heroLightEnd, heroLightStart } from '../../widgets/HeroCard';
 import { EmailField, NameField } from '../../widgets/IconTextField';
 import { PasswordField } from '../../widgets/PasswordField';
+import { Reveal } from '../../widgets/Reveal';
 import { SubmitButton } from '../../widgets/SubmitButton';
 
 const loadGoogleSignIn = async () => (await import('./GoogleSignInPart')).GoogleSignInPart;
@@ -52,7 +52,7 @@ export function LoginPage() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const mode = registerMode ? texts.register : texts.signIn;
-  const motion = { timeout: reducedMotion ? 0 : 220, easing: 'ease-out' };
+  const motionMs = reducedMotion ? 0 : 220;
   const GoogleSignIn = useDeferredComponent(loadGoogleSignIn, googleSignInAvailable);
 
   const submit = () =>
@@ -135,13 +135,13 @@ export function LoginPage() {
               <Typography color="textSecondary" sx={{ mt: '4px', mb: '18px' }}>
                 {mode.subtitle}
               </Typography>
-              <Collapse in={registerMode} {...motion}>
+              <Reveal open={registerMode} durationMs={motionMs}>
                 <NameField
                   value={name}
                   onChange={(event) => setName(event.target.value)}
                   sx={{ mb: 2 }}
                 />
-              </Collapse>
+              </Reveal>
               <EmailField value={email} onChange={(event) => setEmail(event.target.value)} />
               <PasswordField
                 label="Senha"
@@ -150,11 +150,11 @@ export function LoginPage() {
                 onChange={(event) => setPassword(event.target.value)}
                 sx={{ mt: 2 }}
               />
-              <Collapse in={!registerMode} {...motion}>
+              <Reveal open={!registerMode} durationMs={motionMs}>
                 <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px' }}>
                   <Button onClick={() => void recoverPassword()}>Esqueci minha senha</Button>
                 </Box>
-              </Collapse>
+              </Reveal>
               <SubmitButton busy={busy} icon={ArrowForwardIcon} iconAtEnd sx={{ mt: 2 }}>
                 {mode.submit}
               </SubmitButton>
