@@ -167,6 +167,15 @@ describe('one voice per account, product, store and day', () => {
     expect(await medianPrice(product)).toBe(10);
     expect((await report(locals[3] as TestUser, product, 10)).suspect).toBe(false);
   });
+  it('hears the voices behind a flood of prices from one account', async () => {
+    const product = await pricedAt10();
+    const who = await shopper('Enxurrada');
+    const fair = await purchase(who);
+    // More prices than are read at a time, all one voice and newer than the five others.
+    for (let n = 0; n < 250; n += 1) await buy(who, fair, product, 10);
+    expect(await medianPrice(product)).toBe(10);
+    expect((await report(locals[4] as TestUser, product, 1.99)).suspect).toBe(true);
+  });
 });
 
 describe('confirmations', () => {

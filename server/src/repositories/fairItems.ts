@@ -3,7 +3,7 @@ import { lockPriceSeries } from '../db/dialect';
 import { conflict } from '../domain/errors';
 import { centsToReais } from '../domain/money';
 import { itemPriceStatus } from '../domain/priceStatus';
-import { currentItemView, itemRow, previousPrices } from './fairDetail';
+import { currentItemView, itemRow, itemView, previousPrices } from './fairDetail';
 import type { FairRow } from './fairs';
 import { recordObservation } from './priceTrust';
 import { type ProductInput, productFor } from './products';
@@ -80,7 +80,8 @@ export async function addItem(
     kind: 'item_added',
     itemId: id,
     actorId: userId,
-    data: { item: await currentItemView(db, fair, id) },
+    // The previous price read above still holds: it comes from earlier purchases only.
+    data: { item: itemView(await itemRow(db, id), previous ?? undefined) },
   });
   return {
     id,

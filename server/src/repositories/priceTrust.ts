@@ -31,10 +31,15 @@ function suspectObservation(): Expression<SqlBool> {
   return sql<SqlBool>`${sql.ref('price_observations.suspect')} = 1`;
 }
 
+/** Prices read at a time while gathering voices: most products have fewer in 90 days. */
+const voicePage = 200;
+
 /**
  * The median of the product's trusted prices in the 90 days up to `onDate`, in cents, over one
  * voice per account, store and day (its latest price there) and the newest voices first. Without
- * the voices of `exceptUser`, when given: a price is never judged by its reporter's own.
+ * the voices of `exceptUser`, when given: a price is never judged by its reporter's own. Prices
+ * are read newest first, a page at a time, until enough voices are heard: a product priced often
+ * costs no more than one priced a hundred times.
  */
 export async function recentMedian(
   db: Db,
@@ -42,35 +47,44 @@ export async function recentMedian(
   onDate: string,
   exceptUser?: number,
 ): Promise<number | null> {
-  let prices = db
-    .selectFrom('price_observations')
-    .select((eb) => [
-      'unit_price_cents',
-      'observed_on',
-      eb.fn
-        .agg<number>('row_number')
-        .over((over) =>
-          over.partitionBy(['reported_by', 'store_id', 'observed_on']).orderBy('id', 'desc'),
-        )
-        .as('voice'),
-    ])
-    .where('product_id', '=', productId)
-    .where(trustedObservation())
-    .where('observed_on', '>=', shiftDays(onDate, -medianWindowDays))
-    .where('observed_on', '<=', onDate);
-  if (exceptUser !== undefined) {
-    prices = prices.where((eb) =>
-      eb.or([eb('reported_by', 'is', null), eb('reported_by', '!=', exceptUser)]),
-    );
+  const voices = new Map<string, number>();
+  let before: { observed_on: string; id: number } | undefined;
+  for (;;) {
+    let page = db
+      .selectFrom('price_observations')
+      .select(['id', 'unit_price_cents', 'observed_on', 'reported_by', 'store_id'])
+      .where('product_id', '=', productId)
+      .where(trustedObservation())
+      .where('observed_on', '>=', shiftDays(onDate, -medianWindowDays))
+      .where('observed_on', '<=', onDate);
+    if (exceptUser !== undefined) {
+      page = page.where((eb) =>
+        eb.or([eb('reported_by', 'is', null), eb('reported_by', '!=', exceptUser)]),
+      );
+    }
+    if (before) {
+      const { observed_on, id } = before;
+      page = page.where((eb) =>
+        eb.or([
+          eb('observed_on', '<', observed_on),
+          eb.and([eb('observed_on', '=', observed_on), eb('id', '<', id)]),
+        ]),
+      );
+    }
+    const rows = await page
+      .orderBy('observed_on', 'desc')
+      .orderBy('id', 'desc')
+      .limit(voicePage)
+      .execute();
+    for (const row of rows) {
+      // The newest price of a voice comes first.
+      const voice = `${row.reported_by}|${row.store_id}|${row.observed_on}`;
+      if (!voices.has(voice)) voices.set(voice, row.unit_price_cents);
+      if (voices.size === medianSample) return medianCents([...voices.values()]);
+    }
+    if (rows.length < voicePage) return medianCents([...voices.values()]);
+    before = rows[rows.length - 1];
   }
-  const rows = await db
-    .selectFrom(prices.as('voices'))
-    .select('unit_price_cents')
-    .where('voice', '=', 1)
-    .orderBy('observed_on', 'desc')
-    .limit(medianSample)
-    .execute();
-  return medianCents(rows.map((row) => row.unit_price_cents));
 }
 
 /**

@@ -23,6 +23,7 @@ import * as productNameTails from './2027_01_03_96_product_name_tails';
 import * as productWordsStemmed from './2027_01_03_97_product_words_stemmed';
 import * as productNameIdOrder from './2027_01_03_98_product_name_id_order';
 import * as trustedPricesWithId from './2027_01_04_10_trusted_prices_with_id';
+import * as trustedPricesByDate from './2027_01_04_20_trusted_prices_by_date';
 
 /** Every migration by name; names sort by date, and Kysely runs them in that order. */
 export const migrations: Record<string, Migration> = {
@@ -51,4 +52,5 @@ export const migrations: Record<string, Migration> = {
   '2027_01_03_97_product_words_stemmed': productWordsStemmed,
   '2027_01_03_98_product_name_id_order': productNameIdOrder,
   '2027_01_04_10_trusted_prices_with_id': trustedPricesWithId,
+  '2027_01_04_20_trusted_prices_by_date': trustedPricesByDate,
 };
