@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { productsWithWords, type WordedEntry } from '../db/dialect';
 import type { StoreAreaFilter } from '../domain/geo';
@@ -117,7 +118,11 @@ export async function latestPricesInArea(
           .where('product_id', 'in', [...new Set(productIds)])
           .where('observed_on', '>=', since)
           .where(trustedObservation())
-          .where('store_id', 'in', (eb) => eb.selectFrom('area').select('area.id')),
+          // Unary plus: SQLite's planner must not drive the read by store (each store of a city
+          // times each product); the products' prices are read first and kept to the area.
+          .where(sql<number>`+${sql.ref('store_id')}`, 'in', (eb) =>
+            eb.selectFrom('area').select('area.id'),
+          ),
       )
       .with('latest', (qb) =>
         qb.selectFrom('usable').select((eb) => [
