@@ -274,7 +274,7 @@ describe('a list written as people write it', () => {
       expect(searched.json.products.length).toBeGreaterThan(1);
       expect(await compactTextIndexes(server.db)).toBeGreaterThan(0);
       expect(await compactTextIndexes(server.db)).toBe(0);
-      for (const table of ['products_words', 'products_fts', 'products_name_tails'])
+      for (const table of ['products_words', 'products_name_tails', 'stores_fts'])
         await sql`INSERT INTO ${sql.raw(table)}(${sql.raw(table)}, rank) VALUES ('integrity-check', 1)`.execute(
           server.db,
         );

@@ -52,18 +52,12 @@ export function likeContains(db: Db, column: string, term: string): Expression<S
 }
 
 /**
- * `table.column` contains `term` (at least three characters, both normalised) through the trigram
- * index: FTS5 on SQLite, pg_trgm (which serves LIKE) on PostgreSQL.
+ * The store's searchable text contains `term` (at least three characters, both normalised)
+ * through the trigram index: FTS5 on SQLite, pg_trgm (which serves LIKE) on PostgreSQL.
  */
-export function trigramContains(
-  db: Db,
-  table: 'products' | 'stores',
-  column: 'name_norm' | 'search_norm',
-  term: string,
-): Expression<SqlBool> {
-  if (isPostgres(db)) return likeContains(db, `${table}.${column}`, term);
-  const fts = sql.raw(`${table}_fts`);
-  return sql<SqlBool>`${sql.ref(`${table}.id`)} IN (SELECT rowid FROM ${fts} WHERE ${fts} MATCH ${ftsPhrase(term)})`;
+export function storeTrigramsContain(db: Db, term: string): Expression<SqlBool> {
+  if (isPostgres(db)) return likeContains(db, 'stores.search_norm', term);
+  return sql<SqlBool>`${sql.ref('stores.id')} IN (SELECT rowid FROM stores_fts WHERE stores_fts MATCH ${ftsPhrase(term)})`;
 }
 
 /** A shopping-list entry as its products are looked up: its words, stemmed, and its unit. */
@@ -117,7 +111,7 @@ export async function productsWithWords(
 }
 
 /** SQLite's full-text tables, kept by triggers as names arrive one at a time. */
-const textIndexes = ['products_fts', 'products_words', 'products_name_tails', 'stores_fts'];
+const textIndexes = ['products_words', 'products_name_tails', 'stores_fts'];
 
 /**
  * Merges each of SQLite's full-text tables into one segment, a bounded step at a time so that no

@@ -5,7 +5,7 @@ import type { StoresTable } from '../db/storesSchema';
 import { nearestFirst, parseLocation, type StoreAreaFilter } from '../domain/geo';
 import { normalizeName } from '../domain/text';
 import { inArea } from './storeArea';
-import { containsText } from './textSearch';
+import { storeTextContains } from './textSearch';
 
 export interface StoreInput {
   name: string;
@@ -153,7 +153,7 @@ export async function listStores(
 ): Promise<StoreRecord[]> {
   let where = db.selectFrom('stores').where((eb) => inArea(eb, filter));
   const term = normalizeName(filter.query);
-  if (term) where = where.where(containsText(db, 'stores', 'search_norm', term));
+  if (term) where = where.where(storeTextContains(db, term));
   if (filter.type) {
     where = where.where(sql<boolean>`(',' || stores.types || ',') LIKE ${`%,${filter.type},%`}`);
   }

@@ -1,20 +1,15 @@
 import { type Expression, type SelectQueryBuilder, type SqlBool, sql } from 'kysely';
 import type { Db } from '../db/database';
-import { likeContains, nameTailContains, trigramContains } from '../db/dialect';
+import { likeContains, nameTailContains, storeTrigramsContain } from '../db/dialect';
 import type { Database } from '../db/schema';
 
 /**
- * `table.column` contains `term` (both normalised), through the trigram index. Trigrams need
- * three characters; shorter terms fall back to LIKE.
+ * The store's searchable text contains `term` (both normalised), through the trigram index.
+ * Trigrams need three characters; shorter terms fall back to LIKE.
  */
-export function containsText(
-  db: Db,
-  table: 'products' | 'stores',
-  column: 'name_norm' | 'search_norm',
-  term: string,
-): Expression<SqlBool> {
-  if ([...term].length < 3) return likeContains(db, `${table}.${column}`, term);
-  return trigramContains(db, table, column, term);
+export function storeTextContains(db: Db, term: string): Expression<SqlBool> {
+  if ([...term].length < 3) return likeContains(db, 'stores.search_norm', term);
+  return storeTrigramsContain(db, term);
 }
 
 /**

@@ -24,6 +24,7 @@ import * as productWordsStemmed from './2027_01_03_97_product_words_stemmed';
 import * as productNameIdOrder from './2027_01_03_98_product_name_id_order';
 import * as trustedPricesWithId from './2027_01_04_10_trusted_prices_with_id';
 import * as trustedPricesByDate from './2027_01_04_20_trusted_prices_by_date';
+import * as productNameTrigramsDropped from './2027_01_04_30_product_name_trigrams_dropped';
 
 /** Every migration by name; names sort by date, and Kysely runs them in that order. */
 export const migrations: Record<string, Migration> = {
@@ -53,4 +54,5 @@ export const migrations: Record<string, Migration> = {
   '2027_01_03_98_product_name_id_order': productNameIdOrder,
   '2027_01_04_10_trusted_prices_with_id': trustedPricesWithId,
   '2027_01_04_20_trusted_prices_by_date': trustedPricesByDate,
+  '2027_01_04_30_product_name_trigrams_dropped': productNameTrigramsDropped,
 };
