@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { animationsSettled } from './animations';
 
 /** The serious and critical findings of axe on the page as it is now. */
 export async function seriousViolations(page: Page): Promise<string[]> {
@@ -29,16 +30,8 @@ export async function expectAccessible(page: Page): Promise<void> {
         .toBe(pageColour[colorScheme]);
     }
     // Mid-fade (a message bar coming in) text reads fainter than it is: contrast is measured once
-    // every fade has ended; endless animations (progress) are left running.
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== 'running' ||
-            animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-        ),
-    );
+    // every fade has ended.
+    await animationsSettled(page);
     expect(await seriousViolations(page), `axe in the ${colorScheme} theme`).toEqual([]);
   }
   await page.emulateMedia({ colorScheme: schemes[0] });

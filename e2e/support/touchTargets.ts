@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { animationsSettled } from './animations';
 
 /**
  * The controls on screen that a finger 24 px off their centre (up, down, left or right) would
@@ -6,17 +7,8 @@ import type { Page } from '@playwright/test';
  * bar or a dialog) are left out, as are those outside the viewport.
  */
 export async function smallTouchTargets(page: Page): Promise<string[]> {
-  // A page still sliding in half covers the one below it: targets are measured once it is in
-  // place (endless animations, such as progress, are left running).
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-      ),
-  );
+  // A page still sliding in half covers the one below it: targets are measured once it is in place.
+  await animationsSettled(page);
   return page.evaluate(() => {
     const selector = 'button, a[href], [role="button"], [role="checkbox"], input[type="checkbox"]';
     // Just inside the edges of a 48 px square, out of reach of rounding.
