@@ -13,6 +13,46 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+interface Found {
+  name: string;
+  count: number;
+  min: { unit_price: number };
+  max: { unit_price: number };
+}
+
+/** A loose product straight into the base, priced `count` times from R$ 5,00 up a cent a time. */
+async function insertPriced(name: string, storeId: number, count: number) {
+  const now = new Date().toISOString();
+  const { id } = await server.db
+    .insertInto('products')
+    .values({
+      barcode: null,
+      name,
+      name_norm: name.toLowerCase(),
+      unit: 'un',
+      category: null,
+      photo_url: null,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  for (let n = 0; n < count; n++) {
+    await server.db
+      .insertInto('price_observations')
+      .values({
+        product_id: id,
+        store_id: storeId,
+        observed_on: '2024-05-01',
+        unit_price_cents: 500 + n,
+        fair_item_id: null,
+        reported_by: user.id,
+        suspect: 0,
+        created_at: now,
+      })
+      .execute();
+  }
+}
+
 describe('products', () => {
   it('looks a barcode up, null when unknown, with "/" and spaces travelling encoded', async () => {
     const known = await f.ok('GET', `products/barcode/${coffee.barcode}`, user);
@@ -126,36 +166,8 @@ describe('products', () => {
             ? `${word} ${n}`
             : `Barra ${word}${n}`;
       });
-      const now = new Date().toISOString();
       const shop = await f.store(user, { name: `Mercado ${word}`, address: 'Rua 3' });
-      for (const name of names) {
-        const { id } = await server.db
-          .insertInto('products')
-          .values({
-            barcode: null,
-            name,
-            name_norm: name.toLowerCase(),
-            unit: 'un',
-            category: null,
-            photo_url: null,
-            created_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await server.db
-          .insertInto('price_observations')
-          .values({
-            product_id: id,
-            store_id: shop.id,
-            observed_on: '2024-05-01',
-            unit_price_cents: 500,
-            fair_item_id: null,
-            reported_by: user.id,
-            suspect: 0,
-            created_at: now,
-          })
-          .execute();
-      }
+      for (const name of names) await insertPriced(name, shop.id, 1);
       const { products } = (
         await server.call('GET', 'products/search', { token: user.token, query: { query: word } })
       ).json;
@@ -165,4 +177,37 @@ describe('products', () => {
       expect(products.map((p: { name: string }) => p.name)).toEqual(first.slice(0, 20));
     },
   );
+
+  it('keeps the twenty most priced, ties by name as shown, leaving out the never priced', async () => {
+    const shop = await f.store(user, { name: 'Mercado aveia', address: 'Rua 4' });
+    // Three names to each count from 1 to 8 and one to 9: nineteen above the three counted 2,
+    // the twentieth place is one of them, by name; accents weigh less than letters there.
+    const priced = Array.from({ length: 25 }, (_, i) => ({
+      name: `Aveia ${i % 2 ? 'É' : 'e'}${String.fromCharCode(97 + ((i * 7) % 25))}`,
+      count: i === 24 ? 9 : 1 + Math.floor(i / 3),
+    }));
+    for (const { name, count } of priced) await insertPriced(name, shop.id, count);
+    await insertPriced('Aveia nunca', shop.id, 0);
+    const { products } = (
+      await server.call('GET', 'products/search', { token: user.token, query: { query: 'aveia' } })
+    ).json;
+    const expected = [...priced]
+      .sort((a, b) => b.count - a.count || a.name.localeCompare(b.name, 'pt-BR'))
+      .slice(0, 20);
+    expect(
+      products.map((p: Found) => ({
+        name: p.name,
+        count: p.count,
+        min: p.min.unit_price,
+        max: p.max.unit_price,
+      })),
+    ).toEqual(
+      expected.map(({ name, count }) => ({ name, count, min: 5, max: 5 + (count - 1) / 100 })),
+    );
+    const never = await server.call('GET', 'products/search', {
+      token: user.token,
+      query: { query: 'aveia nunca' },
+    });
+    expect(never.json).toEqual({ products: [] });
+  });
 });

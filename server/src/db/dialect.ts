@@ -1,6 +1,7 @@
 import {
   type Expression,
   PostgresAdapter,
+  type RawBuilder,
   type SelectQueryBuilder,
   type SqlBool,
   sql,
@@ -147,6 +148,72 @@ export function nameTailContains(db: Db, term: string): Expression<SqlBool> {
     return sql<SqlBool>`substr(${sql.ref('products.name_norm')}, 2) LIKE ${containsPattern(term)}`;
   }
   return sql<SqlBool>`${sql.ref('products.id')} IN (SELECT rowid FROM products_name_tails WHERE products_name_tails MATCH ${ftsPhrase(term)})`;
+}
+
+type Extreme = 'min' | 'max';
+
+/** The picked observation's price and day and its store's columns, as `<side>_…`. */
+function extremeColumns(side: Extreme, observation: string, store: string): RawBuilder<unknown> {
+  const column = (ref: string, as: string) => sql`${sql.ref(ref)} AS ${sql.ref(`${side}_${as}`)}`;
+  return sql.join([
+    column(`${observation}.unit_price_cents`, 'cents'),
+    column(`${observation}.observed_on`, 'observed_on'),
+    ...['name', 'address', 'location', 'city', 'state', 'photo_url'].map((name) =>
+      column(`${store}.${name}`, `store_${name}`),
+    ),
+  ]);
+}
+
+/**
+ * A statement answering, for each product of `candidates` (a query of id, name, barcode,
+ * photo_url, unit and category), how many observations it has that `trusted` (a condition on the
+ * alias it is given) keeps, as `count`, and the latest such one at its lowest and at its highest
+ * price with its store, as `min_…` and `max_…`; products without one are left out. At least the
+ * products that can rank among the first `places` by count are answered. PostgreSQL picks them
+ * laterally: a statement apiece would cost a round trip and a plan each, more than the reading.
+ * SQLite, without LATERAL, counts by group and picks the observations' ids of those that can rank.
+ */
+export function pricedExtremes(
+  db: Db,
+  candidates: Expression<unknown>,
+  trusted: (alias: string) => Expression<SqlBool>,
+  places: number,
+): RawBuilder<unknown> {
+  if (isPostgres(db)) {
+    const latest = (side: Extreme, price: string) => sql`JOIN LATERAL (
+      SELECT ${extremeColumns(side, 'o', 'st')}
+      FROM price_observations AS o JOIN stores AS st ON st.id = o.store_id
+      WHERE o.product_id = c.id AND o.unit_price_cents = ${sql.ref(`s.${price}`)} AND ${trusted('o')}
+      ORDER BY o.observed_on DESC LIMIT 1) AS ${sql.ref(side)} ON true`;
+    return sql`WITH candidates AS (${candidates})
+      SELECT c.id, c.name, c.barcode, c.photo_url, c.unit, c.category, s.count, min.*, max.*
+      FROM candidates AS c
+      CROSS JOIN LATERAL (SELECT count(*) AS count, min(o.unit_price_cents) AS lowest,
+        max(o.unit_price_cents) AS highest
+        FROM price_observations AS o WHERE o.product_id = c.id AND ${trusted('o')}) AS s
+      ${latest('min', 'lowest')} ${latest('max', 'highest')}`;
+  }
+  const latestId = (side: Extreme) => sql`(SELECT o.id FROM price_observations AS o
+    WHERE o.product_id = ranked.id AND o.unit_price_cents = ${sql.ref(`ranked.${side}_cents`)}
+    AND ${trusted('o')} ORDER BY o.observed_on DESC LIMIT 1) AS ${sql.ref(`${side}_id`)}`;
+  const join = (side: Extreme) => sql`JOIN price_observations AS ${sql.table(`${side}_o`)}
+    ON ${sql.ref(`${side}_o.id`)} = ${sql.ref(`picked.${side}_id`)}
+    JOIN stores AS ${sql.table(`${side}_s`)} ON ${sql.ref(`${side}_s.id`)} = ${sql.ref(`${side}_o.store_id`)}`;
+  // Materialized: the picks run once a product, not again inside the joins that read them.
+  return sql`WITH candidates AS (${candidates}), priced AS (
+      SELECT c.id, c.name, c.barcode, c.photo_url, c.unit, c.category, count(*) AS count,
+        min(o.unit_price_cents) AS min_cents, max(o.unit_price_cents) AS max_cents,
+        rank() OVER (ORDER BY count(*) DESC) AS place
+      FROM candidates AS c JOIN price_observations AS o ON o.product_id = c.id
+      WHERE ${trusted('o')} GROUP BY c.id
+    ), picked AS MATERIALIZED (
+      SELECT ranked.*, ${latestId('min')}, ${latestId('max')}
+      FROM priced AS ranked WHERE ranked.place <= ${places}
+    )
+    SELECT picked.id, picked.name, picked.barcode, picked.photo_url, picked.unit,
+      picked.category, picked.count, ${extremeColumns('min', 'min_o', 'min_s')},
+      ${extremeColumns('max', 'max_o', 'max_s')}
+    FROM picked ${join('min')} ${join('max')}`;
 }
 
 /**

@@ -52,12 +52,13 @@ const productColumns = [
 
 /**
  * The first `limit` products by normalised name (then id) whose name holds `term`, loose products
- * only when asked. A name holds it at its start, read in name order from the name index with the
- * limit, or further on, found through the index of the names without their first character and
- * sorted: a common first word ("arroz") costs `limit` rows, not every product named with it.
- * Below three characters (too short for trigrams) only names starting with it count.
+ * only when asked, as a query to run or to read from. A name holds it at its start, read in name
+ * order from the name index with the limit, or further on, found through the index of the names
+ * without their first character and sorted: a common first word ("arroz") costs `limit` rows, not
+ * every product named with it. Below three characters (too short for trigrams) only names starting
+ * with it count.
  */
-export function productsFirstByName(db: Db, term: string, limit: number, looseOnly = false) {
+export function productsFirstByNameQuery(db: Db, term: string, limit: number, looseOnly = false) {
   const loose = (query: SelectQueryBuilder<Database, 'products', object>) =>
     looseOnly ? query.where('products.barcode', 'is', null) : query;
   const starting = loose(db.selectFrom('products').where(startsWith('products.name_norm', term)))
@@ -65,7 +66,10 @@ export function productsFirstByName(db: Db, term: string, limit: number, looseOn
     .orderBy('name_norm')
     .orderBy('id')
     .limit(limit);
-  if ([...term].length < 3) return starting.execute();
+  if ([...term].length < 3) {
+    // Read from, as the union below is: one kind of query either way.
+    return db.selectFrom(starting.as('starting')).selectAll().orderBy('name_norm').orderBy('id');
+  }
   // Gathered first (materialized): sorted by name with a limit, the planner would otherwise walk
   // the name index in order and test every name against the trigram matches.
   const further = db
@@ -85,6 +89,10 @@ export function productsFirstByName(db: Db, term: string, limit: number, looseOn
     .union(db.selectFrom(further.as('further_first')).selectAll())
     .orderBy('name_norm')
     .orderBy('id')
-    .limit(limit)
-    .execute();
+    .limit(limit);
+}
+
+/** The same products, read. */
+export function productsFirstByName(db: Db, term: string, limit: number, looseOnly = false) {
+  return productsFirstByNameQuery(db, term, limit, looseOnly).execute();
 }
