@@ -38,6 +38,19 @@ describe('prepared statements kept by their SQL', () => {
     rows.return?.();
   });
 
+  it('reads rows by their columns, also after the schema changed under a kept statement', () => {
+    const file = open();
+    file.exec("INSERT INTO t (v) VALUES ('x')");
+    const cached = cachingStatements(file);
+    const all = 'SELECT * FROM t';
+    expect(cached.prepare('SELECT v, id AS v FROM t').all([])).toEqual([{ v: 1 }]);
+    expect(cached.prepare(all).all([])).toEqual([{ id: 1, v: 'x' }]);
+    cached.prepare('ALTER TABLE t RENAME COLUMN v TO w').run([]);
+    expect(cached.prepare(all).all([])).toEqual([{ id: 1, w: 'x' }]);
+    cached.prepare('ALTER TABLE t ADD COLUMN n INTEGER NOT NULL DEFAULT 7').run([]);
+    expect([...cached.prepare(all).iterate([])]).toEqual([{ id: 1, w: 'x', n: 7 }]);
+  });
+
   it('serves Kysely the right rows with fresh parameters, in and out of transactions', async () => {
     const db = new Kysely<{ t: { id: Generated<number>; v: string } }>({
       dialect: new SqliteDialect({ database: cachingStatements(open()) }),

@@ -68,6 +68,18 @@ describe('stores', () => {
       state: 'MG',
       location: '-19.960000, -43.934493',
     });
+    // As far east as west of the centre: the same distance, so the first registered comes first.
+    for (const [name, lng] of [
+      ['A leste', '-43.900000'],
+      ['A oeste', '-43.968986'],
+    ]) {
+      await f.store(owner, {
+        name,
+        city: 'Belo Horizonte',
+        state: 'MG',
+        location: `-19.916681, ${lng}`,
+      });
+    }
     await f.store(owner, {
       name: 'Fora do raio',
       city: 'Belo Horizonte',
@@ -85,9 +97,15 @@ describe('stores', () => {
       token: other.token,
       query: { query: '', near: center, radius: '10.0' },
     });
-    expect(near.json.stores.map((s: { name: string }) => s.name)).toEqual(['Perto', 'Mais longe']);
-    expect(near.json.stores[0].distance_km).toBeCloseTo(0.37, 1);
-    expect(near.json.stores[1].distance_km).toBeCloseTo(4.8, 1);
+    expect(near.json.stores.map((s: { name: string }) => s.name)).toEqual([
+      'Perto',
+      'A leste',
+      'A oeste',
+      'Mais longe',
+    ]);
+    expect(near.json.stores.map((s: { distance_km: number }) => s.distance_km)).toEqual([
+      0.369, 3.606, 3.606, 4.817,
+    ]);
 
     const wide = await server.call('GET', 'stores', {
       token: other.token,

@@ -73,13 +73,15 @@ export function distanceInArea(
   return km <= area.radiusKm ? Math.round(km * 1000) / 1000 : null;
 }
 
-/** The stores inside the area's circle with their distance, nearest first. */
-export function nearestFirst<T extends { lat: number | null; lng: number | null }>(
+/** The stores inside the area's circle with their distance, nearest first, equal distances by id. */
+export function nearestFirst(
   area: StoreAreaFilter,
-  stores: readonly T[],
-): (T & { distance_km: number })[] {
-  return stores
-    .map((store) => ({ ...store, distance_km: distanceInArea(area, store) }))
-    .filter((store): store is T & { distance_km: number } => typeof store.distance_km === 'number')
-    .sort((a, b) => a.distance_km - b.distance_km);
+  stores: readonly { id: number; lat: number | null; lng: number | null }[],
+): { id: number; distance_km: number }[] {
+  const inside: { id: number; distance_km: number }[] = [];
+  for (const store of stores) {
+    const distance_km = distanceInArea(area, store);
+    if (typeof distance_km === 'number') inside.push({ id: store.id, distance_km });
+  }
+  return inside.sort((a, b) => a.distance_km - b.distance_km || a.id - b.id);
 }

@@ -1,6 +1,7 @@
 import { formatCnpj } from '@mercavia/common/receiptCode';
-import { sql } from 'kysely';
+import { type SelectQueryBuilder, sql } from 'kysely';
 import type { Db } from '../db/database';
+import type { Database } from '../db/schema';
 import type { StoresTable } from '../db/storesSchema';
 import { nearestFirst, parseLocation, type StoreAreaFilter } from '../domain/geo';
 import { normalizeName } from '../domain/text';
@@ -30,21 +31,12 @@ export interface Viewer {
 
 type StoreRow = Pick<
   StoresTable,
-  | 'name'
-  | 'types'
-  | 'city'
-  | 'state'
-  | 'address'
-  | 'location'
-  | 'lat'
-  | 'lng'
-  | 'photo_url'
-  | 'cnpj'
-  | 'created_by'
+  'name' | 'types' | 'city' | 'state' | 'address' | 'location' | 'photo_url' | 'cnpj' | 'created_by'
 > & { id: number };
 
 const listLimit = 100;
-export const storeColumns = [
+/** What a store's record is made of. */
+const recordColumns = [
   'stores.id',
   'stores.name',
   'stores.types',
@@ -52,12 +44,11 @@ export const storeColumns = [
   'stores.state',
   'stores.address',
   'stores.location',
-  'stores.lat',
-  'stores.lng',
   'stores.photo_url',
   'stores.cnpj',
   'stores.created_by',
 ] as const;
+export const storeColumns = [...recordColumns, 'stores.lat', 'stores.lng'] as const;
 
 export function columnsOf(input: StoreInput) {
   const point = parseLocation(input.location);
@@ -77,53 +68,27 @@ export function columnsOf(input: StoreInput) {
   };
 }
 
-interface Counts {
-  product_count: number;
-  price_count: number;
-  last_purchased_at: string | null;
-}
-
-async function countsFor(db: Db, ids: number[]): Promise<Map<number, Counts>> {
-  if (ids.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('store_counts')
-    .select(['store_id', 'product_count', 'price_count', 'last_observed_on'])
-    .where('store_id', 'in', ids)
-    .execute();
-  return new Map(
-    rows.map((row) => [
-      row.store_id,
-      {
-        product_count: Number(row.product_count),
-        price_count: Number(row.price_count),
-        last_purchased_at: row.last_observed_on,
-      },
-    ]),
-  );
-}
-
 const countColumns = [
   'store_counts.product_count',
   'store_counts.price_count',
   'store_counts.last_observed_on',
 ] as const;
 
+/** Absent for a store nothing was ever observed at. */
 interface CountRow {
   product_count: number | null;
   price_count: number | null;
   last_observed_on: string | null;
 }
 
-const countsOf = (row: CountRow): Counts | undefined =>
-  row.product_count === null || row.price_count === null
-    ? undefined
-    : {
-        product_count: Number(row.product_count),
-        price_count: Number(row.price_count),
-        last_purchased_at: row.last_observed_on,
-      };
+/** The store's record with its counts, read in the same statement as the store. */
+function withCounts<Q extends SelectQueryBuilder<Database, 'stores', object>>(query: Q) {
+  return query
+    .leftJoin('store_counts', 'store_counts.store_id', 'stores.id')
+    .select([...recordColumns, ...countColumns]);
+}
 
-function storeRecord(row: StoreRow, counts: Counts | undefined, viewer: Viewer) {
+function storeRecord(row: StoreRow & CountRow, viewer: Viewer) {
   const types = row.types.split(',').filter(Boolean);
   return {
     id: row.id,
@@ -136,9 +101,9 @@ function storeRecord(row: StoreRow, counts: Counts | undefined, viewer: Viewer) 
     address: row.address,
     location: row.location,
     cnpj: row.cnpj === null ? null : formatCnpj(row.cnpj),
-    product_count: counts?.product_count ?? 0,
-    price_count: counts?.price_count ?? 0,
-    last_purchased_at: counts?.last_purchased_at ?? null,
+    product_count: Number(row.product_count ?? 0),
+    price_count: Number(row.price_count ?? 0),
+    last_purchased_at: row.last_observed_on,
     can_edit: viewer.isAdmin || (row.created_by !== null && row.created_by === viewer.userId),
     needs_city: row.city.trim() === '',
   };
@@ -157,52 +122,39 @@ export async function listStores(
   if (filter.type) {
     where = where.where(sql<boolean>`(',' || stores.types || ',') LIKE ${`%,${filter.type},%`}`);
   }
-  // Each store's counts in the same read: one statement, whatever the number of stores.
-  const withCounts = <T extends typeof where>(query: T) =>
-    query
-      .leftJoin('store_counts', 'store_counts.store_id', 'stores.id')
-      .select([...storeColumns, ...countColumns]);
 
-  let rows: (StoreRow & CountRow & { distance_km?: number })[];
-  if (filter.near && filter.radiusKm !== undefined) {
-    // Chosen from ids and points alone, read from the point index: a dense area costs index
-    // entries, and only the chosen stores' rows are read. Equal distances by id, whatever the plan.
-    const chosen = nearestFirst(
-      filter,
-      await where.select(['stores.id', 'stores.lat', 'stores.lng']).execute(),
-    )
-      .sort((a, b) => a.distance_km - b.distance_km || a.id - b.id)
-      .slice(0, listLimit);
-    const byId = new Map(
-      chosen.length === 0
-        ? []
-        : (
-            await withCounts(db.selectFrom('stores'))
-              .where(
-                'stores.id',
-                'in',
-                chosen.map((store) => store.id),
-              )
-              .execute()
-          ).map((row) => [row.id, row]),
-    );
-    rows = chosen.flatMap(({ id, distance_km }) => {
-      const row = byId.get(id);
-      return row ? [{ ...row, distance_km }] : [];
-    });
-  } else {
-    rows = await withCounts(where)
+  if (!filter.near || filter.radiusKm === undefined) {
+    const rows = await withCounts(where)
       .orderBy('stores.name_norm')
       .orderBy('stores.id')
       .limit(listLimit)
       .execute();
+    return rows.map((row) => storeRecord(row, viewer));
   }
-
-  return rows.map((row) => {
-    const record: StoreRecord = storeRecord(row, countsOf(row), viewer);
-    if (row.distance_km !== undefined) record.distance_km = row.distance_km;
-    return record;
-  });
+  // Chosen from ids and points alone, read from the point index: a dense area costs index
+  // entries, and only the chosen stores' rows are read.
+  const chosen = nearestFirst(
+    filter,
+    await where.select(['stores.id', 'stores.lat', 'stores.lng']).execute(),
+  ).slice(0, listLimit);
+  if (chosen.length === 0) return [];
+  const rows = await withCounts(db.selectFrom('stores'))
+    .where(
+      'stores.id',
+      'in',
+      chosen.map((store) => store.id),
+    )
+    .execute();
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  const records: StoreRecord[] = [];
+  for (const { id, distance_km } of chosen) {
+    const row = byId.get(id);
+    if (!row) continue;
+    const record: StoreRecord = storeRecord(row, viewer);
+    record.distance_km = distance_km;
+    records.push(record);
+  }
+  return records;
 }
 
 export async function findStore(
@@ -210,14 +162,10 @@ export async function findStore(
   id: number,
   viewer: Viewer,
 ): Promise<StoreRecord | undefined> {
-  const row = await db
-    .selectFrom('stores')
-    .select(storeColumns)
+  const row = await withCounts(db.selectFrom('stores'))
     .where('stores.id', '=', id)
     .executeTakeFirst();
-  if (!row) return undefined;
-  const counts = await countsFor(db, [id]);
-  return storeRecord(row, counts.get(id), viewer);
+  return row && storeRecord(row, viewer);
 }
 
 export async function findEqual(
