@@ -65,6 +65,15 @@ export function PageStackHost({ root }: { root: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>(() => [newEntry(root)]);
   const live = useRef(entries);
   live.current = entries;
+  // A stack that goes away mid-slide, as every test's does, must not be changed afterwards.
+  const slides = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const running = slides.current;
+    return () => {
+      for (const timer of running) clearTimeout(timer);
+      running.clear();
+    };
+  }, []);
 
   const close = useCallback((target: Entry, result: unknown) => {
     if (target.leaving || !live.current.includes(target)) return;
@@ -76,7 +85,11 @@ export function PageStackHost({ root }: { root: ReactNode }) {
     if (prefersReducedMotion()) remove();
     else {
       setEntries((all) => [...all]);
-      setTimeout(remove, slideMs);
+      const timer = setTimeout(() => {
+        slides.current.delete(timer);
+        remove();
+      }, slideMs);
+      slides.current.add(timer);
     }
   }, []);
 

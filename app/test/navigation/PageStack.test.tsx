@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect, useRef, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type MessageCloseReason, showMessage } from '../../src/navigation/messageBar';
 import { useIsShown, usePageStack } from '../../src/navigation/PageStack';
 import { confirmDialog } from '../../src/widgets/Dialogs';
@@ -89,6 +89,24 @@ describe('page stack', () => {
     expect(pickerShown?.()).toBe(false);
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Seletor' })).toBeNull());
     expect(screen.getByText('Contagem 2')).toBeTruthy();
+  });
+
+  it('drops the slide-out timer of a closing page when the stack goes away', async () => {
+    const { unmount } = renderPage(<Counter onResult={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Escolher' }));
+    await screen.findByRole('heading', { name: 'Seletor' });
+    const set = vi.spyOn(globalThis, 'setTimeout');
+    const clear = vi.spyOn(globalThis, 'clearTimeout');
+    try {
+      fireEvent.click(screen.getByRole('button', { name: 'Laranja' }));
+      const slide = set.mock.calls.findIndex(([, ms]) => ms === 250);
+      expect(slide).toBeGreaterThanOrEqual(0);
+      unmount();
+      expect(clear).toHaveBeenCalledWith(set.mock.results[slide]?.value);
+    } finally {
+      set.mockRestore();
+      clear.mockRestore();
+    }
   });
 
   it('closes an open dialog on back before the page, then the page with no result', async () => {
