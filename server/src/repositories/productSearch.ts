@@ -5,6 +5,7 @@ import { barcodeSearchText } from '../domain/barcodes';
 import { centsToReais } from '../domain/money';
 import { normalizeName } from '../domain/text';
 import { trustedObservation } from './priceTrust';
+import { productFields } from './products';
 import { productsFirstByNameQuery } from './textSearch';
 
 const searchCandidates = 40;
@@ -64,12 +65,7 @@ export async function searchProducts(db: Db, text: string) {
     )
     .slice(0, searchLimit)
     .map((row) => ({
-      id: row.id,
-      name: row.name,
-      barcode: row.barcode ?? '',
-      photo_url: row.photo_url,
-      unit: row.unit,
-      category: row.category,
+      ...productFields(row),
       count: Number(row.count),
       min: observation(row, 'min'),
       max: observation(row, 'max'),

@@ -75,6 +75,19 @@ export async function productFor(db: Db, input: ProductInput, reporter?: number)
 }
 
 /** Each product with its usual price of late (`median_price`), null while too little is known. */
+/** What an answer shows of a product: its barcode as "" for a loose one. */
+export function productFields(row: {
+  id: number;
+  name: string;
+  barcode: string | null;
+  photo_url: string | null;
+  unit: string;
+  category: string | null;
+}) {
+  const { id, name, barcode, photo_url, unit, category } = row;
+  return { id, name, barcode: barcode ?? '', photo_url, unit, category };
+}
+
 function withMedianPrice<T extends { id: number }>(db: Db, rows: T[]) {
   const today = todayInBrazil();
   return Promise.all(

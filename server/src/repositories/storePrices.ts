@@ -6,7 +6,7 @@ import { centsToReais } from '../domain/money';
 import { reportPriceStatus } from '../domain/priceStatus';
 import { normalizeName } from '../domain/text';
 import { recordObservation, trustedObservation } from './priceTrust';
-import { type ProductInput, productFor } from './products';
+import { type ProductInput, productFields, productFor } from './products';
 
 const storeProductsLimit = 200;
 
@@ -46,12 +46,7 @@ export async function storeProducts(db: Db, storeId: number, text: string) {
     rows.map((row) => row.id),
   );
   return rows.map((row) => ({
-    id: row.id,
-    name: row.name,
-    barcode: row.barcode ?? '',
-    photo_url: row.photo_url,
-    unit: row.unit,
-    category: row.category,
+    ...productFields(row),
     last_price: centsToReais(latest.get(row.id) ?? Number(row.max_cents)),
     min_price: centsToReais(Number(row.min_cents)),
     max_price: centsToReais(Number(row.max_cents)),
